@@ -78,6 +78,10 @@ describe('AI painting create page', () => {
     await touch('touchStart', g.y + 20);
     for (let i = 1; i <= 8; i++) await touch('touchMove', g.y + 20 + i * 15);
     await touch('touchEnd', g.y + 140);
+    const names = picker.locator('[data-testid="ai-artist"]:visible [data-testid="ai-artist-name"]');
+    await names.filter({ hasText: '晚霞' }).waitFor({ timeout: 10000 });
+    // names that fit under their pictures keep their last character whole: none fades
+    expect(await names.evaluateAll((els) => els.map((e) => e.getAttribute('data-fade')))).toEqual(['false', 'false', 'false']);
     await picker.locator('[data-testid="ai-artist"]:visible').filter({ hasText: '晚霞' }).click({ timeout: 10000 });
     // the steps slide: step 2 comes in from the right
     await page.locator('[data-testid="ai-tag-picker"][data-step="2"]').waitFor();

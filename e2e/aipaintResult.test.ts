@@ -54,6 +54,12 @@ describe('AI painting result', () => {
     await result.locator('[data-testid="ai-result-picture"] img').waitFor({ timeout: 30000 });
     expect(await page.locator('[data-page="AIBuilding"]').count()).toBe(0);
     await expect.poll(() => result.locator('[data-testid="ai-result-picture"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBe(512);
+    // the square painting is seen whole on the tall page, centred in the picture area, not cropped to it
+    const fit = await result.locator('[data-testid="ai-result-picture"] img').evaluate((i) => {
+      const r = i.getBoundingClientRect();
+      return { fit: getComputedStyle(i).objectFit, tall: r.height > r.width, natural: (i as HTMLImageElement).naturalHeight };
+    });
+    expect(fit).toEqual({ fit: 'contain', tall: true, natural: 512 });
 
     // "下载": the picture goes into the album
     const download = page.waitForEvent('download');

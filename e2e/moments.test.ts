@@ -5,7 +5,7 @@ import { textContrast } from './contrast';
 import { gzipSync } from 'node:zlib';
 import { api, signIn } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments/index';
-import { feedCard as card, openFeed, publishPainting, pull } from './moments';
+import { feedCard as card, openFeed, publishPainting, pull, topPage } from './moments';
 
 const world = useWorld();
 
@@ -69,7 +69,7 @@ describe('moments feed', () => {
     await b.context.close();
   }, 120_000);
 
-  it('on a tablet "没有更多数据了" stays away after the start and after a pull of a short feed', async () => {
+  it('on a tablet "没有更多数据了" ends the short feed\'s own next page and each pull, and "回到顶部" scrolls the feed up evenly', async () => {
     const painter = await signIn(world.server, { nickname: '短页', completed: true });
     const drawing = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.1, y: 0.1 } }, {}])));
     const ids = [await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing }), await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing })];
@@ -83,27 +83,60 @@ describe('moments feed', () => {
         for (const r of records) for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
       }).observe(document, { subtree: true, childList: true });
     });
-    // the hidden feed's short page asks for the next one by itself; its 204 is the end of the list's own loads
+    const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t.includes('没有更多数据了')).length);
+    // the feed's short page asks for the next one by itself; that page's 204 ends the list
     const ownLoadEnds = () => page.waitForResponse((r) => /\/api\/dynamic\/list\/4\/\d+$/.test(r.url()) && r.status() === 204, { timeout: 20000 });
     let ended = ownLoadEnds();
     await page.reload();
     await page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 20000 });
     await ended;
-    await page.waitForTimeout(300);
-    const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t.includes('没有更多数据了')));
-    expect(await toasts()).toEqual([]);
+    await expect.poll(toasts).toBe(1);
 
     await openFeed(page, '原画');
     for (const id of ids) await card(page, 4, id).waitFor();
-    // a finger's pull reloads the feed, and so does the mouse's
+    // a finger's pull reloads the feed, and so does the mouse's: each ends with the word again
     ended = ownLoadEnds();
     await pull(page, 4, 'touch');
     await ended;
+    await expect.poll(toasts).toBe(2);
     ended = ownLoadEnds();
     await pull(page, 4);
     await ended;
-    await page.waitForTimeout(300);
-    expect(await toasts()).toEqual([]);
+    await expect.poll(toasts).toBe(3);
+
+    // "回到顶部": from the foot of a scrolled feed back to the top in 200 ms, through the offsets between
+    const list = page.locator('[data-testid="moment-list-4"] > div');
+    const height = await list.evaluate((el) => {
+      const pad = document.createElement('div');
+      pad.style.height = '3000px';
+      el.appendChild(pad);
+      el.scrollTop = 2000;
+      return el.scrollTop;
+    });
+    expect(height).toBe(2000);
+    await list.evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { offsets: number[] }).offsets = seen;
+      const t0 = performance.now();
+      el.addEventListener('scroll', () => seen.push(Math.round(performance.now() - t0), el.scrollTop));
+    });
+    await page.getByTestId('moment-back-to-top').click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    const offsets = await page.evaluate(() => (window as unknown as { offsets: number[] }).offsets);
+    // pairs of (ms since the tap, offset): the offset falls by about 10 a millisecond, none of it at once
+    const steps = offsets.filter((_, i) => i % 2 === 1);
+    expect(steps.length).toBeGreaterThan(3);
+    expect(steps.some((o) => o > 300 && o < 1700)).toBe(true);
     await me.context.close();
   }, 90_000);
+
+  it('a newcomer opens "互动消息": the first load\'s 204 says "没有更多数据了", then the page says "没有消息"', async () => {
+    const me = await signUp(world.browser, world.server, '没消息');
+    const page = me.page;
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+    await page.locator('[data-session="MomentMessage"]').click();
+    await page.getByText('没有更多数据了').waitFor({ timeout: 10000 });
+    await topPage(page, 'MomentMessageList').getByText('没有消息').waitFor();
+    await me.context.close();
+  }, 60_000);
 });

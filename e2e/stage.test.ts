@@ -73,7 +73,8 @@ describe('stage mode', () => {
     const canvas = page.locator(`${STAGE} [data-testid="stage-canvas"]`);
     await expect.poll(async () => Number(await canvas.getAttribute('data-strokes')) > 0 && (await canvas.getAttribute('data-replayed')) === (await canvas.getAttribute('data-strokes')), { timeout: 10000 }).toBe(true);
     const strokes = Number(await canvas.getAttribute('data-strokes'));
-    const replayed = await page.evaluate(() => (window as unknown as { replayed: string[] }).replayed.filter((v) => !v.endsWith('/0')));
+    // (the painting loaded, nothing replayed yet, is '0/n')
+    const replayed = await page.evaluate(() => (window as unknown as { replayed: string[] }).replayed.filter((v) => !v.endsWith('/0') && !v.startsWith('0/')));
     expect([...new Set(replayed)]).toEqual(Array.from({ length: strokes }, (_, i) => `${i + 1}/${strokes}`));
     expect(await page.locator(`${STAGE} [data-testid="stage-plate"]`).count()).toBe(1);
 
@@ -108,8 +109,17 @@ describe('stage mode', () => {
     expect(await page.getByTestId('stage-over-pass').innerText()).toBe('1');
     await expectClearLayout(page, 'game over', { both: true });
 
-    // "重新游戏": a new run, and the page's full-screen ad, skipped and closed
+    // "重新游戏": a new run, and the page's full-screen ad, skipped and closed; the new run's first
+    // painting is held on its way for a while
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/oss/**/stage/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: '重新游戏' }).click();
+    // the last run's "答错了" does not stay over the new run
+    expect(await page.locator(`${STAGE} [data-testid="stage-tip"]`).count()).toBe(0);
     const ad = page.getByTestId('ad-video');
     await ad.waitFor({ timeout: 10000 });
     expect([await ad.getAttribute('data-kind'), await ad.innerText()]).toEqual(['fullScreen', expect.stringContaining('广告')]);
@@ -119,6 +129,12 @@ describe('stage mode', () => {
     await expect.poll(() => runsOf(me.accountId).length).toBe(2);
     expect(runsOf(me.accountId)[0]!.ended).toBe(1);
     await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="0"]`);
+    // no guess at an empty canvas: "这是什么？" waits for the painting
+    const ask = page.locator(STAGE).getByRole('button', { name: '这是什么？' });
+    expect([await ask.isDisabled(), await canvas.getAttribute('data-strokes')]).toEqual([true, '0']);
+    release();
+    await expect.poll(() => ask.isDisabled()).toBe(false);
+    await page.unroute('**/oss/**/stage/**');
     await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-pass"]`).innerText()).toBe('0');
     expect(await page.locator(`${STAGE} [data-testid="stage-today"]`).innerText()).toBe('1');
 

@@ -5,7 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, refuse } from '../core/http';
+import { bodyOf, refuse, wholeNumber } from '../core/http';
 import { isMember } from '../lobby/roomPasses';
 import { visibleMoment } from '../moments';
 import { bucketName, readObject } from '../storage';
@@ -77,6 +77,10 @@ export function registerGenerate(ctx: ServerContext, queue: PaintQueue): void {
       dynamicId = moment.id;
       bitmap = typeof b['bitmap'] === 'string' ? b['bitmap'] : null;
     }
+    // numbers where the app sends numbers: a text or a fraction is refused before anything is charged
+    const given = (key: string) => b[key] !== undefined && b[key] !== null;
+    if (given('strokes') && wholeNumber(b['strokes'], 0, Number.MAX_SAFE_INTEGER) === undefined) return bad('参数错误');
+    if (given('similarity') && !(typeof b['similarity'] === 'number' && Number.isFinite(b['similarity']))) return bad('参数错误');
     const strokes = isInt(b['strokes']) && b['strokes'] > 0 ? b['strokes'] : null;
     const similarity = typeof b['similarity'] === 'number' && Number.isFinite(b['similarity']) ? Math.min(1, Math.max(0, b['similarity'])) : 0;
 

@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { bodyOf, escapeHtml, int, isStorageFull, refuse, STORAGE_FULL, text, type Json } from '../core/http';
 import { setPlainSignIn } from '../core/plainRoute';
+import { NAME_TEXT_REFUSALS, nameTextFault } from '../../src/core/limits';
 import { createAccount, ensureAccountTables, getAccount } from './accounts';
 import { accountOfAccessToken, ensureTokenTables, hashSecret, issueTokens, randomToken, rotateRefreshToken, tokenOfHeader } from './tokens';
 
@@ -287,7 +288,10 @@ function grantFor(ctx: ServerContext, provider: Provider, b: Json): { grant: str
   let openId: string;
   let accountId: number;
   if (chosen === 'new') {
-    const nickname = (text(b, 'nickname') ?? '').trim().slice(0, 20);
+    // cut by code points: a pair of surrogates stays whole
+    const nickname = [...(text(b, 'nickname') ?? '').trim()].slice(0, 20).join('');
+    const fault = nickname ? nameTextFault(nickname) : undefined;
+    if (fault) return { error: NAME_TEXT_REFUSALS.nickname[fault] };
     const completed = text(b, 'completed') === 'on' || text(b, 'completed') === '1' || b['completed'] === true;
     const gender = int(b, 'gender');
     accountId = createAccount(ctx, {

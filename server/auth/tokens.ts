@@ -69,9 +69,23 @@ export function currentGeneration(ctx: ServerContext, accountId: number, claims:
   return gen >= tokenGeneration(ctx, accountId);
 }
 
+/** What each domain does when an account is signed out everywhere, by database. */
+const signOutHandlers = new WeakMap<object, Array<(accountId: number) => void>>();
+
+/**
+ * Lets a domain end what the account holds live when it is signed out everywhere (its sockets, its
+ * seats): the tokens that opened them are refused from then on, and what they opened ends with them.
+ */
+export function onSignOutEverywhere(ctx: ServerContext, handler: (accountId: number) => void): void {
+  const list = signOutHandlers.get(ctx.db) ?? [];
+  list.push(handler);
+  signOutHandlers.set(ctx.db, list);
+}
+
 /**
  * Signs the account out everywhere: every access, messaging and voice token issued to it so far is refused
- * from now on, and its refresh tokens are gone. Tokens issued afterwards work.
+ * from now on, and its refresh tokens are gone; what the domains hold open for it ends at once
+ * (`onSignOutEverywhere`). Tokens issued afterwards work.
  */
 export function revokeTokens(ctx: ServerContext, accountId: number): void {
   const next = tokenGeneration(ctx, accountId) + 1;
@@ -82,6 +96,14 @@ export function revokeTokens(ctx: ServerContext, accountId: number): void {
     ctx.db.prepare('DELETE FROM refresh_tokens WHERE account_id = ?').run(accountId);
   })();
   generations.get(ctx.db)?.byAccount.set(accountId, next);
+  for (const end of signOutHandlers.get(ctx.db) ?? []) {
+    try {
+      end(accountId);
+    } catch (e) {
+      // one domain's fault leaves the others' ends to run
+      ctx.app.log.error(e);
+    }
+  }
 }
 
 /** Lifetime of an access token in seconds. */

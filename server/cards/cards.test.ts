@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
 import { readPointListText } from '../../src/drawing/DrawingPoint';
-import { seatedRoom } from '../chain/testkit';
+import { recordedPlay, seatedRoom } from '../chain/testkit';
 
 let s: StandIn;
 let user: SignedIn;
@@ -28,14 +28,15 @@ describe('cards', () => {
   });
 
   it('prices, buys until the coins run out, and reports the balance', async () => {
-    const info = await api(s, 'GET', 'card/info?type=1&targetId=5', user.accessToken);
+    const play = String(recordedPlay(s, [user]));
+    const info = await api(s, 'GET', `card/info?type=1&targetId=${play}`, user.accessToken);
     expect(info.json).toEqual({ nextNeed: 10, totalCoin: 25 });
-    const b1 = await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: '5' });
+    const b1 = await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: play });
     expect(b1.json).toEqual({ code: 0, nextNeed: 10, totalCoin: 15 });
-    await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: '5' });
-    const b3 = await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: '5' });
+    await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: play });
+    const b3 = await api(s, 'POST', 'card/buy', user.accessToken, { type: '1', targetId: play });
     expect(b3.json).toEqual({ code: 1, nextNeed: 10, totalCoin: 5 });
-    expect((await api(s, 'POST', 'card/buy', user.accessToken, { type: 'x', targetId: '5' })).status).toBe(400);
+    expect((await api(s, 'POST', 'card/buy', user.accessToken, { type: 'x', targetId: play })).status).toBe(400);
   });
 
   it('a reference painting needs coins', async () => {

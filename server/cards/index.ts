@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { refuse } from '../core/http';
+import { refuse, wholeNumber } from '../core/http';
+import { tookPart } from '../core/plays';
 import { charge, requestDigest, requestIdOf, walletBalance, type WalletOutcome } from '../wallet';
 import { bucketName, putObject } from '../storage';
 import { chainReplayPlayers } from '../chain';
@@ -117,16 +118,17 @@ export function registerCards(ctx: ServerContext): void {
     return id;
   };
 
-  const cardArgs = (m: Record<string, unknown>) => {
-    const type = intOf(m['type']);
-    const target = intOf(m['targetId']);
-    return type !== undefined && KNOWN_TYPES.has(type) && target !== undefined && target >= 0 ? { type, target } : undefined;
+  /** The card and its play; both come as text (numbers taken too), whole, the play id 0 only where `minTarget` allows it (a price asked before the play is known). */
+  const cardArgs = (m: Record<string, unknown>, minTarget: number) => {
+    const type = wholeNumber(m['type'], 1, 7, true);
+    const target = wholeNumber(m['targetId'], minTarget, Number.MAX_SAFE_INTEGER, true);
+    return type !== undefined && KNOWN_TYPES.has(type) && target !== undefined ? { type, target } : undefined;
   };
 
   ctx.app.get('/api/card/info', async (req, reply) => {
     const id = signedIn(req, reply);
     if (id === undefined) return;
-    const a = cardArgs((req.query ?? {}) as Record<string, unknown>);
+    const a = cardArgs((req.query ?? {}) as Record<string, unknown>, 0);
     if (!a) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
     used(id, a.type, a.target);
     return { nextNeed: price(a.type), totalCoin: walletBalance(ctx, id) };
@@ -135,8 +137,10 @@ export function registerCards(ctx: ServerContext): void {
   ctx.app.post('/api/card/buy', async (req, reply) => {
     const id = signedIn(req, reply);
     if (id === undefined) return;
-    const a = cardArgs((req.body ?? {}) as Record<string, unknown>);
+    const a = cardArgs((req.body ?? {}) as Record<string, unknown>, 1);
     if (!a) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
+    // a card is for a play the buyer takes part in: nothing is charged for another's, or for none
+    if (!tookPart(ctx, a.target, id)) return reply.code(400).send({ error: 'card.target', message: '对局不存在' });
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
     const out = spend(id, a.type, a.target, requestId, requestDigest(a.target));
@@ -155,9 +159,11 @@ export function registerCards(ctx: ServerContext): void {
     const id = signedIn(req, reply);
     if (id === undefined) return;
     const m = (req.body ?? {}) as Record<string, unknown>;
-    const words = textOf(m['words']);
-    const tag = intOf(m['wordsTagId']);
-    const batchIn = m['batchId'] === undefined ? 0 : intOf(m['batchId']);
+    // a painting of a word: of no word there is nothing to buy
+    const words = textOf(m['words'])?.trim() || undefined;
+    // the category may be -1 (a room's own words); the batch is the one the last answer handed out
+    const tag = wholeNumber(m['wordsTagId'], -1, Number.MAX_SAFE_INTEGER, true);
+    const batchIn = m['batchId'] === undefined ? 0 : wholeNumber(m['batchId'], 0, Number.MAX_SAFE_INTEGER - 1, true);
     if (words === undefined || tag === undefined || batchIn === undefined) return reply.code(400).send({ error: 'badRequest', message: '参数错误' });
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
@@ -165,7 +171,6 @@ export function registerCards(ctx: ServerContext): void {
     const out = spend(id, VIEW_PAINTING, 0, requestId, requestDigest(words, tag, batchIn));
     if (!out.ok) return out.error === 'no-coin' ? reply.code(400).send({ error: 'nonMoney', message: '金币不足' }) : refuse(reply, 409, out.error, '请求重复');
     const batchId = batchIn + 1;
-    if (!words) return { batchId };
     const bitmap = store(paintingText(words, batchId), id, `ref:${words}:${batchId}`);
     return { batchId, bitmap };
   });

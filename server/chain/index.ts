@@ -10,7 +10,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
+import { markNoRoomMade } from '../core/roomMade';
 import { GAME_SERVER_ID } from '../relay/protocol';
+import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
 import { engineLineUp } from '../engine/index';
 import { isEngineGameMode } from '../engine/lineUp';
@@ -202,6 +204,17 @@ export function registerChain(ctx: ServerContext): void {
   relay.events.on('leave', (channel: string) => {
     if (relay.members(channel).length === 0) registrants.delete(channel);
   });
+  // An account signed out everywhere (a closure) gives up its place in every room now: its admissions
+  // and reported memberships go (the relay ends its session, so it leaves their channels too; a room it
+  // owns stays registered).
+  onSignOutEverywhere(ctx, (account) => {
+    const uid = String(account);
+    db.prepare('DELETE FROM chain_admissions WHERE account_id = ?').run(account);
+    for (const r of db.prepare("SELECT id, plain, members FROM chain_rooms WHERE state != 3 AND members LIKE ?").all(`%"${uid}"%`) as Array<Pick<RoomRow, 'id' | 'plain' | 'members'>>) {
+      db.prepare('UPDATE chain_rooms SET members = ? WHERE id = ?').run(JSON.stringify((JSON.parse(r.members) as string[]).filter((m) => m !== uid)), r.id);
+    }
+    for (const [channel, first] of registrants) if (first === uid) registrants.delete(channel);
+  });
   placements.set(ctx, (roomId, account) => {
     const r = roomById(roomId);
     if (!r || !peopled(r)) return false;
@@ -231,7 +244,10 @@ export function registerChain(ctx: ServerContext): void {
     const existing = roomByPlain(plain);
     if (existing) {
       // A channel is registered once; only its owner brings it back to life or changes it.
-      if (existing.owner !== me) return { roomId: existing.id };
+      if (existing.owner !== me) {
+        markNoRoomMade(req);
+        return { roomId: existing.id };
+      }
       db.prepare('UPDATE chain_rooms SET state = 1, seen_at = ?, style = ?, type = ?, game_mode = ? WHERE id = ?').run(now(), style, type, gameMode, existing.id);
       return { roomId: existing.id };
     }

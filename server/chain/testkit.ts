@@ -28,3 +28,11 @@ export async function seatedRoom(s: StandIn, owner: SignedIn, others: SignedIn[]
   }
   return { roomId: created.json.roomId as number, channel, code, sockets };
 }
+
+/** A chain play of these players, recorded as "replay/header" records one: a play to buy cards for. */
+export function recordedPlay(s: StandIn, players: SignedIn[]): number {
+  const r = s.ctx.db
+    .prepare('INSERT INTO chain_replays (room_id, game_mode, words_tag, accounts, created_at) VALUES (0, 2, 0, ?, ?)')
+    .run(JSON.stringify(players.map((p) => String(p.accountId))), s.ctx.now());
+  return Number(r.lastInsertRowid);
+}

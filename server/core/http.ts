@@ -62,6 +62,16 @@ export function int(o: Json, key: string): number | undefined {
   return undefined;
 }
 
+/**
+ * A whole number within [min, max] as a paying call takes one: a JSON number that is a safe integer, or,
+ * only where the client sends the field as text (`asText`; every query value), its plain decimal text.
+ * Anything else (a fraction, 1e308, a text where the client sends a number) is undefined.
+ */
+export function wholeNumber(v: unknown, min: number, max: number, asText = false): number | undefined {
+  const n = typeof v === 'number' ? v : asText && typeof v === 'string' && /^-?\d{1,16}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined;
+}
+
 /** An account id from text or number: a positive integer below 2^53. */
 export function parseAccountId(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : NaN;

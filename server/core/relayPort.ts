@@ -15,6 +15,8 @@ type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
 /** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
 export type PeerFilter = (from: string, to: string) => boolean;
+/** Whether the receiver takes the sender as a friend: its held messages make room in a full offline store. */
+export type TrustedSender = (from: string, to: string) => boolean;
 /** A domain's say on a user's channel message: the text to fan out (possibly rewritten), or undefined to refuse it. */
 export type ChannelFilter = (channel: string, from: string, text: string) => string | undefined;
 /** What became of a peer message; 'full' when the recipient's offline store is at its limit. */
@@ -39,6 +41,7 @@ export interface ServerRelay {
   addFallbackAdmission(check: ChannelAdmission): void;
   addPeerFilter(filter: PeerFilter): void;
   addChannelFilter(filter: ChannelFilter): void;
+  addTrustedSender(check: TrustedSender): void;
   mayMessage(from: string, to: string): boolean;
   mayJoin(channel: string, uid: string): boolean;
   members(channel: string): string[];

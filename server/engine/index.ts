@@ -8,6 +8,7 @@ import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, pathInt } from '../core/http';
 import { addPlainPost } from '../core/plainRoute';
+import { onSignOutEverywhere } from '../auth/tokens';
 import type { Json } from './driver';
 import { EngineRooms, Texts, type EngineOptions } from './manager';
 import { fail, type Outcome } from './outcome';
@@ -42,6 +43,11 @@ export function registerEngine(ctx: ServerContext): void {
   ctx.relay.addAdmission((channel, uid) => rooms.admission(channel, uid));
   ctx.relay.addChannelFilter((channel, from, text) => rooms.channelText(channel, from, text));
   ctx.onClose(() => rooms.close());
+  // an account signed out everywhere (a closure) leaves its seat now, as an exit does
+  onSignOutEverywhere(ctx, (accountId) => {
+    const room = rooms.roomOf(accountId);
+    if (room) rooms.exit(accountId, room);
+  });
 
   const app = ctx.app;
   const base = '/api/gameEngineRoom';

@@ -66,7 +66,8 @@ describe('giving', () => {
       [4, { giftId: 101, count: 7, toAccountId: b.accountId }, 400],
       [3, { giftId: 301, count: 10, toAccountId: b.accountId }, 400],
       [4, { giftId: 101, count: 1, toAccountId: 999_999_999 }, 404],
-      [4, { giftId: 101, count: 1, toAccountId: 'x' }, 404],
+      // a receiver that is not the number the app sends is bad input
+      [4, { giftId: 101, count: 1, toAccountId: 'x' }, 400],
       [4, { giftId: 101, count: 1, toAccountId: a.accountId }, 400],
       [4, { giftId: 101, count: 1, toAccountId: b.accountId, roomId: 424242 }, 403],
       [4, { giftId: 101, count: 1, toAccountId: b.accountId, playId: 424242 }, 403],

@@ -8,7 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, int, parseAccountId, queryOf, refuse, type Json } from '../core/http';
+import { bodyOf, int, parseAccountId, queryOf, refuse, wholeNumber, type Json } from '../core/http';
+import { tookPart } from '../core/plays';
 import { getAccount } from '../auth/accounts';
 import { isMemberRow } from '../membership';
 import { charge, NO_COIN, noteLedgerRef, requestDigest, requestIdOf } from '../wallet';
@@ -89,42 +90,26 @@ interface Place {
   playId?: number;
 }
 
-/** Whether a play id names a play of that room (or any room) in which the account took part. */
-function playsIn(ctx: ServerContext, playId: number, account: number, roomId?: number): boolean {
-  const engine = ctx.db.prepare('SELECT room_id, players FROM engine_plays WHERE id = ?').get(playId) as { room_id: number; players: string } | undefined;
-  const chain = ctx.db.prepare('SELECT room_id, accounts FROM chain_replays WHERE id = ?').get(playId) as { room_id: number; accounts: string } | undefined;
-  for (const [room, list] of [
-    [engine?.room_id, engine?.players],
-    [chain?.room_id, chain?.accounts],
-  ] as const) {
-    if (room === undefined || list === undefined) continue;
-    if (roomId !== undefined && room !== roomId) continue;
-    try {
-      if ((JSON.parse(list) as unknown[]).map(String).includes(String(account))) return true;
-    } catch {
-      // an unreadable list counts as no play
-    }
-  }
-  return false;
-}
-
 function inRoom(ctx: ServerContext, roomId: number, account: number): boolean {
   const room = engineRooms(ctx).room(roomId);
   if (room) return seatOf(room, account) !== undefined;
   return isChainRoomMember(ctx, roomId, account);
 }
 
-/** Room and play of a request, each only when given, real and the account's; else the refusal. */
-function placeOf(ctx: ServerContext, reply: FastifyReply, o: Json, account: number): Place | FastifyReply {
+/**
+ * Room and play of a request, each only when given (absent, null or 0: none), real and the account's; else
+ * the refusal. A giving's body carries them as numbers, an emoji's query as text (`asText`).
+ */
+function placeOf(ctx: ServerContext, reply: FastifyReply, o: Json, account: number, asText = false): Place | FastifyReply {
   const place: Place = {};
   for (const key of ['roomId', 'playId'] as const) {
-    if (o[key] === undefined || o[key] === null || o[key] === '') continue;
-    const v = int(o, key);
-    if (v === undefined || v < 0) return refuse(reply, 400, `gift.${key}`, '参数错误');
+    if (o[key] === undefined || o[key] === null) continue;
+    const v = wholeNumber(o[key], 0, Number.MAX_SAFE_INTEGER, asText);
+    if (v === undefined) return refuse(reply, 400, `gift.${key}`, '参数错误');
     if (v > 0) place[key] = v;
   }
   if (place.roomId !== undefined && !inRoom(ctx, place.roomId, account)) return refuse(reply, 403, 'gift.room', '你不在这个房间');
-  if (place.playId !== undefined && !playsIn(ctx, place.playId, account, place.roomId)) return refuse(reply, 403, 'gift.play', '你不在这局游戏');
+  if (place.playId !== undefined && !tookPart(ctx, place.playId, account, place.roomId)) return refuse(reply, 403, 'gift.play', '你不在这局游戏');
   return place;
 }
 
@@ -182,10 +167,12 @@ export function registerGifts(ctx: ServerContext): void {
     if (!gifts || scene === undefined) return refuse(reply, 404, 'gift.scene', '没有这个场景');
     const b = bodyOf(req);
     const giver = req.accountId;
-    const gift = gifts.find((g) => g.id === int(b, 'giftId'));
+    // numbers are the numbers the app sends, never texts or fractions that read as one
+    const gift = gifts.find((g) => g.id === wholeNumber(b['giftId'], 1, Number.MAX_SAFE_INTEGER));
     if (!gift) return refuse(reply, 400, 'gift.gift', '礼物不存在');
-    const count = int(b, 'count');
+    const count = wholeNumber(b['count'], 1, Math.max(...GIFT_COUNTS));
     if (count === undefined || (scene === 3 ? count !== 1 : !GIFT_COUNTS.includes(count))) return refuse(reply, 400, 'gift.count', '数量错误');
+    if (typeof b['toAccountId'] !== 'number') return refuse(reply, 400, 'gift.user', '用户不存在');
     const to = parseAccountId(b['toAccountId']);
     if (to === undefined || !getAccount(ctx, to)) return refuse(reply, 404, 'gift.user', '用户不存在');
     if (to === giver) return refuse(reply, 400, 'gift.self', '不能送礼给自己');
@@ -195,8 +182,10 @@ export function registerGifts(ctx: ServerContext): void {
     if (isReply(place)) return place;
     let momentId: number | undefined;
     if (b['dynamicId'] !== undefined && b['dynamicId'] !== null) {
+      const dynamicId = wholeNumber(b['dynamicId'], 1, Number.MAX_SAFE_INTEGER);
+      if (dynamicId === undefined) return refuse(reply, 400, 'gift.dynamic', '参数错误');
       // a gift about a moment goes to its author, on a moment the giver may see
-      const moment = giftMoments.get(ctx)?.forViewer(int(b, 'dynamicId') ?? -1, giver);
+      const moment = giftMoments.get(ctx)?.forViewer(dynamicId, giver);
       if (!moment || moment.author !== to) return refuse(reply, 404, 'gift.dynamic', '动态不存在');
       momentId = moment.id;
     }
@@ -233,9 +222,9 @@ export function registerGifts(ctx: ServerContext): void {
 
   app.get('/api/emoji/send', async (req, reply) => {
     const q = queryOf(req);
-    const emoji = [...EMOJI, ...GAME_EMOJI].find((e) => e.id === int(q, 'emojiId'));
+    const emoji = [...EMOJI, ...GAME_EMOJI].find((e) => e.id === wholeNumber(q['emojiId'], 1, Number.MAX_SAFE_INTEGER, true));
     if (!emoji) return refuse(reply, 400, 'emoji.emoji', '表情不存在');
-    const place = placeOf(ctx, reply, q, req.accountId);
+    const place = placeOf(ctx, reply, q, req.accountId, true);
     if (isReply(place)) return place;
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;

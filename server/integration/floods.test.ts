@@ -17,6 +17,7 @@ import { api, jpegHeader, RawRelayClient, relayOnline, rtmToken, signIn, type Si
 import { Code } from '../relay/protocol';
 import { DEVICE_KEY_HEADER } from '../push';
 import { watchedStandIn } from './watched';
+import { rawRequest as storageRequest, signedHeaders as signedPutHeaders } from './storageRequests';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -207,31 +208,8 @@ describe('voice signalling bytes', () => {
   });
 });
 
-/** A request with the path exactly as written; resolves with the answer, even while the body is still unsent. */
-function rawRequest(method: string, path: string, headers: Record<string, string>, body: Buffer, sendAll = true): Promise<{ status: number; text: string }> {
-  const u = new URL(s.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
-        req.destroy();
-      });
-    });
-    req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
-    if (sendAll) req.end(body);
-    else req.write(body);
-  });
-}
-
-/** The headers of a signed PUT of an object the account got a credential for, as the app signs one. */
-async function signedHeaders(who: SignedIn, fileName: string, fileType: number, contentType: string): Promise<{ path: string; headers: Record<string, string>; url: string }> {
-  const t = (await api(s, 'GET', `upload/token?fileName=${fileName}&fileType=${fileType}&type=3`, who.accessToken)).json;
-  const headers: Record<string, string> = { 'Content-Type': contentType, 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
-  headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
-  return { path: `/${encodeURIComponent(t.key)}`, headers, url: `${t.downloadDomain}${t.key}` };
-}
+const rawRequest = (method: string, path: string, headers: Record<string, string>, body: Buffer, sendAll = true) => storageRequest(s, method, path, headers, body, sendAll);
+const signedHeaders = (who: SignedIn, fileName: string, fileType: number, contentType: string) => signedPutHeaders(s, who, fileName, fileType, contentType);
 
 describe('object storage reads no body it will refuse', () => {
   it.each<[string, number, () => Promise<{ path: string; headers: Record<string, string> }>]>([
@@ -245,6 +223,42 @@ describe('object storage reads no body it will refuse', () => {
     const r = await rawRequest('PUT', path, { ...headers, 'content-length': String(declared) }, Buffer.alloc(64 * KiB), false);
     expect(r.status).toBe(status);
     expect(JSON.parse(r.text).error).toBeTruthy();
+    await stillAnswering();
+  });
+
+  it.each([
+    ['a recording', '.aac', 5, 'audio/aac', 3 * MiB],
+    ['a painting file', '.dat', 4, 'application/octet-stream', 21 * MiB],
+  ])('a signed chunked PUT of %s past its bound gets EntityTooLarge in the storage refusal, as a declared length does; nothing is stored', async (_name, suffix, fileType, type, bytes) => {
+    const t = (await api(s, 'GET', `upload/token?fileName=${suffix}&fileType=${fileType}&type=${fileType === 5 ? 5 : 3}`, user.accessToken)).json;
+    const headers: Record<string, string> = { 'Content-Type': type, 'x-oss-security-token': t.securityToken, Date: formatRfc822(s.ctx.now()) };
+    headers['Authorization'] = ossSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, undefined, t.key));
+    const u = new URL(s.url);
+    const answer = await new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+      // no Content-Length: the body comes in chunks, 1 MiB at a time, until the answer comes
+      const req = http.request({ host: u.hostname, port: u.port, method: 'PUT', path: `/${encodeURIComponent(t.key)}`, headers: { ...headers, 'transfer-encoding': 'chunked' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') });
+          req.destroy();
+        });
+      });
+      req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+      let sent = 0;
+      const more = () => {
+        while (sent < bytes && !req.destroyed) {
+          sent += MiB;
+          if (!req.write(Buffer.alloc(MiB, 7))) return void req.once('drain', more);
+        }
+        if (!req.destroyed) req.end();
+      };
+      more();
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(JSON.parse(answer.text)).toEqual({ error: 'EntityTooLarge', message: expect.any(String), extras: {} });
+    expect((await fetch(`${t.downloadDomain}${t.key}`)).status).toBe(404);
     await stillAnswering();
   });
 });

@@ -7,14 +7,14 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCanonicalString, formatRfc822, sign as ossSign } from '../../src/api/ossSignature';
 import { startStandIn, type StandIn } from '../app';
-import { api, pngHeader, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { api, jpegHeader, pngHeader, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { signAgoraToken } from '../relay';
 import { Code } from '../relay/protocol';
 import { bucketName, putObject } from '../storage';
 import { chainRoom } from '../chain';
 import { publishMomentAs } from '../moments';
 import { gzipSync } from 'node:zlib';
-import { seatedRoom, type SeatedRoom } from '../chain/testkit';
+import { recordedPlay, seatedRoom, type SeatedRoom } from '../chain/testkit';
 import { walletBalance } from '../wallet';
 import { pushBindingOf } from '../push';
 
@@ -239,7 +239,7 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
 
     it.each<[string, (u: SignedIn) => Promise<Call> | Call, (u: SignedIn) => Promise<Call> | Call, Record<string, unknown>?]>([
       ['a reference painting', () => ['POST', 'paintingReference/buy', { words: '苹果', wordsTagId: 1 }], () => ['POST', 'paintingReference/buy', { words: '香蕉', wordsTagId: 1 }]],
-      ['a card', () => ['POST', 'card/buy', { type: 1, targetId: 1 }], () => ['POST', 'card/buy', { type: 1, targetId: 2 }]],
+      ['a card', (u) => ['POST', 'card/buy', { type: 1, targetId: recordedPlay(s, [u]) }], (u) => ['POST', 'card/buy', { type: 1, targetId: recordedPlay(s, [u]) }]],
       ['a paid follow', () => ['POST', 'relationship/follow', { yourAccountId: other.accountId }], () => ['POST', 'relationship/follow', { yourAccountId: third.accountId }], { followFreePerDay: 0 }],
       ['a gift', () => ['POST', 'gift/giving/4', { giftId: 101, count: 1, toAccountId: other.accountId }], () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: other.accountId }]],
       ['a gift to another', () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: other.accountId }], () => ['POST', 'gift/giving/4', { giftId: 103, count: 1, toAccountId: third.accountId }]],
@@ -311,7 +311,7 @@ describe('hooks, long fields, replays, hosts and pictures', () => {
   });
 
   describe('avatar and photo-wall addresses', () => {
-    const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    const JPEG = jpegHeader(64, 48);
     let seq = 0;
     const own = (data = JPEG, owner = who.accountId, suffix = '.jpg') => {
       const p = `${bucketName(s.ctx)}/image/avatar/${owner}/shape${++seq}${suffix}`;

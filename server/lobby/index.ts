@@ -15,6 +15,7 @@ import { registerRoomFilter } from './roomFilter';
 import { registerRoomPasses } from './roomPasses';
 import { registerRoomLists } from './roomList';
 import { registerMembershipRule } from './membership';
+import { registerRoomFees } from './roomFee';
 import { registerPlayerLineUp } from './playerLineUp';
 import { registerPublicScreen } from './publicScreen';
 import { registerGameLists } from './games';
@@ -71,6 +72,7 @@ export function registerLobby(ctx: ServerContext): void {
   registerRoomFilter(ctx);
   registerMembershipRule(ctx);
   registerRoomPasses(ctx);
+  registerRoomFees(ctx);
   registerPlayerLineUp(ctx);
   registerPublicScreen(ctx);
   registerGameLists(ctx);

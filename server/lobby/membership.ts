@@ -13,7 +13,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
 import { bodyOf, int, refuse, text } from '../core/http';
-import { charge, requestDigest, requestIdOf } from '../wallet';
+import { payForRoom, thresholdOf } from './roomFee';
 import { isMember, spendWatchToken, takeChance, usedToday } from './roomPasses';
 import { addRouteHook } from '../core/routeHook';
 import { CHAIN_CREATE, CREATE_ROUTES, ENGINE_CREATE, routeOf } from './entryRoutes';
@@ -69,24 +69,21 @@ export function registerMembershipRule(ctx: ServerContext): void {
     if (!s.voiceRoomNeedsVip || !isPublicVoiceCreate(req)) return;
     const a = req.accountId;
     if (isMember(ctx, a)) return;
-    const threshold = int(bodyOf(req), 'threshold');
+    const threshold = thresholdOf(bodyOf(req));
+    if (threshold === undefined) return refuse(reply, 400, 'params', '参数错误');
     switch (threshold) {
       case 1: {
-        const requestId = requestIdOf(req, reply);
-        if (requestId === undefined) return reply;
-        // a repeated id buys the same room only: the request's path and body are its digest
-        const paid = charge(ctx, a, s.voiceRoomPrice, 'voiceRoom', requestId, requestDigest(req.url, bodyOf(req)));
-        if (paid.ok) return;
-        if (paid.error === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');
-        return refuse(reply, 403, 'noMoney', MEMBERSHIP_TEXTS.noMoney);
+        // a repeated id buys the same room only; a creation the room module refuses gives the coins back
+        const paid = payForRoom(ctx, req, reply, s.voiceRoomPrice, 'voiceRoom', MEMBERSHIP_TEXTS.noMoney);
+        return paid === 'paid' ? undefined : paid;
       }
       case 2: {
         const b = bodyOf(req);
-        if (spendWatchToken(ctx, a, text(b, 'watchAdToken') ?? text(b, 'channelId'))) return;
+        if (spendWatchToken(ctx, req, text(b, 'watchAdToken') ?? text(b, 'channelId'))) return;
         return refuse(reply, 403, 'noReward', MEMBERSHIP_TEXTS.noReward);
       }
       case 3:
-        if (takeChance(ctx, a, 'free', s.freeVoiceRoomsPerDay)) return;
+        if (takeChance(ctx, req, 'free', s.freeVoiceRoomsPerDay)) return;
         return offer(reply, a, s);
       case -1:
         return refuse(reply, 403, 'noVip', MEMBERSHIP_TEXTS.noVip);

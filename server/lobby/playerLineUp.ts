@@ -15,6 +15,7 @@ import { isEngineGameMode } from '../engine/lineUp';
 import { playerSeats, RoomState } from '../engine/room';
 import { sharedChannel } from '../chain/channels';
 import { playerLimits } from '../../src/core/gameTypes';
+import { onSignOutEverywhere } from '../auth/tokens';
 
 
 interface Match {
@@ -50,6 +51,8 @@ function findRoom(ctx: ServerContext, code: number, accountId: number): Match | 
 export function registerPlayerLineUp(ctx: ServerContext): void {
   /** Account → the game it waits for. */
   const queued = new Map<number, number>();
+  // an account signed out everywhere waits for no seat: an ask still holding ends unmatched
+  onSignOutEverywhere(ctx, (accountId) => queued.delete(accountId));
   const holdMs = () => standInSetting(ctx, 'lineUpAskMs', 20_000);
   const stepMs = () => standInSetting(ctx, 'lineUpStepMs', 250);
 

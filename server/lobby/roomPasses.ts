@@ -11,7 +11,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
 import { bodyOf, int, refuse, text, type Json } from '../core/http';
-import { charge, NO_COIN, requestDigest, requestIdOf } from '../wallet';
+import { payForRoom, thresholdOf, undoUnlessMade } from './roomFee';
 import { isMember } from '../membership';
 import { registerAdReward } from '../ads';
 import { addRouteHook } from '../core/routeHook';
@@ -66,15 +66,22 @@ export function usedToday(ctx: ServerContext, accountId: number, kind: string): 
   return r?.used ?? 0;
 }
 
-/** Takes one of the day's chances of that kind, when `also` agrees (in the same transaction); false when none is left. */
-export function takeChance(ctx: ServerContext, accountId: number, kind: string, perDay: number, also: () => boolean = () => true): boolean {
-  return ctx.db.transaction(() => {
+/**
+ * Takes one of the day's chances of that kind, when `also` agrees (in the same transaction); false when none is left.
+ * A chance taken for a creation comes back when the creation makes no room.
+ */
+export function takeChance(ctx: ServerContext, req: FastifyRequest, kind: string, perDay: number, also: () => boolean = () => true): boolean {
+  const accountId = req.accountId;
+  const day = dayOf(ctx.now());
+  const taken = ctx.db.transaction(() => {
     if (usedToday(ctx, accountId, kind) >= perDay || !also()) return false;
     ctx.db
       .prepare('INSERT INTO room_passes (account_id, day, kind, used) VALUES (?, ?, ?, 1) ON CONFLICT(account_id, day, kind) DO UPDATE SET used = used + 1')
-      .run(accountId, dayOf(ctx.now()), kind);
+      .run(accountId, day, kind);
     return true;
   })();
+  if (taken) undoUnlessMade(req, () => void ctx.db.prepare('UPDATE room_passes SET used = used - 1 WHERE account_id = ? AND day = ? AND kind = ? AND used > 0').run(accountId, day, kind));
+  return taken;
 }
 
 /** Records a watched video's token for the account (a repeated notice keeps the first). */
@@ -83,11 +90,14 @@ function recordWatchToken(ctx: ServerContext, accountId: number, token: string):
   ctx.db.prepare('INSERT OR IGNORE INTO watch_tokens (account_id, token, created) VALUES (?, ?, ?)').run(accountId, token, ctx.now());
 }
 
-/** Spends the account's unused, fresh token; false for anything else. */
-export function spendWatchToken(ctx: ServerContext, accountId: number, token: string | undefined): boolean {
+/** Spends the account's unused, fresh token for a creation (it comes back when the creation makes no room); false for anything else. */
+export function spendWatchToken(ctx: ServerContext, req: FastifyRequest, token: string | undefined): boolean {
+  const accountId = req.accountId;
   if (!token || token.length > MAX_TOKEN) return false;
   const r = ctx.db.prepare('UPDATE watch_tokens SET used = 1 WHERE account_id = ? AND token = ? AND used = 0 AND created >= ?').run(accountId, token, ctx.now() - WATCH_TOKEN_MS);
-  return r.changes === 1;
+  if (r.changes !== 1) return false;
+  undoUnlessMade(req, () => void ctx.db.prepare('UPDATE watch_tokens SET used = 0 WHERE account_id = ? AND token = ?').run(accountId, token));
+  return true;
 }
 
 /** The ways past the refusal, with today's chances left. */
@@ -128,22 +138,19 @@ export function registerRoomPasses(ctx: ServerContext): void {
     const me = req.accountId;
     const s = settings(ctx);
     const refused = () => reply.code(403).send({ error: 'noVipDoSomething', message: REFUSED, extras: refusalExtras(ctx, me) });
-    switch (int(b, 'threshold')) {
+    const threshold = thresholdOf(b);
+    if (threshold === undefined) return refuse(reply, 400, 'params', '参数错误');
+    switch (threshold) {
       case 1: {
-        const id = requestIdOf(req, reply);
-        if (id === undefined) return reply;
-        // a repeated id buys the same room only: the request's path and body are its digest
-        const paid = charge(ctx, me, s.coins, 'privateVoiceRoom', id, requestDigest(req.url, b));
-        if (paid.ok) return;
-        if (paid.error === NO_COIN) return refuse(reply, 403, 'noMoney', '金币不足');
-        if (paid.error === 'request-id') return refuse(reply, 409, 'request-id', '请求标识重复');
-        return refuse(reply, 400, 'room.params', '参数错误');
+        // a repeated id buys the same room only; a creation the room module refuses gives the coins back
+        const paid = payForRoom(ctx, req, reply, s.coins, 'privateVoiceRoom', '金币不足');
+        return paid === 'paid' ? undefined : paid;
       }
       case 2:
-        if (takeChance(ctx, me, 'video', s.videosPerDay, () => spendWatchToken(ctx, me, g.token))) return;
+        if (takeChance(ctx, req, 'video', s.videosPerDay, () => spendWatchToken(ctx, req, g.token))) return;
         return refused();
       case 3:
-        if (takeChance(ctx, me, 'free', s.freePerDay)) return;
+        if (takeChance(ctx, req, 'free', s.freePerDay)) return;
         return refused();
       default:
         return refused();

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
-import type { ChannelAdmission, ChannelFilter, EscapedText, PeerFilter, PeerOutcome, ServerRelay } from '../core/relayPort';
+import type { ChannelAdmission, ChannelFilter, EscapedText, PeerFilter, PeerOutcome, ServerRelay, TrustedSender } from '../core/relayPort';
+import { HeldStore, type HeldRow } from './heldStore';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget } from './limiter';
 import { isStorageFull } from '../core/http';
 import { Code, ConnReason, ConnState, RESERVED_IDS, SYSTEM_ID, defaultLimits, isAccountUserId, isValidChannelId, type RelayLimits } from './protocol';
@@ -40,13 +41,6 @@ interface Link extends FrameBudget {
   unacked: number;
   /** Held messages still to send once those are confirmed. */
   held?: HeldRow[];
-}
-
-interface HeldRow {
-  oid: number;
-  from: string;
-  text: string;
-  ts: number;
 }
 
 /** Held messages go out at login in batches of about this many bytes, the next once the client confirmed a batch. */
@@ -199,41 +193,14 @@ export class Relay implements ServerRelay {
   private fallbackAdmissions: ChannelAdmission[] = [];
   private peerFilters: PeerFilter[] = [];
   private channelFilters: ChannelFilter[] = [];
-  private memOffline = new Map<string, Array<{ oid: number; from: string; text: string; ts: number }>>();
-  private memSeq = 0;
+  private trustedSenders: TrustedSender[] = [];
   private readonly now: () => number;
-  private readonly db?: Database.Database;
-  private stmts?: {
-    insert: Database.Statement;
-    count: Database.Statement;
-    countFrom: Database.Statement;
-    countAll: Database.Statement;
-    list: Database.Statement;
-    del: Database.Statement;
-  };
+  private readonly held: HeldStore;
 
   constructor(private readonly opts: RelayOptions) {
     this.limits = { ...defaultLimits, ...opts.limits };
     this.now = opts.now ?? (() => Date.now());
-    this.db = opts.db;
-    if (this.db) {
-      this.db.exec(`CREATE TABLE IF NOT EXISTS relay_offline (
-        oid INTEGER PRIMARY KEY AUTOINCREMENT,
-        to_uid TEXT NOT NULL,
-        from_uid TEXT NOT NULL,
-        text TEXT NOT NULL,
-        ts INTEGER NOT NULL
-      ); CREATE INDEX IF NOT EXISTS relay_offline_to ON relay_offline(to_uid, oid);
-      CREATE INDEX IF NOT EXISTS relay_offline_from ON relay_offline(from_uid);`);
-      this.stmts = {
-        insert: this.db.prepare('INSERT INTO relay_offline (to_uid, from_uid, text, ts) VALUES (?, ?, ?, ?)'),
-        count: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE to_uid = ?'),
-        countFrom: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline WHERE from_uid = ?'),
-        countAll: this.db.prepare('SELECT COUNT(*) AS n FROM relay_offline'),
-        list: this.db.prepare('SELECT oid, from_uid AS "from", text, ts FROM relay_offline WHERE to_uid = ? ORDER BY oid LIMIT 1000'),
-        del: this.db.prepare('DELETE FROM relay_offline WHERE to_uid = ? AND oid = ?'),
-      };
-    }
+    this.held = new HeldStore(opts.db);
   }
 
   /** Server time of a message; never goes back. */
@@ -332,6 +299,10 @@ export class Relay implements ServerRelay {
   }
 
   /** A user's channel message after every filter, or undefined when one refused it. */
+  addTrustedSender(check: TrustedSender): void {
+    this.trustedSenders.push(check);
+  }
+
   filterChannelText(channel: string, from: string, text: string): string | undefined {
     let out: string | undefined = text;
     for (const f of this.channelFilters) {
@@ -376,6 +347,28 @@ export class Relay implements ServerRelay {
   attributesOf(uid: string): Record<string, string> | undefined {
     const s = this.sessions.get(uid);
     return s ? Object.fromEntries(s.attrs) : undefined;
+  }
+
+  /**
+   * Ends the account's session at once (it was signed out everywhere): its socket hears that the server
+   * ended it and is closed, and its channels are left now, without the grace a dropped socket keeps.
+   */
+  signOut(uid: string): void {
+    const s = this.sessions.get(uid);
+    if (!s) return;
+    const link = s.link;
+    if (link) {
+      this.sendTo(link, { ev: 'state', state: ConnState.Aborted, reason: ConnReason.BannedByServer });
+      link.uid = undefined;
+      link.closed = true;
+      try {
+        link.conn.close(4001, 'signed out');
+      } catch {
+        // already gone
+      }
+    }
+    // its sid is forgotten: a later login (a new sign-in's token) is a plain new one
+    this.endSession(s);
   }
 
   /** Ends every session (server shutdown). */
@@ -748,39 +741,11 @@ export class Relay implements ServerRelay {
       return 'delivered';
     }
     if (!offline) return 'unreachable';
-    if (!this.offlineRoom(from, to)) return 'full';
-    if (this.stmts) this.stmts.insert.run(to, from, text, ts);
-    else {
-      const list = this.memOffline.get(to) ?? [];
-      list.push({ oid: ++this.memSeq, from, text, ts });
-      this.memOffline.set(to, list);
-    }
-    return 'stored';
-  }
-
-  /** Whether one more held message fits: per recipient, per sender (server posts exempt) and overall. */
-  private offlineRoom(from: string, to: string): boolean {
-    const l = this.limits;
-    if (this.stmts) {
-      const n = (st: Database.Statement, ...a: string[]) => (st.get(...a) as { n: number }).n;
-      if (n(this.stmts.count, to) >= l.maxOfflinePerUser) return false;
-      if (!RESERVED_IDS.has(from) && n(this.stmts.countFrom, from) >= l.maxOfflinePerSender) return false;
-      return n(this.stmts.countAll) < l.maxOfflineTotal;
-    }
-    if ((this.memOffline.get(to)?.length ?? 0) >= l.maxOfflinePerUser) return false;
-    let fromSender = 0;
-    let all = 0;
-    for (const list of this.memOffline.values()) {
-      all += list.length;
-      for (const r of list) if (r.from === from) fromSender++;
-    }
-    if (!RESERVED_IDS.has(from) && fromSender >= l.maxOfflinePerSender) return false;
-    return all < l.maxOfflineTotal;
+    return this.held.hold(from, to, text, ts, this.limits, (a, b) => this.trustedSenders.some((t) => t(a, b))) ? 'stored' : 'full';
   }
 
   private flushOffline(link: Link, uid: string): void {
-    const rows = this.stmts ? (this.stmts.list.all(uid) as HeldRow[]) : [...(this.memOffline.get(uid) ?? [])];
-    this.sendHeld(link, rows);
+    this.sendHeld(link, this.held.list(uid));
   }
 
   /**
@@ -805,10 +770,6 @@ export class Relay implements ServerRelay {
     const uid = link.uid;
     if (!uid || typeof f.oid !== 'number') return;
     if (link.unacked > 0 && --link.unacked === 0 && link.held) this.sendHeld(link, link.held);
-    if (this.stmts) this.stmts.del.run(uid, f.oid);
-    else {
-      const list = this.memOffline.get(uid);
-      if (list) this.memOffline.set(uid, list.filter((r) => r.oid !== f.oid));
-    }
+    this.held.delete(uid, f.oid);
   }
 }

@@ -10,7 +10,7 @@ import type { ServerContext } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { signJwt, verifyJwt } from '../auth/jwt';
 import { ensureAccountTables } from '../auth/accounts';
-import { currentGeneration, generationClaim } from '../auth/tokens';
+import { currentGeneration, generationClaim, onSignOutEverywhere } from '../auth/tokens';
 import { Relay, hasHeadroom, type Conn } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
 import { SocketGate } from './sockets';
@@ -122,6 +122,8 @@ export function registerRelay(ctx: ServerContext): void {
   if (!relay) throw new Error('relay not created');
   // narrowed for the connection class below, which a narrowing of `relay` does not reach
   const hub = relay;
+  // an account signed out everywhere (a closure) keeps no live socket: the tokens that opened it are refused
+  onSignOutEverywhere(ctx, (accountId) => hub.signOut(String(accountId)));
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
   // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
   // at once: the loop is behind), and from the first frame of the turn after such a turn, a socket's frames

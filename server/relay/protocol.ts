@@ -67,6 +67,8 @@ export interface RelayLimits {
   maxAttributes: number;
   maxAttributeBytes: number;
   maxOfflinePerUser: number;
+  /** Held messages one sender may have waiting for one recipient: past it its oldest there go first. */
+  maxOfflineFromSender: number;
   /** Held messages one sender may have waiting, over all recipients, and held messages in all. */
   maxOfflinePerSender: number;
   maxOfflineTotal: number;
@@ -88,6 +90,8 @@ export const defaultLimits: RelayLimits = {
   maxAttributes: 32,
   maxAttributeBytes: 16 * 1024,
   maxOfflinePerUser: 500,
+  // a tenth of a recipient's store: one sender never fills it
+  maxOfflineFromSender: 50,
   maxOfflinePerSender: 2000,
   maxOfflineTotal: 200_000,
   resumeGraceMs: 15000,

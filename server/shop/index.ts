@@ -9,7 +9,7 @@
 import type { FastifyReply } from 'fastify';
 import { getAccount } from '../auth/accounts';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, int, queryOf, refuse, type Json } from '../core/http';
+import { bodyOf, queryOf, refuse, wholeNumber, type Json } from '../core/http';
 import { isMember } from '../membership';
 import { charge, ledgerEntry, NO_COIN, requestIdOf, sameRequest } from '../wallet';
 import { CATEGORIES, GOODS, SHOP_PICTURES, type Category, type Goods, type Kind } from './data';
@@ -203,10 +203,11 @@ export function registerShop(ctx: ServerContext): void {
   });
 
   app.post('/api/mall/buy', async (req, reply) => {
-    const mallId = int(bodyOf(req), 'mallId');
+    const mallId = wholeNumber(bodyOf(req)['mallId'], 1, Number.MAX_SAFE_INTEGER);
     if (mallId === undefined) return refuse(reply, 400, 'params', '参数错误');
     const g = GOODS.find((x) => x.mallId === mallId);
-    if (!g) return refused('mall.not-found', SHOP_TEXTS.notFound);
+    // an article of no catalogue: a refusal the client shows, nothing charged
+    if (!g) return refuse(reply, 400, 'mall.not-found', SHOP_TEXTS.notFound);
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
     return buy(ctx, req.accountId, g, requestId, reply);
@@ -227,9 +228,9 @@ export function registerShop(ctx: ServerContext): void {
 
   app.post('/api/backpack/use', async (req, reply) => {
     const b = bodyOf(req);
-    const backpackId = int(b, 'backpackId');
-    const on = int(b, 'use');
-    if (backpackId === undefined || (on !== 0 && on !== 1)) return refuse(reply, 400, 'params', '参数错误');
+    const backpackId = wholeNumber(b['backpackId'], 1, Number.MAX_SAFE_INTEGER);
+    const on = wholeNumber(b['use'], 0, 1);
+    if (backpackId === undefined || on === undefined) return refuse(reply, 400, 'params', '参数错误');
     return use(ctx, req.accountId, backpackId, on === 1, reply);
   });
 

@@ -109,6 +109,12 @@ export function registerSocial(ctx: ServerContext): void {
     const b = parseAccountId(to);
     return a === undefined || b === undefined || !blocks(ctx, b, a);
   });
+  // a friend, for the relay's held messages: an account the receiver follows
+  ctx.relay.addTrustedSender((from, to) => {
+    const a = parseAccountId(from);
+    const b = parseAccountId(to);
+    return a !== undefined && b !== undefined && follows(ctx, b, a);
+  });
 
   const answerList = (reply: FastifyReply, list: Record<string, unknown>[]) => (list.length ? { list } : reply.code(204).send());
 
@@ -116,6 +122,8 @@ export function registerSocial(ctx: ServerContext): void {
   ctx.app.get('/api/relationship/blacklist', async (req, reply) => answerList(reply, listOf(ctx, req.accountId, 'block')));
 
   ctx.app.post('/api/relationship/follow', async (req, reply) => {
+    // a follow may cost coins: the account is the number the app sends, never a text that reads as one
+    if (typeof bodyOf(req)['yourAccountId'] !== 'number') return refuse(reply, 400, 'relationship.account', '用户不存在');
     const target = targetOf(ctx, req, reply);
     if (target === undefined) return reply;
     const g = bodyOf(req)['greet'];

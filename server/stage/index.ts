@@ -6,7 +6,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { bodyOf, int, queryOf, refuse, text } from '../core/http';
+import { bodyOf, int, queryOf, refuse, text, wholeNumber } from '../core/http';
 import { isMember } from '../membership';
 import { registerAdReward, registerAdSlots } from '../ads';
 import { charge, ledgerEntry, NO_COIN, requestDigest, requestIdOf, sameRequest, walletBalance } from '../wallet';
@@ -209,11 +209,13 @@ export function registerStage(ctx: ServerContext): void {
 
   app.post('/api/card/sa-buy', async (req, reply) => {
     const b = bodyOf(req);
-    const type = int(b, 'type');
-    if (type !== 1 && type !== 2 && type !== 3) return refuse(reply, 400, 'stage.params', '参数错误');
+    // both are numbers as the app sends them: a text, a fraction or a number past a run id buys nothing
+    const type = wholeNumber(b['type'], 1, 3);
+    const gameId = wholeNumber(b['gameId'], 1, Number.MAX_SAFE_INTEGER);
+    if (type === undefined || gameId === undefined) return refuse(reply, 400, 'stage.params', '参数错误');
     const requestId = requestIdOf(req, reply);
     if (requestId === undefined) return reply;
-    const run = ownRun(store, req, reply, int(b, 'gameId'));
+    const run = ownRun(store, req, reply, gameId);
     if (!run) return reply;
     const vip = isMember(ctx, req.accountId);
     const reason = type === 1 ? 'stage:card' : 'stage:revive';

@@ -125,6 +125,19 @@ export function putObject(ctx: ServerContext, path: string, data: Buffer, conten
     .run(path, contentType, data, data.length, owner, ctx.now());
 }
 
+/**
+ * The uploader of an object stored as a picture, as an upload stores one: its key a picture's, its stored
+ * type the kind its bytes are, and its whole header within the upload's bound. Undefined for any other
+ * object, whatever its first bytes look like.
+ */
+export function pictureOwner(ctx: ServerContext, path: string): number | undefined {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+  if (ext === undefined || !PICTURE_EXTENSIONS.has(ext)) return undefined;
+  const row = readObject(ctx, path);
+  if (!row || sniffImage(row.data)?.type !== mediaType(row.contentType) || pictureFault(row.data)) return undefined;
+  return row.owner;
+}
+
 /** A stored object's bytes, type and uploader; undefined when there is none. */
 export function readObject(ctx: ServerContext, path: string): { data: Buffer; contentType: string; owner: number } | undefined {
   const row = ctx.db.prepare('SELECT content_type, data, owner FROM oss_objects WHERE path = ?').get(path) as { content_type: string; data: Buffer; owner: number } | undefined;
@@ -206,6 +219,12 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
   await ctx.app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObject }, (_req, body, done) => done(null, body));
+    // a body that turns out past the largest object as it is read (chunked, no length declared): the
+    // storage's own refusal, as a declared length past it gets, never the framework's text
+    scope.setErrorHandler((err, _req, reply) => {
+      if ((err as { statusCode?: number }).statusCode === 413) return refuse(reply, 413, 'EntityTooLarge', '文件太大');
+      throw err;
+    });
     // Clients correct their clock from this header: it must be the clock the date check uses.
     // No answer of the storage is ever read as a page of this origin.
     scope.addHook('onRequest', async (_req, reply) => {

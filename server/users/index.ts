@@ -10,9 +10,9 @@ import { regionName } from '../regions';
 import { addAvatarPhoto, picturesOf, registerPhotos } from './photos';
 import { ensureAccountTables, getAccount, type AccountRow } from '../auth/accounts';
 import { memberRecord } from '../membership';
-import { MOTTO_MAX, NICKNAME_MAX, overLimit } from '../../src/core/limits';
+import { MOTTO_MAX, NAME_TEXT_REFUSALS, nameTextFault, NICKNAME_MAX, overLimit } from '../../src/core/limits';
 import { TEXT_BODY_LIMIT } from '../core/text';
-import { pictureKind } from '../core/pictures';
+import { pictureOwner } from '../storage';
 
 function props(row: AccountRow): Record<string, unknown> {
   try {
@@ -87,14 +87,14 @@ const OBJECT_KEY = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*
  * The address of a picture this account uploaded to our store, built from its
  * key: the given text must be the key ("oss/<path>", "/oss/<path>") or exactly
  * our storage address of it; another host or scheme, a query, a fragment or an
- * object that is not a PNG, JPEG, GIF or WebP answers undefined.
+ * object not uploaded as a picture within the upload's bound answers undefined.
  */
 function ownPicture(ctx: ServerContext, accountId: number, given: string): string | undefined {
   const base = `${ctx.origin()}/oss/`;
   const path = given.startsWith(base) ? given.slice(base.length) : given.startsWith('/oss/') ? given.slice(5) : given.startsWith('oss/') ? given.slice(4) : undefined;
   if (path === undefined || path.length > 512 || !OBJECT_KEY.test(path)) return undefined;
-  const row = ctx.db.prepare('SELECT owner, substr(data, 1, 16) AS head FROM oss_objects WHERE path = ?').get(path) as { owner: number; head: Buffer } | undefined;
-  if (row?.owner !== accountId || !pictureKind(row.head)) return undefined;
+  // an object uploaded as a picture, of a size every client can decode; never any object whose first bytes look like one
+  if (pictureOwner(ctx, path) !== accountId) return undefined;
   return `${base}${path}`;
 }
 
@@ -110,6 +110,9 @@ function registerProfileUpdate(ctx: ServerContext): void {
     const { nickname, avatar, gender, cityCode, motto } = b;
     if (nickname !== undefined) {
       const n = typeof nickname === 'string' ? nickname.trim() : '';
+      // a name that is not one (control or direction characters, nothing visible): said plainly, as the client shows a refusal's text
+      const fault = n ? nameTextFault(n) : undefined;
+      if (fault) return refuse(reply, 400, 'nickname', NAME_TEXT_REFUSALS.nickname[fault]);
       // no "message": the client shows its own text for this refusal
       if (!n || overLimit(n, NICKNAME_MAX) || textIsCensored(ctx, n)) return reply.code(400).send({ error: 'nickname' });
       sets.push('nickname = ?');
@@ -133,6 +136,9 @@ function registerProfileUpdate(ctx: ServerContext): void {
       args.push(cityCode, name);
     }
     if (motto !== undefined) {
+      // an empty signature clears it
+      const fault = typeof motto === 'string' && motto !== '' && !overLimit(motto, MOTTO_MAX) ? nameTextFault(motto) : undefined;
+      if (fault) return refuse(reply, 400, 'motto', NAME_TEXT_REFUSALS.motto[fault]);
       if (typeof motto !== 'string' || overLimit(motto, MOTTO_MAX) || textIsCensored(ctx, motto)) return refuse(reply, 400, 'motto', '个性签名无效');
       sets.push('motto = ?');
       args.push(motto);

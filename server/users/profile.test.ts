@@ -4,9 +4,10 @@ import { createAccount, getAccount } from '../auth/accounts';
 import { issueTokens } from '../auth/tokens';
 import { setCensorWords } from '../review';
 import { putObject } from '../storage';
+import { jpegHeader } from '../core/testkit';
 
-// a JPEG's first bytes: the store takes pictures only
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+// a JPEG's headers of a readable size: the store takes pictures only
+const JPEG = jpegHeader(64, 48);
 
 let s: StandIn;
 let token: string;

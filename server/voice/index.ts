@@ -11,6 +11,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { standInSetting, type ServerContext } from '../core/context';
 import { verifyAgoraToken } from '../relay';
+import { onSignOutEverywhere } from '../auth/tokens';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget, type FrameRate } from '../relay/limiter';
 import { SocketGate, type SocketLimits } from '../relay/sockets';
 
@@ -106,6 +107,20 @@ class VoiceHub {
     this.channels.get(channel)?.delete(m.uid);
     if (this.channels.get(channel)?.size === 0) this.channels.delete(channel);
     this.broadcast(channel, { ev: 'user-left', uid: m.uid });
+  }
+
+  /** The account was signed out everywhere: every voice connection of its own ends now, whatever its channel. */
+  signedOut(account: string): void {
+    for (const m of this.byAccount.get(account) ?? []) {
+      this.send(m.ws, { ev: 'kicked', reason: 'signed out' });
+      m.ws.close(4001, 'signed out');
+      const set = this.channels.get(m.channel);
+      if (set?.get(m.uid) !== m) continue;
+      set.delete(m.uid);
+      if (set.size === 0) this.channels.delete(m.channel);
+      this.broadcast(m.channel, { ev: 'user-left', uid: m.uid });
+    }
+    this.byAccount.delete(account);
   }
 
   members(channel: string): Array<{ uid: number; account: string }> {
@@ -245,6 +260,7 @@ class VoiceHub {
 export function registerVoice(ctx: ServerContext): void {
   const hub = new VoiceHub(ctx);
   const onRemoved = (channel: string, uid: string) => hub.removed(channel, uid);
+  onSignOutEverywhere(ctx, (accountId) => hub.signedOut(String(accountId)));
   ctx.relay.events.on('removed', onRemoved);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   wss.on('connection', (ws: WebSocket) => hub.connection(ws));

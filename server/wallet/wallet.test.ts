@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
 import { charge, credit, walletBalance } from '.';
+import { recordedPlay } from '../chain/testkit';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -25,7 +26,8 @@ async function withId(who: SignedIn, p: string, body: unknown, requestId?: strin
 
 const ledger = (id: number) => s.ctx.db.prepare('SELECT amount, balance FROM wallet_ledger WHERE account_id = ? ORDER BY id').all(id) as Array<{ amount: number; balance: number }>;
 const ledgerSum = (id: number) => ledger(id).reduce((n, r) => n + r.amount, 0);
-const buy = { type: '1', targetId: '9' };
+/** A word-change card for a play of the buyer's. */
+const cardFor = (who: SignedIn) => ({ type: '1', targetId: String(recordedPlay(s, [who])) });
 
 describe('the wallet', () => {
   it('answers the balance as the wallet list, opening it with the starting coins', async () => {
@@ -37,6 +39,7 @@ describe('the wallet', () => {
 
   it('a request id sent twice charges once and answers the first outcome', async () => {
     const who = await signIn(s);
+    const buy = cardFor(who);
     const first = await withId(who, 'card/buy', buy, 'tap-1');
     const again = await withId(who, 'card/buy', buy, 'tap-1');
     expect(first.json).toEqual({ code: 0, nextNeed: 10, totalCoin: 90 });
@@ -57,6 +60,7 @@ describe('the wallet', () => {
 
   it('50 concurrent charges of one account never end below 0 and match the ledger', async () => {
     const who = await signIn(s);
+    const buy = cardFor(who);
     const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => withId(who, 'card/buy', buy, `c${i}`)));
     expect(answers.filter((a) => a.json.code === 0)).toHaveLength(10);
     expect(answers.filter((a) => a.json.code === 1)).toHaveLength(40);

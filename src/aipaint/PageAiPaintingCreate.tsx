@@ -8,7 +8,7 @@ import { useModel } from '../ui/useModel';
 import { AICreateModel, similarityText } from './createModel';
 import { DARK_BG } from './PagePaintingBuilding';
 import { PaintingInputView } from './PaintingInputView';
-import { PaintingTagAddView } from './PaintingTagAddView';
+import { PaintingTagAddView } from './TagAddView';
 import type { KQPaintingCreateRouteModel } from './routeModels';
 import './pictures';
 

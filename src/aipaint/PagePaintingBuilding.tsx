@@ -7,7 +7,7 @@ import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { useModel } from '../ui/useModel';
 import { aipaintDeps } from './aipaintDeps';
-import { GradientLinearProgressBar } from './GradientLinearProgressBar';
+import { GradientLinearProgressBar } from './linearProgressBar';
 import { BUILDING_SVGA } from './PageAIRecord';
 import { PaintingBuildingModel } from './PaintingBuildingModel';
 import type { KQPaintingBuildingRouteModel } from './routeModels';

@@ -5,7 +5,7 @@ import { NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { PAINTING_PROMPT_MAX } from '../core/limits';
 import { jpegPreview, useGalleryCrop } from '../profile/galleryPicker';
-import type { PaintingInputModel } from './createModel';
+import type { PaintingInputViewState } from './createModel';
 import './pictures';
 import { NEUTRAL_20 } from '../ui/theme';
 
@@ -24,7 +24,7 @@ function useShake(count: number) {
   return box;
 }
 
-export function PaintingInputView({ model }: { model: PaintingInputModel }) {
+export function PaintingInputView({ model }: { model: PaintingInputViewState }) {
   useModel(model);
   const box = useShake(model.shakes);
   const gallery = useGalleryCrop((bytes) => model.picked(bytes), 512);
@@ -63,7 +63,7 @@ export function PaintingInputView({ model }: { model: PaintingInputModel }) {
           )}
         </div>
       </div>
-      <button type="button" data-testid="painting-pick" className="kq-btn-reset kq-tap" onClick={gallery.open} style={{ marginTop: 10, height: 32, display: 'flex', alignItems: 'center', gap: 4, color: '#5EC8FF', fontSize: 14 }}>
+      <button type="button" data-testid="painting-pick" className="kq-btn-reset kq-tap" onClick={gallery.getImage} style={{ marginTop: 10, height: 32, display: 'flex', alignItems: 'center', gap: 4, color: '#5EC8FF', fontSize: 14 }}>
         {model.isImage ? (
           <>
             修改图片

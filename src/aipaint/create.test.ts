@@ -7,7 +7,7 @@ import type { JsonMap } from '../storage/json';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagItem } from './AIPaintingFrame';
 import { AIPaintingPriceModel } from './AIPaintingModel';
 import { resetAIPaintDeps, setAIPaintDeps } from './aipaintDeps';
-import { AICreateModel, countStrokes, feeText, limitPrompt, PaintingInputModel, similarityText } from './createModel';
+import { AICreateModel, countStrokes, feeText, limitPrompt, PaintingInputViewState, similarityText } from './createModel';
 import type { KQPaintingCreateRouteModel } from './routeModels';
 
 const tag = (id: number, name = `t${id}`) => AIPaintingTagItem.fromJson({ name, id });
@@ -194,7 +194,7 @@ describe('prompt', () => {
     expect(limitPrompt('👨‍👩‍👧a').length).toBe(2);
     const long = limitPrompt(`${'画'.repeat(99)}👍🏽x`);
     expect([long.length, long.text.endsWith('👍🏽')]).toEqual([100, true]);
-    const input = new PaintingInputModel('', undefined, false);
+    const input = new PaintingInputViewState('', undefined, false);
     input.type('字'.repeat(101));
     expect([input.text.length, input.textLength]).toEqual([100, 100]);
   });

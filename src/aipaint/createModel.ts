@@ -55,7 +55,7 @@ export function countStrokes(text: string, start: number): number {
 }
 
 /** `PaintingInputView`'s state. */
-export class PaintingInputModel extends Observable {
+export class PaintingInputViewState extends Observable {
   text: string;
   textLength: number;
   isError = false;
@@ -118,7 +118,7 @@ export class PaintingInputModel extends Observable {
 }
 
 /** `PaintingTagAddView`'s state: what is chosen. */
-export class TagSummaryModel extends Observable {
+export class PaintingTagAddViewState extends Observable {
   private readonly taps = new FastClick();
   onTagsChanged: () => void = () => undefined;
 
@@ -160,8 +160,8 @@ export class TagSummaryModel extends Observable {
 }
 
 export class AICreateModel extends Observable {
-  readonly input: PaintingInputModel;
-  readonly summary: TagSummaryModel;
+  readonly input: PaintingInputViewState;
+  readonly summary: PaintingTagAddViewState;
   isImageMode: boolean;
   similarity = START_SIMILARITY;
   fee = -1;
@@ -185,10 +185,10 @@ export class AICreateModel extends Observable {
     this.strokes = route.strokes;
     this.bitmap = route.bitmap || undefined;
     this.dynamicId = route.dynamicId;
-    this.input = new PaintingInputModel(route.cmd ?? '', route.painting, this.isImageMode);
+    this.input = new PaintingInputViewState(route.cmd ?? '', route.painting, this.isImageMode);
     const frame = Object.assign(new AIPaintingFrameItem(), { frameId: route.frameId, name: route.frameName ?? '', img: '' });
     const artist = Object.assign(new AIPaintingArtistItem(), { id: route.artistId, name: route.artistName ?? '', img: '', recommend: false });
-    this.summary = new TagSummaryModel(frame, artist, route.tags ? [...route.tags] : undefined);
+    this.summary = new PaintingTagAddViewState(frame, artist, route.tags ? [...route.tags] : undefined);
     this.input.onTextChanged = () => {
       this.isChanged = true;
     };

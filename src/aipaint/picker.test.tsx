@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
 import { resetAIPaintDeps, setAIPaintDeps } from './aipaintDeps';
-import { PaintingTagAddDlg } from './PaintingTagAddDlg';
+import { PaintingTagAddDlg } from './TagAddDlg';
 import type { PickerResult } from './tagPicker';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
 import { resetAIPaintDeps, setAIPaintDeps } from './aipaintDeps';
-import { TagSummaryModel } from './createModel';
-import { artistPictureSide } from './PaintingTagAddDlg';
+import { PaintingTagAddViewState } from './createModel';
+import { artistPictureSide } from './TagAddDlg';
 import { addButtonSlot, FIRST_GROUP_NAME, gatherGroups, moveChip, TagPickerModel } from './tagPicker';
 
 const groups = () => [
@@ -65,7 +65,7 @@ describe('the picker', () => {
   });
 
   it('the summary tells the page only when the order of ids changed', () => {
-    const s = new TagSummaryModel(undefined, undefined, undefined);
+    const s = new PaintingTagAddViewState(undefined, undefined, undefined);
     let told = 0;
     s.onTagsChanged = () => told++;
     const g = groups()[0]!.tags;

@@ -7,7 +7,7 @@ import { KQSystemTopDlg } from '../ui/KQTopAlertDlg';
 import { showAlertNoCoin } from '../ui/KQPrompts';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { setUiDeps } from '../ui/uiDeps';
-import { GradientLinearProgressBar, gradientBarWidth } from './GradientLinearProgressBar';
+import { GradientLinearProgressBar, gradientBarWidth } from './linearProgressBar';
 import { PaintingActionDlg } from './PaintingActionDlg';
 
 let clk: ManualClock;

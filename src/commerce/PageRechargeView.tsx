@@ -114,9 +114,11 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
         ))}
       </div>
       {carousel.showIndicator(currentTheme().isDark) && (
-        <div data-testid="recharge-indicator" onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', right: 4, bottom: 0, display: 'flex' }}>
+        // in the lower right corner of the banner in view (a view is wider than its banner on a tablet's page),
+        // each 8 × 8 dot in a finger's 44 × 44, its dot at the foot; a drag that starts on the dots drags the carousel
+        <div data-testid="recharge-indicator" style={{ position: 'absolute', right: (viewW - (layout.cw - 32)) / 2, bottom: 0, display: 'flex' }}>
           {banners.map((_, i) => (
-            <button key={i} type="button" aria-label={`第${i + 1}张`} className="kq-btn-reset" onClick={() => carousel.goTo(i)} style={{ width: 16, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <button key={i} type="button" aria-label={`第${i + 1}张`} className="kq-btn-reset" onClick={() => carousel.goTo(i)} style={{ width: 44, height: 44, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 6, boxSizing: 'border-box' }}>
               <CommercePicture path={i === carousel.current ? 'assets/images/icon_indicator_yellow.png' : 'assets/images/icon_indicator_gray.png'} width={8} height={8} />
             </button>
           ))}

@@ -2,10 +2,10 @@
  * One category of the shop or backpack: a grid of tiles, paged in the shop,
  * and the detail dialog from which an item is bought or put on and taken off.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useDidPopNext } from '../core/routeHooks';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { PageContext, useDidPopNext } from '../core/routeHooks';
 import { KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
-import { showDialog } from '../ui/overlay';
+import { openRouteCount, showDialog, subscribeOverlay } from '../ui/overlay';
 import { currentTheme, BRAND, WARM_GREY, inkOf, INK, DARK_TEXT } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
@@ -152,6 +152,23 @@ export interface PageShopArticleProps {
   width: number;
 }
 
+/** A dialog or sheet above the page closed: for the lists the same as a page above it closed. */
+function useRouteAboveClosed(fn: () => void): void {
+  const page = useContext(PageContext);
+  const top = useRef(page?.isTop ?? true);
+  top.current = page?.isTop ?? true;
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    let open = openRouteCount();
+    return subscribeOverlay(() => {
+      const now = openRouteCount();
+      if (now < open && top.current) ref.current();
+      open = now;
+    });
+  }, []);
+}
+
 export function PageShopArticle({ category, kind, events, width }: PageShopArticleProps) {
   const [m] = useState(() => new ShopArticleModel(category, kind, events));
   useModel(m);
@@ -160,6 +177,7 @@ export function PageShopArticle({ category, kind, events, width }: PageShopArtic
     return () => m.dispose();
   }, [m]);
   useDidPopNext(() => m.cameBack());
+  useRouteAboveClosed(() => m.cameBack());
   const grid = useRef<HTMLDivElement>(null);
   const atEnd = () => {
     const el = grid.current;

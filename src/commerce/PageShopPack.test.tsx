@@ -2,6 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appState, PageAction, PageState } from '../core/AppState';
+import { act } from 'react';
+import { showBottomSheet } from '../ui/overlay';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { resetCommerceDeps, setCommerceDeps } from './commerceDeps';
 import { PageShopPack } from './PageShopPack';
@@ -79,5 +81,32 @@ describe('the shop and backpack page', () => {
     render(<PageShopPack initialTab="Pack" />);
     await flush();
     expect(screen.getByText('暂无道具')).toBeTruthy();
+  });
+
+  it('a backpack list loads again when a sheet above the page closes, not when its own detail dialog closes', async () => {
+    let asked = 0;
+    setCommerceDeps({
+      getCategories: async () => ({ status: 200, list: [{ type: 3, name: '头像框' }] }),
+      getBackpackList: async () => {
+        asked++;
+        return { status: 200, list: [{ backpackId: 1, name: '甲', isUse: 0 }] };
+      },
+    });
+    render(<PageShopPack initialTab="Pack" />);
+    await flush();
+    expect(asked).toBe(1);
+    let close: (() => void) | undefined;
+    act(() => void showBottomSheet<void>((c) => ((close = () => c()), <div>上面的面板</div>)));
+    await flush();
+    act(() => close!());
+    await flush();
+    expect(asked).toBe(2);
+    // the tile opens its detail dialog; closing it without a choice reloads nothing
+    fireEvent.click(screen.getByTestId('article-tile'));
+    await flush();
+    expect(screen.getAllByText('使用')).toHaveLength(2);
+    fireEvent.click(screen.getAllByTestId('kq-barrier').at(-1)!);
+    await flush();
+    expect([screen.getAllByText('使用').length, asked]).toEqual([1, 2]);
   });
 });

@@ -33,6 +33,38 @@ export const SEARCH_NICKNAME_MAX = 15;
 /** The name of a real-name check, in code points. */
 export const REAL_NAME_MAX = 32;
 
+// ---- names others see ----
+
+/**
+ * Why a nickname or signature cannot stand as one: control characters (a NUL, a tab, a line or paragraph
+ * separator, half a surrogate pair), bidirectional embeddings, overrides or isolates (which make a name
+ * read as another's in lists), or nothing visible (only blanks, zero-width and other format or ignorable
+ * characters, Hangul fillers, the blank braille pattern).
+ */
+export type NameTextFault = 'control' | 'bidi' | 'blank';
+
+const CONTROL_CHARACTERS = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+const NOTHING_VISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** The fault of a nickname's or signature's text, none for a fair one. */
+export function nameTextFault(text: string): NameTextFault | undefined {
+  if (CONTROL_CHARACTERS.test(text)) return 'control';
+  if (BIDI_CONTROLS.test(text)) return 'bidi';
+  return NOTHING_VISIBLE.test(text) ? 'blank' : undefined;
+}
+
+/** Whether the text shows something: not empty, and not only blanks, zero-width or format characters. */
+export function hasVisibleText(text: string): boolean {
+  return !NOTHING_VISIBLE.test(text);
+}
+
+/** The refusal of each fault, by field. */
+export const NAME_TEXT_REFUSALS: Record<'nickname' | 'motto', Record<NameTextFault, string>> = {
+  nickname: { control: '昵称不能包含控制字符', bidi: '昵称不能包含文字方向控制符', blank: '昵称不能只有空白或不可见字符' },
+  motto: { control: '个性签名不能包含控制字符', bidi: '个性签名不能包含文字方向控制符', blank: '个性签名不能只有空白或不可见字符' },
+};
+
 // ---- counts ----
 
 /** Words an own word library holds at most. */

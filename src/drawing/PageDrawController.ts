@@ -123,12 +123,12 @@ export class PageDrawController extends Observable {
     }
     drawingDeps.pushPage('MomentPublish', 'PageMomentPublish', {
       momentType: this.props.momentType,
-      points: this.pointsDrawn,
+      pointsDrawn: this.pointsDrawn,
       parentId: this.parentIdForSave(),
-      parentLayers: this.parentLayers ?? undefined,
-      text: this.props.text ?? undefined,
+      parentPaintingPoints: this.parentLayers ?? undefined,
+      initialText: this.props.text ?? undefined,
       draftFilePath: this.draftPath ?? undefined,
-      callback: (draftPath?: string) => {
+      onDraftSaved: (draftPath?: string) => {
         if (draftPath) this.draftPath = draftPath;
         this.changed = false;
         this.notify();

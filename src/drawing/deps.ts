@@ -10,13 +10,13 @@ import type { KQMomentType } from './momentKinds';
 /** Arguments of the moment publishing page. */
 export interface MomentPublishArgs {
   momentType: KQMomentType;
-  points: PointList;
+  pointsDrawn: PointList;
   parentId?: number;
-  parentLayers?: PointList[];
-  text?: string;
+  parentPaintingPoints?: PointList[];
+  initialText?: string;
   draftFilePath?: string;
   /** After the publishing page saved a draft, with the file it wrote. */
-  callback: (draftPath?: string) => void;
+  onDraftSaved: (draftPath?: string) => void;
 }
 
 /** What the drawing pages need of navigation and storage; wired at start, faked in tests. */

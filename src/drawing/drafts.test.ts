@@ -162,10 +162,10 @@ describe('free drawing page', () => {
     const ctl = new PageDrawController({ momentType: KQMomentType.Painting });
     ctl.onPointListUpdate([marker(), null, p(0.2), null]);
     ctl.publish();
-    const args = pushPage.mock.calls[0]![2] as { draftFilePath?: string; callback: (path?: string) => void };
+    const args = pushPage.mock.calls[0]![2] as { draftFilePath?: string; onDraftSaved: (path?: string) => void };
     expect(args.draftFilePath).toBeUndefined();
     const written = await saveDraft({ momentType: KQMomentType.Painting, points: ctl.pointsDrawn });
-    args.callback(written.ok ? written.path : undefined);
+    args.onDraftSaved(written.ok ? written.path : undefined);
     ctl.onPointListUpdate([marker(), null, p(0.2), p(0.3), null]);
     clock.advance(1);
     await ctl.saveDraftAction(false);

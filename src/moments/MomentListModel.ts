@@ -39,25 +39,33 @@ export class MomentListModel extends Observable {
   lastLaidOutIndex = 0;
   /** Index of the last moment reported as seen; undefined before the first report. */
   lastReportedIndex: number | undefined = undefined;
-  /** The user scrolled to the end for more since the last answer: only then is "no more" told. */
-  private askedForMore = false;
+  /** What the list showed at its last rebuild: a load that starts while moments show leaves them on screen. */
+  private shown: MomentListView = 'loading';
 
   constructor(readonly type: number) {
     super();
   }
 
-  /** What the list shows: the placeholders only while it holds no moments. */
+  /** What the list shows, decided at each rebuild: loading, failed, empty, then the moments. */
   get view(): MomentListView {
-    if (this.moments.length === 0) {
-      if (this.loading) return 'loading';
-      if (this.failed) return 'error';
-      return 'empty';
-    }
-    return 'list';
+    return this.shown;
   }
 
-  async loadData(refresh: boolean): Promise<void> {
+  private rebuild(): void {
+    if (this.loading) this.shown = 'loading';
+    else if (this.failed) this.shown = 'error';
+    else if (this.moments.length === 0) this.shown = 'empty';
+    else this.shown = 'list';
+    this.notify();
+  }
+
+  /**
+   * One page. `quiet` is for the reload after this user published, which the
+   * feed itself never asks for: its end is not told.
+   */
+  async loadData(refresh: boolean, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (this.loading) return;
+    // after the end (or a page without a cursor) only a refresh asks again: a nearly empty list would ask on every rebuild
     if (!refresh && !this.hasMore) return;
     this.loading = true;
     this.failed = false;
@@ -65,7 +73,7 @@ export class MomentListModel extends Observable {
       this.hasMore = true;
       this.breakpoint = undefined;
     }
-    this.notify();
+    if (this.moments.length === 0) this.rebuild();
     const sent = this.breakpoint;
     let res: Record<string, unknown>;
     try {
@@ -75,14 +83,15 @@ export class MomentListModel extends Observable {
       res = { statusCode: 404 };
     }
     this.loading = false;
-    const asked = this.askedForMore;
-    this.askedForMore = false;
+    // the answers below leave the moments on screen without a rebuild; a placeholder of this load does not stay
+    const stale = this.shown === 'loading';
     const status = res['statusCode'];
     if (status === 204) {
       this.hasMore = false;
-      // the list's own loads (a short page, a nearly empty list) end without a word
-      if (this.moments.length > 0 && asked) momentsDeps.toast('没有更多数据了');
-      this.notify();
+      if (this.moments.length > 0) {
+        if (!quiet) momentsDeps.toast('没有更多数据了');
+        if (stale) this.rebuild();
+      } else this.rebuild();
       return;
     }
     if (status !== 200) {
@@ -90,8 +99,8 @@ export class MomentListModel extends Observable {
       if (this.moments.length > 0) {
         const msg = res['message'];
         momentsDeps.toast(typeof msg === 'string' && msg ? msg : '加载失败，请重试');
-      }
-      this.notify();
+        if (stale) this.rebuild();
+      } else this.rebuild();
       return;
     }
     const raw = res['list'];
@@ -107,7 +116,7 @@ export class MomentListModel extends Observable {
       KQLogger.e(`dynamic/list/${this.type} unreadable moment: ${String(e)}`);
       if (refresh) this.moments = [];
       this.moments.push(...read);
-      this.notify();
+      if (stale) this.rebuild();
       return;
     }
     if (refresh) this.moments = [];
@@ -120,17 +129,15 @@ export class MomentListModel extends Observable {
     this.breakpoint = typeof bp === 'number' && Number.isSafeInteger(bp) ? bp : undefined;
     // without a new cursor another request would only repeat this page
     if (this.breakpoint === undefined || this.breakpoint === sent) this.hasMore = false;
-    this.notify();
-    if (SHORT_PAGE_TYPES.has(this.type) && read.length < SHORT_PAGE && this.hasMore) void this.loadData(false);
+    // a short page asks for the next at once, and the list shows that load's placeholder until it has come
+    if (SHORT_PAGE_TYPES.has(this.type) && read.length < SHORT_PAGE && this.hasMore) void this.loadData(false, { quiet });
+    this.rebuild();
   }
 
   /** The end of a scroll: more while fewer than three moments remain beyond the last laid-out card. */
   onScrollEnd(): void {
     this.reportBrowsed();
-    if (this.hasMore && this.moments.length < this.lastLaidOutIndex + 3) {
-      this.askedForMore = true;
-      void this.loadData(false);
-    }
+    if (this.hasMore && this.moments.length < this.lastLaidOutIndex + 3) void this.loadData(false);
   }
 
   /** Reports the moments laid out since the last report, without waiting for the answer. */
@@ -157,12 +164,7 @@ export class MomentListModel extends Observable {
         hit = true;
       }
     }
-    if (hit) this.notify();
-  }
-
-  /** Tells the view that a shared record changed. */
-  changed(): void {
-    this.notify();
+    if (hit) this.rebuild();
   }
 }
 
@@ -187,7 +189,7 @@ export class PageMomentModel extends Observable {
   start(): () => void {
     this.select(this.index);
     return ownMoments.subscribe(() => {
-      for (const i of this.started) void this.lists[i]!.loadData(true);
+      for (const i of this.started) void this.lists[i]!.loadData(true, { quiet: true });
     });
   }
 

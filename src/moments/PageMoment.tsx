@@ -14,6 +14,7 @@ import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
 import { tapArea } from '../ui/tapArea';
 import { usePullToRefresh } from '../ui/pullToRefresh';
+import { scrollLinear } from './scrollLinear';
 
 const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
   { label: '普通画作', icon: 'assets/images/ic_publish_painting.png', open: () => momentsDeps.openDraw(KQMomentType.Painting) },
@@ -28,6 +29,11 @@ const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
  * more a frame of scrolling than drawing the cards).
  */
 const ROWS_A_GROUP = 4;
+
+/** "回到顶部": the tab in view goes to its top in 200 ms at an even speed. */
+function backToTop(el: HTMLDivElement | null | undefined): void {
+  if (el) scrollLinear(el, 0, 200);
+}
 
 function groupsOf<T>(xs: readonly T[], n: number): T[][] {
   const out: T[][] = [];
@@ -124,7 +130,6 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
             ))}
           </div>
         ))}
-        {list.loading && <div style={{ textAlign: 'center', padding: 12, color: inkOf(GREY), fontSize: 12 }}>加载中…</div>}
       </div>
     </div>
   );
@@ -196,7 +201,7 @@ export function PageMoment() {
         )}
         <button
           data-testid="moment-back-to-top"
-          onClick={() => scrollers.current[model.index]?.scrollTo({ top: 0, behavior: 'smooth' })}
+          onClick={() => backToTop(scrollers.current[model.index])}
           style={{ position: 'absolute', right: 12, bottom: 16, width: 52, height: 52, borderRadius: 26, border: 'none', background: BRAND.text, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9, cursor: 'pointer', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}
         >
           <KQAsset path="assets/images/ic_top.png" width={18} height={18} />

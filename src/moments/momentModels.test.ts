@@ -79,6 +79,9 @@ describe('feed paging', () => {
     expect(l.view).toBe('list');
     expect(l.moments).toHaveLength(3);
     expect(toasts).toEqual(['服务器忙', '加载失败，请重试']);
+    // the failed flag stays until the next load: a rebuild meanwhile (a relation change) shows "请求失败" with "点击刷新"
+    l.updateRelation(101, 9);
+    expect(l.view).toBe('error');
   });
 
   it('a short page on "原画" asks again with the new cursor; without a cursor the paging ends', async () => {
@@ -93,24 +96,58 @@ describe('feed paging', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('"没有更多数据了" answers only a scroll to the end: the list\'s own loads after a short page or a pull find the end quietly', async () => {
+  it('"没有更多数据了" ends every load that finds the end while moments show: a scroll, the short page\'s own next page, a pull', async () => {
     const l = new MomentListModel(4);
     // the first load's short page asks for more by itself, and so does the pull's
     answers.push(page([9, 8], 8), { statusCode: 204 }, page([9, 8], 8), { statusCode: 204 });
     await l.loadData(true);
     await settle();
+    expect([toasts, l.view]).toEqual([['没有更多数据了'], 'list']);
     await l.loadData(true);
     await settle();
     expect(calls).toEqual(['dynamic/list/4', 'dynamic/list/4/8', 'dynamic/list/4', 'dynamic/list/4/8']);
-    expect(toasts).toEqual([]);
-    // a later page with a cursor, then the user scrolls to its end
+    expect(toasts).toEqual(['没有更多数据了', '没有更多数据了']);
+    // a page with a cursor, then the user scrolls to its end
     answers.push(page([9, 8, 7], 7), { statusCode: 204 });
     await l.loadData(true);
     l.setLastLaidOut(2);
     l.onScrollEnd();
     await settle();
     expect(calls.slice(4)).toEqual(['dynamic/list/4', 'dynamic/list/4/7']);
-    expect(toasts).toEqual(['没有更多数据了']);
+    expect(toasts).toHaveLength(3);
+    // the reload after this user published is the list's own: it finds the end without a word
+    answers.push(page([9, 8], 8), { statusCode: 204 });
+    const p = new PageMomentModel();
+    p.lists[1] = l;
+    p.started.add(1);
+    const stop = p.start();
+    ownMoments.published();
+    await settle();
+    stop();
+    expect(toasts).toHaveLength(3);
+  });
+
+  it('a short page shows the loading placeholder until the next page, asked for at once, has come', async () => {
+    const held: Array<(r: Record<string, unknown>) => void> = [];
+    setMomentsDeps({
+      getMomentList: (type, bp) => {
+        calls.push(`dynamic/list/${type}${bp === undefined ? '' : `/${bp}`}`);
+        return new Promise((r) => held.push(r));
+      },
+    });
+    const l = new MomentListModel(5);
+    const views: string[] = [];
+    l.subscribe(() => views.push(l.view));
+    void l.loadData(true);
+    held.shift()!(page([2, 1], 1));
+    await settle();
+    expect([calls, l.moments.length, l.view]).toEqual([['dynamic/list/5', 'dynamic/list/5/1'], 2, 'loading']);
+    held.shift()!(page([7, 6, 5], 5));
+    await settle();
+    // a full page: the list shows, and asks no more by itself
+    expect([l.view, l.moments.length, calls.length]).toEqual(['list', 5, 2]);
+    expect(views).toEqual(['loading', 'loading', 'list']);
+    expect(toasts).toEqual([]);
   });
 
   it('a moment this user publishes reloads each loaded feed from its first page, an empty one too', async () => {

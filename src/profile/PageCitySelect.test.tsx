@@ -55,4 +55,20 @@ describe('PageCitySelect', () => {
     await settle();
     expect(screen.getByText('网络出错了')).toBeTruthy();
   });
+
+  it('a finger on the index bar shows the tag under it in a bubble until it lifts', async () => {
+    render(<PageCitySelect />);
+    await settle();
+    const tags = [...screen.getByTestId('city-index').querySelectorAll<HTMLElement>('[data-index-tag]')];
+    expect(tags.map((t) => t.dataset['indexTag'])).toEqual(['↑', 'A', 'B']);
+    // each letter 20 high, one below the other
+    tags.forEach((t, i) => (t.getBoundingClientRect = () => ({ top: i * 20, bottom: i * 20 + 20, left: 0, right: 44, width: 44, height: 20, x: 0, y: i * 20, toJSON: () => ({}) })));
+    const bar = screen.getByTestId('city-index');
+    fireEvent.pointerDown(bar, { clientY: 25, pointerId: 1 });
+    expect(screen.getByTestId('city-index-hint').textContent).toBe('A');
+    fireEvent.pointerMove(bar, { clientY: 45, buttons: 1, pointerId: 1 });
+    expect(screen.getByTestId('city-index-hint').textContent).toBe('B');
+    fireEvent.pointerUp(bar, { pointerId: 1 });
+    expect(screen.queryByTestId('city-index-hint')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { AccountPageFrame } from '../account/accountViews';
 import { KQAsset } from '../ui/assets';
@@ -42,12 +42,18 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
     onSelect?.(r.name, r.code);
     close();
   };
+  // the tag under the finger, shown in a bubble while the index bar is touched
+  const [touched, setTouched] = useState<string | null>(null);
   const jump = (tag: string) => listRef.current?.querySelector(`[data-tag-group="${CSS.escape(tag)}"]`)?.scrollIntoView({ block: 'start' });
   // the letter under the finger on the index bar
   const jumpAt = (bar: HTMLElement, y: number) => {
     for (const b of bar.querySelectorAll<HTMLElement>('[data-index-tag]')) {
       const r = b.getBoundingClientRect();
-      if (y >= r.top && y < r.bottom) return jump(b.dataset['indexTag']!);
+      if (y >= r.top && y < r.bottom) {
+        const tag = b.dataset['indexTag']!;
+        setTouched(tag);
+        return jump(tag);
+      }
     }
   };
 
@@ -112,12 +118,20 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
           onPointerMove={(e) => {
             if (e.buttons) jumpAt(e.currentTarget as HTMLElement, e.clientY);
           }}
+          onPointerUp={() => setTouched(null)}
+          onPointerCancel={() => setTouched(null)}
+          onLostPointerCapture={() => setTouched(null)}
           style={{ position: 'sticky', top: 0, alignSelf: 'flex-start', display: 'flex', flexDirection: 'column', minWidth: 44, cursor: 'pointer', touchAction: 'none' }}
         >
           {model.tags!.map((t) => (
             <button key={t} type="button" data-index-tag={t} onClick={() => jump(t)} style={{ minWidth: 44, minHeight: 20, border: 'none', background: 'transparent', font: 'inherit', fontSize: 11, color: BRAND.text, padding: 0, pointerEvents: 'none' }}>{t}</button>
           ))}
         </div>
+        {touched !== null && (
+          <div data-testid="city-index-hint" aria-hidden="true" style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: 12, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 2 }}>
+            {touched}
+          </div>
+        )}
       </div>
     );
   }

@@ -6,9 +6,9 @@ import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
 import { isLandscapeTablet, BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_95, SAND } from '../ui/theme';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
+import { hasVisibleText, MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
-import { limitText, updateProfile, updateProfileWithFile, withoutLineBreaks } from './profileUpdate';
+import { limitText, updateUserInfo, updateUserInfoWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import './pictures';
 import { pressable } from '../ui/pressable';
@@ -54,7 +54,8 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const context = useRef({}).current;
   const tablet = isLandscapeTablet();
   const bg = { picture: `assets/images/${tablet ? 'img_bg_main_ipad' : 'img_bg_main'}.jpg`, css: backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'] };
-  const trimmed = text.trim();
+  // only zero-width or format characters count as blank, as blanks do
+  const trimmed = hasVisibleText(text.trim()) ? text.trim() : '';
   // the system back leaves for the portal at either step, sending nothing
   usePageBackHandler(() => {
     toPortal();
@@ -88,7 +89,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
       return;
     }
     void run(async () => {
-      if (!(await updateProfileWithFile(avatarFile?.bytes, { gender: chosen, nickname: trimmed }, context))) return;
+      if (!(await updateUserInfoWithFile(avatarFile?.bytes, { gender: chosen, nickname: trimmed }, context))) return;
       setText('');
       appState().currentAction = new PageAction(PageState.replace, PageConfiguration.PagePerfectProfileConfig, pageElement('PagePerfectProfile', { isFirst: false, gender: 0 }));
     });
@@ -98,14 +99,14 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const submitStep2 = () => {
     if (!step2Enabled) return;
     void run(async () => {
-      if (await updateProfile({ cityCode: region.code, motto: trimmed }, context)) toPortal();
+      if (await updateUserInfo({ cityCode: region.code, motto: trimmed }, context)) toPortal();
     });
   };
 
   const pickRegion = () => {
     const onSelect = (name: string, code: string) => {
       void run(async () => {
-        if (await updateProfile({ cityCode: code, cityName: name }, context)) setRegion({ name, code });
+        if (await updateUserInfo({ cityCode: code, cityName: name }, context)) setRegion({ name, code });
       });
     };
     appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageCitySelectConfig, pageElement('PageCitySelect', { cityName: region.name, onSelect }));
@@ -117,7 +118,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
       <div style={{ padding: '0 16px 24px' }}>
         {isFirst ? (
           <div style={card}>
-            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={gallery.open} style={{ alignSelf: 'center', position: 'relative', width: 88, height: 88, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+            <button type="button" data-testid="profile-avatar" aria-label="头像" onClick={gallery.getImage} style={{ alignSelf: 'center', position: 'relative', width: 88, height: 88, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
               <AvatarCircle src={avatarFile?.preview ?? avatar} />
               <KQAsset path="assets/images/ic_avatar_editing.png" width={26} height={26} style={{ position: 'absolute', right: 0, bottom: 0 }} className="profile-avatar-badge" />
             </button>

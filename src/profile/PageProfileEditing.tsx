@@ -70,7 +70,7 @@ export function PageProfileEditing() {
   const tile: CSSProperties = { position: 'relative', flex: 'none', width: TILE, height: TILE, borderRadius: 10, overflow: 'hidden', border: 'none', padding: 0, cursor: 'pointer', background: theme.isDark ? theme.panel : '#fff' };
   const _makeImageItem = (t: ProfileImageModel | 'add') =>
     t === 'add' ? (
-      <button key="add" type="button" data-testid="wall-add" aria-label="添加图片" onClick={gallery.open} style={{ ...tile, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button key="add" type="button" data-testid="wall-add" aria-label="添加图片" onClick={gallery.getImage} style={{ ...tile, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <KQAsset path="assets/images/ic_image_add.png" tint={theme.isDark ? theme.foreground : undefined} />
       </button>
     ) : (

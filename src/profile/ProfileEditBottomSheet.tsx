@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
 import { currentTheme, BRAND, INK } from '../ui/theme';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
+import { hasVisibleText, MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { withoutLineBreaks } from './profileUpdate';
 
@@ -16,11 +16,13 @@ interface EditProps {
 export function EditNicknameDlgView({ isSignature, text, onConfirm }: EditProps) {
   const [value, setValue] = useState(text ?? '');
   const theme = currentTheme();
+  // only zero-width or format characters count as nothing typed (the stand-in refuses such a name)
   const trimmed = value.trim();
+  const typed = hasVisibleText(trimmed);
   const limit = { max: isSignature ? MOTTO_MAX : NICKNAME_MAX, clean: withoutLineBreaks };
   const _onConfirm = (t: string) => {
     const s = t.trim();
-    if (s) onConfirm(s);
+    if (hasVisibleText(s)) onConfirm(s);
   };
   const field = {
     flex: 1,
@@ -71,7 +73,7 @@ export function EditNicknameDlgView({ isSignature, text, onConfirm }: EditProps)
         {!isSignature && <span style={{ flex: 'none', fontSize: 15 }}>昵称</span>}
         {_getTextField()}
       </div>
-      <div style={{ opacity: trimmed ? 1 : 0.5, pointerEvents: trimmed ? 'auto' : 'none' }} aria-disabled={!trimmed}>
+      <div style={{ opacity: typed ? 1 : 0.5, pointerEvents: typed ? 'auto' : 'none' }} aria-disabled={!typed}>
         <KQTextButton text="确定" height={44} radius={22} bgColor={BRAND.text} textColor="#fff" testId="edit-confirm" onTap={() => _onConfirm(value)} />
       </div>
     </div>

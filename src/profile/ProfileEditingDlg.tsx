@@ -5,7 +5,7 @@ import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
 import { KQLogger } from '../core/KQLogger';
-import { NICKNAME_MAX } from '../core/limits';
+import { hasVisibleText, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import { profileDeps } from './profileDeps';
@@ -51,7 +51,8 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
   const confirm = async () => {
     const trimmed = text.trim();
     setText(trimmed);
-    if (!trimmed || saving.current) return;
+    // only zero-width or format characters count as nothing typed
+    if (!hasVisibleText(trimmed) || saving.current) return;
     logNicknameMeasures(trimmed);
     const cut = cutNickname(trimmed);
     setText(cut);
@@ -81,7 +82,7 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
         className="kq-btn-reset"
         onClick={() => {
           input.current?.blur();
-          gallery.open();
+          gallery.getImage();
         }}
         style={{ position: 'relative', alignSelf: 'center', width: 80, height: 80, cursor: 'pointer' }}
       >
@@ -105,7 +106,7 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
           style={{ flex: 1, minHeight: 44, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', fontSize: 15, textAlign: 'center', color: 'inherit' }}
         />
       </label>
-      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: text.trim() ? 1 : 0.5 }}>
+      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: hasVisibleText(text.trim()) ? 1 : 0.5 }}>
         确定
       </button>
     </div>

@@ -64,10 +64,11 @@ describe('the profile fields stop at their limits and say so', () => {
 
 describe('the nickname and signature dialog', () => {
 
-  it('keeps "确定" and the keyboard\'s done inert for blanks, and confirms the trimmed text', () => {
+  // zero-width and filler characters show nothing: they count as blanks
+  it.each(['   ', '\u200b\u200c', ' \u3164 '])('keeps "确定" and the keyboard\'s done inert for blanks (%j), and confirms the trimmed text', (blank) => {
     render(<EditNicknameDlgView isSignature={false} text="" onConfirm={(t) => closed.push(t)} />);
     const field = screen.getByTestId('edit-text');
-    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.change(field, { target: { value: blank } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect([closed, screen.getByTestId('edit-confirm').parentElement?.getAttribute('aria-disabled')]).toEqual([[], 'true']);
     fireEvent.change(field, { target: { value: ' 小红 ' } });
@@ -86,13 +87,13 @@ describe('the quick profile dialog', () => {
     expect([sent, uploads, closed]).toEqual([['PUT user/profile {"gender":1,"nickname":"小明","version":2}'], 0, ['小明']]);
   });
 
-  it('stays open after a refusal, and sends nothing for blanks', async () => {
+  it.each(['  ', '\u200b\u2060'])('stays open after a refusal, and sends nothing for blanks (%j)', async (blank) => {
     status = 400;
     render(<ProfileEditingDlgView nickname="坏名字" gender={2} close={(n) => closed.push(n)} />);
     fireEvent.click(screen.getByTestId('quick-confirm'));
     await flush();
     expect([sent.length, closed]).toEqual([1, []]);
-    fireEvent.change(screen.getByTestId('quick-nickname'), { target: { value: '  ' } });
+    fireEvent.change(screen.getByTestId('quick-nickname'), { target: { value: blank } });
     fireEvent.click(screen.getByTestId('quick-confirm'));
     await flush();
     expect(sent.length).toBe(1);

@@ -12,7 +12,7 @@ const UNSUPPORTED_PICTURE_TEXT = '不支持该图片，换一张图片试试吧'
  * gets the JPEG of a confirmed crop. The cropper sits above every layer,
  * outside the app's one-pointer guard, so two fingers can pinch it.
  */
-export function useGalleryCrop(onCropped: (bytes: Uint8Array) => void, maxSize = 1024): { open(): void; view: ReactNode } {
+export function useGalleryCrop(onCropped: (bytes: Uint8Array) => void, maxSize = 1024): { getImage(): void; view: ReactNode } {
   const input = useRef<HTMLInputElement>(null);
   const [picked, setPicked] = useState<File>();
   const done = useRef(onCropped);
@@ -38,12 +38,12 @@ export function useGalleryCrop(onCropped: (bytes: Uint8Array) => void, maxSize =
       {picked && typeof document !== 'undefined' && createPortal(<SquareCropper file={picked} maxSize={maxSize} onDone={onDone} />, document.body)}
     </>
   );
-  const open = () => {
+  const getImage = () => {
     // the notice is not waited for: the chooser must open within the tap
     void showPermissionDescriptionIfNeeded('storage');
     input.current?.click();
   };
-  return { open, view };
+  return { getImage, view };
 }
 
 /** A blob URL of JPEG bytes for a preview. */

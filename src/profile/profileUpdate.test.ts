@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
 import { resetProfileDeps, setProfileDeps } from './profileDeps';
 import { recordingStore } from './testkit';
-import { limitText, profileBody, updateProfile, updateProfileWithFile } from './profileUpdate';
+import { limitText, profileBody, updateUserInfo, updateUserInfoWithFile } from './profileUpdate';
 
 let stored: Record<string, unknown>;
 let sent: unknown[];
@@ -60,9 +60,9 @@ describe('text limits', () => {
   });
 });
 
-describe('updateProfile', () => {
+describe('updateUserInfo', () => {
   it('sends the body, stores what was given (gender 0 too), refreshes the version and says so', async () => {
-    expect(await updateProfile({ nickname: '小明', gender: 0 })).toBe(true);
+    expect(await updateUserInfo({ nickname: '小明', gender: 0 })).toBe(true);
     expect(sent).toEqual([['PUT', 'user/profile', '{"version":3,"nickname":"小明"}']]);
     expect(stored).toEqual({ version: 4, nickname: '小明', gender: 0 });
     expect(toasts).toEqual(['设置成功']);
@@ -73,21 +73,21 @@ describe('updateProfile', () => {
     ['a transport error', async () => Promise.reject(new Error('down')), ['网络错误，请稍后重试'], { version: 3 }],
   ])('%s', async (_, a, toastsOut, storedOut) => {
     answer = a;
-    expect(await updateProfile({ nickname: '小明', gender: 1 })).toBe(false);
+    expect(await updateUserInfo({ nickname: '小明', gender: 1 })).toBe(false);
     expect(toasts).toEqual(toastsOut);
     expect(stored).toEqual(storedOut);
   });
 
   it('keeps what was stored when user/info fails afterwards, without a toast', async () => {
     infoFails = true;
-    expect(await updateProfile({ motto: '你好' })).toBe(false);
+    expect(await updateUserInfo({ motto: '你好' })).toBe(false);
     expect([stored['motto'], toasts]).toEqual(['你好', []]);
   });
 });
 
-describe('updateProfileWithFile', () => {
+describe('updateUserInfoWithFile', () => {
   it('uploads the picture first and sends its URL in the one update', async () => {
-    expect(await updateProfileWithFile(new Uint8Array([1]), { nickname: '小明', gender: 2 })).toBe(true);
+    expect(await updateUserInfoWithFile(new Uint8Array([1]), { nickname: '小明', gender: 2 })).toBe(true);
     expect(sent).toEqual([['PUT', 'user/profile', '{"version":3,"avatar":"http://x/oss/a.jpg","gender":2,"nickname":"小明"}']]);
     expect(stored['avatar']).toBe('http://x/oss/a.jpg');
   });
@@ -99,7 +99,7 @@ describe('updateProfileWithFile', () => {
     ['a transport error', async () => Promise.reject(new Error('down')), []],
   ])('stops after %s without an update or "设置成功"', async (_, u, toastsOut) => {
     upload = u as typeof upload;
-    expect(await updateProfileWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(false);
+    expect(await updateUserInfoWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(false);
     expect([sent, toasts]).toEqual([[], toastsOut]);
   });
 });

@@ -79,7 +79,7 @@ export async function sendProfile(change: ProfileChange, context?: CallContext):
  * Sends the change, stores what was given and refreshes the stored info
  * version; true once all of that succeeded and "设置成功" was shown.
  */
-export async function updateProfile(change: ProfileChange, context?: CallContext): Promise<boolean> {
+export async function updateUserInfo(change: ProfileChange, context?: CallContext): Promise<boolean> {
   if (!(await sendProfile(change, context))) return false;
   try {
     await profileDeps.getUserInfo(true, context);
@@ -121,11 +121,11 @@ export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefine
 }
 
 /** Step 1's submit: the picked picture uploaded first, then one update. */
-export async function updateProfileWithFile(file: Uint8Array | undefined, change: ProfileChange, context?: CallContext): Promise<boolean> {
-  if (!file) return updateProfile(change, context);
+export async function updateUserInfoWithFile(file: Uint8Array | undefined, change: ProfileChange, context?: CallContext): Promise<boolean> {
+  if (!file) return updateUserInfo(change, context);
   profileDeps.showProgress();
   const url = await uploadAvatar(file);
   profileDeps.hideProgress();
   if (!url) return false;
-  return updateProfile({ ...change, avatar: url }, context);
+  return updateUserInfo({ ...change, avatar: url }, context);
 }

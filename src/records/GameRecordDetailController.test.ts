@@ -59,7 +59,7 @@ describe('the replay page', () => {
     const ctl = await loaded();
     expect(recordsDeps.analytics).toHaveBeenCalledWith('HistoryDetail', { History: 'Detail' });
     expect(ctl.view).toBe('content');
-    expect(ctl.canvases.map((c) => c.line[0]!.words)).toEqual(['鱼', '猫']);
+    expect(ctl.canvases.map((c) => c.stepModels[0]!.words)).toEqual(['鱼', '猫']);
     // both cards are made; only the current one plays
     ctl.setCurrentCanvas(0);
     ctl.setCurrentCanvas(1);
@@ -73,7 +73,7 @@ describe('the replay page', () => {
     ctl.setCurrentGameLine(1);
     await flush();
     expect(ctl.canvases[1]!.drawerText).toBe('甲 画画');
-    expect(ctl.lines.map((l) => l[0]!.selected)).toEqual([false, true]);
+    expect(ctl.gameLines.map((l) => l[0]!.selected)).toEqual([false, true]);
   });
 
   it('drawings that come after the 30-s wait still start their line while it is current, and only then', async () => {

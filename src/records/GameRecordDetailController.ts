@@ -47,7 +47,7 @@ export class MainCanvasModel extends Observable implements ExportCanvas {
 
   constructor(
     readonly index: number,
-    readonly line: KQGameStepModel[],
+    readonly stepModels: KQGameStepModel[],
     readonly firstDrawPlayer: KQGamePlayerModel | undefined,
   ) {
     super();
@@ -93,7 +93,7 @@ export type DetailView = 'loading' | 'error' | 'content';
 export class GameRecordDetailController extends Observable {
   loading = true;
   detail: GameRecordDetailModel | null = null;
-  lines: KQGameStepModel[][] = [];
+  gameLines: KQGameStepModel[][] = [];
   canvases: MainCanvasModel[] = [];
   current = 0;
   playingState = KQPlayingState.stop;
@@ -157,9 +157,9 @@ export class GameRecordDetailController extends Observable {
     const userId = await recordsDeps.userId();
     if (!this.mounted) return;
     this.detail = detail;
-    this.lines = arrangeLines(detail.players, detail.steps, userId);
-    this.canvases = this.lines.map((line, i) => new MainCanvasModel(i, line, detail.players.find((p) => p.accountId === line[0]!.accountId)));
-    if (this.lines.length > 0) this.lines[0]![0]!.selected = true;
+    this.gameLines = arrangeLines(detail.players, detail.steps, userId);
+    this.canvases = this.gameLines.map((line, i) => new MainCanvasModel(i, line, detail.players.find((p) => p.accountId === line[0]!.accountId)));
+    if (this.gameLines.length > 0) this.gameLines[0]![0]!.selected = true;
     this.notify();
   }
 
@@ -168,7 +168,7 @@ export class GameRecordDetailController extends Observable {
     const c = this.canvases[index];
     if (!c || c.pointsLoading) return;
     c.pointsLoading = true;
-    getPoints(c.line, (ok) => {
+    getPoints(c.stepModels, (ok) => {
       c.pointsLoading = false;
       if (ok) this.onSelect(index);
     });
@@ -176,10 +176,10 @@ export class GameRecordDetailController extends Observable {
 
   /** The pager showed another line. */
   setCurrentGameLine(index: number): void {
-    if (index < 0 || index >= this.lines.length) return;
+    if (index < 0 || index >= this.gameLines.length) return;
     this.rhythm.cancel();
     this.current = index;
-    this.lines.forEach((l, i) => {
+    this.gameLines.forEach((l, i) => {
       l[0]!.selected = i === index;
     });
     this.setCurrentCanvas(index);
@@ -197,7 +197,7 @@ export class GameRecordDetailController extends Observable {
   private videoPlay(): void {
     const c = this.canvases[this.current];
     if (!c) return;
-    this.rhythm.play(0, replayStepsOf(c.line, this.players), c);
+    this.rhythm.play(0, replayStepsOf(c.stepModels, this.players), c);
   }
 
   /** A tap on a canvas card: pause, resume, or replay an ended line. */
@@ -255,7 +255,7 @@ export class GameRecordDetailController extends Observable {
           },
           nextFrame: () => this.nextFrame(),
         },
-        replayStepsOf(c.line, this.players),
+        replayStepsOf(c.stepModels, this.players),
         platform,
       );
     } finally {

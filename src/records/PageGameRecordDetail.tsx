@@ -63,7 +63,7 @@ function MainCanvas({ canvas, ctl, showShare }: { canvas: MainCanvasModel; ctl: 
         <KQUserAvatar avatar={first?.avatar ?? ''} frame={first?.avatarBox ?? undefined} size={30} spacing={2} />
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 11, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first?.nickname ?? ''}</div>
-          <div data-testid="record-line-word" style={{ fontSize: 10, color: GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.line[0]?.words ?? ''}</div>
+          <div data-testid="record-line-word" style={{ fontSize: 10, color: GREY.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{canvas.stepModels[0]?.words ?? ''}</div>
         </div>
       </div>
       <div data-testid="record-drawer" style={{ marginTop: 34, fontSize: 13, color: GREY.text, minHeight: 18 }}>{canvas.drawerText}</div>
@@ -136,7 +136,7 @@ function Content({ ctl }: { ctl: GameRecordDetailController }) {
     ctl.captureBoundary = () => elementBoundary(region.current);
     ctl.nextFrame = nextFrame;
     ctl.scrollPreviews = (index) => {
-      const target = previewScrollTarget(index, ctl.lines.length, screenSize().width);
+      const target = previewScrollTarget(index, ctl.gameLines.length, screenSize().width);
       if (target !== undefined) strip.current?.scrollTo({ left: target, behavior: 'smooth' });
     };
     ctl.jumpTo = (index) => {
@@ -170,7 +170,7 @@ function Content({ ctl }: { ctl: GameRecordDetailController }) {
         ))}
       </div>
       <div ref={strip} data-testid="record-previews" className="kq-no-scrollbar" style={{ flex: 'none', display: 'flex', gap: 10, overflowX: 'auto', padding: '8px 12px 12px', visibility: ctl.makingVideo ? 'hidden' : 'visible' }}>
-        {ctl.lines.map((line, i) => (
+        {ctl.gameLines.map((line, i) => (
           <Preview key={i} index={i} steps={drawingStepsOf(line)} ctl={ctl} />
         ))}
       </div>

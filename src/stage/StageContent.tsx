@@ -10,14 +10,14 @@ import { DEFAULT_AVATAR, getGenderImage, isAnimatedFrame, NetImage } from '../ui
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { TextValidator } from '../words/KQWordChecker';
-import { VALIDATOR_LABEL, type StageCardModel } from './StageCardModel';
+import { VALIDATOR_LABEL, type StageContentState } from './StageContentState';
 import { stageDeps } from './stageDeps';
 import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const HAND = 'HandwritingMiscMin, cursive';
 
-function Plate({ card }: { card: StageCardModel }) {
+function Plate({ card }: { card: StageContentState }) {
   const flip = useMemo(() => new FlipCardState(), []);
   useEffect(() => {
     card.flipper = (onEnd) => flip.flip({ callback: onEnd });
@@ -44,7 +44,7 @@ function Plate({ card }: { card: StageCardModel }) {
 
 const keyboard = browserKeyboardInset();
 
-function GuessInput({ card }: { card: StageCardModel }) {
+function GuessInput({ card }: { card: StageContentState }) {
   const field = useRef<HTMLInputElement>(null);
   // the panel sits on the keyboard's top edge
   const inset = useSyncExternalStore(keyboard.subscribe, keyboard.current, () => 0);
@@ -87,7 +87,7 @@ function GuessInput({ card }: { card: StageCardModel }) {
   );
 }
 
-function Painter({ card }: { card: StageCardModel }) {
+function Painter({ card }: { card: StageContentState }) {
   const l = card.level;
   const frame = l.avatarBox ?? '';
   const block = frame ? 52 : 40;
@@ -115,7 +115,7 @@ function Painter({ card }: { card: StageCardModel }) {
   );
 }
 
-export function StageContent({ card, side }: { card: StageCardModel; side: number }) {
+export function StageContent({ card, side }: { card: StageContentState; side: number }) {
   useModel(card);
   const key = useMemo(() => new PainterKey(`StagePaintKey${card.index}`), [card]);
   useEffect(() => {
@@ -137,7 +137,7 @@ export function StageContent({ card, side }: { card: StageCardModel; side: numbe
       <div style={{ position: 'relative', width: 231, height: 40 }}>
         {/* the pill breathes; the button on it keeps still, so a tap always lands */}
         <div className={card.guessShown ? 'stage-pill' : 'stage-pill stage-pulse'} style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
-        <button type="button" className="stage-btn" data-testid="stage-submit" onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
+        <button type="button" className="stage-btn" data-testid="stage-submit" disabled={card.waitingForPainting} onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}
         </button>

@@ -7,7 +7,7 @@
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
-import { StageCardModel } from './StageCardModel';
+import { StageContentState } from './StageContentState';
 import type { StageDialogs } from './stageDialogs';
 import { SCENE_HINT, SCENE_REVIVE, SCENE_STAGE, stageDeps, type StageAdPlayer } from './stageDeps';
 import { StageGameOver } from './stageGameOver';
@@ -28,7 +28,7 @@ export class StagePageModel extends Observable {
   /** The card the pager shows. */
   pagerIndex = 0;
   /** The card built last (the current card). */
-  currentCard: StageCardModel | null = null;
+  currentCard: StageContentState | null = null;
   /** Version of each header part that rebuilds alone. */
   readonly localStates = new Map<string, number>();
   readonly parts = new (class extends Observable {
@@ -104,6 +104,9 @@ export class StagePageModel extends Observable {
 
   async refreshStages(opts: { netError?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
+    // the last run's tips ("答错了" of its last guess) end with it, not over the new run
+    this.tipQueue = [];
+    if (this.tipShowing) this.removeTip();
     const item = await this.adPlayer.getAdItem(SCENE_STAGE);
     if (item) {
       await item.activeAd();
@@ -205,7 +208,7 @@ export class StagePageModel extends Observable {
     }
     if (this.currentCard?.index === i && this.currentCard.level === level) return;
     this.currentCard?.dispose();
-    const card = new StageCardModel(this.stageState, level, i, {
+    const card = new StageContentState(this.stageState, level, i, {
       onNextStage: () => this.nextStage(),
       onTip: (t) => this.displayTip(t),
       nextPage: () => this.nextPage(),
@@ -242,15 +245,15 @@ export class StagePageModel extends Observable {
     const s = this.stageState;
     for (const n of ['CueCard', 'CorrectNum', 'TodayMaxNum']) this.setLocalState(n);
     const life = s.life ?? 0;
-    if (!this.gameOver.showing && s.isGameOver && life < 1) {
+    if (!this.gameOver.gameOverShowing && s.isGameOver && life < 1) {
       void this.showGameOver(s.canReviveCount ?? 0);
       return;
     }
-    if (this.gameOver.showing) {
+    if (this.gameOver.gameOverShowing) {
       if (!s.isGameOver || life > 0) this.dialogs.closeTop(false);
       return;
     }
-    if (this.hints.zeroShowing && (s.cueCard ?? 0) > 0) this.dialogs.closeTop(false);
+    if (this.hints.hintZeroShowing && (s.cueCard ?? 0) > 0) this.dialogs.closeTop(false);
   }
 
   showHint(): Promise<void> {
@@ -322,11 +325,11 @@ export class StagePageModel extends Observable {
   }
 
   async onConfirmExitPage(): Promise<boolean> {
-    if (this.hints.zeroShowing) {
+    if (this.hints.hintZeroShowing) {
       this.dialogs.closeTop(undefined);
       return false;
     }
-    if (this.netErrorShowing || this.gameOver.showing) return false;
+    if (this.netErrorShowing || this.gameOver.gameOverShowing) return false;
     if (this.currentCard?.onBackPressed()) return false;
     if (this.exitDialogShowing) {
       this.dialogs.closeTop(false);
@@ -362,8 +365,18 @@ export class StagePageModel extends Observable {
       .catch((e: unknown) => KQLogger.e('ad item error', e));
   }
 
+  /** "免费提示": the rewarded video of the hint scene; the card comes back in the run state. */
+  rewardForHint(): Promise<void> {
+    return this.playReward(SCENE_HINT);
+  }
+
+  /** "免费复活": the rewarded video of the revive scene; the server grants the life. */
+  rewardForContinue(): Promise<void> {
+    return this.playReward(SCENE_REVIVE);
+  }
+
   /** Plays the rewarded video of a stage scene, the run id as its user id. */
-  async playReward(scene: number): Promise<void> {
+  private async playReward(scene: number): Promise<void> {
     const item = await this.adPlayer.getAdItem(scene);
     if (!item || item.view !== 2) return;
     await this.adPlayer.playTemplateAd(item, String(this.stageState.gameId ?? 0));

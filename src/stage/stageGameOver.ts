@@ -40,18 +40,18 @@ export interface GameOverDeps {
 
 export class StageGameOver {
   /** The view is up; only the run listener closes it after a revive. */
-  showing = false;
-  private buying = false;
+  gameOverShowing = false;
+  private buyingRevive = false;
 
   constructor(private readonly d: GameOverDeps) {}
 
   /** The game-over view, once at a time. */
   async show(): Promise<void> {
-    if (this.showing) return;
-    this.showing = true;
+    if (this.gameOverShowing) return;
+    this.gameOverShowing = true;
     const adOffer = await this.d.adPlayer.isADEnable(SCENE_REVIVE);
     const r = await this.d.dialogs.open(gameOverSpec(this.d.run(), this.d.avatar(), adOffer));
-    this.showing = false;
+    this.gameOverShowing = false;
     this.d.closed(r);
   }
 
@@ -61,10 +61,10 @@ export class StageGameOver {
   }
 
   async buyForContinue(type = REVIVE_COINS): Promise<void> {
-    if (this.buying) return;
+    if (this.buyingRevive) return;
     if (type === REVIVE_COINS && (await this.d.wallet.coinsShort(this.d.run().nextReviveNeed ?? 0))) return;
     if (!((this.d.run().gameId ?? 0) > 0)) return;
-    this.buying = true;
+    this.buyingRevive = true;
     await this.d.wallet.buy(type, '复活失败', (a) => {
       if (a.error !== 'not-vip') return false;
       this.d.run().isVip = false;
@@ -72,7 +72,7 @@ export class StageGameOver {
       void this.clickVipContinue();
       return true;
     });
-    this.buying = false;
+    this.buyingRevive = false;
   }
 
   /** The member revive, or the membership centre first. */

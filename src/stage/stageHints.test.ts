@@ -101,7 +101,7 @@ describe('hint cards', () => {
   it('a watched hint video reloads the run and gives the hint', async () => {
     const ads = fakeAdPlayer([adItem(5)]);
     const { m, server } = await opened({ cueCard: 0 }, { info: [state({ cueCard: 1 })], cue: [hintAnswer({ cueCard: 0, cueMessage: '提示' })] }, ads);
-    await m.playReward(5);
+    await m.rewardForHint();
     expect(ads.played).toEqual([{ scene: 5, userId: '5' }]);
     ads.watch(5);
     await settle();

@@ -1,7 +1,7 @@
 /**
  * Hint cards of the stage page: a hint for the card in view, the dialog
  * offering a card when none is left (a video, coins, membership) and
- * buying a card.
+ * buyingHint a card.
  */
 import { optInt, optText } from '../api/KQResponse';
 import { KQLogger } from '../core/KQLogger';
@@ -42,8 +42,8 @@ export interface HintDeps {
 
 export class StageHints {
   /** The no-hint-card dialog is up; the run listener closes it once a card is held. */
-  zeroShowing = false;
-  private buying = false;
+  hintZeroShowing = false;
+  private buyingHint = false;
 
   constructor(private readonly d: HintDeps) {}
 
@@ -85,8 +85,8 @@ export class StageHints {
 
   /** The no-hint-card dialog. */
   private async showHintZero(): Promise<void> {
-    if (this.zeroShowing) return;
-    this.zeroShowing = true;
+    if (this.hintZeroShowing) return;
+    this.hintZeroShowing = true;
     const s = this.d.run();
     const isVip = s.isVip === true;
     const vipCards = s.vipCanCueCard ?? 0;
@@ -95,7 +95,7 @@ export class StageHints {
     const coinOffer = price >= 1;
     const message = coinOffer ? '提示卡已用完，可通过以下方式获得提示卡' : adOffer ? '提示卡已用完，观看广告获得提示卡' : '提示卡已用完';
     await this.d.dialogs.open({ kind: 'hintZero', message, atTop: coinOffer || adOffer, adOffer, coinPrice: coinOffer ? price : null, vipCards: !isVip && vipCards >= 1 ? vipCards : null });
-    this.zeroShowing = false;
+    this.hintZeroShowing = false;
   }
 
   /** "20 金币提示": buys a card, then the hint once one is held. */
@@ -111,11 +111,11 @@ export class StageHints {
 
   /** A hint card for coins; below the price the no-coin alert instead. */
   private async buyForHint(): Promise<void> {
-    if (this.buying) return;
+    if (this.buyingHint) return;
     if (await this.d.wallet.coinsShort(this.d.run().nextCueNeed ?? 0)) return;
     if (!((this.d.run().gameId ?? 0) > 0)) return;
-    this.buying = true;
+    this.buyingHint = true;
     await this.d.wallet.buy(1, '使用提示卡失败');
-    this.buying = false;
+    this.buyingHint = false;
   }
 }

@@ -18,8 +18,6 @@ export class MomentMessageListModel extends Observable {
   hasMore = true;
   /** The last load failed while nothing was shown. */
   failed = false;
-  /** The user scrolled to the end for more since the last answer: only then is "no more" told. */
-  private askedForMore = false;
   private disposed = false;
   /** Run after every load that cleared the stored unread count (the tablet's split view clears its row). */
   onRead: (() => void) | undefined;
@@ -53,16 +51,14 @@ export class MomentMessageListModel extends Observable {
     this.rebuild();
     const res = await settled('dynamic/message', () => detailDeps.getMomentMessageList(this.breakpoint));
     this.isLoading = false;
-    const asked = this.askedForMore;
-    this.askedForMore = false;
     const status = res['statusCode'];
     if (status === 204) {
       this.hasMore = false;
       detailDeps.setUnreadMomentMsgCount(0);
       if (!this.disposed) this.onRead?.();
       this.rebuild();
-      // a first load or a pull ends without a word: "没有消息" or the rows say enough
-      if (asked && this.dataArray.length > 0) this.toast('没有更多数据了');
+      // on a first load too: "没有更多数据了", then "没有消息"
+      this.toast('没有更多数据了');
       return;
     }
     if (status !== 200) {
@@ -81,7 +77,6 @@ export class MomentMessageListModel extends Observable {
   /** The end of a scroll: the next page within 100 of the end. */
   onScrollEnd(offset: number, maxExtent: number, down: boolean): void {
     if (this.isLoading || !this.hasMore || !down || offset <= 0 || offset < maxExtent - MESSAGES_MORE_WITHIN) return;
-    this.askedForMore = true;
     void this.loadData(false);
   }
 

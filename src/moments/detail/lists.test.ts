@@ -106,8 +106,7 @@ describe("a user's moments", () => {
 describe('interaction messages', () => {
   it.each([
     ['200', { statusCode: 200, list: [] }, [0], [], 'empty'],
-    // "没有消息" says it: no toast over it
-    ['204', { statusCode: 204 }, [0], [], 'empty'],
+    ['204', { statusCode: 204 }, [0], ['没有更多数据了'], 'empty'],
     ['a failure', { statusCode: 408 }, [], ['加载失败，请重试'], 'error'],
   ])('a first load answered %s sets the unread count %j', async (_n, reply, counts, shown, view) => {
     const l = new MomentMessageListModel();
@@ -134,22 +133,26 @@ describe('interaction messages', () => {
     expect([l.dataArray.length, l.hasMore, calls.at(-1)]).toEqual([2, false, 'dynamic/message']);
   });
 
-  it('says "没有更多数据了" only when a scroll to the end asked for more, not after a pull', async () => {
+  it('says "没有更多数据了" at every 204: a later page, a pull; not for a reply after the page closed', async () => {
     const l = new MomentMessageListModel();
-    answers.push({ statusCode: 200, list: [msg(5, 1, 2)], breakpoint: 5 }, { statusCode: 204 });
+    answers.push({ statusCode: 200, list: [msg(5, 1, 2)], breakpoint: 5 }, { statusCode: 200, list: [msg(5, 1, 2)], breakpoint: 5 });
     await l.loadData(true);
     // a scroll end while a pull is under way asks for nothing
-    answers.unshift({ statusCode: 200, list: [msg(5, 1, 2)], breakpoint: 5 });
     const pulling = l.loadData(true);
     l.onScrollEnd(950, 1000, true);
     await pulling;
     expect(toasts).toEqual([]);
     l.onScrollEnd(950, 1000, true);
     await settle();
-    expect([toasts, l.hasMore]).toEqual([['没有更多数据了'], false]);
+    expect([toasts, l.hasMore, l.dataArray.length]).toEqual([['没有更多数据了'], false, 1]);
     answers.push({ statusCode: 204 });
     await l.loadData(true);
-    expect([toasts, calls]).toEqual([['没有更多数据了'], ['dynamic/message', 'dynamic/message', 'dynamic/message/5', 'dynamic/message']]);
+    expect([toasts, calls]).toEqual([['没有更多数据了', '没有更多数据了'], ['dynamic/message', 'dynamic/message', 'dynamic/message/5', 'dynamic/message']]);
+    answers.push({ statusCode: 204 });
+    const late = l.loadData(true);
+    l.dispose();
+    await late;
+    expect(toasts).toHaveLength(2);
   });
 
   it('a row opens its moment and its sender only for ids of at least 1', async () => {

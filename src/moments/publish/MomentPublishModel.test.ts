@@ -23,7 +23,7 @@ let imageAnswer: () => Promise<{ body: string }>;
 let storage: { status: number; key?: string } | 'no-token' | 'silent';
 
 function model(over: Partial<ConstructorParameters<typeof MomentPublishModel>[0]> = {}) {
-  const m = new MomentPublishModel({ momentType: KQMomentType.Painting, points: stroke, callback: vi.fn(), ...over });
+  const m = new MomentPublishModel({ momentType: KQMomentType.Painting, pointsDrawn: stroke, onDraftSaved: vi.fn(), ...over });
   m.toJpgImage = async () => Uint8Array.of(0xff, 0xd8, 0xff);
   return m;
 }
@@ -115,7 +115,7 @@ describe('publishing', () => {
 
   it('a relay sends its parent and uploads all layers as ".mudat"', async () => {
     const layers = [[pt(0.3), null], [pt(0.4), null]];
-    await model({ momentType: KQMomentType.RelayPainting, parentId: 42, parentLayers: layers }).publish();
+    await model({ momentType: KQMomentType.RelayPainting, parentId: 42, parentPaintingPoints: layers }).publish();
     expect(events).toContain('put .mudat');
     expect(posted[0]).toEqual(['oss/velmora/painter/1/a.dat', '', 'http://x/pic.jpg', 42, 2]);
     const file = paintingUpload(KQMomentType.RelayPainting, stroke, layers);
@@ -132,7 +132,7 @@ describe('publishing', () => {
     expect(captionOf('一\n二\n')).toBe('一二');
     expect(captionOf('画'.repeat(101))).toBe('画'.repeat(100));
     expect(captionOf('👍🏽'.repeat(101))).toBe('👍🏽'.repeat(100));
-    const m = model({ text: '旧\n文' });
+    const m = model({ initialText: '旧\n文' });
     expect(m.caption).toBe('旧文');
   });
 });
@@ -142,7 +142,7 @@ describe('drafts of the publishing page', () => {
 
   it('writes the keys in order, "text" only for a caption, and calls back with the file', async () => {
     const callback = vi.fn();
-    const m = model({ momentType: KQMomentType.RelayPainting, parentId: 7, parentLayers: [[pt(0.3), null]], callback });
+    const m = model({ momentType: KQMomentType.RelayPainting, parentId: 7, parentPaintingPoints: [[pt(0.3), null]], onDraftSaved: callback });
     m.setCaption('好看');
     await m.saveDraft();
     const path = `${FOLDER}/1700000000000.json`;

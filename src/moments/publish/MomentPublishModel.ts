@@ -42,7 +42,7 @@ export class MomentPublishModel extends Observable {
 
   constructor(readonly args: MomentPublishArgs) {
     super();
-    this.caption = captionOf(args.text ?? '');
+    this.caption = captionOf(args.initialText ?? '');
   }
 
   setCaption(text: string): void {
@@ -102,7 +102,7 @@ export class MomentPublishModel extends Observable {
   private uploadPaintingData(): void {
     let file: { bytes: Uint8Array; suffix: string };
     try {
-      file = paintingUpload(this.args.momentType, this.args.points, this.args.parentLayers);
+      file = paintingUpload(this.args.momentType, this.args.pointsDrawn, this.args.parentPaintingPoints);
     } catch (e) {
       KQLogger.e(`painting data error ${String(e)}`);
       this.taskComplete();
@@ -170,11 +170,11 @@ export class MomentPublishModel extends Observable {
       const res = await d.saveDraft(
         {
           momentType: this.args.momentType,
-          points: this.args.points,
+          points: this.args.pointsDrawn,
           image,
           text: this.caption,
           parentId: this.args.parentId,
-          parentPaintingPoints: this.args.parentLayers,
+          parentPaintingPoints: this.args.parentPaintingPoints,
         },
         this.args.draftFilePath,
       );
@@ -184,7 +184,7 @@ export class MomentPublishModel extends Observable {
         return;
       }
       d.toast('保存成功');
-      this.args.callback(res.path);
+      this.args.onDraftSaved(res.path);
     } catch (e) {
       KQLogger.e(`save draft error ${String(e)}`);
       d.hideProgress();

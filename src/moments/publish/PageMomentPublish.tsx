@@ -22,7 +22,7 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
   const layerKeys = useRef<PainterKey[]>([]);
   const painterKey = useMemo(() => new PainterKey('painterKey'), []);
   const relay = props.momentType === KQMomentType.RelayPainting;
-  const layers = relay ? (props.parentLayers ?? []) : [];
+  const layers = relay ? (props.parentPaintingPoints ?? []) : [];
   while (layerKeys.current.length < layers.length) layerKeys.current.push(new PainterKey(`layer${layerKeys.current.length}`));
   model.toJpgImage = () => stackJpeg(boundary.current, [...layerKeys.current.slice(0, layers.length), painterKey]);
   useEffect(() => () => field.current?.blur(), []);
@@ -71,7 +71,7 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
                   painterStyle={PainterStyle.DrawingPainter}
                   editable={false}
                   mainCanvas
-                  initialPoints={props.points}
+                  initialPoints={props.pointsDrawn}
                   painterKey={painterKey}
                 />
               </div>

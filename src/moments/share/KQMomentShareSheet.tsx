@@ -54,22 +54,22 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
   );
 }
 
-function Sheet({ items, moment, anchor, onShared, close }: { items: ShareItemModel[]; moment: KQMomentModel; anchor: Element | null; onShared: (type: number) => void; close: () => void }) {
+function Sheet({ shareItems, momentModel, anchorKey, onShared, close }: { shareItems: ShareItemModel[]; momentModel: KQMomentModel; anchorKey: Element | null; onShared: (type: number) => void; close: () => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const redrawRef = useRef(redraw);
   redrawRef.current = redraw;
   // the actions outlive the sheet: a send still running after it closed finishes quietly
-  const actions = useMemo(() => new MomentShareActions(moment, anchor, onShared, () => redrawRef.current()), [moment, anchor, onShared]);
+  const actions = useMemo(() => new MomentShareActions(momentModel, anchorKey, onShared, () => redrawRef.current()), [momentModel, anchorKey, onShared]);
   return (
     <div
       data-testid="moment-share-sheet"
-      style={{ width: 'min(100vw, 540px)', height: sheetHeight(items.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+      style={{ width: 'min(100vw, 540px)', height: sheetHeight(shareItems.length), margin: '0 auto', background: '#fff', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
     >
       <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '8px auto 0', flex: 'none' }} />
       <div style={{ height: 44, lineHeight: '44px', fontSize: 16, fontWeight: 600, textAlign: 'center', flex: 'none' }}>分享</div>
       <div style={{ height: 1, background: NEUTRAL_93, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
-        {items.map((it, i) => (
+        {shareItems.map((it, i) => (
           <Row key={`${it.type}-${it.uid ?? it.name}-${i}`} item={it} actions={actions} close={close} />
         ))}
       </div>
@@ -79,8 +79,8 @@ function Sheet({ items, moment, anchor, onShared, close }: { items: ShareItemMod
 
 export const KQMomentShareSheet = {
   /** Builds the rows and opens the sheet; resolves once it is open. */
-  async show(moment: KQMomentModel, anchor: Element | null, onShared: (type: number) => void): Promise<void> {
+  async show(moment: KQMomentModel, anchorKey: Element | null, onShared: (type: number) => void): Promise<void> {
     const items = await buildShareItems();
-    void showBottomSheet<void>((close) => <Sheet items={items} moment={moment} anchor={anchor} onShared={onShared} close={() => close()} />, { label: '分享' });
+    void showBottomSheet<void>((close) => <Sheet shareItems={items} momentModel={moment} anchorKey={anchorKey} onShared={onShared} close={() => close()} />, { label: '分享' });
   },
 };

@@ -7,6 +7,7 @@
 import { KQLogger } from '../../core/KQLogger';
 import { showShareRefusal } from '../../im/shareRefusal';
 import type { KQMomentModel } from '../KQMomentModel';
+import type { WebPageShare } from '../../platform/social';
 import { momentShareDeps } from './shareDeps';
 
 export enum KQShareType {
@@ -107,7 +108,7 @@ export async function buildShareItems(): Promise<ShareItemModel[]> {
 export class MomentShareActions {
   constructor(
     readonly moment: KQMomentModel,
-    readonly anchor: Element | null,
+    readonly anchorKey: Element | null,
     readonly onShared: (type: number) => void,
     /** Redraws the sheet. */
     readonly redraw: () => void = () => undefined,
@@ -122,22 +123,32 @@ export class MomentShareActions {
     this.onShared(type);
   }
 
+  /** A WeChat friend's chat: the share link as a web page with the moment's picture. */
+  private wxShared(page: WebPageShare): Promise<boolean> {
+    return momentShareDeps.wechatShare(page);
+  }
+
+  /** A QQ friend: the same web page. */
+  private qqShared(page: WebPageShare): Promise<boolean> {
+    return momentShareDeps.qqShare(page);
+  }
+
   /** A platform row (the sheet has closed already). */
   async platformTap(type: KQShareType): Promise<void> {
     const d = momentShareDeps;
     const m = this.moment;
-    const page = { url: this.link, title: shareTitle(m), description: SHARE_DESCRIPTION, thumbnail: m.pic };
+    const page: WebPageShare = { url: this.link, title: shareTitle(m), description: SHARE_DESCRIPTION, thumbnail: m.pic };
     let ok = false;
     try {
       switch (type) {
         case KQShareType.weChat:
-          ok = await d.wechatShare(page);
+          ok = await this.wxShared(page);
           break;
         case KQShareType.qq:
-          ok = await d.qqShare(page);
+          ok = await this.qqShared(page);
           break;
         case KQShareType.system:
-          ok = (await d.systemShare({ text: this.link, subject: shareTitle(m), anchor: this.anchor })) === 'success';
+          ok = (await d.systemShare({ text: this.link, subject: shareTitle(m), anchor: this.anchorKey })) === 'success';
           break;
         case KQShareType.copyLink:
           await d.copy(this.link);

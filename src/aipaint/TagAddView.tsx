@@ -4,7 +4,7 @@ import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { useModel } from '../ui/useModel';
 import type { AICreateModel } from './createModel';
-import { PaintingTagAddDlg } from './PaintingTagAddDlg';
+import { PaintingTagAddDlg } from './TagAddDlg';
 import { addButtonSlot, chipWidth } from './tagPicker';
 import './pictures';
 import { pressable } from '../ui/pressable';

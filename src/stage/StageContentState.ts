@@ -30,7 +30,7 @@ export interface StageCardHost {
   showNetError(gameId: number, retry: () => void): Promise<void>;
 }
 
-export class StageCardModel extends Observable {
+export class StageContentState extends Observable {
   repaintIndex = 0;
   loadErrorShowing = false;
   guessShown = false;
@@ -65,7 +65,10 @@ export class StageCardModel extends Observable {
       await this.level.loadPoints((url) => stageDeps.download(url));
       stageDeps.hideProgress();
       if (this.disposed) return;
-      if (this.level.points.length > 0) return;
+      if (this.level.points.length > 0) {
+        this.notify();
+        return;
+      }
     }
     if (this.loadErrorShowing) return;
     this.loadErrorShowing = true;
@@ -86,9 +89,17 @@ export class StageCardModel extends Observable {
     return (this.stageState.life ?? 0) > 0;
   }
 
+  /**
+   * "这是什么？" waits for its painting: a guess at an empty canvas would
+   * only cost a life.
+   */
+  get waitingForPainting(): boolean {
+    return !this.level.answered && this.level.points.length === 0;
+  }
+
   /** "这是什么？" opens the guess input, "下一幅" moves on; nothing without lives. */
   tapSubmit(): void {
-    if (!this.lifeLeft) return;
+    if (!this.lifeLeft || this.waitingForPainting) return;
     if (this.level.answered) {
       this.host.onNextStage();
       this.host.nextPage();

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
+import { FadeLine } from '../ui/FadeLine';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
 import { usePullToRefresh } from '../ui/pullToRefresh';
@@ -67,7 +68,10 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
                 <NetImage url={a.img} width={side} height={side} />
               </div>
               <div style={{ height: 4 }} />
-              <div style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: side, maskImage: 'linear-gradient(90deg, #000 80%, transparent)' }}>{a.name}</div>
+              {/* faded at its end only when too long for the picture's width */}
+              <FadeLine testId="ai-artist-name" style={{ color: '#fff', fontSize: 11, maxWidth: side }}>
+                {a.name}
+              </FadeLine>
             </div>
           ))}
         </div>
