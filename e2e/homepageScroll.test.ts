@@ -55,6 +55,26 @@ async function drag(page: Page, x: number, y: number, dy: number): Promise<void>
   }
 }
 
+/** A finger pulls down by `dy` and holds; `measure` runs while it holds; then it lets go. */
+async function pullAndHold<T>(page: Page, x: number, y: number, dy: number, measure: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+      await page.waitForTimeout(20);
+    }
+    const got = await measure();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return got;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** How far the banner reaches below the page's top. */
+const bannerBottom = (page: Page) => page.locator(PROFILE).getByTestId('profile-banner').evaluate((e) => Math.round(e.getBoundingClientRect().bottom));
+
 /** A quick flick up by `dy`, let go at once: the scroll coasts on. */
 async function flick(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -112,6 +132,9 @@ describe('the homepage scrolls its header before the tab lists', () => {
       await wheel(page, -2000);
       expect(await offsets(page)).toMatchObject({ header: 0, info: 0 });
 
+      // on this (Android) device a pull past the top only stays at the top
+      const restBottom = await bannerBottom(page);
+      expect(await pullAndHold(page, 195, 200, 120, () => bannerBottom(page))).toBe(restBottom);
       // a finger: up by 200 over the header moves the header only
       await drag(page, 195, 300, -200);
       const afterDrag = await offsets(page);
@@ -153,6 +176,26 @@ describe('the homepage scrolls its header before the tab lists', () => {
     } finally {
       await a.context.close();
       await b.context.close();
+    }
+  });
+
+  it('on a bouncing platform a pull past the top stretches the banner by half the pull, and it springs back', { timeout: 90_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '弹簧人', { query: 'platform=ios' });
+    try {
+      const page = me.page;
+      await page.waitForSelector(`${HOME} [data-testid="home-nickname"]`, { timeout: 15000 });
+      await page.locator(`${HOME} [data-testid="kq-user-avatar"]`).first().click();
+      await expect.poll(() => page.locator(PROFILE).getAttribute('data-state'), { timeout: 10000 }).toBe('shown');
+      const rest = await bannerBottom(page);
+      const held = await pullAndHold(page, 195, 200, 120, () => bannerBottom(page));
+      // the move past the slop counts: about half of the 112 the finger went on
+      expect(held - rest).toBeGreaterThan(45);
+      expect(held - rest).toBeLessThanOrEqual(60);
+      await page.waitForTimeout(500);
+      expect(await bannerBottom(page)).toBe(rest);
+      expect((await offsets(page)).header).toBe(0);
+    } finally {
+      await me.context.close();
     }
   });
 });

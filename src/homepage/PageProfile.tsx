@@ -6,6 +6,7 @@ import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
 import { KQPager } from '../ui/KQPager';
+import { isIOS } from '../platform/packageInfo';
 import { NestedScrollView, PrimaryScrollContainer, PrimaryScrollView, type PrimaryScrollContainerState } from '../ui/NestedScrollView';
 import { isLandscapeTablet, useScreenWidth, useTheme, INK, NEUTRAL_42 } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
@@ -216,6 +217,8 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   // the moments list lives on once shown, as long as the homepage does
   const [momentsShown, setMomentsShown] = useState(false);
   const bannerRef = useRef<HTMLDivElement>(null);
+  const stretchRef = useRef<HTMLDivElement>(null);
+  const stretchedRef = useRef<HTMLDivElement>(null);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const infoKey = useRef<PrimaryScrollContainerState>(null);
   const momentKey = useRef<PrimaryScrollContainerState>(null);
@@ -250,7 +253,11 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const bottom = m.isMine === true ? 0 : 56;
   const header = (
     <>
-      <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
+      {/* a stretch (a bouncing platform's pull past the top) grows the banner upwards from its bottom edge */}
+      <div ref={stretchRef} style={{ height: 0 }} />
+      <div ref={stretchedRef} style={{ transformOrigin: 'center bottom' }}>
+        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} bannerRef={bannerRef} />
+      </div>
       <div style={{ height: 70 }} />
       <ProfilePart m={m} margin={margin} theme={theme} />
       <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>
@@ -312,6 +319,14 @@ export function PageProfile({ userId }: { userId?: string | number }) {
           if (titleRef.current) titleRef.current.style.opacity = o;
           if (barRef.current) barRef.current.style.opacity = o;
         }}
+        onStretch={
+          isIOS()
+            ? (px) => {
+                if (stretchRef.current) stretchRef.current.style.height = `${px}px`;
+                if (stretchedRef.current) stretchedRef.current.style.transform = px > 0 ? `scale(${(metrics.bannerHeight + px) / metrics.bannerHeight})` : '';
+              }
+            : undefined
+        }
         header={header}
         body={<KQPager testId="profile-tab-pages" pages={[infoPage, momentsPage]} index={tab} onIndexChange={selectTab} style={{ height: '100%' }} />}
       />

@@ -61,14 +61,21 @@ export interface NestedScrollViewProps {
   onOuterScroll?: (offset: number, maxScrollExtent: number) => void;
   outerTestId?: string;
   style?: CSSProperties;
+  /**
+   * Bouncing platforms: a finger pulling past the top stretches the header by
+   * this many pixels (half the pull), and it springs back when let go.
+   */
+  onStretch?: (px: number) => void;
 }
 
-export function NestedScrollView({ header, pinnedExtent, body, onOuterScroll, outerTestId, style }: NestedScrollViewProps) {
+export function NestedScrollView({ header, pinnedExtent, body, onOuterScroll, outerTestId, style, onStretch }: NestedScrollViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const outer = useRef<HTMLDivElement>(null);
   const [coordinator] = useState(() => new NestedScrollCoordinator({ pixels: 0, maxScrollExtent: 0 }));
   const onScroll = useRef(onOuterScroll);
   onScroll.current = onOuterScroll;
+  const stretchTo = useRef(onStretch);
+  stretchTo.current = onStretch;
 
   useLayoutEffect(() => {
     if (outer.current) coordinator.outer = new ElementScrollPosition(outer.current);
@@ -107,9 +114,28 @@ export function NestedScrollView({ header, pinnedExtent, body, onOuterScroll, ou
       coordinator.applyUserOffset(wheelPixels(e, el.clientHeight));
     };
 
+    let stretch = 0;
+    let release = 0;
+    const setStretch = (px: number) => {
+      if (px === stretch) return;
+      stretch = px;
+      stretchTo.current?.(px);
+    };
+    const springBack = () => {
+      const from = stretch;
+      const t0 = performance.now();
+      const step = (now: number) => {
+        const k = Math.min(1, (now - t0) / 300);
+        setStretch(from * (1 - k) * (1 - k));
+        release = k < 1 ? requestAnimationFrame(step) : 0;
+      };
+      release = requestAnimationFrame(step);
+    };
     let touch: { id: number; x: number; y: number; lastY: number; axis: 'none' | 'y' | 'x'; samples: Array<[number, number]> } | undefined;
     const onTouchStart = (e: TouchEvent) => {
       stopFling();
+      if (release) cancelAnimationFrame(release);
+      release = 0;
       if (e.touches.length !== 1) {
         touch = undefined;
         return;
@@ -129,7 +155,17 @@ export function NestedScrollView({ header, pinnedExtent, body, onOuterScroll, ou
       }
       if (touch.axis !== 'y') return;
       if (e.cancelable) e.preventDefault();
-      coordinator.applyUserOffset(touch.lastY - t.clientY);
+      const delta = touch.lastY - t.clientY;
+      if (stretchTo.current && stretch > 0 && delta > 0) {
+        // a stretched header gives its stretch back before anything scrolls on
+        const back = Math.min(stretch, delta / 2);
+        setStretch(stretch - back);
+        if (delta > back * 2) coordinator.applyUserOffset(delta - back * 2);
+      } else {
+        const left = coordinator.applyUserOffset(delta);
+        // pulled past the top: the header stretches by half the pull
+        if (stretchTo.current && left < 0) setStretch(stretch - left / 2);
+      }
       touch.lastY = t.clientY;
       touch.samples.push([e.timeStamp, t.clientY]);
       while (touch.samples.length > 2 && e.timeStamp - touch.samples[0]![0] > VELOCITY_WINDOW_MS) touch.samples.shift();
@@ -138,6 +174,10 @@ export function NestedScrollView({ header, pinnedExtent, body, onOuterScroll, ou
       const g = touch;
       if (!g || [...e.touches].some((x) => x.identifier === g.id)) return;
       touch = undefined;
+      if (stretch > 0) {
+        springBack();
+        return;
+      }
       if (g.axis !== 'y' || g.samples.length < 2) return;
       const [t0, y0] = g.samples[0]!;
       const [t1, y1] = g.samples[g.samples.length - 1]!;
@@ -166,6 +206,7 @@ export function NestedScrollView({ header, pinnedExtent, body, onOuterScroll, ou
     el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       stopFling();
+      if (release) cancelAnimationFrame(release);
       el.removeEventListener('keydown', onKey);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onTouchStart);
