@@ -75,19 +75,27 @@ async function pullAndHold<T>(page: Page, x: number, y: number, dy: number, meas
 /** How far the banner reaches below the page's top. */
 const bannerBottom = (page: Page) => page.locator(PROFILE).getByTestId('profile-banner').evaluate((e) => Math.round(e.getBoundingClientRect().bottom));
 
-/** A quick flick up by `dy`, let go at once: the scroll coasts on. */
+/**
+ * A quick flick up by `dy`, let go at once: the scroll coasts on. Dispatched
+ * inside the page, so a loaded machine's delays between the test's commands
+ * cannot make the finger seem to rest before it lets go.
+ */
 async function flick(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 5; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / 5 }] });
-      await page.waitForTimeout(10);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await page.evaluate(
+    async ([x, y, dy]) => {
+      const target = document.elementFromPoint(x, y)!;
+      const touch = (cy: number) => new Touch({ identifier: 7, target, clientX: x, clientY: cy });
+      const fire = (type: string, cy: number, ended = false) =>
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [touch(cy)], targetTouches: ended ? [] : [touch(cy)], changedTouches: [touch(cy)] }));
+      fire('touchstart', y);
+      for (let i = 1; i <= 5; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+        fire('touchmove', y - (dy * i) / 5);
+      }
+      fire('touchend', y - dy, true);
+    },
+    [x, y, dy] as const,
+  );
   await page.waitForTimeout(1000);
 }
 
