@@ -4,20 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
+import { greySquares } from './pictureCheck';
 
 const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const LIST = '[data-testid="public-room-list"]';
-
-/** The pictures on screen that fell back to the kit's grey square. */
-function greySquares(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<SVGSVGElement>('svg[data-asset]')]
-      .filter((s) => s.children.length === 1 && s.firstElementChild?.tagName === 'rect' && s.firstElementChild.getAttribute('fill') === '#E0E0E0')
-      .map((s) => s.dataset.asset ?? ''),
-  );
-}
 
 /** A screenshot to look at, when SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -36,6 +28,18 @@ async function openTile(page: Page, gameId: number): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.locator(LIST).getByRole('button', { name: '返回' }).first().click();
   await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 10000 });
+}
+
+/** The "mine" tab's header is its drawn picture, 210 high across the tab. */
+async function settingsHeader(page: Page, kind: 'phone' | 'pad'): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  const header = page.locator('[data-tab="3"] [data-testid="settings-header-picture"]');
+  const picture = header.locator(`svg[data-asset="assets/images/img_mine_header_${kind}.png"]`);
+  await picture.waitFor({ timeout: 10000 });
+  await shot(page, `${kind}-settings`);
+  const tab = (await page.locator('[data-tab="3"] [data-testid="page-settings"]').boundingBox())!;
+  expect([Math.round((await picture.boundingBox())!.width), Math.round((await header.boundingBox())!.height)]).toEqual([Math.round(tab.width), 210]);
+  expect(await greySquares(page)).toEqual([]);
 }
 
 describe('the pictures a new user sees', () => {
@@ -98,6 +102,8 @@ describe('the pictures a new user sees', () => {
       await shot(page, 'phone-board-list');
       expect(await greySquares(page)).toEqual([]);
       await back(page);
+      await settingsHeader(page, 'phone');
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
 
       // the private-game picker: a picture for every game
       await page.getByRole('button', { name: '和好友一起玩' }).click();
@@ -119,6 +125,8 @@ describe('the pictures a new user sees', () => {
       await openTile(page, 6666);
       await shot(page, 'tablet-party-list');
       expect(await greySquares(page)).toEqual([]);
+      await back(page);
+      await settingsHeader(page, 'pad');
     } finally {
       await me.context.close();
     }

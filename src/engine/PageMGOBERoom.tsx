@@ -160,7 +160,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
               </div>
             </div>
           )}
-          {imp?.titleImage && <KQAsset path={imp.titleImage} height={40} />}
+          {imp?.titleImage && <KQAsset path={imp.titleImage} height={162} style={{ maxWidth: '100%' }} />}
           <RecallStrip s={s} iconColor={col.icon} textColor={col.text} />
           <div data-testid="seats" style={{ width: '100%' }}>
             {imp?.avatarsContent(undefined, [], width, (accountId, avatar, nickname, gender) => {

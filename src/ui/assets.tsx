@@ -436,23 +436,30 @@ export function pictureCss(path: string): string | undefined {
   return css;
 }
 
+/** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
+export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];
+
 /**
  * A picture of the table as a nine-slice face of a box: `slice` picture units
  * in from each edge keep their size (at `scale` picture units a pixel), the
- * middle stretches. `fill`, the face's own colour, lies under the middle for
+ * middle stretches; or, given the middle's rectangle, what lies outside it
+ * keeps its size. `fill`, the face's own colour, lies under the middle for
  * whoever reads the box's colours. Undefined for a picture the table lacks.
  */
-export function nineSliceFace(path: string, slice: number, scale = 1, fill?: string): CSSProperties | undefined {
+export function nineSliceFace(path: string, slice: number | CentreRect, scale = 1, fill?: string): CSSProperties | undefined {
   const css = pictureCss(path);
-  if (!css) return undefined;
-  const edge = `${slice / scale}px`;
+  const pic = pictures[pictureName(path)];
+  if (!css || !pic) return undefined;
+  // top, right, bottom, left, as CSS lists them
+  const edges = typeof slice === 'number' ? [slice] : [slice[1], pic.w - slice[2], pic.h - slice[3], slice[0]];
+  const edge = edges.map((e) => `${e / scale}px`).join(' ');
   return {
     boxSizing: 'border-box',
     borderStyle: 'solid',
     borderColor: 'transparent',
     borderWidth: edge,
     borderImageSource: css,
-    borderImageSlice: `${slice} fill`,
+    borderImageSlice: `${edges.join(' ')} fill`,
     borderImageWidth: edge,
     borderImageRepeat: 'stretch',
     ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),
