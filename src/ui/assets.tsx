@@ -120,6 +120,32 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
+  // the announcement's title plate: gold, rounded at the top, with a gloss line
+  bg_urgent_dlg_title: {
+    w: 280, h: 36,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="kq-urgent-title" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFE38F" />
+            <stop offset="1" stopColor={GOLD} />
+          </linearGradient>
+        </defs>
+        <path d="M0 36V12A12 12 0 0 1 12 0H268A12 12 0 0 1 280 12V36Z" fill="url(#kq-urgent-title)" />
+        <path d="M16 4H264" stroke="#fff" strokeOpacity=".55" strokeWidth="2" strokeLinecap="round" />
+      </>
+    ),
+  },
+  // the announcement's body, a nine-slice of 28 pixels (centre 13..15): cream inside a gold rim, round at the bottom
+  bg_urgent_dlg_content: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0Z" fill="#FFFDF6" />
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0" fill="none" stroke={GOLD} strokeWidth="4" />
+      </>
+    ),
+  },
   img_player_switch: {
     w: 262, h: 82,
     draw: () => (
@@ -240,8 +266,6 @@ export const backgroundCss: Record<string, string> = {
   // the light page background of the account, commerce and moments pages
   bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
   bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
-  bg_urgent_dlg_content: '#FFFDF6',
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
