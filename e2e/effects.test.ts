@@ -26,38 +26,39 @@ afterAll(async () => {
   await built?.close();
 });
 
-function drawn(page: Page, selector: string): Promise<number> {
-  return page.evaluate((sel) => {
-    let n = 0;
-    for (const c of document.querySelectorAll<HTMLCanvasElement>(sel)) {
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      for (let i = 3; i < d.length; i += 16) {
-        if (d[i] > 0) {
-          n++;
-          break;
-        }
+/**
+ * Waits in the page, frame by frame (at most 10 s), for the canvas's drawn pixels to span more than
+ * `minWidth` of it, and gives their box then, as fractions of its size (null when they never did): the
+ * animation ends by itself, however late a loaded machine runs the test's side.
+ */
+function drawnBoxWhenWide(page: Page, selector: string, minWidth: number): Promise<{ left: number; top: number; right: number; bottom: number } | null> {
+  return page.evaluate(
+    async ([sel, min]) => {
+      const boxOf = () => {
+        const c = document.querySelector<HTMLCanvasElement>(sel);
+        if (!c || c.width === 0) return null;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let [l, t, r, b] = [c.width, c.height, -1, -1];
+        for (let y = 0; y < c.height; y++)
+          for (let x = 0; x < c.width; x++)
+            if (d[(y * c.width + x) * 4 + 3]! > 0) {
+              l = Math.min(l, x);
+              r = Math.max(r, x);
+              t = Math.min(t, y);
+              b = Math.max(b, y);
+            }
+        return r < 0 ? null : { left: l / c.width, top: t / c.height, right: (r + 1) / c.width, bottom: (b + 1) / c.height };
+      };
+      const end = performance.now() + 10000;
+      while (performance.now() < end) {
+        const box = boxOf();
+        if (box && box.right - box.left > min) return box;
+        await new Promise((r) => requestAnimationFrame(r));
       }
-    }
-    return n;
-  }, selector);
-}
-
-/** The box of the drawn pixels of the canvas, as fractions of its size. */
-function drawnBox(page: Page, selector: string): Promise<{ left: number; top: number; right: number; bottom: number } | null> {
-  return page.evaluate((sel) => {
-    const c = document.querySelector<HTMLCanvasElement>(sel)!;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let [l, t, r, b] = [c.width, c.height, -1, -1];
-    for (let y = 0; y < c.height; y++)
-      for (let x = 0; x < c.width; x++)
-        if (d[(y * c.width + x) * 4 + 3] > 0) {
-          l = Math.min(l, x);
-          r = Math.max(r, x);
-          t = Math.min(t, y);
-          b = Math.max(b, y);
-        }
-    return r < 0 ? null : { left: l / c.width, top: t / c.height, right: (r + 1) / c.width, bottom: (b + 1) / c.height };
-  }, selector);
+      return null;
+    },
+    [selector, minWidth] as const,
+  );
 }
 
 /** The element's screenshot: the box of its non-white pixels (fractions of its size) and the pixels themselves. */
@@ -75,6 +76,50 @@ async function shot(page: Page, selector: string): Promise<{ box: { left: number
   return { box: { left: l / png.width, right: (r + 1) / png.width }, data: png.data };
 }
 
+/**
+ * Starts the effects and reads what they show in the first frame in which the two animations and the rain
+ * are all drawn, all of it in the page: the emoji ends by itself 1.5 s in and the gift 2 s in, and a
+ * loaded machine may run the test's side that much later.
+ */
+function startAndReadLive(page: Page) {
+  return page.evaluate(async () => {
+    const painted = (c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 3; i < d.length; i += 16) if (d[i]! > 0) return true;
+      return false;
+    };
+    const count = (sel: string) => [...document.querySelectorAll<HTMLCanvasElement>(sel)].filter(painted).length;
+    (window as unknown as { fx: { start(): void } }).fx.start();
+    let flight = false;
+    const end = performance.now() + 10000;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      flight ||= !!document.querySelector('[data-effect="flight"]');
+      const svgaDrawn = count('[data-svga-image]');
+      const rainDrawn = count('[data-rain]');
+      if ((svgaDrawn === 2 && rainDrawn === 1) || performance.now() > end) {
+        const svgas = [...document.querySelectorAll('[data-effect="svga"]')];
+        const full = svgas[svgas.length - 1]?.querySelector('[data-svga-image]')?.getBoundingClientRect();
+        const nine = document.querySelector<HTMLElement>('[data-svga-caption] [data-asset="assets/images/bg_emoji_text.png"]');
+        const cs = nine && getComputedStyle(nine);
+        const r = nine?.getBoundingClientRect();
+        const top = document.elementFromPoint(195, 422);
+        return {
+          flight,
+          svgaDrawn,
+          rainDrawn,
+          full: full ? [full.width, full.height] : null,
+          caption: document.querySelector<HTMLElement>('[data-svga-caption]')?.innerText ?? null,
+          bubble: cs && r ? { slice: cs.borderImageSlice, picture: cs.borderImageSource.startsWith('url("data:image/svg+xml'), height: r.height, wide: r.width >= 70 } : null,
+          bars: [...document.querySelectorAll<HTMLElement>('[data-gift-bar]')].map((b) => (b.innerText.match(/×\d+/) ?? [''])[0]),
+          order: svgas.map((e) => (e.querySelector('[data-svga-caption]') ? 'emoji' : 'gift')),
+          atCentre: top?.closest('[data-testid="beneath"]') ? 'beneath' : (top?.tagName ?? null),
+        };
+      }
+    }
+  });
+}
+
 describe('animated effects', () => {
   it.each([1, 2])('fill their boxes at device pixel ratio %d', async (dpr) => {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: dpr });
@@ -85,10 +130,10 @@ describe('animated effects', () => {
     await page.evaluate(() => (window as any).fx.start());
     const gift = '[data-effect="svga"]:last-child [data-svga-image]';
     // the gift's glow grows into a circle in the middle of the screen
-    await expect.poll(async () => { const b = await drawnBox(page, gift); return b ? b.right - b.left : 0; }, { timeout: 10000, interval: 50 }).toBeGreaterThan(0.6);
-    const box = (await drawnBox(page, gift))!;
-    expect(Math.abs((box.left + box.right) / 2 - 0.5)).toBeLessThan(0.1);
-    expect(Math.abs((box.top + box.bottom) / 2 - 0.5)).toBeLessThan(0.1);
+    const box = await drawnBoxWhenWide(page, gift, 0.6);
+    expect(box).not.toBeNull();
+    expect(Math.abs((box!.left + box!.right) / 2 - 0.5)).toBeLessThan(0.1);
+    expect(Math.abs((box!.top + box!.bottom) / 2 - 0.5)).toBeLessThan(0.1);
     await page.evaluate(() => (window as any).fx.dispose());
     await page.evaluate(() => (window as any).fxBench.start('avatars'));
     const avatar = '[data-svga="/svga/frame_gold.svga"]';
@@ -117,26 +162,19 @@ describe('animated effects', () => {
     page.on('pageerror', (e) => console.error('[pageerror]', e.message));
     await page.goto(built.url);
     await page.getByTestId('beneath').waitFor();
-    await page.evaluate(() => (window as any).fx.start());
-    await page.waitForSelector('[data-effect="flight"]');
-    // both animations drawn by the library, the rain by our painter
-    await expect.poll(() => drawn(page, '[data-svga-image]'), { timeout: 10000, interval: 100 }).toBe(2);
-    await expect.poll(() => drawn(page, '[data-rain]'), { timeout: 10000, interval: 100 }).toBe(1);
-    const full = await page.locator('[data-effect="svga"]').last().locator('[data-svga-image]').boundingBox();
-    expect([full?.width, full?.height]).toEqual([390, 844]);
-    expect(await page.locator('[data-svga-caption]').innerText()).toBe('甲 发送');
+    const seen = await startAndReadLive(page);
+    // the icon flew; both animations drawn by the library, the rain by our painter
+    expect(seen.flight).toBe(true);
+    expect([seen.svgaDrawn, seen.rainDrawn]).toEqual([2, 1]);
+    expect(seen.full).toEqual([390, 844]);
+    expect(seen.caption).toBe('甲 发送');
     // the caption sits on its nine-slice bubble picture: the round ends keep their size, the middle stretches
-    const bubble = await page.locator('[data-svga-caption] [data-asset="assets/images/bg_emoji_text.png"]').evaluate((e) => {
-      const cs = getComputedStyle(e);
-      const r = e.getBoundingClientRect();
-      return { slice: cs.borderImageSlice, picture: cs.borderImageSource.startsWith('url("data:image/svg+xml'), height: r.height, wide: r.width >= 70 };
-    });
-    expect(bubble).toEqual({ slice: '10 35 fill', picture: true, height: 20, wide: true });
-    expect(await page.locator('[data-gift-bar]').count()).toBe(1);
-    expect(await page.locator('[data-gift-bar]').innerText()).toContain('×1');
+    expect(seen.bubble).toEqual({ slice: '10 35 fill', picture: true, height: 20, wide: true });
+    expect(seen.bars).toEqual(['×1']);
     // the emoji sits below the full-screen gift
-    const order = await page.evaluate(() => [...document.querySelectorAll('[data-effect="svga"]')].map((e) => (e.querySelector('[data-svga-caption]') ? 'emoji' : 'gift')));
-    expect(order).toEqual(['emoji', 'gift']);
+    expect(seen.order).toEqual(['emoji', 'gift']);
+    // a tap in the middle of it all finds the page: every effect lets it through
+    expect(seen.atCentre).toBe('beneath');
     await page.mouse.click(195, 422);
     await expect.poll(() => page.getByTestId('taps').innerText()).toBe('1');
     await page.evaluate(() => (window as any).fx.dispose());
