@@ -92,7 +92,7 @@ describe('the main pages under axe-core', () => {
       const centre = page.locator('[data-tab="2"] [data-testid="page-chat-list"]');
       const pager = centre.getByTestId('chat-list-pager');
       // the page the pager rests on, or a fraction while it moves
-      const shown = () => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
+      const shown = () => pager.evaluate((el) => Math.round((-new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).m41 / el.clientWidth) * 100) / 100);
       const tabs = centre.locator('[role="tab"]');
       if (await tabTo(page, tabs.first())) {
         await page.keyboard.press('ArrowRight');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { swipe } from './gestures';
 import { createChainRoom } from './chainRoom';
 import { backFromHomepage, followFromHome } from './friends';
 import { useWorld, TABLET } from './harness';
@@ -63,6 +64,31 @@ async function growsAndStops(page: Page): Promise<void> {
   await expect.poll(height).toBe(one);
 }
 
+/** How selected each tab of the centre looks (1 fully, 0 not at all). */
+const selection = (page: Page) => page.locator('[data-testid="page-chat-list"] [role="tab"] [data-selection]').evaluateAll((l) => l.map((e) => Number(e.getAttribute('data-selection'))));
+
+/**
+ * A finger drags the pages sideways by `dx` in twenty steps from low on the pager, where no row lies;
+ * half way (`half`) it stops for `atHalf`, then goes on and lets go.
+ */
+async function dragPages(page: Page, pager: Locator, dx: number, atHalf: () => Promise<void>): Promise<void> {
+  const box = (await pager.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 30;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 20, y }] });
+      await page.waitForTimeout(16);
+      if (i === 8) await atHalf();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 const reads = (owner: number, peer: number) =>
   (world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM im_reads WHERE owner = ? AND peer = ?').get(owner, peer) as { n: number }).n;
 
@@ -78,8 +104,18 @@ describe('chat pages in three browsers', () => {
     await openCentre(pa);
     await openCentre(pb);
 
+    // A turns the centre to "好友" with a finger: while the pages move the two labels blend; past half way it turns
+    const pagerA = pa.locator('[data-tab="2"] [data-testid="chat-list-pager"]');
+    await dragPages(pa, pagerA, -0.75 * (await pagerA.boundingBox())!.width, async () => {
+      const [sessions, friends] = await selection(pa);
+      expect(sessions).toBeGreaterThan(0);
+      expect(sessions).toBeLessThan(1);
+      expect(friends).toBeGreaterThan(0);
+      expect(friends).toBeLessThan(1);
+    });
+    await expect.poll(() => selection(pa)).toEqual([0, 1]);
+    await expect.poll(() => pa.locator('[data-tab="2"] [role="tab"][aria-selected="true"]').innerText()).toBe('好友');
     // A opens B from the friends list (B listed once) and sends two texts
-    await pa.locator('[data-tab="好友"]').click();
     await expect.poll(() => pa.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(b.accountId)]);
     await pa.locator(`[data-friend="${b.accountId}"]`).click();
     await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b.accountId}"]`);
@@ -98,6 +134,29 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => rowB.locator('[data-badge]').getAttribute('data-badge').catch(() => null), { timeout: 10000 }).toBe('4');
     expect(await rowB.innerText()).toContain('在吗');
     await pb.screenshot({ path: '/tmp/chat-list.png' });
+    // a mouse's sideways drag on the row opens its delete action, the row following it, and turns no page; a tap
+    // on the list closes it again
+    await swipe(rowB, -120, 'mouse');
+    await pb.locator(`[data-open] [data-session="${a.accountId}"]`).waitFor({ timeout: 5000 });
+    await pb.getByRole('button', { name: '删除' }).waitFor();
+    expect(await pb.locator('[data-tab="2"] [data-testid="chat-list-pager"]').getAttribute('data-index')).toBe('0');
+    const pagerB = pb.locator('[data-tab="2"] [data-testid="chat-list-pager"]');
+    const below = (await pagerB.boundingBox())!;
+    await pb.mouse.click(below.x + below.width / 2, below.y + below.height - 30);
+    await expect.poll(() => pb.locator('[data-open]').count()).toBe(0);
+    // the mouse turns the pages too, from below the rows: to "好友" and back
+    const low = async (dx: number) => {
+      const box = (await pagerB.boundingBox())!;
+      await pb.mouse.move(box.x + box.width / 2, box.y + box.height - 30);
+      await pb.mouse.down();
+      await pb.mouse.move(box.x + box.width / 2 + dx, box.y + box.height - 30, { steps: 10 });
+      await pb.mouse.up();
+    };
+    await low(-240);
+    await expect.poll(() => pagerB.getAttribute('data-index')).toBe('1');
+    await low(240);
+    await expect.poll(() => pagerB.getAttribute('data-index')).toBe('0');
+    await expect.poll(() => selection(pb)).toEqual([1, 0]);
     await rowB.click();
     await pb.waitForSelector(`[data-page="chatDetail"][data-top="true"]`);
     // the list is drawn newest first from the bottom

@@ -164,9 +164,14 @@ describe('the homepage scrolls its header before the tab lists', () => {
       await page.mouse.move(195, 400);
       await wheel(page, -100);
       expect(await offsets(page)).toMatchObject({ header: headerMax - 100, info: 80, moments: 0 });
-      // back on "资料" by a swipe: its list is where it was
+      // back on "资料" by a swipe: its list is where it was, and the tab strip has followed, the selected label
+      // larger (17 against 14) over an underline as wide as it
       await swipe(own.getByTestId('profile-tab-pages'), 200, 'touch');
       await expect.poll(() => own.getByRole('tab', { name: '资料' }).getAttribute('aria-selected')).toBe('true');
+      const strip = own.getByTestId('profile-tabs');
+      await expect.poll(() => strip.locator('[data-scale]').evaluateAll((l) => l.map((e) => Math.round(Number(e.getAttribute('data-scale')) * 1000) / 1000))).toEqual([Math.round((17 / 14) * 1000) / 1000, 1]);
+      const label = (await strip.locator('[data-scale]').first().evaluate((e) => (e as HTMLElement).offsetWidth))!;
+      await expect.poll(async () => Math.round((await strip.getByTestId('tab-indicator').boundingBox())!.width)).toBe(Math.round(label));
       expect(await offsets(page)).toMatchObject({ info: 80 });
       await wheel(page, 200);
       expect(await offsets(page)).toMatchObject({ header: headerMax, info: 180 });

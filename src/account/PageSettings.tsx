@@ -201,7 +201,25 @@ function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) =
   );
 }
 
-/** The "mine" tab. The portal may hand in the state object it keeps for onShow/onHide. */
+/**
+ * The mine tab as the portal keeps it, made once: its one state (`_myState`), which `onShow` and `onHide`
+ * tell whether the tab is the one shown.
+ */
+export class PageSettingsPage {
+  readonly _myState = new PageSettingsState();
+
+  /** The portal selected the mine tab. */
+  onShow(): void {
+    this._myState.showPage();
+  }
+
+  /** The portal selected another tab. */
+  onHide(): void {
+    this._myState.hidePage();
+  }
+}
+
+/** The "mine" tab. The portal hands in the state of the page object it keeps (`PageSettingsPage`). */
 export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
   const [s] = useState(() => state ?? new PageSettingsState());
   useSyncExternalStore(s.subscribe, s.getVersion);

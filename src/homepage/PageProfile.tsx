@@ -1,11 +1,12 @@
 /** "/profile": one user's homepage — photos, profile, nameplates, recent games, guardians, received gifts and moments. */
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KQAsset } from '../ui/assets';
 import { KQExpandableText } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
 import { KQPager } from '../ui/KQPager';
+import { TabBar, TabController } from '../ui/CustomTabBar';
 import { isIOS } from '../platform/packageInfo';
 import { NestedScrollView, PrimaryScrollContainer, PrimaryScrollView, type PrimaryScrollContainerState } from '../ui/NestedScrollView';
 import { isLandscapeTablet, useScreenWidth, useTheme, INK, NEUTRAL_42 } from '../ui/theme';
@@ -196,7 +197,9 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   // scrolling fades the title and its bar without rebuilding the page
   const titleRef = useRef<HTMLSpanElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const [tab, setTab] = useState(0);
+  const [tabs] = useState(() => new TabController(TABS.length));
+  useSyncExternalStore(tabs.subscribe, () => tabs.index);
+  const tab = tabs.index;
   // the moments list lives on once shown, as long as the homepage does
   const [momentsShown, setMomentsShown] = useState(false);
   const stretchRef = useRef<HTMLDivElement>(null);
@@ -204,11 +207,16 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const infoKey = useRef<PrimaryScrollContainerState>(null);
   const momentKey = useRef<PrimaryScrollContainerState>(null);
-  const selectTab = (i: number) => {
-    setTab(i);
-    m.selectedTab = i;
-    if (i === 1) setMomentsShown(true);
-  };
+  // a tap on a tab, its arrow keys or the pages' swipe (which the labels follow) selects it
+  useEffect(() => {
+    const selected = () => {
+      m.selectedTab = tabs.index;
+      if (tabs.index === 1) setMomentsShown(true);
+    };
+    selected();
+    return tabs.subscribe(selected);
+  }, [m, tabs]);
+  useEffect(() => () => tabs.dispose(), [tabs]);
   // the header scroll follows the shown tab's list only
   useEffect(() => {
     [infoKey, momentKey].forEach((k, i) => k.current?.scrollController.onAttachChange(i === tab));
@@ -242,19 +250,19 @@ export function PageProfile({ userId }: { userId?: string | number }) {
       </div>
       <div style={{ height: 70 }} />
       <ProfilePart m={m} margin={margin} theme={theme} />
-      <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>
-        {TABS.map((t, i) => (
-          <button
-            key={t}
-            role="tab"
-            type="button"
-            aria-selected={tab === i}
-            onClick={() => selectTab(i)}
-            style={{ height: 44, minWidth: 44, border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
-          >
-            {t}
-          </button>
-        ))}
+      {/* the kit's tab strip: scrollable, the selected label larger (17 against 14), an underline as wide as the label */}
+      <div data-testid="profile-tabs" style={{ margin: `12px ${16 + margin}px 0` }}>
+        <TabBar
+          tabs={TABS}
+          controller={tabs}
+          indicatorColor={TABS.length < 2 ? 'transparent' : '#FF8A00'}
+          indicatorWeight={2}
+          labelColor={text}
+          unselectedLabelColor={theme.isDark ? theme.secondary : NEUTRAL_42}
+          labelStyle={{ fontSize: 17, fontWeight: 600 }}
+          unselectedLabelStyle={{ fontSize: 14, fontWeight: 600 }}
+          labelPadding={{ left: 0, right: 24 }}
+        />
       </div>
     </>
   );
@@ -310,7 +318,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
             : undefined
         }
         header={header}
-        body={<KQPager testId="profile-tab-pages" pages={[infoPage, momentsPage]} index={tab} onIndexChange={selectTab} style={{ height: '100%' }} />}
+        body={<KQPager testId="profile-tab-pages" pages={[infoPage, momentsPage]} index={tab} onDrag={(position) => tabs.setOffset(position)} style={{ height: '100%' }} />}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: metrics.collapsedHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div ref={barRef} style={{ position: 'absolute', inset: 0, background: bg, opacity: 0 }} />

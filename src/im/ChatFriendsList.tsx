@@ -15,6 +15,17 @@ import { pressable } from '../ui/pressable';
 const ROW = 80;
 const HEADER = 24;
 
+/** The rows by letter group, in list order (the rows of a group follow each other). */
+function groupsOf(friends: UserInfoModel[], letters: string[]): Array<{ letter: string; rows: UserInfoModel[] }> {
+  const out: Array<{ letter: string; rows: UserInfoModel[] }> = [];
+  friends.forEach((u, i) => {
+    const letter = letters[i] ?? '#';
+    if (u.isGroupHead || out.length === 0) out.push({ letter, rows: [] });
+    out[out.length - 1]!.rows.push(u);
+  });
+  return out;
+}
+
 function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel; isTop: () => boolean }) {
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
@@ -57,7 +68,14 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
   const theme = currentTheme();
   const jump = (letter: string) => {
     setHint(letter);
-    list.current?.querySelector(`[data-group="${CSS.escape(letter)}"]`)?.scrollIntoView({ block: 'start' });
+    const group = list.current?.querySelector<HTMLElement>(`[data-group-rows="${CSS.escape(letter)}"]`);
+    if (group && list.current) list.current.scrollTop = group.offsetTop - list.current.offsetTop;
+  };
+  // the letter under the finger or the mouse, wherever along the bar it has moved (a captured pointer stays with the bar)
+  const pick = (x: number, y: number) => {
+    const bar = document.elementFromPoint(x, y)?.closest('[data-index]');
+    const letter = bar?.getAttribute('data-index');
+    if (letter && letter !== hint) jump(letter);
   };
   const lastGroup = m.letters.length ? m.letters.filter((l) => l === m.letters[m.letters.length - 1]).length : 0;
   const bottom = m.tags.length ? Math.max(15, height - ROW * lastGroup - HEADER) : 15;
@@ -67,25 +85,33 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
     ) : (
       <div style={{ position: 'relative', height: '100%' }}>
         <div ref={list} data-testid="friends-list" style={{ height: '100%', overflowY: 'auto', paddingBottom: `calc(${bottom}px + env(safe-area-inset-bottom))`, boxSizing: 'border-box' }}>
-          {m.friends.map((u, i) => (
-            <div key={u.userID}>
-              {u.isGroupHead && (
-                <div data-group={m.letters[i]} style={{ position: 'sticky', top: 0, zIndex: 2, height: HEADER, background: theme.isDark ? theme.slot(6) : '#F6EBDA', fontSize: 14, fontWeight: 700, paddingLeft: 20, paddingTop: 3, boxSizing: 'border-box', color: theme.isDark ? theme.slot(2) : '#4A3B35' }}>
-                  {m.letters[i]}
-                </div>
-              )}
-              <FriendRow m={m} u={u} isTop={isTop} />
+          {/* a group holds its header and rows: the header of the group at the top stays pinned until the next one pushes it out */}
+          {groupsOf(m.friends, m.letters).map((g) => (
+            <div key={g.letter} data-group-rows={g.letter}>
+              <div data-group={g.letter} style={{ position: 'sticky', top: 0, zIndex: 2, height: HEADER, background: theme.isDark ? theme.slot(6) : '#F6EBDA', fontSize: 14, fontWeight: 700, paddingLeft: 20, paddingTop: 3, boxSizing: 'border-box', color: theme.isDark ? theme.slot(2) : '#4A3B35' }}>
+                {g.letter}
+              </div>
+              {g.rows.map((u) => (
+                <FriendRow key={u.userID} m={m} u={u} isTop={isTop} />
+              ))}
             </div>
           ))}
         </div>
         <div
           data-testid="index-bar"
+          // its presses are its own: a drag along it picks letters, it moves no pages
+          data-no-pager-drag=""
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            pick(e.clientX, e.clientY);
+          }}
+          onPointerMove={(e) => e.buttons !== 0 && pick(e.clientX, e.clientY)}
           onPointerUp={() => setHint(undefined)}
-          onPointerLeave={() => setHint(undefined)}
+          onPointerCancel={() => setHint(undefined)}
           style={{ position: 'absolute', right: 2, top: '50%', transform: 'translateY(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center', touchAction: 'none', zIndex: 3 }}
         >
           {m.tags.map((t) => (
-            <span key={t} data-index={t} onPointerDown={() => jump(t)} onPointerEnter={(e) => e.buttons && jump(t)} style={{ fontSize: 12, fontWeight: 700, padding: '2px 6px', color: theme.isDark ? theme.slot(2) : '#4A3B35' }}>
+            <span key={t} data-index={t} style={{ fontSize: 12, fontWeight: 700, padding: '2px 6px', color: theme.isDark ? theme.slot(2) : '#4A3B35' }}>
               {t}
             </span>
           ))}

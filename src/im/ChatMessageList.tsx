@@ -1,5 +1,5 @@
 /** The session list ("消息" of the message centre). */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useIsTopNow } from './topNow';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
@@ -24,16 +24,22 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
+/** How far a row's swipe has to move before it is a swipe, not a tap. */
+const SWIPE_SLOP = 10;
+
 function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSession; isTop: () => boolean }) {
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const user = s.sessionType === KQSessionType.UserMessage;
   const open = user && m.openRows.has(s.uId);
-  const drag = useRef<{ x: number; dx: number; moved: boolean } | undefined>(undefined);
+  // a swipe under way: where it started, the row's place then, and where the finger or the mouse has taken it
+  const drag = useRef<{ x: number; from: number; dx: number; moved: boolean; id: number } | undefined>(undefined);
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
   // the grey of the last message and its time, on the row's card
   const grey = theme.isDark ? readableInk(theme.slot(3), theme.slot(9)) : WARM_GREY.text;
   const title = s.sessionType === KQSessionType.SystemMessage ? '系统消息' : s.sessionType === KQSessionType.MomentMessage ? '互动消息' : s.nickname;
   const trusted = (u: string) => (u && chatDeps().trustedUrl(u) ? u : '');
+  const shift = dragged ?? (open ? -ACTION_WIDTH : 0);
   const card = (
     <div
       {...pressable(() => {
@@ -42,7 +48,7 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
       })}
       data-session={user ? s.uId : s.sessionType}
       className="kq-tap"
-      style={{ height: 72, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', boxSizing: 'border-box', transform: `translateX(${open ? -ACTION_WIDTH : 0}px)`, transition: 'transform 150ms', position: 'relative', zIndex: 1 }}
+      style={{ height: 72, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', boxSizing: 'border-box', transform: `translateX(${shift}px)`, transition: dragged === undefined ? 'transform 150ms' : 'none', position: 'relative', zIndex: 1 }}
     >
       {user ? (
         <KQUserAvatar avatar={trusted(s.avatar)} frame={trusted(s.avatarBox) || undefined} size={56} spacing={6} />
@@ -64,20 +70,42 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
     </div>
   );
   if (!user) return card;
+  const end = (keep: boolean) => {
+    const d = drag.current;
+    if (d?.moved && keep) m.setRowOpen(s.uId, d.from + d.dx < -ACTION_WIDTH / 2);
+    setDragged(undefined);
+    // the click that follows a swipe's release finds it moved; the next press starts afresh
+    setTimeout(() => {
+      if (drag.current === d) drag.current = undefined;
+    }, 0);
+  };
   return (
+    // a user row's sideways presses are its own swipe, not the pages' (pseudo rows let the pages move)
     <div
+      data-no-pager-drag=""
+      data-open={open || undefined}
       style={{ position: 'relative', touchAction: 'pan-y' }}
-      onPointerDown={(e) => (drag.current = { x: e.clientX, dx: 0, moved: false })}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        drag.current = { x: e.clientX, from: open ? -ACTION_WIDTH : 0, dx: 0, moved: false, id: e.pointerId };
+      }}
       onPointerMove={(e) => {
         const d = drag.current;
-        if (!d) return;
+        if (!d || d.id !== e.pointerId) return;
         d.dx = e.clientX - d.x;
-        if (Math.abs(d.dx) > 10) d.moved = true;
+        if (!d.moved && Math.abs(d.dx) > SWIPE_SLOP) {
+          d.moved = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        if (d.moved) setDragged(Math.max(-ACTION_WIDTH, Math.min(0, d.from + d.dx)));
       }}
-      onPointerUp={() => {
-        const d = drag.current;
-        if (d?.moved) m.setRowOpen(s.uId, d.dx < -ACTION_WIDTH / 2);
-        setTimeout(() => (drag.current = undefined), 0);
+      onPointerUp={() => end(true)}
+      onPointerCancel={() => end(false)}
+      onClickCapture={(e) => {
+        // a mouse's release after a swipe clicks: neither a tap on the row nor one on the list that closes it
+        if (!drag.current?.moved) return;
+        e.stopPropagation();
+        e.preventDefault();
       }}
     >
       <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: ACTION_WIDTH, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>

@@ -5,6 +5,7 @@ import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
 import { TabBar, TabController } from '../ui/CustomTabBar';
+import { KQPager } from '../ui/KQPager';
 import { currentTheme, WARM_GREY, BRAND, INK } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
@@ -62,16 +63,6 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
   }, [m, tabs]);
   useDidPopNext(() => m.didPopNext());
   const theme = currentTheme();
-  const pager = useRef<HTMLDivElement>(null);
-  // The pager opens on the first tab; it is read only once a tab is chosen, as reading it forces a layout.
-  // A choice made while the last scroll is under way (a quick second tap or arrow key) still turns it.
-  const chosen = useRef(false);
-  useEffect(() => {
-    const el = pager.current;
-    if (!chosen.current && tabs.index === 0) return;
-    chosen.current = true;
-    if (el && Math.abs(el.scrollLeft - tabs.index * el.clientWidth) >= 2) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
-  }, [tabs.index]);
   const dark = theme.isDark ? theme.slot(2) : INK;
   const light = theme.isDark ? theme.slot(3) : WARM_GREY.text;
   return (
@@ -105,25 +96,21 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
         ]}
       />
       <ConnectionNotice />
-      <div
-        ref={pager}
-        data-testid="chat-list-pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (i !== tabs.index && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) tabs.animateTo(i);
-        }}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
-        className="kq-no-scrollbar"
-      >
-        {/* the tabs above page it sideways, by a tap or by their arrow keys */}
-        <div role="tabpanel" aria-label={TAB_TITLES[0]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
-          <ChatMessageList model={m.messageList} />
-        </div>
-        <div role="tabpanel" aria-label={TAB_TITLES[1]} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start' }}>
-          <ChatFriendsList model={m.friendList} isSelectMode={false} isPage />
-        </div>
-      </div>
+      {/* the pages swipe with a finger or a mouse, the tab labels blending as they move; a tap on a tab or its arrow keys page them too */}
+      <KQPager
+        testId="chat-list-pager"
+        index={tabs.index}
+        onDrag={(position) => tabs.setOffset(position)}
+        style={{ flex: 1, minHeight: 0 }}
+        pages={[
+          <div key="sessions" role="tabpanel" aria-label={TAB_TITLES[0]} style={{ width: '100%', height: '100%' }}>
+            <ChatMessageList model={m.messageList} />
+          </div>,
+          <div key="friends" role="tabpanel" aria-label={TAB_TITLES[1]} style={{ width: '100%', height: '100%' }}>
+            <ChatFriendsList model={m.friendList} isSelectMode={false} isPage />
+          </div>,
+        ]}
+      />
     </div>
   );
 }

@@ -136,40 +136,20 @@ describe('system messages page', () => {
 });
 
 describe('message centre', () => {
-  it('opens on its first tab without reading the pager; a chosen tab scrolls the pager to it, even back while the last scroll is under way', async () => {
+  it('a tapped tab turns the pages to it, and back; both pages are tab panels of the centre', async () => {
     const { PageChatList } = await import('./PageChatList');
-    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-    const scrolls: unknown[] = [];
-    let reads = 0;
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset['testid'] === 'chat-list-pager') reads++;
-        return 390;
-      },
-    });
-    const scrollTo = HTMLElement.prototype.scrollTo;
-    HTMLElement.prototype.scrollTo = function (this: HTMLElement, o?: ScrollToOptions | number) {
-      if (this.dataset['testid'] === 'chat-list-pager') scrolls.push(o);
-    } as typeof scrollTo;
-    try {
-      render(<PageChatList />);
-      await settle();
-      expect([reads, scrolls]).toEqual([0, []]);
-      fireEvent.click(screen.getByRole('tab', { name: '好友' }));
-      await act(() => new Promise((r) => setTimeout(r, 400)));
-      expect(scrolls).toContainEqual({ left: 390, behavior: 'smooth' });
-      // "消息" again while the pager is still short of half way to "好友": it turns back, and lands on nothing else
-      const pager = screen.getByTestId('chat-list-pager');
-      pager.scrollLeft = 150;
-      scrolls.length = 0;
-      fireEvent.click(screen.getByRole('tab', { name: '消息' }));
-      await act(() => new Promise((r) => setTimeout(r, 400)));
-      expect(scrolls).toEqual([{ left: 0, behavior: 'smooth' }]);
-    } finally {
-      HTMLElement.prototype.scrollTo = scrollTo;
-      if (own) Object.defineProperty(HTMLElement.prototype, 'clientWidth', own);
-      else delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-    }
+    render(<PageChatList />);
+    await settle();
+    const pager = screen.getByTestId('chat-list-pager');
+    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    expect([pager.getAttribute('data-index'), selected()]).toEqual(['0', ['true', 'false']]);
+    expect(screen.getAllByRole('tabpanel').map((p) => p.getAttribute('aria-label'))).toEqual(['消息', '好友']);
+    fireEvent.click(screen.getByRole('tab', { name: '好友' }));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect([pager.getAttribute('data-index'), selected()]).toEqual(['1', ['false', 'true']]);
+    fireEvent.click(screen.getByRole('tab', { name: '消息' }));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect([pager.getAttribute('data-index'), selected()]).toEqual(['0', ['true', 'false']]);
   });
 });
+

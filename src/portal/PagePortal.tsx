@@ -3,7 +3,7 @@ import { firstPagePainted, holdFirstPagePainted } from '../platform/pageTiming';
 import { useDidPopNext } from '../core/routeHooks';
 import { lifecycleObservers } from '../core/VelmoraAppState';
 import { RegisteredPage } from '../core/pageRegistry';
-import { PageSettings, PageSettingsState } from '../account/PageSettings';
+import { PageSettings, PageSettingsPage } from '../account/PageSettings';
 import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
 import { KQBottomNavigationBar, MAX_BAR_WIDTH } from './KQBottomNavigationBar';
 import { KQLogger } from '../core/KQLogger';
@@ -51,7 +51,9 @@ const KeptBar = memo(KQBottomNavigationBar);
  */
 export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
   const [model] = useState(() => given ?? new PortalModel());
-  const [settingsState] = useState(() => new PageSettingsState());
+  // the mine tab's page object, made once; the portal tells it whether it is the shown tab
+  const [settingsPage] = useState(() => new PageSettingsPage());
+  const settingsState = settingsPage._myState;
   // the messages tab's model once asked for (undefined inside when it failed); the tab waits for it
   const [chat, setChat] = useState<{ state: object | undefined } | undefined>(undefined);
   // read with the screen width below, before this mount's changes: in the frame after them it would force a layout
@@ -104,7 +106,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
     };
   }, [othersDue]);
   useEffect(() => {
-    model.settings = settingsState;
+    model.settings = { onShow: () => settingsPage.onShow(), onHide: () => settingsPage.onHide(), refreshUserInfo: () => settingsState.refreshUserInfo() };
     let frame = 0;
     let centreTask: ReturnType<typeof setTimeout> | undefined;
     let live = true;
@@ -151,7 +153,7 @@ export function PagePortal({ model: given }: { model?: PortalModel } = {}) {
       lifecycleObservers.delete(onLifecycle);
       model.dispose();
     };
-  }, [model, settingsState]); // eslint-disable-line react-hooks/exhaustive-deps -- set up once per model and settings state
+  }, [model, settingsPage]); // eslint-disable-line react-hooks/exhaustive-deps -- set up once per model and settings page
 
   // Told when the page above it was popped.
   useDidPopNext(() => void model.didPopNext());

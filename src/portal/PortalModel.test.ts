@@ -121,7 +121,7 @@ describe('bottom bar', () => {
     const m = portal();
     const seen: string[] = [];
     m.chatList = { isTablet: false, reloadSessionList: () => seen.push(`reload@${w.router.currentTabIndex}`), updateSystemUnreadCount: () => undefined, updateMomentMsgUnreadCount: () => undefined };
-    m.settings = { showPage: () => seen.push('show'), hidePage: () => seen.push('hide'), refreshUserInfo: () => undefined };
+    m.settings = { onShow: () => seen.push('show'), onHide: () => seen.push('hide'), refreshUserInfo: () => undefined };
     m.bar.setCurrentIndex(0);
     expect(seen).toEqual([]);
     m.bar.setCurrentIndex(2);

@@ -31,9 +31,10 @@ export interface HomeHandle {
   updateTaskUnreadCount(count: number): void;
 }
 
+/** The mine tab as the portal drives it: told whether it is the shown tab, and to read the user's values again. */
 export interface SettingsHandle {
-  showPage(): void;
-  hidePage(): void;
+  onShow(): void;
+  onHide(): void;
   refreshUserInfo(): void | Promise<void>;
 }
 
@@ -182,8 +183,8 @@ export class PortalModel extends Observable implements KQIMManagerListener {
     if (i === this._currentIndex) return;
     this._currentIndex = i;
     if (i === 2) this.chatList?.reloadSessionList();
-    if (i === 3) this.settings?.showPage();
-    else this.settings?.hidePage();
+    if (i === 3) this.settings?.onShow();
+    else this.settings?.onHide();
     this.rebuild();
   }
 

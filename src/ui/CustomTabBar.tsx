@@ -62,8 +62,11 @@ export class TabController extends Observable {
     }, 16);
   }
 
-  /** A drag of the page view moves the value; the index follows the nearest page. */
+  /** A drag of the page view moves the value (it takes over from a tap's animation); the index follows the nearest page. */
   setOffset(value: number): void {
+    if (this.timer !== undefined) clock().clearInterval(this.timer);
+    this.timer = undefined;
+    this.indexIsChanging = false;
     const v = Math.max(0, Math.min(this.length - 1, value));
     this.value = v;
     const nearest = Math.round(v);
@@ -363,6 +366,7 @@ export function TabBar(p: TabBarProps) {
                     labels.current[i] = el;
                   }}
                   data-scale={1 + (ratio - 1) * s}
+                  data-selection={Number(s.toFixed(3))}
                   style={{
                     ...base,
                     fontSize: p.unselectedLabelStyle.fontSize,

@@ -27,9 +27,18 @@ export interface KQPagerProps {
   /** A page one page off the centre is this much smaller (0: no change). */
   enlargeFactor?: number;
   handle?: Ref<KQPagerHandle>;
+  /**
+   * Where the pages are while a finger or a mouse moves them, from its press until they settle: the page
+   * index with its fraction (a pager that does not wrap around); the last call gives the settled page.
+   * A tab bar's controller follows it, so the labels blend as the pages move.
+   */
+  onDrag?(position: number): void;
   style?: CSSProperties;
   testId?: string;
 }
+
+/** Inside an element with this attribute a press is its own (a row's swipe, an index bar): the pager does not move. */
+const NO_PAGER_DRAG = 'data-no-pager-drag';
 
 /** The ease-out curve (cubic Bézier through (0, 0) and (0.58, 1)) at `t` in [0, 1]. */
 function easeOut(t: number): number {
@@ -72,30 +81,88 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
   });
 }
 
-export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, handle, style, testId }: KQPagerProps) {
+/** A press that may move the pages: not one inside an element that keeps its presses. */
+function pressMovesPages(evt: MouseEvent | TouchEvent): boolean {
+  const target = evt.target;
+  return !(target instanceof Element && target.closest(`[${NO_PAGER_DRAG}]`));
+}
+
+export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, handle, onDrag, style, testId }: KQPagerProps) {
   // the first page only: a start index that followed `index` would set the carousel up again at each turn, and a drag
   // that ended over a button would then click it
   const [startIndex] = useState(index);
-  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: pages.length > 1 });
+  // Set when a drag was let go of without the click that clears the carousel's own hold on the next click (a
+  // finger's drag makes none; a mouse let go outside the pager neither). Its next press clears that hold, but a
+  // press that keeps to itself (a row's swipe) does not: then its tap would be lost, so the hold is cleared first.
+  const clickHeld = useRef(false);
+  const [watchDrag] = useState(() => (emblaApi: EmblaCarouselType, evt: MouseEvent | TouchEvent): boolean => {
+    if (pressMovesPages(evt)) return true;
+    if (clickHeld.current) emblaApi.rootNode().dispatchEvent(new MouseEvent('click', { bubbles: false, cancelable: true }));
+    return false;
+  });
+  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: pages.length > 1 ? watchDrag : false });
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
+  const onMove = useRef(onDrag);
+  onMove.current = onDrag;
+  // from a press until the pages settle, or until a change of `index` scrolls them
+  const moving = useRef(false);
   useImperativeHandle(handle, () => ({ attached: !!api, previous: () => api?.scrollPrev(), next: () => api?.scrollNext() }), [api]);
   useEffect(() => {
     if (!api) return;
     const select = () => onChange.current?.(api.selectedScrollSnap());
     const scale = () => enlargeFactor > 0 && scalePages(api, enlargeFactor);
+    let dragged = false;
+    const down = () => {
+      moving.current = true;
+      dragged = false;
+    };
+    const dragging = () => {
+      if (api.internalEngine().dragHandler.pointerDown()) dragged = true;
+    };
+    const up = () => {
+      if (dragged) clickHeld.current = true;
+    };
+    const clicked = () => {
+      clickHeld.current = false;
+    };
+    const root = api.rootNode();
+    // after the carousel's own listener, which stops the click it holds back but not this one
+    root.addEventListener('click', clicked, true);
+    const position = () => {
+      if (moving.current && !loop) onMove.current?.(api.scrollProgress() * Math.max(0, api.scrollSnapList().length - 1));
+    };
+    const settle = () => {
+      if (!moving.current) return;
+      moving.current = false;
+      if (!loop) onMove.current?.(api.selectedScrollSnap());
+    };
     api.on('select', select);
     api.on('scroll', scale);
+    api.on('scroll', position);
+    api.on('pointerDown', down);
+    api.on('scroll', dragging);
+    api.on('pointerUp', up);
+    api.on('settle', settle);
     api.on('reInit', scale);
     scale();
     return () => {
+      root.removeEventListener('click', clicked, true);
+      api.off('scroll', dragging);
+      api.off('pointerUp', up);
       api.off('select', select);
       api.off('scroll', scale);
+      api.off('scroll', position);
+      api.off('pointerDown', down);
+      api.off('settle', settle);
       api.off('reInit', scale);
     };
-  }, [api, enlargeFactor]);
+  }, [api, enlargeFactor, loop]);
   useEffect(() => {
-    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+    // an index that follows a drag under way (a tab bar's, as the pages pass half way) leaves the drag alone
+    if (!api || api.internalEngine().dragHandler.pointerDown() || api.selectedScrollSnap() === index) return;
+    moving.current = false;
+    api.scrollTo(index);
   }, [api, index]);
   return (
     // vertical scrolls inside a page stay the page's; sideways moves are the pager's
