@@ -232,7 +232,7 @@ describe('chat pages in three browsers', () => {
     await pc.locator(`[data-session="${a.accountId}"]`).click();
     await pc.waitForSelector(`[data-testid="split-right"] [data-peer="${a.accountId}"]`);
 
-    // the pane shows what a phone's pages show: the system notices with their titles, and the likes
+    // the pane shows what a phone's pages show: the system notices (their text; a notice's title is not shown), and the likes
     await pc.waitForTimeout(600);
     await pc.locator('[data-session="SystemMessage"]').click();
     const pane = pc.getByTestId('split-right');
@@ -244,7 +244,7 @@ describe('chat pages in three browsers', () => {
     await pc.locator('[data-session="SystemMessage"]').click();
     const row = pane.locator('[data-row="message"]');
     await row.waitFor({ timeout: 10000 });
-    expect(await row.locator('[data-msg-title]').innerText()).toBe('活动通知');
+    expect(await row.locator('[data-msg-title]').count()).toBe(0);
     expect(await row.locator('[data-msg-content]').innerText()).toBe('周末登录送金币');
     await pc.waitForTimeout(600);
     await pc.locator('[data-session="MomentMessage"]').click();

@@ -50,6 +50,15 @@ describe('the pictures a new user sees', () => {
       await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 15000 });
       await shot(page, 'phone-home');
       expect(await greySquares(page)).toEqual([]);
+      // the chain games' tiles lie on their own drawn backgrounds
+      for (const [id, bg] of [
+        [1, 'bg_port_tail_head'],
+        [2, 'bg_port_chain_pass'],
+        [3, 'bg_port_chain_relay'],
+        [5, 'bg_port_chain_speak'],
+      ] as const) {
+        await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="${id}"] svg[data-asset="assets/images/${bg}.jpg"]`).waitFor({ timeout: 10000 });
+      }
 
       // the chain-pass list's help opens the tutorial video, which plays our own video
       await openTile(page, 2);

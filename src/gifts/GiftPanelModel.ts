@@ -220,12 +220,11 @@ export class GiftPanelModel extends Observable<Region> {
   }
 
   // ---- giving
-  private inFlight = false;
 
-  /** The "赠送" button. One giving at a time per panel: a double tap pays once. */
+  /** The "赠送" button. Every tap gives: one before the last answer is another gift, paid for by its own request. */
   async sendGift(): Promise<void> {
     const gift = this.gift;
-    if (!gift || this.inFlight) return;
+    if (!gift) return;
     const count = this.count;
     if (this.balance < gift.gold * count || this.balance < 1) {
       await this.coins.recharge();
@@ -239,15 +238,12 @@ export class GiftPanelModel extends Observable<Region> {
     KQGiftBezierAnim.showGiftBezierAnim(this.cellBox, gift.thumbnail ?? '');
     const { roomId, playId, momentId } = this.props;
     const scene = momentId !== undefined ? 5 : 4;
-    this.inFlight = true;
     let answer: Record<string, unknown>;
     try {
       answer = await giftsDeps.sendGift(gift.id, count, receiver.accountId, scene, roomId, playId, momentId, giftsDeps.newRequestId());
     } catch (e) {
       KQLogger.e('sendGift failed', e);
       answer = {};
-    } finally {
-      this.inFlight = false;
     }
     const num = (k: string) => (typeof answer[k] === 'number' && Number.isInteger(answer[k]) ? (answer[k] as number) : 0);
     const code = num('code');

@@ -32,7 +32,10 @@ export class BeforeInviteModel {
     this.onChange?.();
   }
 
-  /** One giving in flight: a double tap pays once and `onToken` runs once. */
+  /**
+   * One giving in flight: a double tap pays once and `onToken` runs once. Every tap paid before, but one
+   * invitation needs one gift: the second bought nothing, and its token closed the page under the sheet.
+   */
   async send(): Promise<void> {
     const gift = this.giftList?.[this.selectedIndex];
     if (!gift || this.sending) return;

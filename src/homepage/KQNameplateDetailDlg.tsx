@@ -5,6 +5,7 @@ import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
 import type { Nameplate } from '../storage/UserCard';
 import { nameplateWidth } from './ProfileModel';
 import { homepageDeps } from './homepageDeps';
+import { BRAND, currentTheme, INK } from '../ui/theme';
 
 export function NameplateImage({ nameplate, onTap }: { nameplate: Nameplate; onTap?: () => void }) {
   const [width, setWidth] = useState(1);
@@ -21,11 +22,14 @@ export function NameplateImage({ nameplate, onTap }: { nameplate: Nameplate; onT
 }
 
 function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; close: (yes?: boolean) => void }) {
+  const theme = currentTheme();
+  // white, and in the dark editions the theme's panel with its text colour
+  const card = theme.isDark ? theme.panel : '#fff';
   const caption = { fontSize: 14, fontWeight: 600, margin: '0 20px' } as const;
   const body = { fontSize: 14, margin: '4px 20px 0', minHeight: 20 } as const;
   return (
-    <div data-testid="nameplate-detail" style={{ width: 300, maxHeight: 328, background: '#fff', borderRadius: 12, overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,.15)' }}>
-      <div style={{ height: 120, background: 'linear-gradient(#FFF1D6, #fff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="nameplate-detail" style={{ width: 300, maxHeight: 328, background: card, color: theme.isDark ? theme.foreground : INK, borderRadius: 12, overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,.15)' }}>
+      <div style={{ height: 120, background: `linear-gradient(${theme.isDark ? theme.background : '#FFF1D6'}, ${card})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <NameplateImage nameplate={nameplate} />
       </div>
       <div style={{ ...caption, marginTop: 20 }}>获得途径</div>
@@ -34,7 +38,7 @@ function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; clos
       <div style={body}>{nameplate.effective}</div>
       <div style={{ height: 20 }} />
       {nameplate.jumpId !== undefined && (
-        <button type="button" onClick={() => close(true)} style={{ display: 'block', width: 260, height: 44, margin: '0 20px 20px', border: 0, borderRadius: 22, background: '#FF9A1F', color: '#fff', fontSize: 15, fontWeight: 600 }}>
+        <button type="button" onClick={() => close(true)} style={{ display: 'block', width: 260, height: 44, margin: '0 20px 20px', border: 0, borderRadius: 22, background: BRAND.text, color: '#fff', fontSize: 15, fontWeight: 600 }}>
           去获得
         </button>
       )}

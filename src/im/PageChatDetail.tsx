@@ -48,6 +48,7 @@ function FollowBar({ m }: { m: ChatDetailModel }) {
 
 function PressToTalk({ m }: { m: ChatDetailModel }) {
   const theme = currentTheme();
+  const down = useRef<{ x: number; y: number } | undefined>(undefined);
   if (m.canRecord)
     return (
       <div data-testid="voice-recorder" style={{ flex: 1, minWidth: 0 }}>
@@ -59,7 +60,15 @@ function PressToTalk({ m }: { m: ChatDetailModel }) {
     <div
       data-testid="voice-placeholder"
       data-pressed={m._isVoicePressed}
-      onPointerDown={() => m.setVoicePressed(true)}
+      onPointerDown={(e) => {
+        down.current = { x: e.clientX, y: e.clientY };
+        m.setVoicePressed(true);
+      }}
+      onPointerMove={(e) => {
+        // the start of a drag lets the bar go, as a release does
+        const d = down.current;
+        if (d && m._isVoicePressed && Math.hypot(e.clientX - d.x, e.clientY - d.y) > DRAG_SLOP) m.setVoicePressed(false);
+      }}
       onPointerUp={() => m.setVoicePressed(false)}
       onPointerCancel={() => m.setVoicePressed(false)}
       onPointerLeave={() => m._isVoicePressed && m.setVoicePressed(false)}
@@ -69,6 +78,12 @@ function PressToTalk({ m }: { m: ChatDetailModel }) {
     </div>
   );
 }
+
+/** What takes a tap of its own in the chat body (the text field its focus). */
+const OWN_TAPS = 'button, textarea, input, a, [tabindex]';
+
+/** How far a finger or the mouse moves on the press-to-talk bar before it is a drag, which lets the bar go. */
+const DRAG_SLOP = 18;
 
 /** A sent message brings the list to its newest end in this time, linear. */
 const NEWEST_SCROLL_MS = 100;
@@ -236,7 +251,8 @@ export function PageChatDetail(props: PageChatDetailProps) {
           </button>,
         ]}
       />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} onClick={(e) => e.target === e.currentTarget && scrollStartBlur()}>
+      {/* a tap anywhere in the body that no control of its own takes (a bubble, the list, the bar) takes the focus from the field */}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} onClick={(e) => !(e.target as Element).closest(OWN_TAPS) && scrollStartBlur()}>
         {m.showFollowBar && (
           <>
             <FollowBar m={m} />

@@ -6,8 +6,9 @@ import { clock } from '../platform/clock';
 import { rng } from '../platform/rng';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
-import { getPlaceHolder, KQTextButton } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, screenSize, BRAND, inkOf, INK } from '../ui/theme';
+import { getPlaceHolder, KQSpinner, KQTextButton } from '../ui/KQViewUtils.basic';
+import { usePullToRefresh } from '../ui/pullToRefresh';
+import { currentTheme, isLandscapeTablet, screenSize, BRAND, inkOf, INK, WARM_GREY } from '../ui/theme';
 import { BACK_DARK, ChatIcon, bubblePictureCss } from './chatArt';
 import { KQSystemMsgModel, SystemMessageModel, type SystemMessageProps } from './SystemMessageModel';
 
@@ -41,7 +42,7 @@ function MsgRow({ m, row, width }: { m: SystemMessageModel; row: KQSystemMsgMode
   const theme = currentTheme();
   if (row.type === 0)
     return (
-      <div data-row="time" style={{ textAlign: 'center', fontSize: 12, color: '#9E9E9E', padding: '8px 0' }}>
+      <div data-row="time" style={{ textAlign: 'center', fontSize: 12, color: theme.isDark ? theme.slot(3) : WARM_GREY.text, padding: '8px 0' }}>
         {KQUtils.getTimeDisplayForMsg(row.createdTime ?? clock().now())}
       </div>
     );
@@ -68,11 +69,6 @@ function MsgRow({ m, row, width }: { m: SystemMessageModel; row: KQSystemMsgMode
           alignItems: 'flex-end',
         }}
       >
-        {row.title?.trim() && (
-          <div data-msg-title="" style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK, wordBreak: 'break-word', alignSelf: 'stretch', marginBottom: 4 }}>
-            {row.title}
-          </div>
-        )}
         <div data-msg-content="" style={{ fontSize: 14, color: theme.isDark ? theme.slot(2) : INK, whiteSpace: 'pre-wrap', wordBreak: 'break-word', alignSelf: 'stretch' }}>{row.content}</div>
         {link && (
           <div style={{ margin: '8px 0' }}>
@@ -96,8 +92,8 @@ export function PageSystemMessage(props: SystemMessageProps) {
   const tablet = isLandscapeTablet();
   const width = props.width ?? screenSize().width;
   const list = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState<{ y: number; d: number } | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
+  // a pull from the top, with a finger or a mouse, loads the first page again; the spinner turns until it has
+  const { handlers, pull, refreshing } = usePullToRefresh(() => m._loadData(true));
   const shimmer = useMemo(() => Array.from({ length: 17 }, (_, i) => i), []);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScroll = () => {
@@ -108,11 +104,6 @@ export function PageSystemMessage(props: SystemMessageProps) {
       const max = el.scrollHeight - el.clientHeight;
       if (el.scrollTop > 0 && el.scrollTop >= max * 0.8) void m._loadData(false);
     }, 150);
-  };
-  const refresh = async () => {
-    setRefreshing(true);
-    await m._loadData(true);
-    setRefreshing(false);
   };
   const rows = m.rows;
   return (
@@ -134,15 +125,16 @@ export function PageSystemMessage(props: SystemMessageProps) {
           ref={list}
           data-testid="system-list"
           onScroll={onScroll}
-          onTouchStart={(e) => list.current?.scrollTop === 0 && setPull({ y: e.touches[0]!.clientY, d: 0 })}
-          onTouchMove={(e) => pull && setPull({ y: pull.y, d: e.touches[0]!.clientY - pull.y })}
-          onTouchEnd={() => {
-            if (pull && pull.d > 60) void refresh();
-            setPull(undefined);
-          }}
-          style={{ flex: 1, overflowY: 'auto', padding: '0 4px env(safe-area-inset-bottom)' }}
+          {...handlers}
+          style={{ flex: 1, overflowY: 'auto', padding: '0 4px env(safe-area-inset-bottom)', touchAction: 'pan-y' }}
         >
-          {refreshing && <div data-testid="refreshing" style={{ textAlign: 'center', fontSize: 12, color: '#9E9E9E', padding: 8 }}>刷新中…</div>}
+          {(pull > 0 || refreshing) && (
+            <div data-testid="refreshing" style={{ height: refreshing ? 44 : pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={{ width: 45, height: 45, flex: 'none', opacity: refreshing ? 1 : Math.min(1, pull / 60), transform: `scale(0.6)${refreshing ? '' : ` rotate(${pull * 4}deg)`}` }}>
+                <KQSpinner />
+              </span>
+            </div>
+          )}
           {rows ? rows.map((r, i) => <MsgRow key={`${i}:${r.id ?? 't'}`} m={m} row={r} width={width} />) : shimmer.map((i) => <ShimmerRow key={i} />)}
         </div>
       )}

@@ -255,6 +255,28 @@ const kitPictures: Record<string, Picture> = {
   },
 };
 
+/**
+ * "bg_light(_ipad).jpg": the warm cream of the light pages running into a deeper cream (top to bottom; on a
+ * landscape tablet corner to corner), two soft light rounds and a few faint doodled strokes at the edges,
+ * where no text sits on them; as a CSS background that covers the page, the plain cream under it while it
+ * is drawn.
+ */
+function lightPageBackground(w: number, h: number, wide: boolean): string {
+  const [x2, y2] = wide ? [1, 1] : [0, 1];
+  const doodle = 'fill="none" stroke="#E9D3AE" stroke-width="3" stroke-linecap="round" opacity=".45"';
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${CREAM}"/><stop offset="1" stop-color="#FBEFDD"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="${w * 0.92}" cy="${h * 0.06}" r="${Math.min(w, h) * 0.28}" fill="#fff" opacity=".35"/>` +
+    `<circle cx="${w * 0.04}" cy="${h * 0.86}" r="${Math.min(w, h) * 0.22}" fill="#fff" opacity=".28"/>` +
+    `<path d="M${w - 70} ${h * 0.3} q18 -16 36 0 t36 0" ${doodle}/>` +
+    `<path d="M22 ${h * 0.55} c10 -18 30 -18 24 0 s14 18 24 0" ${doodle}/>` +
+    `<path d="M${w * 0.5 - 40} ${h - 24} l16 -10 16 10 16 -10 16 10" ${doodle}/>` +
+    `</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / cover no-repeat, ${CREAM}`;
+}
+
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
@@ -263,9 +285,9 @@ export const backgroundCss: Record<string, string> = {
   // the chain-speak pages' background: the light one in blue
   img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
   img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
-  // the light page background of the account, commerce and moments pages
-  bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
+  // the light page background of the chat, account, commerce and moments pages: our drawing, laid to cover
+  bg_light: lightPageBackground(375, 812, false),
+  bg_light_ipad: lightPageBackground(1180, 820, true),
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */

@@ -23,8 +23,9 @@ const SHOP = 'M14 18h20l-2 16H16zM19 18c0-6 10-6 10 0';
 
 /**
  * A game's own tile art, which its descriptor declares: the figure
- * `img_port_<name>` and the CSS background `bg_port_<name>` of its tiles
- * (the game pickers'), and with a home entry the title `txt_portal_<name>`.
+ * `img_port_<name>` and the background `bg_port_<name>` of its tiles (a
+ * drawn picture, or a CSS background where the game declares one), and with
+ * a home entry the title `txt_portal_<name>`.
  */
 export interface GameArt {
   readonly name: string;
@@ -68,7 +69,7 @@ export const tileFigure = (scene: ReactElement): PagePicture => ({
  * its colour, a lighter sweep across it and soft rounds and sparkles, none of
  * them where the title and the text sit at the left.
  */
-const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
+export const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
   w: 351,
   h: 100,
   draw: () => (

@@ -1,4 +1,5 @@
 /** The user search, the blacklist and the chat-partner settings pages. */
+import { WidgetExt } from '../ui/KQExtension';
 import './pictures';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AccountPageFrame } from '../account/accountViews';
@@ -133,18 +134,15 @@ export function PageBlackList() {
             <UserRow
               key={`${u.accountId ?? 'x'}-${i}`}
               avatar={u.avatar ?? ''}
-              frame={u.avatarBox}
+              frame={u.avatarBoxWarp}
               nickname={u.nickname ?? ''}
               gender={u.gender}
               vip={u.vip}
               end={
-                <button
-                  type="button"
-                  onClick={() => void m.release(u)}
-                  style={{ marginLeft: 12, width: 68, height: 32, fontSize: 13, borderRadius: 16, border: 0, background: done ? NEUTRAL_93 : '#FFD84C', color: done ? NEUTRAL_42 : INK }}
-                >
-                  {done ? '已解除' : '解除'}
-                </button>
+                // the kit's shadow button, inert (and muted) once released
+                <div style={{ marginLeft: 12, flex: 'none', fontSize: 13, color: done ? NEUTRAL_42 : INK }}>
+                  {WidgetExt.shadowButton(done ? '已解除' : '解除', { width: 68, height: 32, radius: 16, color: done ? NEUTRAL_93 : '#FFD84C', borderColor: done ? NEUTRAL_93 : '#F0C22E', onTap: done ? undefined : () => void m.release(u) })}
+                </div>
               }
             />
           );

@@ -1,6 +1,7 @@
 /** The chain passing game's and the relay drawing game's own pictures drawn at start: their home entries, title banners, invitation card and tutorial thumbnails. */
 import { pictureCard, titleBanner } from '../../ui/roomPictures';
-import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
+import { invitePicture } from '../../ui/chatPictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileBackground, tileFigure, tileTitle } from '../../ui/homePictures';
 import { BRAND, GREEN } from '../../ui/theme';
 
 export const chainPassArt: GameArt = {
@@ -25,8 +26,10 @@ export const chainPassArt: GameArt = {
     // its chain waiting room's title banner and its tutorial video's thumbnail
     img_title_chain_pass: titleBanner('传递接龙', '#FF8A1F', '#B24E00'),
     thumbnail_tutorial_game2: pictureCard(320, 180, BRAND.fill, '传递接龙 玩法'),
+    // its home tile's background
+    bg_port_chain_pass: tileBackground(BRAND.fill, '#FFB36B'),
   },
-  backgrounds: { bg_port_chain_pass: `linear-gradient(135deg, #FFB36B, ${BRAND.fill})` },
+  backgrounds: {},
 };
 
 export const chainRelayArt: GameArt = {
@@ -50,6 +53,23 @@ export const chainRelayArt: GameArt = {
     // its chain waiting room's title banner (draw-relay's waiting page shows it too) and its tutorial video's thumbnail
     img_title_chain_relay: titleBanner('接力画画', '#FF6A6A', '#A82F2F'),
     thumbnail_tutorial_game3: pictureCard(320, 180, '#F2994A', '接力画画 玩法'),
+    // its home tile's background
+    bg_port_chain_relay: tileBackground(GREEN, '#B7E67A'),
+    // a chat's invitation card to it: a canvas on its easel with a brush that passes it on
+    ic_chat_invite_new_game: invitePicture(
+      GREEN,
+      '#B7E67A',
+      <g>
+        <path d="M66 100 L76 78 M94 100 L84 78 M80 78 v24" stroke="#8F5900" strokeWidth="3.5" strokeLinecap="round" />
+        <rect x="52" y="28" width="56" height="50" rx="4" fill="#fff" stroke="#8F5900" strokeWidth="2.5" />
+        <path d="M60 66 l10 -12 8 8 6 -6 12 10" fill="none" stroke={GREEN} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+        <circle cx="96" cy="40" r="5" fill="#FFC53D" />
+        <g transform="rotate(-40 118 70)">
+          <rect x="115" y="52" width="7" height="30" rx="3" fill={BRAND.fill} stroke="#3A2A20" strokeWidth="1.8" />
+          <path d="M115 52 q3.5 -10 7 0z" fill="#2E8B3E" stroke="#3A2A20" strokeWidth="1.8" />
+        </g>
+      </g>,
+    ),
   },
-  backgrounds: { bg_port_chain_relay: `linear-gradient(135deg, #B7E67A, ${GREEN})`, ic_chat_invite_new_game: `linear-gradient(135deg,#B7E67A,${GREEN})` },
+  backgrounds: {},
 };
