@@ -78,6 +78,8 @@ describe('a join refused for the credit score', () => {
       await creditDialogShown(me.page);
 
       // a head-to-tail room's invitation shows its own drawn card too
+      await host.page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+      await host.page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
       await host.page.locator(`${ROOM} [data-testid="kq-appbar"]`).getByLabel('返回').click();
       await host.page.waitForSelector(ROOM, { state: 'detached', timeout: 10000 });
       await host.page.locator('[data-top="true"] [data-testid="public-room-list"]').getByRole('button', { name: '返回' }).first().click();
