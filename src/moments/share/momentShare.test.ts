@@ -6,6 +6,7 @@ import { setCoreDeps } from '../../core/deps';
 import { MemoryAlbum, type PermissionStatus } from '../../platform/album';
 import { MemoryFiles, setFiles } from '../../platform/files';
 import { UserItem } from '../../storage/UserItem';
+import { showShareRefusal } from '../../im/shareRefusal';
 import { KQMomentModel } from '../KQMomentModel';
 import { momentJson } from '../testkit';
 import { buildShareItems, DEFAULT_TITLE, KQShareType, MomentShareActions, sheetHeight, shareTitle, type ShareItemModel } from './momentShare';
@@ -165,6 +166,8 @@ describe('share actions', () => {
     ['other', '稍后再试', '稍后再试'],
   ])('a refusal "%s" turns the row back and counts nothing', async (error, message, shown) => {
     answer = { success: false, error, message: message ?? null };
+    // as the composition root wires the sheet
+    setMomentShareDeps({ showShareRefusal });
     const item = Object.assign((await buildShareItems())[0]!, { type: KQShareType.friend, uid: '9', name: 'B' });
     const { a, onShared } = actions();
     await a.shareToIM(item);
