@@ -124,3 +124,36 @@ describe('the pictures a new user sees', () => {
     }
   });
 });
+
+describe('the page backgrounds a new user sees', () => {
+  /** The picture a page lies on: its CSS background image, as the kit draws the picture of that name. */
+  const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage);
+  const drawn = async (name: string) => {
+    const { pictureCss } = await import('../src/ui/assets');
+    return pictureCss(`assets/images/${name}.jpg`);
+  };
+
+  it('the moments and settings tabs lie on "bg_light", the game records on "img_bg_main", and a tablet on their wide pictures', { timeout: 90_000 }, async () => {
+    for (const [viewport, light, main] of [
+      [undefined, 'bg_light', 'img_bg_main'],
+      [TABLET, 'bg_light_ipad', 'img_bg_main_ipad'],
+    ] as const) {
+      const me = await signUp(world.browser, world.server, viewport ? '平板底' : '手机底', viewport ? { viewport } : {});
+      const page = me.page;
+      try {
+        const lightCss = await drawn(light);
+        expect(lightCss).toMatch(/^url\("data:image\/svg\+xml,/);
+        await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+        await expect.poll(() => backgroundOf(page, '[data-testid="page-moment"]')).toBe(lightCss);
+        await shot(page, `${viewport ? 'tablet' : 'phone'}-moments-background`);
+        await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+        await expect.poll(() => backgroundOf(page, '[data-tab="3"] [data-testid="page-settings"]')).toBe(lightCss);
+        await page.locator('[data-tab="3"] [data-row="GameRecord"]').click();
+        await expect.poll(() => backgroundOf(page, '[data-testid="page-game-record-list"]')).toBe(await drawn(main));
+        await shot(page, `${viewport ? 'tablet' : 'phone'}-record-list-background`);
+      } finally {
+        await me.context.close();
+      }
+    }
+  });
+});

@@ -1,7 +1,7 @@
 /** The moments pages' pictures, drawn as SVG. */
 import type { ReactElement } from 'react';
-import { addPictures, type Picture } from '../ui/assets';
-import { AMBER, BRAND, GREY, WARM_GREY, CREAM, ORANGE } from '../ui/theme';
+import { addPictures, LIGHT_BACKGROUND, pageBackground, type Picture } from '../ui/assets';
+import { AMBER, BRAND, GREY, WARM_GREY, ORANGE } from '../ui/theme';
 
 const svg = (w: number, h: number, body: ReactElement): Picture => ({
   w,
@@ -49,7 +49,7 @@ addPictures({
   bg_canvas_draw_synth: svg(16, 16, <g><rect width="16" height="16" fill="#FFFDF8" /><path d="M0 8h16M8 0v16" stroke="#F1EADF" strokeWidth="0.5" /></g>),
 });
 
-/** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */
+/** "assets/images/bg_light(_ipad).jpg", the kit's drawn picture. */
 export function momentPageBackground(tablet: boolean): string {
-  return tablet ? `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)` : `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`;
+  return pageBackground(LIGHT_BACKGROUND, tablet)!;
 }

@@ -11,9 +11,10 @@ import { KQLogger } from '../core/KQLogger';
 import { usePageBackHandler } from '../core/routeHooks';
 import { webViews } from '../platform/webView';
 import { KQAppBar } from '../ui/KQAppBar';
+import { LIGHT_BACKGROUND, pageBackground } from '../ui/assets';
 import { KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { getPlaceHolder } from '../ui/KQViewUtils';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, isLandscapeTablet } from '../ui/theme';
 import { webPageDeps } from './webPageDeps';
 
 export type WebPageType = 'ToS' | 'PrivacyPolicy' | 'CreditScoreRule';
@@ -69,12 +70,13 @@ export function PageWebView({ type }: { type?: WebPageType }) {
   const theme = currentTheme();
   const title = documentTitle ?? (type ? WEB_PAGE_TITLES[type] : EDITION_NAMES[edition()]);
   return (
-    <div data-testid="page-web-view" data-url={url ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.background }}>
+    <div data-testid="page-web-view" data-url={url ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageBackground(LIGHT_BACKGROUND, isLandscapeTablet()) }}>
       <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} tintColor={theme.isDark ? theme.foreground : undefined} />
       {loadFailed ? (
         getPlaceHolder('加载出错了', { type: KQPlaceholderType.error, height: 300 })
       ) : (
-        <div style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, overflow: 'hidden', position: 'relative', background: theme.isDark ? theme.panel : '#fff' }}>
+        // the box keeps inside the safe area: above the bottom inset
+        <div style={{ flex: 1, minHeight: 0, margin: 12, marginBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', borderRadius: 12, overflow: 'hidden', position: 'relative', background: theme.isDark ? theme.panel : '#fff' }}>
           <div ref={host} style={{ position: 'absolute', inset: 0 }} />
         </div>
       )}

@@ -1,4 +1,5 @@
-import { CREAM, INK, ORANGE } from '../ui/theme';
+import { INK, ORANGE } from '../ui/theme';
+import { LIGHT_BACKGROUND, pageBackground as drawnBackground } from '../ui/assets';
 /** The small pictures of the word-library pages, drawn here. */
 const S = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
 
@@ -38,9 +39,9 @@ export function IconAdd({ size = 28 }: { size?: number }) {
   );
 }
 
-/** Page background: light, diagonal on landscape tablets. */
-export function pageBackground(landscape: boolean): string {
-  return landscape ? `linear-gradient(135deg, ${CREAM} 0%, #FDEFD9 100%)` : `linear-gradient(180deg, ${CREAM} 0%, #FDEFD9 100%)`;
+/** Page background: "bg_light.jpg", "bg_light_ipad.jpg" on landscape tablets. */
+export function pageBackground(landscape: boolean): string | undefined {
+  return drawnBackground(LIGHT_BACKGROUND, landscape);
 }
 
 export function dlgButton(bg: string, color: string) {
