@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
+import { gzipSync } from 'node:zlib';
+import { signIn } from '../server/core/testkit';
+import { publishMomentAs } from '../server/moments/index';
 
 const world = useWorld();
 
@@ -154,6 +157,36 @@ describe('the page backgrounds a new user sees', () => {
       } finally {
         await me.context.close();
       }
+    }
+  });
+
+  it('a relay moment\'s share picture lies on "img_bg_main" with its head, scan and edition logo pictures, and its parent\'s caption scrolls', { timeout: 90_000 }, async () => {
+    const painter = await signIn(world.server, { nickname: '接画人', completed: true });
+    const drawing = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.1, y: 0.1 } }, {}])));
+    const parent = await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing, caption: '一条很长的文案'.repeat(12) });
+    const relay = await publishMomentAs(world.server.ctx, painter.accountId, { type: 2, drawing: gzipSync(Buffer.from(JSON.stringify([[], []]))), parentId: parent });
+    const me = await signUp(world.browser, world.server, '存图人');
+    const page = me.page;
+    try {
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+      await page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
+      const card = page.locator(`[data-testid="moment-list-2"] [data-moment-id="${relay}"]`);
+      await card.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      await card.getByTestId('moment-action-3').click();
+      await page.getByTestId('share-platform').filter({ hasText: '保存图片' }).click();
+      const canvas = page.locator('[data-testid="moment-share-image"] canvas');
+      // the web build is the Tovn edition
+      await expect.poll(() => canvas.getAttribute('data-pictures')).toBe(
+        ['img_bg_main.jpg', 'img_share_image_top.png', 'img_share_image_scan.png', 'img_moment_placeholder.png', 'tovn/ic_share_icon.png'].map((n) => `assets/images/${n}`).join(' '),
+      );
+      const scroller = page.getByTestId('share-image-caption');
+      await scroller.waitFor();
+      expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await shot(page, 'phone-share-picture');
+      await page.getByTestId('share-image-cancel').click();
+    } finally {
+      await me.context.close();
     }
   });
 });
