@@ -15,7 +15,7 @@ import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
 import { tapArea } from '../ui/tapArea';
 import { usePullToRefresh } from '../ui/pullToRefresh';
-import { scrollLinear } from './scrollLinear';
+import { animateScrollTo } from '../ui/scrollAnimation';
 
 const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
   { label: '普通画作', icon: 'assets/images/ic_publish_painting.png', open: () => momentsDeps.openDraw(KQMomentType.Painting) },
@@ -33,7 +33,7 @@ const ROWS_A_GROUP = 4;
 
 /** "回到顶部": the tab in view goes to its top in 200 ms at an even speed. */
 function backToTop(el: HTMLDivElement | null | undefined): void {
-  if (el) scrollLinear(el, 0, 200);
+  if (el) void animateScrollTo(el, { top: 0 }, 200);
 }
 
 function groupsOf<T>(xs: readonly T[], n: number): T[][] {
