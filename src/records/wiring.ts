@@ -49,9 +49,9 @@ export function wireRecords(): void {
     pop: () => appState().post(new PageAction(PageState.pop)),
     openUserCard: (p) => uiDeps.showUserCard(p),
     toast: (t) => KQToast.info(t),
-    async requestAlbumPermission() {
+    async requestAlbumPermission(ios) {
       const album = photoAlbum();
-      if (isIOS()) return ['granted', 'limited'].includes(await album.requestPermission('photos'));
+      if (isIOS()) return ['granted', 'limited'].includes(await album.requestPermission(ios));
       if (isAndroid()) {
         // the notice is not waited for
         void import('../ui/KQPrompts').then((m) => m.showPermissionDescriptionIfNeeded('storage'));
@@ -82,7 +82,7 @@ export function wireRecords(): void {
     showShareSheet: async () => ((await (await dialogs()).KQDownloadVideoProgressDlg.showSharedRecordSheet()) as VideoPlatform | null) ?? null,
     // the gift module's one-pass SVGA player, with its process-wide movie cache
     loadOnceAnimation: (name, onEnd) => KQSVGAPlayer.createAssetImage(name, onEnd),
-    analytics: (event, values) => void import('../services/KQDataAnalyze').then((m) => m.UmengCommonSdk.onEvent(event, values)),
+    analytics: (event, source) => void import('../services/KQDataAnalyze').then(({ KQDataAnalyze }) => (event === 'onEventDownloadVideo' ? KQDataAnalyze.onEventDownloadVideo(source) : KQDataAnalyze[event]())),
     albumName() {
       try {
         return EDITION_ALBUMS[BivalenConfig.Bivalen.edition] ?? EDITION_ALBUMS['Tovn']!;
