@@ -98,8 +98,6 @@ export function setRecordsDeps(d: Partial<RecordsDeps>): void {
   Object.assign(recordsDeps, d);
 }
 
-/** The album each edition saves into. */
-export const EDITION_ALBUMS: Record<string, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
 
 /** The analytics events these pages send. */
 export type RecordsEvent = 'onEventHistoryList' | 'onEventHistoryDetail' | 'onEventFeaturedDrawings' | 'onEventDownloadVideo';

@@ -20,7 +20,6 @@ import { webPageDeps } from './webPageDeps';
 export type WebPageType = 'ToS' | 'PrivacyPolicy' | 'CreditScoreRule';
 
 const WEB_PAGE_TITLES: Record<WebPageType, string> = { ToS: '用户协议', PrivacyPolicy: '隐私政策', CreditScoreRule: '信用分规则' };
-const EDITION_NAMES: Record<EditionName, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
 
 /** The two document hosts: A for Merl and Sarix, B for Tovn and Pembo (build settings). */
 const DEFAULT_DOCUMENT_HOSTS = { A: 'https://doc.xiuye.example', B: 'https://doc.velmora.example' };
@@ -68,7 +67,8 @@ export function PageWebView({ type }: { type?: WebPageType }) {
     return () => view.dispose();
   }, [url]);
   const theme = currentTheme();
-  const title = documentTitle ?? (type ? WEB_PAGE_TITLES[type] : EDITION_NAMES[edition()]);
+  // without a type: the edition's display name
+  const title = documentTitle ?? (type ? WEB_PAGE_TITLES[type] : BivalenConfig.isSelected ? BivalenConfig.Bivalen.title : '');
   return (
     <div data-testid="page-web-view" data-url={url ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageBackground(LIGHT_BACKGROUND, isLandscapeTablet()) }}>
       <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} tintColor={theme.isDark ? theme.foreground : undefined} />

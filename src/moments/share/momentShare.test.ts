@@ -11,7 +11,7 @@ import { KQMomentModel } from '../KQMomentModel';
 import { momentJson } from '../testkit';
 import { buildShareItems, DEFAULT_TITLE, KQShareType, MomentShareActions, sheetHeight, shareTitle, type ShareItemModel } from './momentShare';
 import { momentShareDeps, setMomentShareDeps, type ChatSendAnswer, type MomentShareDeps } from './shareDeps';
-import { ALBUM_NAMES, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset } from './shareImage';
+import { cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset } from './shareImage';
 
 const saved: MomentShareDeps = { ...momentShareDeps };
 const PACKAGES: Record<EditionName, string> = { Pembo: 'com.dovrel.pembo', Tovn: 'com.tarvin.velmora', Sarix: 'com.merrow.lintabe', Merl: 'com.tarvin.orsel' };
@@ -201,7 +201,12 @@ describe('share picture', () => {
     });
   });
 
-  it.each(Object.entries(ALBUM_NAMES))('%s saves into the album "%s" and leaves no temp file', async (e, name) => {
+  it.each([
+    ['Merl', '岫野桌游'],
+    ['Sarix', '岫野'],
+    ['Tovn', '澄枫乐园'],
+    ['Pembo', '朵岚'],
+  ])('%s saves into the album "%s" and leaves no temp file', async (e, name) => {
     edition(e as EditionName);
     expect(await saveShareImage(png)).toBe(true);
     expect(album.saved).toMatchObject([{ album: name, name: 'KQShareImage_1234.png' }]);

@@ -27,6 +27,8 @@ export interface ChatSendAnswer {
 
 export interface MomentShareDeps {
   edition(): EditionName;
+  /** The album a saved picture goes to: the edition's display name. */
+  albumName(): string;
   wechatAppId(): string;
   qqAppId(): string;
   wechatInstalled(): Promise<boolean>;
@@ -59,6 +61,7 @@ export interface MomentShareDeps {
 
 export const momentShareDeps: MomentShareDeps = {
   edition: () => BivalenConfig.Bivalen.edition,
+  albumName: () => BivalenConfig.Bivalen.title,
   wechatAppId: () => settings.wechatAppIds[BivalenConfig.Bivalen.edition] ?? '',
   qqAppId: () => settings.qqAppIds[BivalenConfig.Bivalen.edition] ?? '',
   wechatInstalled: () => socialPlatform().wechat.isInstalled(),
