@@ -100,7 +100,7 @@ export function setRecordsDeps(d: Partial<RecordsDeps>): void {
 
 
 /** The analytics events these pages send. */
-export type RecordsEvent = 'onEventHistoryList' | 'onEventHistoryDetail' | 'onEventFeaturedDrawings' | 'onEventDownloadVideo';
+type RecordsEvent = 'onEventHistoryList' | 'onEventHistoryDetail' | 'onEventFeaturedDrawings' | 'onEventDownloadVideo';
 
 /** `KQDataAnalyze`'s events of these pages, sent through the analytics of the platform services. */
 export const KQDataAnalyze = {
