@@ -153,7 +153,7 @@ export function PageMoment() {
           {MOMENT_FEED_TABS.map((t, i) => {
             const on = i === model.index;
             return (
-              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : inkOf(GREY) }}>
+              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? theme.foreground : inkOf(GREY) }}>
                 <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${BRAND.fill}` : '3px solid transparent' }}>{t.title}</span>
               </button>
             );
