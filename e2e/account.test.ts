@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openWithoutUi, useWorld } from './harness';
+import { signUp } from './newcomer';
+import { pushBindingLog, pushBindingOf } from '../server/push';
 
 const world = useWorld();
 
@@ -52,5 +54,44 @@ describe('sign-in and sign-out', () => {
     expect(await page.getByTestId('tos-dialog').count()).toBe(0);
     // a normal sign-out fails nothing, the push unbind included
     expect(consoleErrors).toEqual([]);
+  });
+
+  it("a user closes the account from settings: after the closure the device is unbound once, by the sign-in page, and nothing fails", { timeout: 90_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '注销人');
+    const page = me.page;
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
+    page.on('pageerror', (e) => void consoleErrors.push(String(e)));
+    const bindings: Array<{ business: string; status: number }> = [];
+    page.on('response', (r) => {
+      if (!r.url().endsWith('/api/push/binding')) return;
+      const body = JSON.parse(r.request().postData() ?? '{}') as { business?: string };
+      bindings.push({ business: body.business ?? '', status: r.status() });
+    });
+    // the device is bound to the account that signed in on it
+    await expect.poll(() => pushBindingLog(world.server.ctx).some((l) => l.accountId === me.accountId && l.business === '1' && l.status === 200)).toBe(true);
+    const device = pushBindingLog(world.server.ctx).find((l) => l.accountId === me.accountId)!.registrationId;
+
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab="3"] [data-testid="btn-security"]').click();
+    await page.getByTestId('row-account-safety').click();
+    await page.getByTestId('row-logoff').click();
+    const button = page.getByTestId('btn-logoff');
+    await button.click();
+    expect(await button.innerText()).toBe('确定并确认注销（14）');
+    await page.waitForFunction(() => document.querySelector('[data-testid="btn-logoff"]')?.textContent === '确定并确认注销', undefined, { timeout: 20000 });
+    await button.click();
+    await page.getByTestId('logoff-confirm').getByRole('button', { name: '确定', exact: true }).click();
+
+    await page.waitForSelector('[data-page="Login"][data-top="true"]', { timeout: 15000 });
+    expect(await page.locator('[data-page]').count()).toBe(1);
+    expect(await tokenKeys(page)).toEqual([]);
+    // the sign-in page's own unbind, answered 200: the closure freed the device
+    await expect.poll(() => bindings.filter((b) => b.business === '2').length, { timeout: 10000 }).toBe(1);
+    await page.waitForTimeout(500);
+    expect(bindings.filter((b) => b.business === '2')).toEqual([{ business: '2', status: 200 }]);
+    expect(pushBindingOf(world.server.ctx, device)).toBeUndefined();
+    expect(consoleErrors).toEqual([]);
+    await me.context.close();
   });
 });

@@ -16,6 +16,7 @@ import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
 import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
+import { greySquares } from './pictureCheck';
 
   // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
 const world = useWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
@@ -71,6 +72,11 @@ async function start(owner: P, ps: P[]): Promise<void> {
   ]);
   // the button can come back to full strength just before the game page replaces it
   if (!started) await Promise.race([pa.getByTestId('start').click({ timeout: 20000 }).catch(() => undefined), pa.waitForSelector(GAME, { timeout: 20000 })]);
+  // the 3-2-1 stands at the game area's centre
+  const figure = await pa.locator(`${GAME} [data-testid="opening-countdown"]`).boundingBox({ timeout: 2500 });
+  const area = await pa.locator(`${GAME} [data-testid="game-content"]`).boundingBox();
+  const off = [figure!.x + figure!.width / 2 - (area!.x + area!.width / 2), figure!.y + figure!.height / 2 - (area!.y + area!.height / 2)];
+  expect(Math.max(...off.map(Math.abs))).toBeLessThan(1);
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
 }
 
@@ -121,9 +127,11 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
       await phase(p, 3);
       if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'vote', { both: true, surfaces: [SURFACE] });
       const answer = right(p) ? code : wrong;
-      const own = p.page.locator(`[data-testid="bc-proposal"][data-digits="${answer}"] [data-testid="bc-vote-btn"]`);
+      // the row of vote buttons under the proposals: the button of the proposal with the own answer
+      const pos = await p.page.locator(`[data-testid="bc-proposal"][data-digits="${answer}"]`).getAttribute('data-pos', { timeout: 3000 }).catch(() => null);
+      const own = p.page.locator(`[data-testid="bc-vote-btn"][data-pos="${pos}"]`);
       // a camp whose only voter already voted is locked: nothing to press
-      if (await own.count()) await own.click();
+      if (pos !== null && (await own.count())) await own.click();
     }
   }
   return { encryptor: enc, code };
@@ -164,6 +172,9 @@ describe('code-breaking games', () => {
     expect(blueWords.every((w) => w !== '')).toBe(true);
     expect(await cardWords(A.page)).toEqual(redWords);
     await expectNoBrokenImages(D.page, 'breakcode-board');
+    // the board and its cards are pictures of ours; a player who may not change words sees the waiting animation run
+    expect(await greySquares(D.page)).toEqual([]);
+    expect(await D.page.locator(`${BOARD} [data-asset$="img_break_code_game_bg.png"]`).count()).toBe(1);
     // the word change, its price line and "开通会员" for a new user
     await expectClearLayout(D.page, 'cards', { both: true, surfaces: [SURFACE] });
 
@@ -171,8 +182,10 @@ describe('code-breaking games', () => {
     // round 1, red encrypts: red fails its own (a bomb), blue intercepts (a medal)
     const r1 = await playRound(ps, 1, (p) => !isRed(p), true);
     expect(red).toContain(r1.encryptor);
-    for (const p of ps) await p.page.locator('[data-testid="bc-reveal-camp"][data-round="1"]').waitFor({ timeout: 20000 });
+    // the reveal is a modal route over the page, counting down the seconds it is handed
+    for (const p of ps) await p.page.locator('[role="dialog"] [data-testid="bc-reveal-camp"][data-round="1"]').waitFor({ timeout: 20000 });
     await A.page.locator('[data-testid="bc-reveal-team"]').first().waitFor();
+    expect(await greySquares(A.page)).toEqual([]);
     await expectClearLayout(A.page, 'reveal', { both: true });
     expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="2"]').getAttribute('data-medals')).toBe('1');
     expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="1"]').getAttribute('data-bombs')).toBe('1');
@@ -185,8 +198,16 @@ describe('code-breaking games', () => {
     const r3 = await playRound(ps, 3, () => true, true);
     expect(red).toContain(r3.encryptor);
     expect(r3.encryptor).not.toBe(r1.encryptor);
-    for (const p of ps) await p.page.locator('[data-testid="bc-final"][data-win="2"]').waitFor({ timeout: 30000 });
+    for (const p of ps) await p.page.locator('[role="dialog"] [data-testid="bc-final"][data-win="2"]').waitFor({ timeout: 30000 });
     expect(await D.page.locator('[data-testid="bc-badge"][data-camp="2"]').getAttribute('data-badge')).toBe('victory');
+    // behind the dialog everyone's board waits, its three frames turning
+    const frames = new Set<string>();
+    for (let i = 0; i < 8 && frames.size < 3; i++) {
+      frames.add((await D.page.locator(`${BOARD} [data-testid="bc-wait"] [data-testid="kq-frame-animation"]`).getAttribute('data-frame')) ?? '');
+      await D.page.waitForTimeout(150);
+    }
+    expect([...frames].sort()).toEqual(['0', '1', '2']);
+    expect(await greySquares(D.page)).toEqual([]);
     expect(await C.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
     await expectNoBrokenImages(D.page, 'breakcode-final');
     await expectClearLayout(D.page, 'final', { both: true });
@@ -213,6 +234,12 @@ describe('code-breaking games', () => {
       await p.page.getByTestId('bc-again').click();
       await p.page.waitForSelector(ROOM, { timeout: 15000 });
     }
+    // back in the dark green room: the owner's "继续召唤" reads at 4.5:1, phone and tablet
+    await A.page.locator(`${ROOM} [data-testid="recall-button"]`).filter({ hasText: '继续召唤' }).waitFor({ timeout: 10000 });
+    expect(await A.page.locator('[role="dialog"]').count()).toBe(0);
+    const recall = await atBothSizes(A.page, (p) => paintedContrast(p, `${ROOM} [data-testid="recall-button"] span:not(:has(svg))`));
+    expect(recall.map((f) => f.length)).toEqual([1, 1]);
+    expect(recall.flat().filter((f) => f.ratio < 4.5)).toEqual([]);
     for (const p of ps) await p.context.close();
   });
 

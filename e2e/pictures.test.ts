@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld, TABLET } from './harness';
+import { openWithoutUi, useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
+import { greySquares } from './pictureCheck';
 import { gzipSync } from 'node:zlib';
 import { signIn } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments/index';
@@ -12,15 +13,6 @@ const world = useWorld();
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const LIST = '[data-testid="public-room-list"]';
-
-/** The pictures on screen that fell back to the kit's grey square. */
-function greySquares(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<SVGSVGElement>('svg[data-asset]')]
-      .filter((s) => s.children.length === 1 && s.firstElementChild?.tagName === 'rect' && s.firstElementChild.getAttribute('fill') === '#E0E0E0')
-      .map((s) => s.dataset.asset ?? ''),
-  );
-}
 
 /** A screenshot to look at, when SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -39,6 +31,18 @@ async function openTile(page: Page, gameId: number): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.locator(LIST).getByRole('button', { name: '返回' }).first().click();
   await page.waitForSelector(`${HOME} [data-testid="home-tile"]`, { timeout: 10000 });
+}
+
+/** The "mine" tab's header is its drawn picture, 210 high across the tab. */
+async function settingsHeader(page: Page, kind: 'phone' | 'pad'): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+  const header = page.locator('[data-tab="3"] [data-testid="settings-header-picture"]');
+  const picture = header.locator(`svg[data-asset="assets/images/img_mine_header_${kind}.png"]`);
+  await picture.waitFor({ timeout: 10000 });
+  await shot(page, `${kind}-settings`);
+  const tab = (await page.locator('[data-tab="3"] [data-testid="page-settings"]').boundingBox())!;
+  expect([Math.round((await picture.boundingBox())!.width), Math.round((await header.boundingBox())!.height)]).toEqual([Math.round(tab.width), 210]);
+  expect(await greySquares(page)).toEqual([]);
 }
 
 describe('the pictures a new user sees', () => {
@@ -101,11 +105,28 @@ describe('the pictures a new user sees', () => {
       await shot(page, 'phone-board-list');
       expect(await greySquares(page)).toEqual([]);
       await back(page);
+      await settingsHeader(page, 'phone');
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
 
       // the private-game picker: a picture for every game
       await page.getByRole('button', { name: '和好友一起玩' }).click();
       await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 10000 });
       await shot(page, 'phone-game-picker');
+      expect(await greySquares(page)).toEqual([]);
+    } finally {
+      await me.context.close();
+    }
+  });
+
+  it('the head-to-tail page draws its canvas card on its paper and its strip of cells', { timeout: 60_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '接龙人', { query: 'e2e' });
+    const page = me.page;
+    try {
+      await page.waitForFunction(() => !!(window as unknown as { __velmora?: { appState?: { splashFinished?: boolean } } }).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
+      // nothing in the app opens the offline page, so its page kind is opened through the app's test handle
+      await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
+      await page.locator('[data-testid="canvas-card"] [data-asset="assets/images/bg_canvas_draw.jpg"]').waitFor({ timeout: 15000 });
+      await shot(page, 'phone-head-tail');
       expect(await greySquares(page)).toEqual([]);
     } finally {
       await me.context.close();
@@ -122,6 +143,8 @@ describe('the pictures a new user sees', () => {
       await openTile(page, 6666);
       await shot(page, 'tablet-party-list');
       expect(await greySquares(page)).toEqual([]);
+      await back(page);
+      await settingsHeader(page, 'pad');
     } finally {
       await me.context.close();
     }

@@ -14,6 +14,7 @@ import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
 import { expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
+import { greySquares } from './pictureCheck';
 
 // A (seat 1) has bought cards worth 14 (72, 74: green; 78: blue) and holds a green gem; B holds four blue.
 const position = {
@@ -57,6 +58,8 @@ describe('a gem-trading game', () => {
     for (const p of [a.page, b.page]) await p.waitForFunction(() => document.querySelectorAll('[data-testid="sp-seat"][data-user]').length === 2, undefined, { timeout: 15000 });
     await a.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
     for (const p of [a.page, b.page]) await expectClearLayout(p, 'room');
+    // the room's title picture stands 162 high, whatever the width
+    for (const p of [a.page, b.page]) expect((await p.locator(`${ROOM} svg[data-asset$="img_splendor_title.png"]`).boundingBox())!.height).toBeCloseTo(162, 0);
     await a.page.getByTestId('start').click();
 
     // 3-2-1, then the deal; the tablet's column is 414 wide and centred
@@ -79,12 +82,28 @@ describe('a gem-trading game', () => {
     await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await a.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
 
-    // A takes three colours
+    // A takes three colours: the enabled gems glow with the game's own animation, and on B's screen A's panel shows the hourglass
     await myTurn(a.page);
+    const played = (p: Page, sel: string) => p.locator(`${sel} img[data-svga], ${sel} canvas[data-svga]`).first().waitFor({ timeout: 10000 });
+    await played(a.page, '[data-testid="sp-board"] [data-testid="sp-highlight"][data-asset$="splendor_gem_enabled.svga"]');
+    await played(b.page, `[data-testid="sp-other"][data-user="${a.accountId}"] [data-testid="sp-hourglass"]`);
+    for (const p of [a.page, b.page]) expect(await greySquares(p)).toEqual([]);
     for (const gem of ['WHITE', 'GREEN', 'BLACK']) await takeGem(a.page, gem);
     await myTurn(b.page);
-    // the turn banner passes by without covering the board
+    // the turn banner passes by without covering the board: in from the right edge in 500 ms as it fades in, 2 s held, out in 500 ms
     await b.page.getByTestId('sp-banner').waitFor({ timeout: 10000 });
+    const phases = await b.page.getByTestId('sp-banner').evaluate((e) =>
+      e.getAnimations().map((x) => {
+        // a CSS animation's curve is its keyframes' own
+        const t = x.effect!.getTiming();
+        return [(x as CSSAnimation).animationName, t.duration, t.delay, (x.effect as KeyframeEffect).getKeyframes()[0]!.easing];
+      }),
+    );
+    expect(phases).toEqual([
+      ['spBannerIn', 500, 0, 'ease-in-out'],
+      ['spBannerFade', 500, 0, 'linear'],
+      ['spBannerOut', 500, 2500, 'ease-in-out'],
+    ]);
     await expectClearLayout(b.page, 'my turn', { both: true, surfaces: ['[data-testid="sp-board"]'] });
     expect(await title(a.page)).toBe('阿乙的回合');
     await a.page.waitForFunction(() => document.querySelector('[data-testid="sp-my-total"]')?.textContent === '4/10', undefined, { timeout: 10000 });

@@ -17,6 +17,7 @@ import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { atBothSizes, expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
+import { greySquares } from './pictureCheck';
 
 const world = useWorld({
   settings: {
@@ -92,6 +93,16 @@ describe('a who-is-the-spy game', () => {
       await inState(p.page, 5);
       for (const line of lines) await p.page.locator(`${GAME} [data-testid="spy-bubble"]`, { hasText: line }).waitFor({ timeout: 10000 });
     }
+    // each bubble is its nine-slice picture, its tail on the seat card's side
+    const faces = await players[0]!.page.$$eval(`${GAME} [data-testid="spy-bubble"]`, (els) =>
+      els.map((e) => {
+        // the seat row: the card, then the bubble's column
+        const card = e.parentElement!.parentElement!.querySelector('[data-testid="spy-card"]')!.getBoundingClientRect();
+        return { face: e.getAttribute('data-face'), painted: getComputedStyle(e).borderImageSource.startsWith('url("data:image/svg+xml'), cardLeft: card.left < e.getBoundingClientRect().left };
+      }),
+    );
+    expect(faces.filter((f) => !f.painted || (f.face === 'img_spy_bubble_left.png') !== f.cardLeft)).toEqual([]);
+    expect(await greySquares(players[0]!.page)).toEqual([]);
     // a paid emoji from the toolbar's panel plays on the others' screens; the gift panel offers every player
     const sender = pageOf(v2);
     await sender.locator(`${GAME} [aria-label="表情"]`).click();

@@ -13,7 +13,7 @@ import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
-import { expectClearLayout } from './layout';
+import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 
 const world = useWorld({
@@ -32,6 +32,20 @@ async function unreadableWords(p: Page): Promise<Array<{ text: string; ratio: nu
   const found = await paintedContrast(p, `${GAME} [data-testid="ac-grid"] [data-testid="ac-card-word"]`);
   expect(found).toHaveLength(25);
   return found.filter((w) => w.ratio < 4.5);
+}
+
+/** Nicknames of the avatars row that a gender mark covers. */
+function coveredNames(p: Page): Promise<string[]> {
+  return p.$$eval(`${GAME} [data-testid="ac-avatars"] [data-testid="ac-avatar"][data-user]`, (tiles) =>
+    tiles.flatMap((t) => {
+      // the mark as painted, whatever box holds it
+      const mark = t.querySelector('[data-testid="gender-mark"] svg')?.getBoundingClientRect();
+      const name = t.lastElementChild?.getBoundingClientRect();
+      if (!mark || !name) return [];
+      const overlap = mark.bottom > name.top + 0.5 && mark.top < name.bottom && mark.right > name.left && mark.left < name.right;
+      return overlap ? [t.getAttribute('data-user') ?? ''] : [];
+    }),
+  );
 }
 
 /** Card indexes by the face a captain sees. */
@@ -91,7 +105,16 @@ describe('a word-grid game', () => {
     const names = ['红一', '红二', '红三', '蓝一', '蓝二'];
     const frames = names.map(() => [] as string[]);
     const players: Newcomer[] = [];
-    for (const [i, n] of names.entries()) players.push(await signUp(world.browser, world.server, `机密${n}`, { query: 'e2e', onFrame: (f) => frames[i]!.push(f) }));
+    // each picks a gender on the first profile step, so the avatars row shows gender marks
+    for (const [i, n] of names.entries()) {
+      const p = await signUp(world.browser, world.server, `机密${n}`, { query: 'e2e', onFrame: (f) => frames[i]!.push(f), completed: false });
+      const step = (k: number) => p.page.locator(`[data-page="PerfectProfile"][data-top="true"] [data-testid="page-perfect-profile"][data-step="${k}"]`);
+      await step(1).getByRole('button', { name: i % 2 ? '女' : '男', exact: true }).click();
+      await step(1).getByTestId('profile-submit').click();
+      await step(2).getByTestId('profile-skip').click({ timeout: 10000 });
+      await p.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 15000 });
+      players.push(p);
+    }
     const [A] = players as [Newcomer];
     await createPublicRoom(A.page, 6666, { game: '机密代码' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
@@ -106,6 +129,8 @@ describe('a word-grid game', () => {
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="ac-seat"][data-user]').length === 5, undefined, { timeout: 15000 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await expectClearLayout(A.page, 'seats', { both: true });
+    // "换位" sits on the white nine-slice face
+    expect(await A.page.locator('[data-testid="ac-swap"] > span').first().evaluate((e) => getComputedStyle(e).borderImageSource.startsWith('url("data:image/svg+xml'))).toBe(true);
     await A.page.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
 
@@ -124,6 +149,9 @@ describe('a word-grid game', () => {
     const bomb = k['img_ac_card_bomb.png']![0]!;
     // every word reads on its face: the captain's marked faces, the bomb's among them, and a member's blank ones
     for (const p of [redCap, red1]) expect.soft(await unreadableWords(p)).toEqual([]);
+    // no gender mark lies over a nickname under the grid, phone and tablet
+    expect(await red1.locator(`${GAME} [data-testid="ac-avatars"] [data-testid="gender-mark"]`).count()).toBe(5);
+    expect(await atBothSizes(red1, coveredNames)).toEqual([[], []]);
 
     // blue may start: its member ends the round at once
     if (await blueCap.locator(`${GAME} [data-testid="ac-give-clue"]`).count()) {
@@ -136,6 +164,12 @@ describe('a word-grid game', () => {
     // red: the same card by both members, then different ones and a vote, then the end of the round
     await redCap.locator(`${GAME} [data-testid="ac-give-clue"]`).waitFor({ timeout: 20000 });
     await expectClearLayout(redCap, 'clue', { both: true, surfaces: [BOARD] });
+    // the open clue panel: its field and buttons take taps over 44 at both sizes; a tap beside it closes it
+    await redCap.locator(`${GAME} [data-testid="ac-give-clue"]`).click();
+    await redCap.getByTestId('ac-clue-panel').waitFor();
+    await expectClearLayout(redCap, 'clue panel', { both: true, within: '[data-testid="ac-clue-layer"]' });
+    await redCap.getByTestId('ac-clue-layer').click({ position: { x: 20, y: 20 } });
+    await redCap.getByTestId('ac-clue-panel').waitFor({ state: 'detached' });
     await giveClue(redCap, 'Qz');
     for (const p of [red1, red2]) await inState(p, 3);
     await red1.getByTestId('ac-clue').waitFor({ timeout: 10000 });
@@ -151,7 +185,8 @@ describe('a word-grid game', () => {
     expect.soft(await unreadableWords(red1)).toEqual([]);
     await pick(red1, red[1]!);
     await pick(red2, neutral[0]!);
-    for (const p of [red1, red2]) await p.getByTestId('ac-vote').waitFor({ timeout: 15000 });
+    // the vote is a modal dialog route over the page
+    for (const p of [red1, red2]) await p.locator('[role="dialog"] [data-testid="ac-vote"]').waitFor({ timeout: 15000 });
     await expectClearLayout(red1, 'vote', { both: true, surfaces: ['[data-testid="ac-vote"]'] });
     expect(await red1.locator('[data-testid="ac-vote-row"]').count()).toBe(2);
     await red1.locator(`[data-testid="ac-vote-row"][data-index="${red[1]}"] [data-testid="ac-vote-button"]`).click();

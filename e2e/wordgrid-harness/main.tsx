@@ -53,7 +53,7 @@ function App() {
     (l) => shell.subscribe(l),
     () => shell.snapshot,
   );
-  return <ACBoard m={m} c={c} width={390} onHistory={() => undefined} final={null} />;
+  return <ACBoard m={m} c={c} width={390} onHistory={() => undefined} final={() => null} />;
 }
 
 createRoot(document.getElementById('root')!).render(<App />);

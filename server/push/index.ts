@@ -14,6 +14,7 @@ import { bodyOf, clientAddress, refuse } from '../core/http';
 import { standInSetting } from '../core/context';
 import { takeAddressLimit } from '../core/accountLimits';
 import { allowAnonymous, optionalAccount } from '../auth';
+import { onSignOutEverywhere } from '../auth/tokens';
 
 export interface PushBindingLog {
   registrationId: string;
@@ -63,6 +64,11 @@ export function pushStreamCount(ctx: ServerContext, registrationId: string): num
 export function pushBindingOf(ctx: ServerContext, registrationId: string): number | undefined {
   const r = ctx.db.prepare('SELECT account_id FROM push_bindings WHERE registration_id = ?').get(registrationId) as { account_id: number } | undefined;
   return r?.account_id;
+}
+
+/** An account's devices are bound to nobody any more (its closure): their ids are free for the next sign-in. */
+function dropPushBindings(ctx: ServerContext, accountId: number): void {
+  ctx.db.prepare('DELETE FROM push_bindings WHERE account_id = ?').run(accountId);
 }
 
 export function pushTagsOf(ctx: ServerContext, registrationId: string): string[] {
@@ -124,6 +130,8 @@ export function registerPush(ctx: ServerContext): void {
   if (!columns.includes('key_hash')) ctx.db.exec('ALTER TABLE push_devices ADD COLUMN key_hash TEXT');
   if (!columns.includes('renewed_at')) ctx.db.exec('ALTER TABLE push_devices ADD COLUMN renewed_at INTEGER NOT NULL DEFAULT 0');
   allowAnonymous(ctx, 'push/binding');
+  // an account signed out everywhere (its closure) can unbind nothing any more: its devices are freed with it
+  onSignOutEverywhere(ctx, (accountId) => dropPushBindings(ctx, accountId));
   const s = state(ctx);
   /** Whether the caller is that device: a registration id we handed out, with the key handed out with it. */
   const isDevice = (id: unknown, key: unknown): id is string => {

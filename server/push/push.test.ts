@@ -48,6 +48,16 @@ describe('push binding', () => {
     expect(pushBindingOf(s.ctx, id)).toBeUndefined();
   });
 
+  it("an account's closure unbinds its devices: the sign-in page's unbind then finds the device free", async () => {
+    const [a, other] = [await signIn(s, { nickname: 'pc' }), await signIn(s, { nickname: 'pd' })];
+    const [phone, tablet, theirs] = [await device(), await device(), await device()];
+    for (const id of [phone, tablet]) expect((await bind(id, '1', a.accessToken)).status).toBe(200);
+    expect((await bind(theirs, '1', other.accessToken)).status).toBe(200);
+    expect((await api(s, 'DELETE', 'account/close', a.accessToken)).status).toBe(200);
+    expect([pushBindingOf(s.ctx, phone), pushBindingOf(s.ctx, tablet), pushBindingOf(s.ctx, theirs)]).toEqual([undefined, undefined, other.accountId]);
+    expect((await bind(phone, '2')).status).toBe(200);
+  });
+
   it('binds only ids the push service registered', async () => {
     const a = await signIn(s);
     expect((await bind('0123456789abcdef0123', '1', a.accessToken)).status).toBe(400);

@@ -17,8 +17,6 @@ const LOGOFF_DONE_TEXT = '您当前登录的账号已申请注销。我们将在
 export class LogoffController extends Observable {
   _countdown = 15;
   _timer: unknown;
-  /** One deletion request at a time: a second confirmation while one runs sends nothing. */
-  _inFlight = false;
   private disposed = false;
 
   constructor(private readonly context: object = {}) {
@@ -60,19 +58,17 @@ export class LogoffController extends Observable {
     }, 1000);
   }
 
+  /** No overlay and the button stays usable: a second confirmation sends a second request (the server takes it as one). */
   async _logoffAccount(): Promise<void> {
-    if (this._inFlight) return;
-    this._inFlight = true;
     try {
       const res = await accountDeps.requestData(KQHttpMethod.Delete, 'account/close', undefined, this.context);
       if (res.status !== 200) return;
-      await signOutLocally();
+      // the sign-in page's own unbind (its opening) is the one that follows a closure
+      await signOutLocally({ unbindPush: false });
       KQToast.info(LOGOFF_DONE_TEXT);
       openSignIn();
     } catch (e) {
       KQLogger.e(`account/close error: ${String(e)}`);
-    } finally {
-      this._inFlight = false;
     }
   }
 

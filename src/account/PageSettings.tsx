@@ -257,7 +257,10 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
   return (
     <div data-testid="page-settings" data-bg={bg.picture} style={{ position: 'absolute', inset: 0, background: bg.css, overflow: 'hidden' }}>
       <KQAppBar height={0} brightness={theme.brightness} />
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: Math.max(0, 210 - s._scrollOffset), overflow: 'hidden', background: tablet ? 'linear-gradient(180deg,#FFD38C,#FFF3D9)' : 'linear-gradient(180deg,#FFC46B,#FFF3D9)' }} data-picture={tablet ? 'assets/images/img_mine_header_pad.png' : 'assets/images/img_mine_header_phone.png'} />
+      {/* the header picture at its own height, shrinking away from below as the content scrolls up */}
+      <div data-testid="settings-header-picture" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: Math.max(0, 210 - s._scrollOffset), overflow: 'hidden' }}>
+        <KQAsset path={tablet ? 'assets/images/img_mine_header_pad.png' : 'assets/images/img_mine_header_phone.png'} height={210} fit="cover" style={{ width: '100%' }} />
+      </div>
       <div
         data-testid="settings-scroll"
         onScroll={(e) => {

@@ -7,7 +7,7 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { KQToast } from '../ui/KQToast';
 import { UserConfig } from '../storage/UserConfig';
-import { resetAccountDeps, setAccountDeps, type AccountUserStore } from './accountDeps';
+import { accountDeps, resetAccountDeps, setAccountDeps, type AccountUserStore } from './accountDeps';
 import { isIdCard, maskIdNo, RealNameDlgController } from './KQRealNameDlg';
 import { tosContent, tosSegments } from './KQToSDialog';
 import { LogoffController } from './PageLogoffAccount';
@@ -287,24 +287,31 @@ describe('account deletion', () => {
     c.dispose();
   });
 
-  it('a second confirmation while the request runs sends nothing; success signs out and opens sign-in', async () => {
-    let release!: (r: KQHttpResponse) => void;
+  it('a second confirmation while the request runs sends a second request; each success signs out and opens sign-in', async () => {
+    const release: Array<(r: KQHttpResponse) => void> = [];
+    let signOuts = 0;
     setAccountDeps({
       requestData: (method, path, body) => {
         sent.push({ method, path, body });
-        return new Promise((r) => (release = r));
+        return new Promise((r) => release.push(r));
       },
     });
     const c = new LogoffController();
     const first = c._logoffAccount();
     const second = c._logoffAccount();
     await flush();
-    expect(sent).toEqual([{ method: 'DELETE', path: 'account/close', body: undefined }]);
-    release(res(200));
+    expect(sent).toEqual([
+      { method: 'DELETE', path: 'account/close', body: undefined },
+      { method: 'DELETE', path: 'account/close', body: undefined },
+    ]);
+    const store = accountDeps.user;
+    setAccountDeps({ user: { ...store, loginOut: async () => void signOuts++ } as AccountUserStore });
+    for (const r of release) r(res(200));
     await first;
     await second;
-    expect([user.unbound, user.signedOut]).toEqual([true, true]);
-    expect(toasts).toEqual(['您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。']);
+    // signed out without an unbind of its own: the closure's token no longer holds, and the server unbound the devices
+    expect([user.unbound ?? false, signOuts]).toEqual([false, 2]);
+    expect(toasts.at(-1)).toBe('您当前登录的账号已申请注销。我们将在15个工作日内处理您的注销申请，在此期间请勿登录此账号。');
     expect(appState().currentAction.page?.pageKind).toBe(Pages.Login);
   });
 });

@@ -8,9 +8,11 @@ import { accountDeps } from './accountDeps';
  * Local sign-out: the push unbind while the token still holds (the server
  * refuses it signed out), the user store's own sign-out, then a check that no
  * token survived it (a sign-out that keeps the tokens would keep the user signed in).
+ * After an account's closure there is no unbind: the closure revoked the token
+ * and unbound the account's devices itself.
  */
-export async function signOutLocally(): Promise<void> {
-  await accountDeps.unbindPush().catch((e: unknown) => KQLogger.e(`push unbind error: ${String(e)}`));
+export async function signOutLocally(opts: { unbindPush?: boolean } = {}): Promise<void> {
+  if (opts.unbindPush !== false) await accountDeps.unbindPush().catch((e: unknown) => KQLogger.e(`push unbind error: ${String(e)}`));
   await accountDeps.user.loginOut();
   if (await accountDeps.user.getToken()) {
     KQLogger.w('sign-out left a token: removing it');

@@ -20,7 +20,7 @@ import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
-import { KQToast } from '../ui/KQToast';
+import { showSnackBar } from '../ui/snackBar';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
@@ -77,7 +77,7 @@ export async function wireServices(): Promise<void> {
     downloadLexicon,
   });
   setDeepLinkDeps({
-    snackBar: (text) => KQToast.info(text),
+    snackBar: (text) => showSnackBar(text),
     async checkUpdateInfo() {
       const res = await KQHttpUtils.checkUpdateInfo();
       return { statusCode: res.status, body: res.body };
@@ -138,6 +138,7 @@ export async function wireServices(): Promise<void> {
   UserConfig.setSignOutHooks({ clearClipboardInvite: () => void import('../lobby/KQInviteInfoDlg').then((m) => m.KQInviteInfoDlg.setClipboardTextSetting(undefined)) });
   setUiDeps({
     svgaView: (url, size) => createElement(Suspense, { fallback: null }, createElement(LazySvga, { resUrl: url, width: size, height: size })),
+    svgaAsset: (assetsName, width, height) => createElement(Suspense, { fallback: null }, createElement(LazySvga, { assetsName, width, height })),
     showRechargeView: whenWired('showRechargeView', 'commerce'),
     showMemberCenterSheet: whenWired('showMemberCenterSheet', 'commerce'),
     showPaintingActionDlg: whenWired('showPaintingActionDlg', 'aipaint'),

@@ -35,7 +35,10 @@ function enginePort(): EngineRoomPort | undefined {
 export function wireGifts(): void {
   registerApiReaders({ GiftItem: (m) => GiftItem.fromJson(m), EmojiItem: (m) => EmojiItem.fromJson(m) });
   // avatar frames, nameplates and decorations everywhere loop through the SVGA view
-  setUiDeps({ svgaView: (url, size) => createElement(KQSVGASimpleImage, { resUrl: url, width: size, height: size }) });
+  setUiDeps({
+    svgaView: (url, size) => createElement(KQSVGASimpleImage, { resUrl: url, width: size, height: size }),
+    svgaAsset: (assetsName, width, height) => createElement(KQSVGASimpleImage, { assetsName, width, height }),
+  });
   void import('../engine/MGOBEController').then((m) => {
     engineModule = m;
   });

@@ -66,7 +66,7 @@ export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, t
         aria-disabled={recalling || undefined}
         onClick={() => !recalling && onRecall()}
         className={recalling ? undefined : 'kq-recall-pulse'}
-        style={{ minHeight: 44, minWidth: 44, width: wide ? 120 : 44, transition: 'width 300ms', border: 0, borderRadius: 22, background: 'rgba(255,255,255,.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, pointerEvents: recalling ? 'none' : 'auto' }}
+        style={{ minHeight: 44, minWidth: 44, width: wide ? 120 : 44, transition: 'width 300ms', border: 0, borderRadius: 22, background: 'rgba(0,0,0,.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, pointerEvents: recalling ? 'none' : 'auto' }}
       >
         <span style={{ display: 'inline-block' }} className={recalling ? 'kq-recall-wobble' : undefined}>
           <KQAsset path="assets/images/ic_recall.png" width={24} height={24} tint={iconColor} />

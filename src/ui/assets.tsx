@@ -6,7 +6,7 @@ import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
-import { homeBackgrounds, homePictures } from './homePictures';
+import { homePictures } from './homePictures';
 import { BRAND, WARM_GREY, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
@@ -114,6 +114,32 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
+  // the announcement's title plate: gold, rounded at the top, with a gloss line
+  bg_urgent_dlg_title: {
+    w: 280, h: 36,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="kq-urgent-title" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFE38F" />
+            <stop offset="1" stopColor={GOLD} />
+          </linearGradient>
+        </defs>
+        <path d="M0 36V12A12 12 0 0 1 12 0H268A12 12 0 0 1 280 12V36Z" fill="url(#kq-urgent-title)" />
+        <path d="M16 4H264" stroke="#fff" strokeOpacity=".55" strokeWidth="2" strokeLinecap="round" />
+      </>
+    ),
+  },
+  // the announcement's body, a nine-slice of 28 pixels (centre 13..15): cream inside a gold rim, round at the bottom
+  bg_urgent_dlg_content: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0Z" fill="#FFFDF6" />
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0" fill="none" stroke={GOLD} strokeWidth="4" />
+      </>
+    ),
+  },
   img_player_switch: {
     w: 262, h: 82,
     draw: () => (
@@ -198,9 +224,6 @@ const kitPictures: Record<string, Picture> = {
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
-  bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
-  bg_urgent_dlg_content: '#FFFDF6',
-  ...homeBackgrounds,
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
@@ -322,6 +345,12 @@ export function hasPicture(path: string): boolean {
   return pictureName(path) in pictures;
 }
 
+/** The size a picture is drawn at; none for a name the table lacks. */
+export function pictureSize(path: string): { w: number; h: number } | undefined {
+  const pic = pictures[pictureName(path)];
+  return pic && { w: pic.w, h: pic.h };
+}
+
 // SVG attributes written in camel case in the markup as well; every other camel-cased name is written with dashes.
 const CAMEL_ATTRIBUTES = new Set(['viewBox', 'preserveAspectRatio', 'gradientUnits', 'gradientTransform', 'patternUnits', 'patternContentUnits', 'patternTransform', 'clipPathUnits', 'maskUnits', 'maskContentUnits', 'spreadMethod', 'stdDeviation', 'pathLength', 'textLength', 'lengthAdjust', 'startOffset', 'refX', 'refY', 'markerWidth', 'markerHeight', 'markerUnits', 'filterUnits', 'primitiveUnits']);
 
@@ -375,23 +404,30 @@ export function pictureCss(path: string): string | undefined {
 // the page backgrounds are their pictures, laid as CSS backgrounds that cover the page
 for (const [name, b] of Object.entries(pageBackgrounds)) backgroundCss[name] = backgroundArtCss(b, pictureCss(name)!);
 
+/** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
+export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];
+
 /**
  * A picture of the table as a nine-slice face of a box: `slice` picture units
  * in from each edge keep their size (at `scale` picture units a pixel), the
- * middle stretches. `fill`, the face's own colour, lies under the middle for
+ * middle stretches; or, given the middle's rectangle, what lies outside it
+ * keeps its size. `fill`, the face's own colour, lies under the middle for
  * whoever reads the box's colours. Undefined for a picture the table lacks.
  */
-export function nineSliceFace(path: string, slice: number, scale = 1, fill?: string): CSSProperties | undefined {
+export function nineSliceFace(path: string, slice: number | CentreRect, scale = 1, fill?: string): CSSProperties | undefined {
   const css = pictureCss(path);
-  if (!css) return undefined;
-  const edge = `${slice / scale}px`;
+  const pic = pictures[pictureName(path)];
+  if (!css || !pic) return undefined;
+  // top, right, bottom, left, as CSS lists them
+  const edges = typeof slice === 'number' ? [slice] : [slice[1], pic.w - slice[2], pic.h - slice[3], slice[0]];
+  const edge = edges.map((e) => `${e / scale}px`).join(' ');
   return {
     boxSizing: 'border-box',
     borderStyle: 'solid',
     borderColor: 'transparent',
     borderWidth: edge,
     borderImageSource: css,
-    borderImageSlice: `${slice} fill`,
+    borderImageSlice: `${edges.join(' ')} fill`,
     borderImageWidth: edge,
     borderImageRepeat: 'stretch',
     ...(fill ? { backgroundColor: fill, backgroundClip: 'padding-box' } : {}),

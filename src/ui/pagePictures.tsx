@@ -1,6 +1,47 @@
 import type { ReactElement } from 'react';
 import { APP_MARK } from './splashArt';
-import { BRAND, WARM_GREY, DIALOG_INK, GOLD, GREEN as GREEN_TOKEN, INK as INK_TOKEN, ORANGE, SAND } from './theme';
+import { BRAND, CREAM, WARM_GREY, DIALOG_INK, GOLD, GREEN as GREEN_TOKEN, INK as INK_TOKEN, ORANGE, SAND } from './theme';
+
+/** The "mine" tab's header picture, `w` wide and 210 high. */
+function mineHeader(id: string, w: number) {
+  const hill = (x: number, r: number, fill: string) => <ellipse cx={x} cy={232} rx={r} ry={r * 0.42} fill={fill} />;
+  return {
+    w,
+    h: 210,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFD98A" />
+            <stop offset="0.6" stopColor="#FFEBC4" />
+            <stop offset="1" stopColor={CREAM} />
+          </linearGradient>
+          <linearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor={CREAM} stopOpacity="0" />
+            <stop offset="1" stopColor={CREAM} />
+          </linearGradient>
+        </defs>
+        <rect width={w} height="210" fill={`url(#${id})`} />
+        <circle cx={w - 150} cy="52" r="30" fill="#FFF3D1" opacity="0.85" />
+        <circle cx={w - 150} cy="52" r="46" fill="#FFF3D1" opacity="0.25" />
+        {Array.from({ length: Math.ceil(w / 260) }, (_, i) => (
+          <g key={i}>
+            {hill(60 + i * 260, 150, '#FFE2A6')}
+            {hill(190 + i * 260, 120, '#FFEDC8')}
+          </g>
+        ))}
+        {[
+          [0.12, 40],
+          [0.3, 78],
+          [0.55, 30],
+        ].map(([fx, y], i) => (
+          <path key={i} d={`M${(fx! * w).toFixed(0)} ${y}c6 0 8-6 14-6s8 6 14 6`} fill="none" stroke="#FFFFFF" strokeOpacity="0.8" strokeWidth="3" strokeLinecap="round" />
+        ))}
+        <rect y="150" width={w} height="60" fill={`url(#${id}-fade)`} />
+      </>
+    ),
+  };
+}
 
 /** Pictures of the game, sign-in and settings pages, drawn as SVG; the asset table takes them in. */
 export interface PagePicture {
@@ -350,26 +391,9 @@ export const pagePictures: Record<string, PagePicture> = {
   ic_about_douyin: badge(INK_TOKEN, 'M15 7v10a3 3 0 1 1-3-3M15 7a4 4 0 0 0 4 4'),
   ic_about_kuaishou: badge('#FF5000', 'M9 10l5 4-5 4zM16 11l4-2v10l-4-2z'),
   btn_portal_profile: stroked('M14 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM5 25a9 9 0 0 1 18 0'),
-  img_mine_header_phone: {
-    w: 390, h: 160,
-    draw: () => (
-      <>
-        <rect width="390" height="160" fill="#FFE7B8" />
-        <circle cx="340" cy="30" r="60" fill="#FFD27A" />
-        <circle cx="40" cy="150" r="50" fill="#FFF3D6" />
-      </>
-    ),
-  },
-  img_mine_header_pad: {
-    w: 600, h: 160,
-    draw: () => (
-      <>
-        <rect width="600" height="160" fill="#FFE7B8" />
-        <circle cx="540" cy="30" r="70" fill="#FFD27A" />
-        <circle cx="60" cy="150" r="60" fill="#FFF3D6" />
-      </>
-    ),
-  },
+  // the "mine" tab's header, 210 high and laid unscaled at the top: warm sun and hills fading into the page's cream
+  img_mine_header_phone: mineHeader('mine-header-phone', 390),
+  img_mine_header_pad: mineHeader('mine-header-pad', 1180),
   img_teenager_set: shield('#E3F6EA', GREEN, 'M46 58l10 10 18-20'),
   img_teenager_unset: shield('#F3EFE8', '#C9BFB1', 'M60 44v22M60 76v1'),
   img_real_name: idCard('#FFF3D6'),

@@ -74,9 +74,9 @@ export function svgCssImage(w: number, h: number, body: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg).replace(/\(/g, '%28').replace(/\)/g, '%29')}")`;
 }
 
-/** A page background as a CSS background: the drawing covering the box, its darkest colour under it. */
-export function backgroundArtCss(a: Pick<BackgroundArt, 'base'>, image: string): string {
-  return `${image} center center / cover no-repeat ${a.base}`;
+/** A page background as a CSS background: the drawing covering the box (or stretched over it), its darkest colour under it. */
+export function backgroundArtCss(a: Pick<BackgroundArt, 'base'>, image: string, size: 'cover' | '100% 100%' = 'cover'): string {
+  return `${image} center center / ${size} no-repeat ${a.base}`;
 }
 /** Theme colour 1 of the dark editions. */
 const SPLASH_BG_DARK = '#101112';
@@ -92,10 +92,10 @@ export function bootSplashHtml(): string {
   const pick =
     `(function(){var q=new URLSearchParams(location.search).get('package');` +
     `if(${JSON.stringify(DARK_PACKAGES)}.indexOf(q)>=0)document.getElementById('boot-splash').style.background=${JSON.stringify(SPLASH_BG_DARK)};})()`;
-  // wider than tall, as the app's own landscape test (width over height)
+  // wider than tall, as the app's own landscape test (width over height); stretched, as the splash page lays it off iOS
   const css =
-    `#boot-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${backgroundArtCss(BG_MAIN, svgCssImage(BG_MAIN.w, BG_MAIN.h, BG_MAIN.svg))}}` +
-    `@media (min-aspect-ratio:10001/10000){#boot-splash{background:${backgroundArtCss(BG_MAIN_WIDE, svgCssImage(BG_MAIN_WIDE.w, BG_MAIN_WIDE.h, BG_MAIN_WIDE.svg))}}}`;
+    `#boot-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${backgroundArtCss(BG_MAIN, svgCssImage(BG_MAIN.w, BG_MAIN.h, BG_MAIN.svg), '100% 100%')}}` +
+    `@media (min-aspect-ratio:10001/10000){#boot-splash{background:${backgroundArtCss(BG_MAIN_WIDE, svgCssImage(BG_MAIN_WIDE.w, BG_MAIN_WIDE.h, BG_MAIN_WIDE.svg), '100% 100%')}}}`;
   return (
     `<style>${css}</style><div id="boot-splash" aria-hidden="true">` +
     `<svg width="${SPLASH_LOGO.w}" height="${SPLASH_LOGO.h}" viewBox="0 0 ${SPLASH_LOGO.w} ${SPLASH_LOGO.h}">${SPLASH_LOGO.svg}</svg></div>` +

@@ -92,6 +92,8 @@ export interface UiDeps {
   showAddFriendDialog(target: { accountId?: number; nickname?: string; avatar?: string; gender?: number }, inRoom: boolean): Promise<unknown[] | undefined>;
   /** The looping animated picture `KQSVGASimpleImage`. */
   svgaView(url: string, size: number): ReactNode;
+  /** The same view of one of the app's own animation files ("assets/…svga"), `width` × `height`. */
+  svgaAsset(asset: string, width: number, height: number): ReactNode;
   /** Renders the drawing of a canvas to JPEG bytes; none without a canvas state. */
   canvasJpeg(canvasKey: unknown): Promise<Uint8Array | undefined>;
   /** `KQHttpUtils.kqServerType`. */
@@ -245,6 +247,7 @@ export const uiDeps: UiDeps = {
     return undefined;
   },
   svgaView: (url, size) => createElement('div', { 'data-svga': url, style: { width: size, height: size } }),
+  svgaAsset: (asset, width, height) => createElement('div', { 'data-svga': asset, style: { width, height } }),
   canvasJpeg: async () => undefined,
   serverType: async () => ['RC', 'Beta', 'Dev'][preferences().getInt('ServerType') ?? 0] ?? 'RC',
 };

@@ -3,29 +3,40 @@
  * line and the centre panel of the phase (word change, clue panel, code
  * panel, team vote), and the round banner.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { GameBreakCodeImage } from './images';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
-import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { PlayerPicture } from '../kit/PlayerPicture';
+import { KQFrameAnimation } from '../../gifts/effects/KQFrameAnimation';
+import { KQAsset, nineSliceFace } from '../../ui/assets';
+import { GenderMark } from '../kit/GenderMark';
+import { PlayerFrame, PlayerPicture } from '../kit/PlayerPicture';
+import { BreakCodeSubmitCodesDialog, BreakCodeVoteCodesView, buttonFace, type BreakCodeSubmitCodesDialogState, type BreakCodeVoteCodesViewState } from './BCCodePanels';
 import type { BCItemCards } from './BCItemCards';
 import { _GameUIState, type BCPageModel } from './BCPageModel';
-import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState, type BreakCodeVotesData } from './GameBreakCodeStateData';
+import { GameBreakCodeCamp, GameBreakCodeRole, GameBreakCodeState } from './GameBreakCodeStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
 import { GOLD } from '../../ui/theme';
 
-const RED = '#CA6E6A';
-const BLUE = '#338792';
-const NEUTRAL = '#61926B';
+export { lockedVoters } from './BCCodePanels';
+
 const DIGI: CSSProperties = { fontFamily: 'Digiface, monospace' };
 
-function campColour(mode2: boolean, camp: GameBreakCodeCamp | undefined): string {
-  if (!mode2 || camp === undefined) return NEUTRAL;
-  return camp === GameBreakCodeCamp.Red ? RED : BLUE;
+/** A camp's look: its words and clues, its card numbers, its card and hidden-word pictures (encryptor/decryptor mode, or no state yet: neutral). */
+const LOOKS = {
+  red: { ink: '#CA6E6A', number: '#704746', card: 'img_break_code_card_r.png', mosaic: 'ic_break_code_mosaic_r.png' },
+  blue: { ink: '#338792', number: '#25545A', card: 'img_break_code_card_b.png', mosaic: 'ic_break_code_mosaic_b.png' },
+  neutral: { ink: '#61926B', number: '#455D51', card: 'img_break_code_card.png', mosaic: 'ic_break_code_mosaic.png' },
+};
+
+function campLook(mode2: boolean, camp: GameBreakCodeCamp | undefined) {
+  if (!mode2 || camp === undefined) return LOOKS.neutral;
+  return camp === GameBreakCodeCamp.Red ? LOOKS.red : LOOKS.blue;
 }
+
+/** The waiting animation: three frames in a pass of 1000 ms, looping, 64 by 18. */
+const WAIT_FRAMES = [0, 1, 2].map((i) => GameBreakCodeImage(`img_break_code_wait_${i}.png`));
 
 /** Card height of a game area: never below 0 in a short area. */
 export function cardHeight(areaHeight: number): number {
@@ -54,36 +65,48 @@ interface BoardProps {
   opening: boolean;
   onOpenClue: (position: number, isChange: boolean) => void;
   onTapUser: (p: MGOBEGamePlayer) => void;
+  /** The page's refs to the code panel and the vote view. */
+  _keySubmitCodesDialog?: Ref<BreakCodeSubmitCodesDialogState>;
+  _keyVoteCodesView?: Ref<BreakCodeVoteCodesViewState>;
 }
 
 export function BCBoard(p: BoardProps) {
   const { m, width, height } = p;
   const s = m._stateData;
-  if (!s) return <div data-testid="bc-board" style={{ width, height }} />;
+  if (!s) return <div data-testid="bc-board" data-key="_keyGameContent" style={{ width, height }} />;
   const [top, bottom] = rowSeats(m._isCampMode);
   const slot = (width - 24) / 5;
   const cardW = (width - 24 - 12 - 18) / 4;
   return (
-    <div data-testid="bc-board" style={{ width, height, position: 'relative', background: '#1B2620', borderRadius: 8, padding: '0 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, color: '#DDE7DF' }}>
-      <SeatRow {...p} seats={top} slot={slot} top />
-      {p.opening ? (
-        <div style={{ flex: 1 }} />
-      ) : (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 6px' }}>
-          <div style={{ height: 8 }} />
-          <div style={{ display: 'flex', gap: 6 }}>
-            {[0, 1, 2, 3].map((i) => (
-              <Card key={i} m={m} position={i} width={cardW} height={cardHeight(height)} />
-            ))}
+    <div data-testid="bc-board" data-key="_keyGameContent" style={{ width, height, position: 'relative', color: '#DDE7DF' }}>
+      <KQAsset path={GameBreakCodeImage('img_break_code_game_bg.png')} width={width} height={height} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+      <div data-testid="bc-board-frame" style={{ ...nineSliceFace(GameBreakCodeImage('img_break_code_game_bg_frame.png'), 12), position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      <div style={{ position: 'relative', height: '100%', padding: '0 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <SeatRow {...p} seats={top} slot={slot} top />
+        {p.opening ? (
+          <div style={{ flex: 1 }} />
+        ) : (
+          <div data-key="_keyGameMainContent" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 6px' }}>
+            <div style={{ height: 8 }} />
+            <div style={{ display: 'flex', gap: 6 }}>
+              {[0, 1, 2, 3].map((i) => (
+                <Card key={i} m={m} position={i} width={cardW} height={cardHeight(height)} />
+              ))}
+            </div>
+            <div style={{ height: 12 }} />
+            <StatusLine m={m} />
+            <CentrePanel {...p} />
           </div>
-          <div style={{ height: 12 }} />
-          <StatusLine m={m} />
-          <CentrePanel {...p} />
-        </div>
-      )}
-      <SeatRow {...p} seats={bottom} slot={slot} />
+        )}
+        <SeatRow {...p} seats={bottom} slot={slot} />
+      </div>
     </div>
   );
+}
+
+/** A score or blood box: its content on the stretchable box picture. */
+function scoreBox(w: number, h: number): CSSProperties {
+  return { ...nineSliceFace(GameBreakCodeImage('ic_break_code_blood_btn.png'), 10, 1, '#0E1512'), width: w, height: h, fontSize: 12, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' };
 }
 
 function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean }) {
@@ -95,7 +118,7 @@ function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean 
   if (mode2) {
     const t = s.teamOf(p.top ? GameBreakCodeCamp.Red : GameBreakCodeCamp.Blue);
     right = (
-      <div data-testid="bc-score" data-camp={p.top ? 1 : 2} data-medals={t?.ascore ?? 0} data-bombs={t?.dscore ?? 0} style={{ width: 56, height: 46, fontSize: 12 }}>
+      <div data-testid="bc-score" data-camp={p.top ? 1 : 2} data-medals={t?.ascore ?? 0} data-bombs={t?.dscore ?? 0} style={scoreBox(56, 46)}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <KQAsset path={GameBreakCodeImage('ic_break_code_medal.png')} width={16} height={16} />
           {t?.ascore ?? 0}
@@ -108,7 +131,7 @@ function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean 
     );
   } else if (p.top) {
     right = (
-      <div data-testid="bc-blood" data-blood={m._blood} style={{ width: 60, height: 32, fontSize: 12, display: 'flex', alignItems: 'center' }}>
+      <div data-testid="bc-blood" data-blood={m._blood} style={{ ...scoreBox(60, 32), flexDirection: 'row', gap: 2 }}>
         <KQAsset path={GameBreakCodeImage('ic_break_code_blood.png')} width={16} height={16} />
         {`X ${m._blood}`}
       </div>
@@ -142,13 +165,17 @@ function Seat(p: BoardProps & { seat: number }) {
   const encrypting = p.m._getUserCurrentAction(pl.appUid) === 1;
   return (
     <button data-testid="bc-board-seat" data-user={pl.appUid} data-encrypting={encrypting} onClick={() => p.onTapUser(pl)} style={{ width: 44, minHeight: 44, margin: '0 -3px', border: 0, background: 'none', padding: 0, color: 'inherit', position: 'relative' }}>
-      <div style={{ width: 30, height: 30, margin: '0 auto', borderRadius: 6, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
-        <PlayerPicture url={u.avatar} size={30} radius={6} />
+      {/* the 38 by 38 square: the 30 avatar in its middle, the frame around it, the marks on its corners */}
+      <div style={{ width: 38, height: 38, margin: '0 auto', position: 'relative' }}>
+        <div style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, borderRadius: 6, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
+          <PlayerPicture url={u.avatar} size={30} radius={6} />
+        </div>
+        <PlayerFrame frame={u.avatarBox} size={38} />
+        {pl.appUid === p.c.masterAppUid && <KQAsset path={GameBreakCodeImage('ic_break_code_master.png')} width={18} height={10} style={{ position: 'absolute', right: 0, top: 0 }} />}
+        {muted && <KQAsset path={p.c.isUserMe(uid) || p.c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={12} height={12} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
+        {!p.c.isUserInRoom(uid) && <KQAsset path="assets/images/flag_offline.png" width={12} height={12} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
+        <GenderMark gender={u.gender} size={10} style={{ left: 0, bottom: 0 }} />
       </div>
-      {pl.appUid === p.c.masterAppUid && <KQAsset path={GameBreakCodeImage('ic_break_code_master.png')} width={18} height={10} style={{ position: 'absolute', right: -2, top: -2 }} />}
-      {muted && <KQAsset path={p.c.isUserMe(uid) || p.c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={12} height={12} style={{ position: 'absolute', right: 0, top: 18 }} />}
-      {!p.c.isUserInRoom(uid) && <KQAsset path="assets/images/flag_offline.png" width={12} height={12} style={{ position: 'absolute', right: 0, top: 18 }} />}
-      {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, top: 18, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
       <div style={{ fontSize: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
       {encrypting && <KQAsset path={GameBreakCodeImage('ic_break_code_label.png')} width={30} height={10} style={{ margin: '0 auto' }} />}
     </button>
@@ -160,16 +187,16 @@ function Card({ m, position, width, height }: { m: BCPageModel; position: number
   const blank = !s || m._gameState === GameBreakCodeState.INITIALIZED;
   const camp = shownCamp(m);
   const card = blank ? undefined : s!.cardsOf(camp).find((c) => c.index === position + 1);
-  const colour = blank ? NEUTRAL : campColour(m._isCampMode, camp);
+  const look = blank ? LOOKS.neutral : campLook(m._isCampMode, camp);
   const hidden = m._myRole === GameBreakCodeRole.CODECRACKER && m._gameState !== GameBreakCodeState.FINISHED;
   const word = hidden ? '' : card?.name ?? '';
-  const mosaic = !m._isCampMode ? 'ic_break_code_mosaic.png' : camp === GameBreakCodeCamp.Red ? 'ic_break_code_mosaic_r.png' : 'ic_break_code_mosaic_b.png';
   const line = Math.max(17, (height - 50) / 5);
   return (
-    <div data-testid="bc-card" data-index={position + 1} data-word={word} style={{ width, height, background: '#E9EFE6', borderRadius: 6, color: colour, position: 'relative', overflow: 'hidden', textAlign: 'center' }}>
-      <span style={{ ...DIGI, position: 'absolute', right: 4, top: 2, fontSize: 11 }}>{position + 1}</span>
-      <div style={{ paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <KQAsset path={GameBreakCodeImage(mosaic)} width={Math.max(0, Math.min(60, width - 8))} height={20} style={{ margin: '0 auto' }} />}</div>
-      <div style={{ maxHeight: Math.max(0, height - 50), overflowY: 'auto', fontSize: 11 }}>
+    <div data-testid="bc-card" data-index={position + 1} data-word={word} data-face={look.card} style={{ width, height, color: look.ink, position: 'relative', overflow: 'hidden', textAlign: 'center' }}>
+      <KQAsset path={GameBreakCodeImage(look.card)} width={width} height={height} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+      <span style={{ ...DIGI, position: 'absolute', right: 6, top: 3, fontSize: 11, color: look.number }}>{position + 1}</span>
+      <div style={{ position: 'relative', paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <KQAsset path={GameBreakCodeImage(look.mosaic)} width={Math.max(0, Math.min(60, width - 8))} height={20} style={{ margin: '0 auto' }} />}</div>
+      <div style={{ position: 'relative', maxHeight: Math.max(0, height - 50), overflowY: 'auto', fontSize: 11 }}>
         {(card?.clues ?? []).map((c, k) => (
           <div key={k} style={{ height: line, lineHeight: `${line}px` }}>
             {c}
@@ -183,8 +210,8 @@ function Card({ m, position, width, height }: { m: BCPageModel; position: number
 function StatusLine({ m }: { m: BCPageModel }) {
   const camp = m._encryptCamp;
   return (
-    <div data-testid="bc-status" style={{ height: 24, display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
-      {m._currentRound > 0 && m._isCampMode && camp !== undefined && <span style={{ background: campColour(true, camp), color: '#fff', padding: '0 4px', borderRadius: 3 }}>{camp === GameBreakCodeCamp.Red ? '红队出题' : '蓝队出题'}</span>}
+    <div data-testid="bc-status" data-key="_keyRoundHint" style={{ height: 24, display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+      {m._currentRound > 0 && m._isCampMode && camp !== undefined && <span style={{ background: campLook(true, camp).ink, color: '#fff', padding: '0 4px', borderRadius: 3 }}>{camp === GameBreakCodeCamp.Red ? '红队出题' : '蓝队出题'}</span>}
       {m._currentRound > 0 && <span data-testid="bc-round">{`第${m._currentRound}轮`}</span>}
       <span data-testid="bc-hint" style={{ flex: 1, textAlign: 'center' }}>
         {m._roundHintText}
@@ -198,7 +225,8 @@ function StatusLine({ m }: { m: BCPageModel }) {
 
 function CentrePanel(p: BoardProps) {
   const { m } = p;
-  const assign = m._uiState === _GameUIState.ASSIGN_CARDS && (m._isCampMode || m._myRole === GameBreakCodeRole.ENCRYPTOR);
+  const s = m._stateData!;
+  const assign = m._isShowAssignCardsLayout;
   const enc = m.isEncrypting;
   const clues = m._uiState === _GameUIState.SUBMIT_CLUES && enc;
   const codes = !enc && (m._uiState === _GameUIState.SUBMIT_CLUES || m._uiState === _GameUIState.SUBMIT_CODES);
@@ -207,11 +235,22 @@ function CentrePanel(p: BoardProps) {
     <div data-testid="bc-centre" style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {assign && <WordChangePanel {...p} />}
       {clues && <CluePanel {...p} />}
-      {codes && <SubmitCodesPanel m={m} />}
-      {vote && <VoteView m={m} players={p.players} />}
+      {codes && (
+        <BreakCodeSubmitCodesDialog
+          ref={p._keySubmitCodesDialog}
+          state={s}
+          phase={m._uiState}
+          clues={m._cluesPerRound}
+          selections={m._selectedCodes}
+          submitted={m._isCodesSubmitted}
+          onSelect={(i, d) => m.selectDigit(i, d)}
+          onSubmit={(sel) => m._submitCodes(sel, true)}
+        />
+      )}
+      {vote && <BreakCodeVoteCodesView ref={p._keyVoteCodesView} myId={m._userId} players={p.players} state={s} camp={m._myCamp} myVote={m._myVote} onVote={(codes, position) => m.vote(codes, position)} />}
       {!assign && !clues && !codes && !vote && (
-        <div data-testid="bc-wait" style={{ letterSpacing: 4 }}>
-          • • •
+        <div data-testid="bc-wait">
+          <KQFrameAnimation images={WAIT_FRAMES} duration={1000} repeat size={{ width: 64, height: 18 }} />
         </div>
       )}
     </div>
@@ -235,8 +274,11 @@ function WordChangePanel({ cards }: BoardProps) {
   );
   return (
     <div data-testid="bc-word-change" style={{ textAlign: 'center' }}>
-      <button data-testid="bc-word-change-btn" onClick={() => void cards.buyWordChange()} style={{ minHeight: 44, padding: '0 20px', borderRadius: 22, border: 0 }}>
-        {free ? '免费换一批' : '换一批'}
+      <button data-testid="bc-word-change-btn" onClick={() => void cards.buyWordChange()} style={{ ...tapArea(40), padding: 0 }}>
+        <span style={{ ...buttonFace(), height: 40, padding: '0 14px', display: 'flex', alignItems: 'center', gap: 4 }}>
+          <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#101616" />
+          {free ? '免费换一批' : '换一批'}
+        </span>
       </button>
       <div data-testid="bc-word-price" style={{ fontSize: 12, marginTop: 6 }}>
         {line}
@@ -247,12 +289,14 @@ function WordChangePanel({ cards }: BoardProps) {
 
 function CluePanel({ m, onOpenClue }: BoardProps) {
   const codes = m.roundCodes;
-  if (codes.length !== 3 || m._roundWords.length !== 3) return <div data-testid="bc-clue-panel" />;
+  // the panel refreshes the round's words on every build
+  if (codes.length !== 3 || m._wdtSubmitCluesLayout().length !== 3) return <div data-testid="bc-clue-panel" data-key="_keyClueInputWdt" />;
   return (
-    <div data-testid="bc-clue-panel" style={{ display: 'flex', gap: 10, alignItems: 'center', width: '100%' }}>
-      <div style={{ width: 70, textAlign: 'center' }}>
-        <div style={{ fontSize: 12 }}>密码卡</div>
-        <div data-testid="bc-code" data-code={codes.join('')} style={{ ...DIGI, fontSize: 22 }}>
+    <div data-testid="bc-clue-panel" data-key="_keyClueInputWdt" style={{ display: 'flex', gap: 10, alignItems: 'center', width: '100%' }}>
+      <div data-testid="bc-code-card" style={{ width: 70, height: 100, position: 'relative', flex: 'none', textAlign: 'center' }}>
+        <KQAsset path="assets/games/breakCode/images/img_break_code_code_card.png" width={70} height={100} style={{ position: 'absolute', inset: 0 }} />
+        <div style={{ position: 'relative', fontSize: 12, color: '#101616', paddingTop: 5, fontWeight: 700 }}>密码卡</div>
+        <div data-testid="bc-code" data-code={codes.join('')} style={{ ...DIGI, position: 'relative', marginTop: 8, height: 40, lineHeight: '40px', fontSize: 20, color: '#8FD19E' }}>
           {codes.join(' ')}
         </div>
       </div>
@@ -263,7 +307,7 @@ function CluePanel({ m, onOpenClue }: BoardProps) {
             <div key={i} data-testid="bc-clue-row" data-pos={i} style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44 }}>
               <span style={DIGI}>{d}</span>
               <button data-testid="bc-clue-open" onClick={() => clue === undefined && onOpenClue(i, false)} style={{ ...tapArea(36), flex: 1, justifyContent: 'stretch' }}>
-                <span style={{ flex: 1, minHeight: 36, display: 'flex', alignItems: 'center', padding: '0 6px', textAlign: 'left', opacity: clue === undefined ? 0.5 : 1, borderRadius: 4, background: 'ButtonFace', color: 'ButtonText' }}>{clue ?? '填写加密词汇'}</span>
+                <span style={{ ...nineSliceFace(GameBreakCodeImage('img_break_code_clue.png'), 8, 1, '#0E1512'), flex: 1, minHeight: 36, display: 'flex', alignItems: 'center', padding: '0 2px', textAlign: 'left', color: clue === undefined ? '#8EA293' : '#DDE7DF' }}>{clue ?? '填写加密词汇'}</span>
               </button>
               {clue !== undefined && (
                 <button data-testid="bc-clue-change" onClick={() => onOpenClue(i, true)} style={{ border: 0, background: 'none', color: '#8EA293', minHeight: 44, minWidth: 44 }}>
@@ -274,137 +318,9 @@ function CluePanel({ m, onOpenClue }: BoardProps) {
           );
         })}
         <button data-testid="bc-clues-submit" onClick={() => m.confirmClues()} style={{ ...tapArea(40), width: '100%' }}>
-          <span style={{ width: '100%', minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 20, background: 'ButtonFace', color: 'ButtonText' }}>提交</span>
+          <span style={{ ...buttonFace(), width: '100%', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>提交</span>
         </button>
       </div>
-    </div>
-  );
-}
-
-function ClueBoxes({ clues }: { clues: ReadonlyMap<number, string> }) {
-  return (
-    <>
-      {[0, 1, 2].map((i) => (
-        <div key={i} data-testid="bc-clue" data-pos={i} style={{ minHeight: 40, display: 'flex', alignItems: 'center', background: '#2F3D35', borderRadius: 4, padding: '0 6px', marginBottom: 4 }}>
-          {clues.get(i) ?? ''}
-        </div>
-      ))}
-    </>
-  );
-}
-
-function SubmitCodesPanel({ m }: { m: BCPageModel }) {
-  const submitted = m._isCodesSubmitted;
-  return (
-    <div data-testid="bc-submit-codes" style={{ width: '100%' }}>
-      {[0, 1, 2].map((i) => (
-        <div key={i} data-testid="bc-code-row" data-clue={i} style={{ display: 'flex', gap: 4, alignItems: 'center', marginBottom: 4 }}>
-          <div data-testid="bc-clue" data-pos={i} style={{ flex: 1, minHeight: 40, display: 'flex', alignItems: 'center', background: '#2F3D35', borderRadius: 4, padding: '0 6px' }}>
-            {m._cluesPerRound.get(i) ?? ''}
-          </div>
-          {[1, 2, 3, 4].map((d) => (
-            <button key={d} data-testid="bc-digit" data-digit={d} data-selected={m._selectedCodes.get(i) === d} onClick={() => m.selectDigit(i, d)} style={tapArea(40, 40)}>
-              <span style={{ ...DIGI, width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 6, color: '#000', background: m._selectedCodes.get(i) === d ? '#61926B' : '#E9EFE6' }}>{d}</span>
-            </button>
-          ))}
-        </div>
-      ))}
-      {m._uiState === _GameUIState.SUBMIT_CODES ? (
-        <button data-testid="bc-codes-submit" data-submitted={submitted} onClick={() => m.submitByPlayer()} style={{ ...tapArea(40), width: '100%' }}>
-          <span style={{ width: '100%', minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 20, opacity: submitted ? 0.6 : 1, background: 'ButtonFace', color: 'ButtonText' }}>{submitted ? '已提交' : '提交'}</span>
-        </button>
-      ) : (
-        <div style={{ height: 40 }} />
-      )}
-    </div>
-  );
-}
-
-/** The voters of the decided code: the last proposal with as many digits, all of them among the decided ones; its manual votes, else all. */
-export function lockedVoters(v: BreakCodeVotesData): string[] {
-  const digits = v.lockedCodes?.digits ?? [];
-  let match: (typeof v.voteCodes)[number] | undefined;
-  for (const q of v.voteCodes) if (q.codes.digits.length === digits.length && q.codes.digits.every((d) => digits.includes(d))) match = q;
-  if (!match) return [];
-  const manual = match.votes.filter((x) => x.manual);
-  return (manual.length ? manual : match.votes).map((x) => x.uid);
-}
-
-function VoteView({ m, players }: { m: BCPageModel; players: readonly MGOBEGamePlayer[] }) {
-  const [, redraw] = useState(0);
-  const v = m._votes;
-  const avatar = (uid: string) => players.find((x) => x.appUid === uid)?.userInfo.avatar;
-  let right: ReactNode;
-  if (!v) right = <div data-testid="bc-vote-none" />;
-  else if (v.locked && v.voteCodes.length === 0) {
-    right = (
-      <div data-testid="bc-vote-empty" style={{ textAlign: 'center', fontSize: 12 }}>
-        <div>我队未提交答案</div>
-        <div>默认为放弃</div>
-      </div>
-    );
-  } else if (v.locked) {
-    const d = v.lockedCodes?.digits ?? [];
-    const voters = lockedVoters(v);
-    const camp = m._stateData!.playersOf(m._myCamp).filter((p) => voters.includes(p.uid));
-    right = (
-      <div data-testid="bc-vote-locked" data-digits={d.length === 3 ? d.join('') : ''} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <div style={{ ...DIGI, fontSize: 20 }}>{d.length === 3 ? d.join(' ') : ''}</div>
-        <div>
-          {camp.map((p) => (
-            <span key={p.uid} style={{ display: 'inline-block' }}>
-              <PlayerPicture url={avatar(p.appUid)} size={20} />
-            </span>
-          ))}
-          <div style={{ fontSize: 12 }}>我队已完成</div>
-        </div>
-      </div>
-    );
-  } else {
-    const three = v.voteCodes.length === 3;
-    right = (
-      <div>
-        <div style={{ display: 'flex', justifyContent: three ? 'space-between' : 'space-evenly' }}>
-          {v.voteCodes.map((q, k) => {
-            const mine = m._myVote === k;
-            return (
-              <div key={k} data-testid="bc-proposal" data-pos={k} data-digits={q.codes.digits.join('')} style={{ textAlign: 'center', position: 'relative' }}>
-                <div style={{ height: 20, position: 'relative' }}>
-                  {q.votes.map((x, i) => (x.manual && players.some((p) => p.appUid === x.uid) ? <span key={i} style={{ position: 'absolute', left: 12 * i }}>
-                        <PlayerPicture url={avatar(x.uid)} size={16} />
-                      </span> : null))}
-                </div>
-                <div style={{ ...DIGI, fontSize: 18 }}>{q.codes.digits.length === 3 ? q.codes.digits.map((d, i) => <div key={i}>{d}</div>) : null}</div>
-                {q.submittedPlayers.includes(m._userId) && <div style={{ fontSize: 10 }}>我提交的</div>}
-                {m._myVote === undefined || mine ? (
-                  <button
-                    data-testid="bc-vote-btn"
-                    data-pos={k}
-                    data-voted={mine}
-                    onClick={() => {
-                      void m.vote(q.codes.codes.map((c) => ({ index: c.index, code: c.code })), k).then(() => redraw((n) => n + 1));
-                    }}
-                    style={tapArea(36, 44)}
-                  >
-                    <span style={{ minWidth: 44, minHeight: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 6, color: '#000', background: mine ? '#61926B' : '#E9EFE6' }}>{mine ? '已投' : '投票'}</span>
-                  </button>
-                ) : (
-                  <div style={{ width: 44, height: 36 }} />
-                )}
-              </div>
-            );
-          })}
-        </div>
-        <div style={{ fontSize: 10, marginTop: 4 }}>若投票仍平票，默认【率先发起】为最终答案</div>
-      </div>
-    );
-  }
-  return (
-    <div data-testid="bc-vote" style={{ display: 'flex', gap: 8, width: '100%' }}>
-      <div style={{ width: '40%' }}>
-        <ClueBoxes clues={m._cluesPerRound} />
-      </div>
-      <div style={{ flex: 1, background: '#141C18', borderRadius: 6, padding: 6 }}>{right}</div>
     </div>
   );
 }

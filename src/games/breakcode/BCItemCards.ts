@@ -30,9 +30,6 @@ export interface BCCardServices {
   showMemberCenterSheet(): void;
 }
 
-const CENSOR_TYPE = 8;
-export { CENSOR_TYPE };
-
 function body(res: Res): Record<string, unknown> | undefined {
   try {
     const v = JSON.parse(res.body) as unknown;

@@ -180,12 +180,15 @@ describe('sending codes and votes', () => {
     expect(m._isCodesSubmitted).toBe(false);
   });
 
-  it('lets the player vote again after a failed send', async () => {
-    const { m, host, push } = setup({ reply: async () => ({ code: 400 }) });
+  it('keeps a vote whose send failed: it cannot be changed, and it is not sent again', async () => {
+    const { m, host, push, sent } = setup({ reply: async () => ({ code: 400 }) });
     push(r1(S.VOTE_CODES_R1));
     await m.vote([{ index: 0, code: 1 }], 1);
     expect(host.toast).toHaveBeenCalledWith('投票失败');
-    expect(m._myVote).toBeUndefined();
+    expect(m._myVote).toBe(1);
+    const votes = sent.filter((e) => e['event'] === 12).length;
+    await m.vote([{ index: 0, code: 2 }], 0);
+    expect([m._myVote, sent.filter((e) => e['event'] === 12).length]).toEqual([1, votes]);
   });
 
   it('reports players who did nothing only when this client owns the room', () => {
@@ -210,6 +213,24 @@ describe('reveal and finish', () => {
     expect(c.gameFinished).toHaveBeenCalled();
     expect(host.openDialog).toHaveBeenLastCalledWith('finalCamp');
     expect(host.playSound).toHaveBeenLastCalledWith('assets/games/breakCode/audios/audio_break_code_victory.mp3');
+  });
+
+  it('pushes the panels their clue, success and votes, and the open dialog its countdown each second', async () => {
+    const { m, shell, tick, host, push } = setup();
+    push(r1(S.SUBMIT_CLUES_R1));
+    shell.onRecvFromGameSvr({ event: 103, data: { index: 1, clue: '海' } });
+    expect(host.updateOneClue).toHaveBeenCalledWith(1, '海');
+    push(r1(S.SUBMIT_CODES_R1));
+    for (const [c, d] of [[0, 1], [1, 2], [2, 3]]) m.selectDigit(c!, d!);
+    await m._submitCodes(m._selectedCodes, true);
+    expect(host.submitSuccess).toHaveBeenCalledTimes(1);
+    push(r1(S.VOTE_CODES_R1));
+    shell.onRecvFromGameSvr({ event: 106, data: { bvotes: { locked: true, voteCodes: [] } } });
+    expect(host.updateVotes.mock.calls.map(([v]) => v.locked)).toEqual([true]);
+    push(r1(S.REVEAL_CODES_R1, { stateDuration: 4000 }));
+    tick();
+    tick();
+    expect(host.updateCountdown.mock.calls.map(([n]) => n)).toEqual([3, 2]);
   });
 
   it('plays no sound for a draw', () => {

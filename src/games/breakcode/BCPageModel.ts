@@ -45,8 +45,18 @@ export interface BCPageHost {
   send(event: J): Promise<{ code: number; msg?: string }>;
   toast(text: string): void;
   playSound(path: string): void;
+  /** Opens the reveal or final-result dialog, a route over the page. */
   openDialog(kind: BCDialog): void;
+  /** Pops the open dialog. */
   closeDialog(): void;
+  /** The open reveal or final-result dialog's countdown (its `updateCountdown`). */
+  updateCountdown(seconds: number): void;
+  /** A clue for the code panel (its `updateOneClue`). */
+  updateOneClue(index: number, clue: string): void;
+  /** The server took the code (the code panel's `submitSuccess`). */
+  submitSuccess(): void;
+  /** The side's new vote record for the vote view (its `update`). */
+  updateVotes(votes: BreakCodeVotesData): void;
   banner(kind: 'clues' | 'codes'): void;
   hideBanner(): void;
   /** Clears and closes the clue input. */
@@ -150,6 +160,19 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
     const words = codes.map((d) => cards.find((c) => c.index === d)?.name).filter((w): w is string => w !== undefined);
     return words.length === 3 ? words : [];
   }
+  /** The clue panel's build: the round's digits and their words, logged; the panel shows only with three of each. */
+  _wdtSubmitCluesLayout(): string[] {
+    const codes = this.roundCodes;
+    if (codes.length === 0) return [];
+    KQLogger.d(`round codes = [${codes.join(', ')}]`);
+    const words = this._roundWords;
+    KQLogger.d(`round words = [${words.join(', ')}]`);
+    return words;
+  }
+  /** The word change panel shows: card assignment, in red/blue mode or to an encryptor. */
+  get _isShowAssignCardsLayout(): boolean {
+    return this._uiState === _GameUIState.ASSIGN_CARDS && (this._isCampMode || this._myRole === GameBreakCodeRole.ENCRYPTOR);
+  }
   /** The action of a player in the current state: red list first, then blue. */
   _getUserCurrentAction(appUid: string): GameBreakCodeAction {
     const s = this._stateData;
@@ -174,6 +197,7 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
     const r = await this.send(GameBreakCodeEvent.SUBMIT_CODES, { codes: list });
     if (this._uiState !== _GameUIState.SUBMIT_CODES) return;
     if (r.code === 0) {
+      this.host.submitSuccess();
       this._isCodesSubmitted = true;
       this.changed();
     } else if (byPlayer) this.host.toast('提交失败');
@@ -192,18 +216,14 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
     void this._submitCodes(this._selectedCodes, true);
   }
 
-  /** A vote for the proposal at `position`; a failed send lets the player vote again. */
+  /** A vote for the proposal at `position`; it cannot be changed, not even after a failed send. */
   async vote(codes: Array<{ index: number; code: number }>, position: number): Promise<void> {
     if (this._myVote !== undefined) return;
     this._myVote = position;
-    this.changed();
     if (this._uiState !== _GameUIState.VOTE_CODES) return;
     const r = await this.send(GameBreakCodeEvent.VOTE_CODES, { codes });
     if (this._uiState !== _GameUIState.VOTE_CODES) return;
-    if (r.code !== 0) {
-      this._myVote = undefined;
-      this.host.toast('投票失败');
-    }
+    if (r.code !== 0) this.host.toast('投票失败');
     this.changed();
   }
 
@@ -254,6 +274,7 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
         const clue = typeof data?.['clue'] === 'string' ? data['clue'] : '';
         this._cluesPerRound.set(index, clue);
         this._roundHintText = this.receivingText;
+        this.host.updateOneClue(index, clue);
         this.host.playSound(`${AUDIO}audio_break_code_submit_clue.mp3`);
         return this.changed();
       }
@@ -281,7 +302,10 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
       }
       case GameBreakCodeEvent.ON_VOTE_CODES: {
         const v = BreakCodeVotesData.tryRead(data?.[this._myCamp === GameBreakCodeCamp.Red ? 'rvotes' : 'bvotes']);
-        if (v) this._votes = v;
+        if (v) {
+          this._votes = v;
+          this.host.updateVotes(v);
+        }
         this._roundHintText = this.voteText;
         return this.changed();
       }
@@ -426,6 +450,11 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
   }
 
   // ---- timers ---------------------------------------------------------------------------------
+
+  /** Each second the open reveal or final-result dialog gets the new countdown. */
+  onTick(): void {
+    if (this._uiState === _GameUIState.REVEAL_CODES || this._uiState === _GameUIState.FINAL_RESULT) this.host.updateCountdown(this._stateCountdown);
+  }
 
   /** The state timer ran out: a complete pick goes up in the code phase, the reveal closes (the finish is the shell's). */
   onExpiry(): void {

@@ -4,8 +4,8 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { GameBreakCodeImage } from './images';
 import type { AvatarTap } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { PlayerPicture } from '../kit/PlayerPicture';
+import { GenderMark } from '../kit/GenderMark';
+import { PlayerFrame, PlayerPicture } from '../kit/PlayerPicture';
 import './pictures';
 
 /** One size for all cells: the blue row's cells fill the width (at most 64 each; the area at most 350 wide). */
@@ -39,13 +39,16 @@ export function BCRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
     const muted = c.isUserMuted(uid) || c.isUserMicOff(uid);
     const mine = c.isUserMe(uid) || c.isUserMicOff(uid);
     const d = cell - 8;
+    // the frame rings the picture a fifth wider than it
+    const frame = Math.round(d * 1.2);
     return (
       <button key={i} data-testid="bc-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: cell, border: 0, background: 'none', padding: 0, color: 'inherit' }}>
         <div style={{ width: d, height: d, margin: '0 auto', borderRadius: d / 2, background: '#fff', position: 'relative' }}>
           <PlayerPicture url={u.avatar} size={d} />
+          <PlayerFrame frame={u.avatarBox} size={frame} offset={(d - frame) / 2} />
           {p.appUid === c.masterAppUid && <KQAsset path={GameBreakCodeImage('ic_break_code_master.png')} width={24} height={14} style={{ position: 'absolute', right: -6, top: -4 }} />}
           {muted && <KQAsset path={mine ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={14} height={14} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
-          {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+          <GenderMark gender={u.gender} size={12} style={{ left: 0, bottom: 0 }} />
         </div>
         <div style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
       </button>

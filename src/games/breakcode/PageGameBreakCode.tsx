@@ -3,11 +3,10 @@
  * board, with the clue input, the round banner and the reveal and final
  * dialogs over it. The flow lives in `BCPageModel`, the cards in `BCItemCards`.
  */
-import { useRef, useState } from 'react';
+import { createRef, useEffect, useMemo, useRef, useState } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { UserBehaviorScene } from '../../api/wireCodes';
 import { UserBehaviorEvent } from '../../core/KQGlobalDef';
-import { KQLogger } from '../../core/KQLogger';
 import { clock } from '../../platform/clock';
 import { UserConfig } from '../../storage/UserConfig';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
@@ -19,22 +18,84 @@ import { BREAK_CODE_SHELL_ROW } from './shellRow';
 import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
-import { FinalDialog, RevealCampDialog, RevealDialog } from './BCDialogs';
-import { BCItemCards, CENSOR_TYPE } from './BCItemCards';
+import {
+  BreakCodeFinalResultCampDialog,
+  BreakCodeFinalResultDialog,
+  BreakCodeRevealCodesCampDialog,
+  BreakCodeRevealCodesDialog,
+  type BreakCodeDialogCountdown,
+  type BreakCodeFinalResultCampDialogState,
+  type BreakCodeFinalResultDialogState,
+  type BreakCodeRevealCodesCampDialogState,
+  type BreakCodeRevealCodesDialogState,
+} from './BCDialogs';
+import type { BreakCodeSubmitCodesDialogState, BreakCodeVoteCodesViewState } from './BCCodePanels';
+import { showDialog } from '../../ui/overlay';
+import { KQRoomType } from '../../core/KQGlobalDef';
+import { BCItemCards } from './BCItemCards';
+import { censorGameText } from '../kit/censor';
+import { useKeyboardLift } from '../kit/keyboardLift';
 import { BCPageModel, type BCDialog } from './BCPageModel';
 import { GameBreakCodeAction, GameBreakCodeCamp, type GameBreakCodeStateData } from './GameBreakCodeStateData';
 
 export function PageGameBreakCode(props: GamePageProps) {
   const c = props.mgobeController;
-  const [dialog, setDialog] = useState<BCDialog | undefined>();
   const [banner, setBanner] = useState<'clues' | 'codes' | undefined>();
   const [clueInput, setClueInput] = useState<{ position: number; isChange: boolean } | undefined>();
   const [clueText, setClueText] = useState('');
-  const refs = useRef<{ model?: BCPageModel; cards?: BCItemCards; bannerTimer?: unknown }>({});
+  const refs = useRef<{ model?: BCPageModel; cards?: BCItemCards; bannerTimer?: unknown; closeDialog?: () => void; dialogKey?: { current: BreakCodeDialogCountdown | null } }>({});
+  // the views the page reaches, named by their keys
+  const keys = useMemo(
+    () => ({
+      _keySubmitCodesDialog: createRef<BreakCodeSubmitCodesDialogState>(),
+      _keyVoteCodesView: createRef<BreakCodeVoteCodesViewState>(),
+      _keyRevealCodesDialog: createRef<BreakCodeRevealCodesDialogState>(),
+      _keyRevealCodesCampDialog: createRef<BreakCodeRevealCodesCampDialogState>(),
+      _keyFinalResultDialog: createRef<BreakCodeFinalResultDialogState>(),
+      _keyFinalResultCampDialog: createRef<BreakCodeFinalResultCampDialogState>(),
+    }),
+    [],
+  );
   const closeClueInput = () => {
     setClueInput(undefined);
     setClueText('');
     refs.current.cards?.reset();
+  };
+  /** A reveal or final-result dialog: a modal route over the page that a tap beside it does not close. */
+  const openDialog = (kind: BCDialog) => {
+    const m = refs.current.model;
+    const s = m?._stateData;
+    if (!m || !s) return;
+    const shell = m.shell;
+    const key = { reveal: keys._keyRevealCodesDialog, revealCamp: keys._keyRevealCodesCampDialog, final: keys._keyFinalResultDialog, finalCamp: keys._keyFinalResultCampDialog }[kind];
+    const view =
+      kind === 'reveal' ? (
+        <BreakCodeRevealCodesDialog ref={key} currentRound={m._currentRound} countdown={m._stateCountdown} stateData={s} totalBlood={m._totalBlood} blood={m._blood} showNextButton={c.roomType === KQRoomType.PrivateRoom && c.isMasterRole} players={shell.players} onNextRound={() => m.onNextRound()} />
+      ) : kind === 'revealCamp' ? (
+        <BreakCodeRevealCodesCampDialog ref={key} currentRound={m._currentRound} countdown={m._stateCountdown} stateData={s} />
+      ) : (
+        (() => {
+          const Final = kind === 'finalCamp' ? BreakCodeFinalResultCampDialog : BreakCodeFinalResultDialog;
+          return <Final ref={key} countdown={m._stateCountdown} winCamp={s.winCamp} stateData={s} players={shell.players} onPlayAgain={() => shell.goBackToRoomConfig(m._stateCountdown)} onExit={() => void shell.exitPage()} />;
+        })()
+      );
+    refs.current.closeDialog?.();
+    const shown = showDialog<void>(
+      (close) => {
+        refs.current.closeDialog = () => close();
+        return <div data-testid="bc-dialog">{view}</div>;
+      },
+      { barrierDismissible: false, label: kind === 'reveal' || kind === 'revealCamp' ? '传输结果' : '游戏结束' },
+    );
+    refs.current.dialogKey = key;
+    void shown.then(() => {
+      // closed by the page, or by a back press
+      if (refs.current.dialogKey === key) {
+        refs.current.closeDialog = undefined;
+        refs.current.dialogKey = undefined;
+        shell.isShowDialog = false;
+      }
+    });
   };
   const kit = useGameShell<GameBreakCodeStateData>(BREAK_CODE_SHELL_ROW, props, (k) => {
     const shell = k.shell;
@@ -42,8 +103,12 @@ export function PageGameBreakCode(props: GamePageProps) {
       send: (e) => c.sendToGameSvr(e),
       toast: (t) => KQToast.info(t),
       playSound: playGameSound,
-      openDialog: (kind) => setDialog(kind),
-      closeDialog: () => setDialog(undefined),
+      openDialog: (kind) => openDialog(kind),
+      closeDialog: () => refs.current.closeDialog?.(),
+      updateCountdown: (n) => refs.current.dialogKey?.current?.updateCountdown(n),
+      updateOneClue: (i, clue) => void keys._keySubmitCodesDialog.current?.updateOneClue(i, clue),
+      submitSuccess: () => keys._keySubmitCodesDialog.current?.submitSuccess(),
+      updateVotes: (v) => keys._keyVoteCodesView.current?.update(v),
       banner: (kind) => {
         if (refs.current.bannerTimer !== undefined || shell.isUIDestroyed) return;
         setBanner(kind);
@@ -74,15 +139,7 @@ export function PageGameBreakCode(props: GamePageProps) {
       {
         getCardInfo: (t, id) => KQHttpUtils.getCardInfo(t, id),
         postCardBuy: (t, id, rid) => KQHttpUtils.postCardBuy(t, id, rid),
-        censorPasses: async (text) => {
-          try {
-            const roomId = c.room?.roomId ?? 0;
-            return KQHttpUtils.textCensorVerdict(await KQHttpUtils.postTextCensor(String(roomId), c.playId, roomId, c.serverRoomType, text, CENSOR_TYPE), 'clue').pass;
-          } catch (e) {
-            KQLogger.w(`clue censor failed: ${String(e)}`);
-            return true;
-          }
-        },
+        censorPasses: (text) => censorGameText(c, text, 'clue'),
         setGold: (n) => UserConfig.setGold(n),
         toast: (t) => KQToast.info(t),
         showAlertNoCoin: () => void showAlertNoCoin(),
@@ -95,6 +152,8 @@ export function PageGameBreakCode(props: GamePageProps) {
     );
     return m;
   });
+  // the page's dialog goes with the page
+  useEffect(() => () => refs.current.closeDialog?.(), []);
   const m = refs.current.model!;
   const cards = refs.current.cards!;
   const shell = kit.shell;
@@ -103,6 +162,7 @@ export function PageGameBreakCode(props: GamePageProps) {
     if (await cards.handleClueSubmit(clueInput.position, clueInput.isChange, clueText)) closeClueInput();
   };
 
+  const keyboardLift = useKeyboardLift();
   const width = contentWidth();
   const height = Math.min(window.innerHeight - 140, 520);
   const s = m._stateData;
@@ -110,7 +170,6 @@ export function PageGameBreakCode(props: GamePageProps) {
   const encPlayer = encryptor ? shell.players.find((p) => p.appUid === encryptor.appUid) : undefined;
   const encName = encPlayer?.userInfo.nickname ?? '';
   const prefix = !m._isCampMode ? '开始' : m._encryptCamp === GameBreakCodeCamp.Red ? '红队' : '蓝队';
-  const privateMaster = c.serverRoomType === 3 && c.isMasterRole;
   // the banner passes just under the board, over the chat, so it hides no card, clue or digit a player must read
   const bannerTop = (banner && bannerTopUnder(kit.areaRef.current, 82)) ?? '30%';
 
@@ -138,7 +197,8 @@ export function PageGameBreakCode(props: GamePageProps) {
             </SlidingBanner>
           )}
           {clueInput && (
-            <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
+            // the bar rides on the keyboard's top edge
+            <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, paddingBottom: keyboardLift, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
               <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: 10, minHeight: 80, boxSizing: 'border-box' }}>
                 <div data-testid="bc-clue-label" style={{ fontSize: 12, color: cards.clueMessage ? '#E05A5A' : undefined }}>
                   {cards.clueMessage ?? (clueInput.isChange ? `修改词汇 (${cards.cluePriceText})` : '加密词汇')}
@@ -164,15 +224,6 @@ export function PageGameBreakCode(props: GamePageProps) {
               </div>
             </div>
           )}
-          {dialog && s && (
-            <div data-testid="bc-dialog" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 12 }}>
-              {dialog === 'reveal' && <RevealDialog round={m._currentRound} countdown={m._stateCountdown} s={s} totalBlood={m._totalBlood} blood={m._blood} showNext={privateMaster} players={shell.players} onNextRound={() => m.onNextRound()} />}
-              {dialog === 'revealCamp' && <RevealCampDialog round={m._currentRound} countdown={m._stateCountdown} s={s} />}
-              {(dialog === 'final' || dialog === 'finalCamp') && (
-                <FinalDialog camp={dialog === 'finalCamp'} countdown={m._stateCountdown} winCamp={s.winCamp} s={s} players={shell.players} onPlayAgain={() => shell.goBackToRoomConfig(m._stateCountdown)} onExit={() => void shell.exitPage()} />
-              )}
-            </div>
-          )}
         </>
       }
     >
@@ -189,7 +240,9 @@ export function PageGameBreakCode(props: GamePageProps) {
           onOpenClue={(position, isChange) => {
             if (!clueInput) setClueInput({ position, isChange });
           }}
-          onTapUser={(p) => uiDeps.showUserCard({ avatar: p.userInfo.avatar ?? '', gender: p.userInfo.gender ?? 0, nickname: p.userInfo.nickname ?? '', accountId: Number(p.appUid) , isHideKickOut: true })}
+          onTapUser={(p) => uiDeps.showUserCard({ avatar: p.userInfo.avatar ?? '', gender: p.userInfo.gender ?? 0, nickname: p.userInfo.nickname ?? '', accountId: Number(p.appUid), isHideKickOut: true })}
+          _keySubmitCodesDialog={keys._keySubmitCodesDialog}
+          _keyVoteCodesView={keys._keyVoteCodesView}
         />
       </div>
     </GameShellFrame>

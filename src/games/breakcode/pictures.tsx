@@ -130,28 +130,19 @@ addPictures({
       </>
     ),
   },
-  // dark green with a faint grid of code digits, like an old terminal
+  // dark green with a faint grid, like an old terminal: dark enough that the room's green texts read at 4.5:1 on it
   img_bg_break_code_room: roomBackdrop({
     id: 'bc-room-bg',
     w: 390,
     h: 844,
-    top: '#1B2A22',
-    bottom: '#101616',
+    top: '#121A16',
+    bottom: '#0D1311',
     defs: (
       <pattern id="bc-room-grid" width="30" height="30" patternUnits="userSpaceOnUse">
-        <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.08" />
+        <path d="M30 0H0v30" fill="none" stroke="#61926B" strokeOpacity="0.05" />
       </pattern>
     ),
-    over: (
-      <>
-        <rect width="390" height="844" fill="url(#bc-room-grid)" />
-        {['1 3 2', '4 2 1', '2 4 3', '3 1 4'].map((t, i) => (
-          <text key={t} x={i % 2 ? 300 : 40} y={140 + i * 190} fontSize="28" fill="#61926B" fillOpacity="0.1" fontFamily="monospace">
-            {t}
-          </text>
-        ))}
-      </>
-    ),
+    over: <rect width="390" height="844" fill="url(#bc-room-grid)" />,
   }),
   ic_break_code_exit: {
     w: 28,
@@ -204,6 +195,165 @@ addPictures({
       </>
     ),
   },
+});
+
+// the board and its panels
+/** A word card: paper with a folded corner, in the camp's colours. */
+const wordCard = (paper: string, edge: string): Picture => ({
+  w: 84,
+  h: 144,
+  draw: () => (
+    <>
+      <rect x="1" y="1" width="82" height="142" rx="6" fill={paper} stroke={edge} strokeWidth="2" />
+      <path d="M64 1h13a6 6 0 0 1 6 6v13z" fill={edge} fillOpacity="0.35" />
+      <path d="M8 40h68" stroke={edge} strokeOpacity="0.35" strokeDasharray="3 3" />
+    </>
+  ),
+});
+
+/** A rounded face drawn to stretch: `edge` picture units in from each side keep their size. */
+const face = (fill: string, stroke: string, w = 30, h = 30, r = 8): Picture => ({
+  w,
+  h,
+  draw: () => <rect x="1" y="1" width={w - 2} height={h - 2} rx={r} fill={fill} stroke={stroke} strokeWidth="2" />,
+});
+
+/** A digit button of the code panel: a terminal key, lit when chosen. */
+const codeKey = (lit: boolean): Picture => ({
+  w: 40,
+  h: 40,
+  draw: () => (
+    <>
+      <rect x="2" y="3" width="36" height="36" rx="7" fill={lit ? '#3C5A45' : '#18221D'} />
+      <rect x="2" y="1" width="36" height="35" rx="7" fill={lit ? '#8FD19E' : '#DDE7DF'} stroke={lit ? '#61926B' : '#8EA293'} strokeWidth="1.5" />
+    </>
+  ),
+});
+
+/** A digit of a proposed code, on a small dark tile. */
+const voteDigit = (n: number): Picture => ({
+  w: 24,
+  h: 24,
+  draw: () => (
+    <>
+      <rect x="1" y="1" width="22" height="22" rx="4" fill="#0E1512" stroke="#61926B" strokeWidth="1.2" />
+      <text x="12" y="17.5" fontSize="16" fontWeight="700" textAnchor="middle" fill="#8FD19E" fontFamily="monospace">
+        {n}
+      </text>
+    </>
+  ),
+});
+
+/** The vote button: "投票" before the vote, the ticked "已投" on the one voted for. */
+const voteButton = (chosen: boolean): Picture => ({
+  w: 44,
+  h: 26,
+  draw: () => (
+    <>
+      <rect x="1" y="1" width="42" height="24" rx="12" fill={chosen ? '#61926B' : '#DDE7DF'} stroke={chosen ? '#8FD19E' : '#8EA293'} strokeWidth="1.5" />
+      <text x="22" y="17.5" fontSize="12" fontWeight="700" textAnchor="middle" fill={chosen ? '#FFFFFF' : '#101616'} fontFamily="sans-serif">
+        {chosen ? '已投' : '投票'}
+      </text>
+    </>
+  ),
+});
+
+/** A frame of the waiting animation: three signal bars, the lit one moving along. */
+const waitFrame = (lit: number): Picture => ({
+  w: 64,
+  h: 18,
+  draw: () => (
+    <>
+      {[0, 1, 2].map((i) => (
+        <rect key={i} x={8 + i * 18} y={i === lit ? 3 : 6} width="12" height={i === lit ? 12 : 6} rx="3" fill={i === lit ? '#8FD19E' : '#3C5A45'} />
+      ))}
+    </>
+  ),
+});
+
+addPictures({
+  // the board: a dark terminal screen with faint scan lines, stretched over the game area
+  img_break_code_game_bg: {
+    w: 351,
+    h: 520,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="bc-game-bg" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#1D2A23" />
+            <stop offset="1" stopColor="#141D19" />
+          </linearGradient>
+          <pattern id="bc-game-scan" width="8" height="6" patternUnits="userSpaceOnUse">
+            <path d="M0 0.5h8" stroke="#61926B" strokeOpacity="0.06" />
+          </pattern>
+        </defs>
+        <rect width="351" height="520" rx="10" fill="url(#bc-game-bg)" />
+        <rect width="351" height="520" rx="10" fill="url(#bc-game-scan)" />
+      </>
+    ),
+  },
+  // its frame, drawn to stretch (12 in from each side keep their size): double rule with corner marks
+  img_break_code_game_bg_frame: {
+    w: 36,
+    h: 36,
+    draw: () => (
+      <>
+        <rect x="1.5" y="1.5" width="33" height="33" rx="9" fill="none" stroke="#5E7268" strokeWidth="3" />
+        <rect x="6" y="6" width="24" height="24" rx="5" fill="none" stroke="#61926B" strokeOpacity="0.5" strokeWidth="1" />
+        <path d="M1.5 10V6a4.5 4.5 0 0 1 4.5-4.5h4M26 1.5h4A4.5 4.5 0 0 1 34.5 6v4M34.5 26v4a4.5 4.5 0 0 1-4.5 4.5h-4M10 34.5H6A4.5 4.5 0 0 1 1.5 30v-4" fill="none" stroke="#8FD19E" strokeWidth="3" strokeLinecap="round" />
+      </>
+    ),
+  },
+  img_break_code_card: wordCard('#E9EFE6', '#61926B'),
+  img_break_code_card_r: wordCard('#F6E7E5', '#CA6E6A'),
+  img_break_code_card_b: wordCard('#E3F0F1', '#338792'),
+  // a clue's box, drawn to stretch (8 in from each side keep their size)
+  img_break_code_clue: face('#0E1512', '#3C5A45', 24, 24, 6),
+  // the score and blood boxes' backing, drawn to stretch (10 in from each side)
+  ic_break_code_blood_btn: face('#0E1512', '#5E7268', 30, 30, 9),
+  // the panels' buttons, drawn to stretch (12 in from each side): lit green, and grey once used
+  ic_break_code_button_bg: face('#8EA293', '#C9DCCD', 30, 30, 14),
+  ic_break_code_button_bg_disable: face('#3A4A41', '#5E7268', 30, 30, 14),
+  ic_break_code_code: codeKey(false),
+  ic_break_code_code_s: codeKey(true),
+  ic_break_code_vote_1: voteDigit(1),
+  ic_break_code_vote_2: voteDigit(2),
+  ic_break_code_vote_3: voteDigit(3),
+  ic_break_code_vote_4: voteDigit(4),
+  ic_break_code_vote: voteButton(false),
+  ic_break_code_vote_s: voteButton(true),
+  // no code proposed: an empty answer sheet
+  ic_break_code_vote_empty: {
+    w: 60,
+    h: 48,
+    draw: () => (
+      <>
+        <rect x="12" y="2" width="36" height="44" rx="4" fill="#18221D" stroke="#5E7268" strokeWidth="2" />
+        {[12, 20, 28].map((y) => (
+          <path key={y} d={`M19 ${y}h22`} stroke="#5E7268" strokeWidth="2" strokeLinecap="round" strokeDasharray="3 3" />
+        ))}
+        <circle cx="44" cy="38" r="9" fill="#0E1512" stroke="#CA6E6A" strokeWidth="2" />
+        <path d="M40 34l8 8M48 34l-8 8" stroke="#CA6E6A" strokeWidth="2" strokeLinecap="round" />
+      </>
+    ),
+  },
+  // the round's code card of the encryptor: a punched card
+  img_break_code_code_card: {
+    w: 70,
+    h: 100,
+    draw: () => (
+      <>
+        <rect x="1" y="1" width="68" height="98" rx="6" fill="#DDE7DF" stroke="#61926B" strokeWidth="2" />
+        <rect x="6" y="24" width="58" height="40" rx="4" fill="#0E1512" />
+        {[0, 1, 2, 3, 4].map((i) => (
+          <rect key={i} x={9 + i * 12} y="76" width="6" height="12" rx="2" fill="#61926B" fillOpacity={i % 2 ? 0.35 : 0.7} />
+        ))}
+      </>
+    ),
+  },
+  img_break_code_wait_0: waitFrame(0),
+  img_break_code_wait_1: waitFrame(1),
+  img_break_code_wait_2: waitFrame(2),
 });
 
 // its public room list: header, top-bar buttons, mode badges, the cells' and the chat's backgrounds

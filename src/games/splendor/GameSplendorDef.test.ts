@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   GameSplendorEvent,
+  GameSplendorEventExt,
   GameSplendorImage,
   getGameSplendorEvent,
   getSplendorCardSetType,
@@ -38,7 +39,8 @@ describe('the gem-trading lookups', () => {
     [2205, GameSplendorEvent.ON_CLAIM_NOBLE_CARD_FAIL],
   ])('event %i → %s', (code, e) => expect(getGameSplendorEvent(code)).toBe(e));
 
-  it('gives the kinds of rows and piles', () => {
+  it('gives UNKNOWN the value -1, every other event its code, and the kinds of rows and piles', () => {
+    expect([GameSplendorEvent.UNKNOWN, GameSplendorEvent.PICK_GEM, GameSplendorEvent.ON_CLAIM_NOBLE_CARD, GameSplendorEvent.ON_DISCARD_GEM_FAIL].map(GameSplendorEventExt.serverValue)).toEqual([-1, 2001, 2105, 2202]);
     expect([SplendorCardSetType.OPENED_DEVELOPMENT_L2, SplendorCardSetType.DECK_DEVELOPMENT_L3, SplendorCardSetType.OPENED_NOBLES].map(SplendorCardSetTypeExt.cardType)).toEqual([
       SplendorCardType.DEVELOPMENT_L2,
       SplendorCardType.DEVELOPMENT_L3,

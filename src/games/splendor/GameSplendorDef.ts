@@ -117,6 +117,8 @@ const GEM_BY_CODE = reverse(GEM_CODES);
 const SET_BY_CODE = reverse(SET_CODES);
 const CARD_TYPE_BY_CODE = reverse(CARD_TYPE_CODES);
 
+/** @public */
+export const GameSplendorEventExt = { serverValue: (e: GameSplendorEvent): number => EVENT_CODES[e] };
 export const SplendorGemTypeExt = { serverValue: (g: SplendorGemType): number => GEM_CODES[g] };
 export const SplendorCardSetTypeExt = {
   serverValue: (t: SplendorCardSetType): number => SET_CODES[t],
@@ -155,7 +157,7 @@ export interface GemCount {
 
 /** One outgoing action as the game server takes it. */
 function splendorEventMap(event: GameSplendorEvent, currState: GameSplendorState, parms: Parms): { event: number; currState: number; parms: Parms } {
-  return { event: EVENT_CODES[event], currState, parms };
+  return { event: GameSplendorEventExt.serverValue(event), currState, parms };
 }
 
 export const SplendorEvents = {

@@ -8,6 +8,11 @@ const system = { state: { currState: 2, stateStart: 1000, stateDuration: 30000, 
 const card = (o: Record<string, unknown> = {}) => ({ id: 5, type: 1, gemBonus: 2, ...o });
 
 describe('reading a gem-trading state', () => {
+  it('counts the last of two sets of one colour, held and bonus alike', () => {
+    const p = GameSplendorStateData.fromJson({ system, players: [{ uid: '1', appUid: '1', seat: 1, gemSets: [{ type: 2, count: 1 }, { type: 2, count: 3 }], gemBonus: [{ type: 4, count: 2 }, { type: 4, count: 5 }] }] }).players[0]!;
+    expect([p.gems(SplendorGemType.BLUE), p.bonus(SplendorGemType.WHITE), p.gems(SplendorGemType.RED)]).toEqual([3, 5, 0]);
+  });
+
   it('reads a state of "system" alone with every default', () => {
     const s = GameSplendorStateData.fromJson({ system });
     expect([s.players, s.cardSets, s.decks, s.gemSets, s.ongoingRound, s.finalRound, s.elementStates, s.state.prevState]).toEqual([[], [], [], [], null, false, null, null]);

@@ -128,11 +128,13 @@ export class SplendorPlayer {
   cardSet(type: SplendorCardSetType): SplendorCardSet | undefined {
     return this.cardSets.find((s) => s.type === type);
   }
+  /** Held gems of a colour; of several sets of one colour the last counts. */
   gems(type: SplendorGemType): number {
-    return this.gemSets.find((g) => g.type === type)?.count ?? 0;
+    return this.gemSets.findLast((g) => g.type === type)?.count ?? 0;
   }
+  /** Bonus of a colour; of several sets of one colour the last counts. */
   bonus(type: SplendorGemType): number {
-    return this.gemBonus.find((g) => g.type === type)?.count ?? 0;
+    return this.gemBonus.findLast((g) => g.type === type)?.count ?? 0;
   }
 }
 

@@ -45,7 +45,12 @@ import { boardWidth, contentHeight } from './splendorLayout';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
 
-const STYLE = `@keyframes spBanner{0%{transform:translateX(var(--from));opacity:0}16.6%{transform:translateX(var(--mid));opacity:1}83.3%{transform:translateX(var(--mid))}100%{transform:translateX(var(--to))}}`;
+// the turn banner: in from the right edge (500 ms, fading in), 2 s held, out past the left edge (500 ms)
+const STYLE =
+  '@keyframes spBannerIn{from{transform:translateX(var(--from))}to{transform:translateX(var(--mid))}}' +
+  '@keyframes spBannerFade{from{opacity:0}to{opacity:1}}' +
+  '@keyframes spBannerOut{from{transform:translateX(var(--mid))}to{transform:translateX(var(--to))}}';
+const BANNER_ANIMATION = 'spBannerIn 500ms ease-in-out forwards, spBannerFade 500ms linear forwards, spBannerOut 500ms ease-in-out 2500ms forwards';
 
 /** The quit question: 1 leaves; in a room that is not private leaving costs credit. */
 async function confirmQuit(serverRoomType: number): Promise<boolean> {
@@ -57,6 +62,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const listenerRef = useRef<MGOBEControllerListener | undefined>(undefined);
   const chatInput = useRef<OverlayEntry | undefined>(undefined);
+  const mounted = useRef(false);
   const fx = useMemo(() => new RoomGifts(), []);
   // every emoji lands 130 × 130 at the content's left edge, 10 below its top
   const playEmojiSVGA = (emoji: EmojiItem | undefined, nickname: string, sender: string) => {
@@ -85,6 +91,20 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
           if (listenerRef.current) c.removeListener(listenerRef.current);
           appState().post(new PageAction(PageState.replace, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, gameType: c.gameType, mgobeController: c, countdownRestart: n })));
         },
+        leaveRoom: (isKickOut) => {
+          void KQHttpUtils.postUserBehavior(isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
+            uids: [c.userId],
+            roomId: c.room?.roomId,
+            serverRoomType: c.serverRoomType,
+            playId: c.playId,
+          }).catch(() => {});
+          if (listenerRef.current) c.removeListener(listenerRef.current);
+          void c.destroy().catch((e: unknown) => KQLogger.w(`leaving the room: ${String(e)}`));
+        },
+        closePage: () => {
+          if (mounted.current) appState().post(new PageAction(PageState.pop));
+        },
+        isReleaseServer: () => engineDeps().isReleaseServer(),
         refresh: () => {},
         analytics: engineDeps().gameAnalytics,
       }),
@@ -93,19 +113,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   );
   useSyncExternalStore((l) => model.subscribe(l), () => model.snapshot);
 
-  const exitPage = (isKickOut = false) => {
-    KQLogger.d('_exitPage game');
-    if (!model.markLeft()) return;
-    void KQHttpUtils.postUserBehavior(isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
-      uids: [c.userId],
-      roomId: c.room?.roomId,
-      serverRoomType: c.serverRoomType,
-      playId: c.playId,
-    }).catch(() => {});
-    if (listenerRef.current) c.removeListener(listenerRef.current);
-    void c.destroy().catch((e: unknown) => KQLogger.w(`leaving the room: ${String(e)}`));
-    appState().post(new PageAction(PageState.pop));
-  };
+  const exitPage = (isKickOut = false) => model.exitPage(isKickOut);
   const warningConfirmAndExit = async () => {
     if (await confirmQuit(c.serverRoomType)) exitPage();
   };
@@ -160,13 +168,12 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   listenerRef.current = listener;
 
   useEffect(() => {
+    mounted.current = true;
     if (!c.room) {
       // No room: leave once the first frame is up, before listening.
-      const t = clock().setTimeout(() => {
-        if (!model.markLeft()) return;
-        appState().post(new PageAction(PageState.pop));
-      }, 0);
+      const t = clock().setTimeout(() => model.exitPage(), 0);
       return () => {
+        mounted.current = false;
         clock().clearTimeout(t);
         model.dispose();
       };
@@ -175,6 +182,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     c.listener = listener;
     model.open(data ?? null, c.appLifecycleState === 'resumed');
     return () => {
+      mounted.current = false;
       release();
       if (chatInput.current?.inOverlay) chatInput.current.remove();
       model.dispose();
@@ -200,20 +208,25 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
   const avatar = (p: SplendorPlayer) => {
     const id = model.seatMap.get(p.seat - 1);
     const rp = id === undefined ? undefined : model.playerList.find((x) => x.appUid === id);
-    if (!rp) return <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={22} height={22} />;
+    if (!rp)
+      return (
+        <div data-testid="sp-avatar-empty" style={{ width: 22, height: 22, padding: 2, borderRadius: 11, boxSizing: 'border-box', flex: 'none' }}>
+          <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={18} height={18} />
+        </div>
+      );
     const u = rp.userInfo;
     const uid = Number(rp.appUid);
     const status = c.isUserInRoom(uid) ? muteBadge(c, rp.appUid) : 'assets/images/flag_offline.png';
     return (
-      <button data-testid="sp-avatar" onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ ...tapArea(28, 28), zIndex: 1 }}>
-        <SplendorAvatar c={c} p={rp} box={28} circle={22} master={[12, 8, 0]} badge={status} badgeInset={0} gender={[10, 3]} shadow />
+      <button data-testid="sp-avatar" aria-label={u.nickname || '头像'} onClick={() => uiDeps.showUserCard({ avatar: u.avatar ?? '', gender: u.gender ?? 0, nickname: u.nickname ?? '', accountId: uid , isHideKickOut: true })} style={{ ...tapArea(28, 28), zIndex: 1 }}>
+        <SplendorAvatar c={c} p={rp} box={28} circle={22} master={0} badge={status} badgeInset={0} gender={[10, 3]} shadow />
       </button>
     );
   };
 
   let content;
   if (gs === GameSplendorState.FINISHED) {
-    content = <SplendorFinalResultView width={W} height={H} countdown={model.stateCountdown} players={model.playerList} stateData={s} onPlayAgain={() => model.goBackToRoomConfig(model.stateCountdown)} onExit={() => exitPage()} />;
+    content = <SplendorFinalResultView viewKey={model.keyFinalResultView} width={W} height={H} countdown={model.stateCountdown} players={model.playerList} stateData={s} onPlayAgain={() => model.goBackToRoomConfig(model.stateCountdown)} onExit={() => exitPage()} />;
   } else if (!s) content = <div style={{ width: W, height: H }} />;
   else {
     content = (
@@ -232,15 +245,22 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     );
   }
   const banner = model.banner;
+  // the game content's box in the page, for the 3-2-1 and the banner that lie over it
+  const contentBox = (() => {
+    if (!banner && !model.startCountdownRunning) return undefined;
+    const box = contentRef.current?.getBoundingClientRect();
+    const page = contentRef.current?.closest('[data-page="PageGameSplendor"]')?.getBoundingClientRect();
+    return box && page ? { left: box.left - page.left, top: box.top - page.top, width: box.width, height: box.height, pageWidth: page.width, pageHeight: page.height } : undefined;
+  })();
   // the banner passes under the game content, over the chat, so it covers no card the player must choose from;
   // where no room is left below, it passes over the content's top strip (the other players' panel)
   const bannerTop = (() => {
-    const box = banner ? contentRef.current?.getBoundingClientRect() : undefined;
-    const page = contentRef.current?.closest('[data-page="PageGameSplendor"]')?.getBoundingClientRect();
-    if (!box || !page) return '40%';
-    const below = box.bottom + 8;
-    return (below + 80 <= page.bottom ? below : Math.max(page.top, box.top)) - page.top;
+    const b = contentBox;
+    if (!b) return '40%';
+    const below = b.top + b.height + 8;
+    return below + 80 <= b.pageHeight ? below : Math.max(0, b.top);
   })();
+  const bannerMid = contentBox ? contentBox.left + contentBox.width / 2 - 128 : screenW / 2 - 128;
   const badge: CSSProperties = { width: 30, height: 30, borderRadius: 15, background: '#00000061', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: 5 };
   const ring = model.countdownProgress(clock().now());
   return (
@@ -271,7 +291,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
                 <div key="cd" data-testid="sp-countdown" style={badge}>
                   <svg width="30" height="30" style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
                     <circle cx="15" cy="15" r="14" fill="none" stroke={mine ? red : '#fff'} strokeWidth="2" />
-                    <circle cx="15" cy="15" r="14" fill="none" stroke={mine ? '#000' : '#fff'} strokeOpacity={mine ? 1 : 0.4} strokeWidth="2" strokeDasharray={`${2 * Math.PI * 14 * ring} 999`} />
+                    <circle data-testid="sp-countdown-ring" cx="15" cy="15" r="14" fill="none" stroke="#000" strokeWidth="2" strokeDasharray={`${2 * Math.PI * 14 * ring} 999`} />
                   </svg>
                   <span style={{ position: 'relative', fontSize: 15, fontWeight: 600, color: mine ? red : '#fff' }}>{model.stateCountdown}</span>
                 </div>
@@ -300,14 +320,19 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
         </div>
       </div>
       {model.startCountdownRunning && model.gameStartCountdown > 0 && (
-        <div data-testid="sp-start-countdown" data-n={model.gameStartCountdown} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}>
-          <KQAsset path={`assets/games/actionCode/images/img_ac_countdown_${model.gameStartCountdown}.png`} width={100} height={100} />
+        // a surface over the page that takes its touches; the number stands centred on the game content
+        <div data-testid="sp-start-countdown" data-n={model.gameStartCountdown} style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+          {contentBox && (
+            <div style={{ position: 'absolute', left: contentBox.left + contentBox.width / 2 - 50, top: contentBox.top + contentBox.height / 2 - 50, width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <KQAsset path={`assets/games/actionCode/images/img_ac_countdown_${model.gameStartCountdown}.png`} />
+            </div>
+          )}
         </div>
       )}
       {banner && (
         <div
           data-testid="sp-banner"
-          style={{ position: 'absolute', top: bannerTop, left: 0, width: 256, height: 80, pointerEvents: 'none', zIndex: 11, animation: 'spBanner 3s ease-in-out forwards', ['--from' as string]: `${screenW}px`, ['--mid' as string]: `${screenW / 2 - 128}px`, ['--to' as string]: '-256px' } as CSSProperties}
+          style={{ position: 'absolute', top: bannerTop, left: 0, width: 256, height: 80, pointerEvents: 'none', zIndex: 11, animation: BANNER_ANIMATION, ['--from' as string]: `${contentBox?.pageWidth ?? screenW}px`, ['--mid' as string]: `${bannerMid}px`, ['--to' as string]: '-256px' } as CSSProperties}
         >
           <KQAsset path={GameSplendorImage('img_splendor_overlay_bg.png')} width={256} height={80} style={{ position: 'absolute', inset: 0 }} />
           <div style={{ position: 'relative', height: 80, display: 'flex', alignItems: 'center' }}>

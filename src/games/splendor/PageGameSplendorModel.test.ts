@@ -7,12 +7,12 @@ import { GameSplendorState } from './GameSplendorDef';
 import { GameSplendorStateData, SplendorPlayer } from './GameSplendorStateData';
 import { isForced, PageGameSplendorModel, resultRows, stateCountdownOf, type SplendorController } from './PageGameSplendorModel';
 import { ActionAnimationType, flightRect, type Rect } from './splendorFlights';
-import { boardGeometry, contentHeight, dealOffsets, holdings, othersPanel } from './splendorLayout';
+import { boardGeometry, contentHeight, dealOffsets, holdings, nobleRect, othersPanel } from './splendorLayout';
 
 type J = Record<string, unknown>;
 const roomPlayer = (id: string, nick: string, i: number) => new MGOBEGamePlayer(id, id, true, new UserItem({ nickname: nick }), i);
 
-function setup(o: { me?: string; rects?: Record<string, Rect>; c?: Partial<SplendorController> } = {}) {
+function setup(o: { me?: string; rects?: Record<string, Rect>; c?: Partial<SplendorController>; release?: boolean } = {}) {
   const clock = new ManualClock(1_000_000);
   const sent: J[] = [];
   const toasts: string[] = [];
@@ -20,6 +20,8 @@ function setup(o: { me?: string; rects?: Record<string, Rect>; c?: Partial<Splen
   const backs: number[] = [];
   const finished: string[] = [];
   const analytics: unknown[][] = [];
+  /** The page's ways out, in order: "leave" with the kick-out flag, "close". */
+  const exits: string[] = [];
   const c: SplendorController = {
     userId: o.me ?? '1',
     playId: 7,
@@ -45,6 +47,9 @@ function setup(o: { me?: string; rects?: Record<string, Rect>; c?: Partial<Splen
     toast: (t) => void toasts.push(t),
     playSound: (s) => void sounds.push(s),
     goBackToRoom: (n) => void backs.push(n),
+    leaveRoom: (kicked) => void exits.push(`leave ${kicked}`),
+    closePage: () => void exits.push('close'),
+    isReleaseServer: () => o.release ?? true,
     refresh: () => {},
     analytics: {
       gameStart: (...a) => void analytics.push(['gameStart', ...a]),
@@ -52,7 +57,7 @@ function setup(o: { me?: string; rects?: Record<string, Rect>; c?: Partial<Splen
       pageEnd: () => void analytics.push(['pageEnd']),
     },
   });
-  return { m, c, clock, sent, toasts, sounds, backs, finished, analytics };
+  return { m, c, clock, sent, toasts, sounds, backs, finished, analytics, exits };
 }
 
 let ts = 2000;
@@ -97,6 +102,21 @@ describe('the held state and the shown state', () => {
     expect([m.stateCountdown, sounds.length]).toEqual([26, 1]);
     push(m, state({ round: 1, actor: '2', currTs: 9500, start: 9500 }));
     expect([m.turnTitle, m.lastActionUser, m.isMyAction]).toEqual(['乙的回合', '2', false]);
+    // an acting id that no room player has
+    push(m, state({ round: 2, actor: '9', currTs: 9600, start: 9600 }));
+    expect(m.turnTitle).toBe('的回合');
+  });
+
+  it.each([
+    ['my own', '1', 'x', true],
+    ["another player's", '2', 'x', false],
+    ["another player's", '2', 3, true],
+  ])('%s purchase with displayIndex %s is stored: %s', (_who, uid, displayIndex, stored) => {
+    const { m } = setup();
+    push(m, state({ round: 1 }));
+    const held = m.stateData;
+    m.onRecvFromGameSvr({ event: 2103, data: { gameData: state({ round: 1 }), uid, displayIndex, action: { cardId: 8, fromCardSet: 1, gemSpent: [] } } });
+    expect(m.stateData !== held).toBe(stored);
   });
 
   it('gives each player one target toast at 15, none at 14', () => {
@@ -152,6 +172,15 @@ describe('the held state and the shown state', () => {
     expect(analytics.slice(2)).toEqual([['pageEnd']]);
   });
 
+  it('a return still pending when the page closes does nothing', () => {
+    const { m, clock, backs } = setup();
+    m.open(null, true);
+    push(m, state({ currState: 8, round: 3 }));
+    m.dispose();
+    clock.advance(5000);
+    expect(backs).toEqual([]);
+  });
+
   it('leaves once when a second return is asked while one is pending', () => {
     const { m, clock, backs } = setup();
     m.open(null, true);
@@ -160,6 +189,18 @@ describe('the held state and the shown state', () => {
     clock.advance(3000);
     m.goBackToRoomConfig(5);
     expect(backs).toEqual([0]);
+  });
+
+  it.each([
+    [true, false, ['leave false', 'close'], []],
+    [false, true, ['leave true', 'close'], ['gamePage mgobeController destroy']],
+  ])('leaving the room once (production %s, kicked %s): the report and leaving, then the page goes; off production it says so', (release, kicked, wantExits, wantToasts) => {
+    const { m, exits, toasts, backs } = setup({ release });
+    push(m, state({ round: 1 }));
+    m.exitPage(kicked);
+    m.exitPage(kicked);
+    m.goBackToRoomConfig(0);
+    expect([exits, toasts, backs]).toEqual([wantExits, wantToasts, []]);
   });
 
   it('reports the end with the pushed text, plays the warning at exactly 15 s and returns at the end of FINISHED', () => {
@@ -242,21 +283,39 @@ describe('taps and flights', () => {
     expect(m.isActionAnimating).toBe(false);
   });
 
-  it('my turn arriving during another player\'s chain ends it: a card enlarged then stays and buys', () => {
+  it('my turn arriving during another player\'s chain hides its flight, but the chain plays on; a card opened meanwhile closes at its next step', () => {
     const card = { id: 8, index: 0, type: 1, state: 1, gemBonus: 1 };
     const dev = { ...els(), development_l1: [{ state: 2, purchase: { recommended: [{ type: 2, count: 1 }] } }, { state: 0 }, { state: 0 }, { state: 0 }] };
-    const rects = { Card_hide5: box(0, 0), '2_reservedCard_0': box(100, 100), Props_Gem_6: box(50, 50), '2_gem_6': box(80, 80) };
-    const { m, clock, sent } = setup({ rects });
+    const rects = { Card_hide5: box(0, 0), '2_reservedCard_0': box(100, 100), Props_Gem_6: box(50, 50), '2_gem_6': box(80, 80), _enlargeCardKey: box(30, 30), '1_gem_1': box(90, 90) };
+    const { m, clock, sent, sounds } = setup({ rects });
     push(m, state({ round: 2, actor: '2' }));
     // the other's blind reservation chains its gold; the next state's push follows at once
     m.onRecvFromGameSvr({ event: 2104, data: { gameData: state({ round: 2, actor: '2' }), uid: '2', action: { cardId: 0, fromCardSet: 5 } } });
     push(m, { ...state({ round: 2, actor: '1', els: dev }), cardSets: [{ type: 1, cards: [card] }] });
     expect(m.isActionAnimating).toBe(false);
     m.tapCell(1, 1);
-    clock.advance(1500);
+    expect(m.isEnlargeCard).toBe(true);
+    // the gold award starts: the board is shut again and the enlargement closes
+    clock.advance(700);
+    expect([m.isActionAnimating, m.isEnlargeCard, m.animator.running!.flights[0]!.item.toKey]).toEqual([true, false, '2_gem_6']);
+    expect(sounds.filter((x) => x === 'audio_splendor_get_gem.mp3')).toHaveLength(1);
+    m.tapCell(1, 1);
+    expect(m.isEnlargeCard).toBe(false);
+    clock.advance(700);
+    m.tapCell(1, 1);
     expect([m.isActionAnimating, m.isEnlargeCard, m.enlargeCard?.id]).toEqual([false, true, 8]);
     m.buyEnlarged();
     expect(sent.map((x) => x['event'])).toEqual([2003]);
+  });
+
+  it('a reserved card opened during a flight stays open when the flight ends', () => {
+    const rects = { Props_Gem_4: box(0, 0), '1_gem_4': box(10, 10) };
+    const { m, clock } = setup({ rects });
+    push(m, { ...state({ round: 1, els: { ...els(), handReserved: [{ state: 1 }] } }), players: [{ uid: '1', appUid: '1', seat: 1, cardSets: [{ type: 10, count: 1, cards: [{ id: 30, index: 0, type: 2, gemBonus: 3 }] }] }] });
+    m.tapBankGem(0);
+    m.tapReserved(0);
+    clock.advance(700);
+    expect([m.isActionAnimating, m.isEnlargeCard, m.enlargeCard?.id]).toEqual([false, true, 30]);
   });
 
   it('stores an own event without a flight and animates another player\'s', () => {
@@ -269,17 +328,26 @@ describe('taps and flights', () => {
     expect(m.animator.running!.flights.map((f) => f.item.toKey)).toEqual(['2_gem_4']);
   });
 
-  it('the enlarged card: buy only with a purchase, reserve below three, closed after one event even without a flight', () => {
+  it('the enlarged card: buy only with a purchase, reserve below three; its flight closes it, without one it stays open', () => {
     const card = { id: 8, index: 0, type: 1, state: 1, gemBonus: 1 };
     const dev = (e: J) => ({ ...els(), development_l1: [e, { state: 0 }, { state: 0 }, { state: 0 }] });
-    const { m, sent } = setup();
-    push(m, { ...state({ round: 2, els: dev({ state: 2, purchase: { recommended: [{ type: 2, count: 2 }, { type: 3, count: 1 }] } }) }), cardSets: [{ type: 1, cards: [card] }] });
+    const buyable = (round: number) => ({ ...state({ round, els: dev({ state: 2, purchase: { recommended: [{ type: 2, count: 2 }, { type: 3, count: 1 }] } }) }), cardSets: [{ type: 1, cards: [card] }] });
+    const bought = '{"event":2003,"currState":2,"parms":{"round":2,"cardId":8,"fromCardSet":1,"gemSpent":[{"type":2,"count":2},{"type":3,"count":1}]}}';
+    // no keys laid out: no flight, the layer stays, each tap is an event
+    const bare = setup();
+    push(bare.m, buyable(2));
+    bare.m.tapCell(1, 1);
+    expect([bare.m.isEnlargeCard, bare.m.enlargeButtons]).toEqual([true, { buy: true, reserve: true }]);
+    bare.m.buyEnlarged();
+    bare.m.buyEnlarged();
+    expect([JSON.stringify(bare.sent), bare.m.isEnlargeCard]).toEqual([`[${bought},${bought}]`, true]);
+    // with its keys the card flies and the layer closes: a second tap sends nothing
+    const { m, sent } = setup({ rects: { _enlargeCardKey: box(0, 0), '1_gem_1': box(10, 10) } });
+    push(m, buyable(2));
     m.tapCell(1, 1);
-    expect([m.isEnlargeCard, m.enlargeButtons]).toEqual([true, { buy: true, reserve: true }]);
     m.buyEnlarged();
     m.buyEnlarged();
-    expect(JSON.stringify(sent)).toBe('[{"event":2003,"currState":2,"parms":{"round":2,"cardId":8,"fromCardSet":1,"gemSpent":[{"type":2,"count":2},{"type":3,"count":1}]}}]');
-    expect(m.isEnlargeCard).toBe(false);
+    expect([JSON.stringify(sent), m.isEnlargeCard, m.isActionAnimating]).toEqual([`[${bought}]`, false, true]);
     push(m, { ...state({ round: 3, els: dev({ state: 2 }) }), cardSets: [{ type: 1, cards: [card] }] });
     m.tapCell(1, 1);
     expect(m.enlargeButtons.buy).toBe(false);
@@ -323,6 +391,9 @@ describe('geometry and the result', () => {
     expect(dealOffsets.card(g, 0, 0, 0)).toBe(375);
     expect(dealOffsets.card(g, 2, 4, 1)).toBe(0);
     expect(dealOffsets.nobleLeft(g, 4, 5, 1)).toBeCloseTo(375 - (57 / 62) * g.w);
+    // five nobles fill the right column from the top, each 42 / 57 w below the last
+    expect([0, 1, 4].map((k) => nobleRect(g, k).top)).toEqual([0, (42 / 57) * g.w, 4 * (42 / 57) * g.w]);
+    expect(nobleRect(g, 0)).toEqual({ left: 375 - (57 / 62) * g.w, top: 0, width: (57 / 62) * g.w, height: (62 / 57) * g.w });
   });
 
   it('lists rank 1 first, equal ranks in seat order, and no row for a stranger', () => {

@@ -61,14 +61,20 @@ export interface SplendorPageHost {
   playSound(name: string): void;
   /** Back to the waiting page of the same room, handing over the ready countdown. */
   goBackToRoom(countdownRestart: number): void;
+  /** The departure (a kick-out or leaving) reported, the page no longer listening, the controller out of the room. */
+  leaveRoom(isKickOut: boolean): void;
+  /** The page goes (it pops while it is still mounted). */
+  closePage(): void;
+  /** Production: no debug toasts. */
+  isReleaseServer(): boolean;
   /** Redraws: the whole page, the game content, the board, the flights' layer, the countdown badge. */
   refresh(part: 'page' | 'content' | 'board' | 'layer' | 'countdown'): void;
   analytics: EngineGameAnalytics;
 }
 
-export const cardImage = (id: number) => GameSplendorImage(`cards/img_splendor_card_${id}.png`);
-export const gemImage = (g: SplendorGemType) => GameSplendorImage(`ic_splendor_gem_${SplendorGemTypeExt.serverValue(g)}.png`);
-export const numImage = (n: number) => GameSplendorImage(`ic_splendor_num_${n}.png`);
+export const getCardImage = (id: number) => GameSplendorImage(`cards/img_splendor_card_${id}.png`);
+export const getGemImage = (g: SplendorGemType) => GameSplendorImage(`ic_splendor_gem_${SplendorGemTypeExt.serverValue(g)}.png`);
+export const getNumImage = (n: number) => GameSplendorImage(`ic_splendor_num_${n}.png`);
 export const backImage = (level: number) => GameSplendorImage(`img_splendor_card_back_${level}.png`);
 export const openedKey = (set: SplendorCardSetType, index: number) => `Card_${SplendorCardSetTypeExt.serverValue(set)}_${index}`;
 export const hiddenKey = (set: SplendorCardSetType) => `Card_hide${SplendorCardSetTypeExt.serverValue(set)}`;
@@ -162,6 +168,8 @@ export class PageGameSplendorModel extends Observable {
   /** The deal replays from its start at this time. */
   dealStartedAt?: number;
   isDestroyed = false;
+  /** "_keyFinalResultView": the final result view's state while it is shown. */
+  readonly keyFinalResultView: { current?: { updateCountdown(n: number): void } } = {};
   readonly animator: ActionAnimator;
   private stateTimer?: unknown;
   private startTimer?: unknown;
@@ -182,8 +190,12 @@ export class PageGameSplendorModel extends Observable {
       playSound: (n) => host.playSound(n),
       refreshBoard: () => this.refresh('board'),
       refreshLayer: () => this.refresh('layer'),
+      started: () => {
+        this.isEnlargeCard = false;
+      },
       chainEnded: () => {
-        this.enlargeCard = undefined;
+        // a card opened while the chain ran (a reserved one may be) stays shown: the layer must not be left empty
+        if (!this.isEnlargeCard) this.enlargeCard = undefined;
         this.supplementaryCard = undefined;
         this.animatingCardId = undefined;
         this.refresh('content');
@@ -299,7 +311,9 @@ export class PageGameSplendorModel extends Observable {
     if (!s || s.state.currTs <= (this.stateData?.state.currTs ?? 0)) return;
     const action = obj(d['action']) ?? {};
     const displayIndex = d['displayIndex'] ?? 0;
-    if (e === GameSplendorEvent.ON_CLAIM_CARD && !isInt(displayIndex)) return;
+    const actor = this.getAppUidBy(typeof d['uid'] === 'string' ? d['uid'] : String(d['uid'] ?? ''));
+    // another player's purchase flies from the place it names
+    if (e === GameSplendorEvent.ON_CLAIM_CARD && actor !== this.userId && !isInt(displayIndex)) return;
     if ((e === GameSplendorEvent.ON_CLAIM_CARD || e === GameSplendorEvent.ON_RESERVE_CARD) && obj(d['supplementaryCard'])) {
       try {
         this.supplementaryCard = SplendorCard.fromJson(obj(d['supplementaryCard'])!);
@@ -307,7 +321,6 @@ export class PageGameSplendorModel extends Observable {
         this.supplementaryCard = undefined;
       }
     }
-    const actor = this.getAppUidBy(typeof d['uid'] === 'string' ? d['uid'] : String(d['uid'] ?? ''));
     const before = this.stateData;
     if (actor !== this.userId) this.animateOthers(e, actor, action, isInt(displayIndex) ? displayIndex : 0, before);
     this.stateData = s;
@@ -325,8 +338,7 @@ export class PageGameSplendorModel extends Observable {
       this.gameState = s.state.currState;
       this.currentRound = s.ongoingRound?.round ?? 1;
       if (this.gameState === GameSplendorState.ASSIGN_CARDS) this.stateCountdown -= 3;
-      // the chain ends here: a later step of it must not start over the state that replaced it
-      if (this.animator.running) this.animator.end();
+      // the running flight leaves the screen; its clock goes on, and its next step (or its end) still follows
       this.animator.isActionAnimating = false;
       this.isEnlargeCard = false;
       this.enlargeCard = undefined;
@@ -340,8 +352,9 @@ export class PageGameSplendorModel extends Observable {
       case GameSplendorState.USER_ACTION:
         if (force) {
           if (this.isMyAction) this.displayRoundSwitchOverlay();
+          // an acting player who is no room player reads "的回合" alone
           const actor = this.playerList.find((p) => p.uid === s.ongoingRound?.actionUser);
-          if (actor) this.turnTitle = `${actor.userInfo.nickname ?? ''}的回合`;
+          this.turnTitle = `${actor?.userInfo.nickname ?? ''}的回合`;
           this.lastActionUser = s.ongoingRound?.actionUser;
           this.targetScoreCheck();
           if (this.isMyAction) this.host.playSound('audio_splendor_action.mp3');
@@ -420,6 +433,7 @@ export class PageGameSplendorModel extends Observable {
       if (this.isDestroyed) return;
       this.stateCountdown--;
       this.refresh('countdown');
+      if (this.gameState === GameSplendorState.FINISHED) this.keyFinalResultView.current?.updateCountdown(this.stateCountdown);
       if (this.gameState === GameSplendorState.USER_ACTION && this.stateCountdown === WARN_AT && this.isMyAction) this.host.playSound('audio_splendor_countdown.mp3');
       if (this.stateCountdown < 1) {
         if (this.gameState === GameSplendorState.FINISHED) this.goBackToRoomConfig(0);
@@ -455,8 +469,17 @@ export class PageGameSplendorModel extends Observable {
     this.host.goBackToRoom(countdownRestart);
   }
 
+  /** Leaves the room and closes the page, once; off production it says so. */
+  exitPage(isKickOut = false): void {
+    KQLogger.d('_exitPage game');
+    if (!this.markLeft()) return;
+    this.host.leaveRoom(isKickOut);
+    if (!this.host.isReleaseServer()) this.host.toast('gamePage mgobeController destroy');
+    this.host.closePage();
+  }
+
   /** For the exits that leave the room: the page stops and never returns to the room afterwards. */
-  markLeft(): boolean {
+  private markLeft(): boolean {
     if (this.left) return false;
     this.left = true;
     this.destroyUI();
@@ -473,6 +496,8 @@ export class PageGameSplendorModel extends Observable {
 
   /** The page goes (also when it left at once for want of a room). */
   dispose(): void {
+    // a return still pending does nothing once the page has gone
+    this.left = true;
     analyzeGamePageEnd(this.host.analytics);
     this.destroyUI();
     this.animator.dispose();
@@ -542,7 +567,7 @@ export class PageGameSplendorModel extends Observable {
     if (this.isActionAnimating) return;
     const g = GEM_TYPE_LIST[i]!;
     if (!this.isElementEnabled(this.elementState('publicGemSets', i))) return;
-    this.animator.step([[bankGemKey(g), userGemKey(this.userId, g), gemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
+    this.animator.step([[bankGemKey(g), userGemKey(this.userId, g), getGemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
     this.send(SplendorEvents.pickGem(this.gameState, this.currentRound, g));
   }
 
@@ -550,7 +575,7 @@ export class PageGameSplendorModel extends Observable {
     if (this.isActionAnimating) return;
     const g = GEM_TYPE_LIST[i]!;
     if (!this.isElementEnabled(this.elementState('handGemSets', i)) || (this.myPlayer?.gems(g) ?? 0) < 1) return;
-    this.animator.step([[userGemKey(this.userId, g), bankGemKey(g), gemImage(g)]]);
+    this.animator.step([[userGemKey(this.userId, g), bankGemKey(g), getGemImage(g)]]);
     this.send(SplendorEvents.discardGem(this.gameState, this.currentRound, g));
   }
 
@@ -579,62 +604,53 @@ export class PageGameSplendorModel extends Observable {
     return this.enlargeCardElementState?.purchase?.recommended ?? [];
   }
 
-  /** Closes the enlargement once the event is sent, also when no flight could start: one tap, one event. */
-  private afterEnlargeAction(): void {
-    this.isEnlargeCard = false;
-    this.refresh('content');
-  }
-
   buyEnlarged(): void {
     const card = this.enlargeCard;
-    if (!card || !this.isEnlargeCard || this.isActionAnimating || !this.canBuy(this.enlargeCardElementState)) return;
+    if (!card || !this.isEnlargeCard || !this.canBuy(this.enlargeCardElementState)) return;
     const level = levelOf(card.type);
     const deck = this.deckCount(level);
     const fromReserved = this.isEnlargeCardFromReserved;
     const pay = this.recommended;
     const flip = deck >= 1 && !fromReserved ? () => this.deckFlip(level, card.index) : undefined;
     this.animatingCardId = card.id;
-    this.animator.step([[ENLARGE_CARD_KEY, userGemKey(this.userId, card.gemBonus), cardImage(card.id)]], {
+    this.animator.step([[ENLARGE_CARD_KEY, userGemKey(this.userId, card.gemBonus), getCardImage(card.id)]], {
       soundEffect: 'audio_splendor_claim_card.mp3',
       completedHandler: () => this.spentReturn(this.userId, pay, flip),
     });
     this.send(SplendorEvents.claimCard(this.gameState, this.currentRound, card.id, fromReserved ? SplendorCardSetType.HAND_DEVELOPMENT_RESERVED : openedSetOf(level), pay));
-    this.afterEnlargeAction();
   }
 
   reserveEnlarged(): void {
     const card = this.enlargeCard;
-    if (!card || !this.isEnlargeCard || this.isActionAnimating || !this.enlargeButtons.reserve) return;
+    if (!card || !this.isEnlargeCard || !this.enlargeButtons.reserve) return;
     const level = levelOf(card.type);
     const deck = this.deckCount(level);
     const flip = deck >= 1 ? () => this.deckFlip(level, card.index) : undefined;
     const gold = this.bankCount(SplendorGemType.GOLDEN) >= 1;
     this.animatingCardId = card.id;
-    this.animator.step([[ENLARGE_CARD_KEY, userReservedKey(this.userId, 0), cardImage(card.id)]], {
+    this.animator.step([[ENLARGE_CARD_KEY, userReservedKey(this.userId, 0), getCardImage(card.id)]], {
       soundEffect: 'audio_splendor_reserve_card.mp3',
       completedHandler: gold ? () => this.goldAward(this.userId, flip) : flip,
     });
     this.send(SplendorEvents.reserveCard(this.gameState, this.currentRound, card.id, openedSetOf(level)));
-    this.afterEnlargeAction();
   }
 
   tapNoble(i: number): void {
     const noble = this.stateData?.ongoingRound?.noblesVisit[i];
-    if (!noble || this.isActionAnimating) return;
-    this.animator.step([[enlargeNobleKey(i), userGemKey(this.userId, SplendorGemType.GREEN), cardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+    if (!noble) return;
+    this.animator.step([[enlargeNobleKey(i), userGemKey(this.userId, SplendorGemType.GREEN), getCardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
     this.send(SplendorEvents.claimNoble(this.gameState, this.currentRound, noble.id));
-    this.afterEnlargeAction();
   }
 
   // ---- chains ------------------------------------------------------------
 
   private goldAward(appUid: string, then?: () => void): void {
-    this.animator.step([[bankGemKey(SplendorGemType.GOLDEN), userGemKey(appUid, SplendorGemType.GOLDEN), gemImage(SplendorGemType.GOLDEN)]], { soundEffect: 'audio_splendor_get_gem.mp3', completedHandler: then });
+    this.animator.step([[bankGemKey(SplendorGemType.GOLDEN), userGemKey(appUid, SplendorGemType.GOLDEN), getGemImage(SplendorGemType.GOLDEN)]], { soundEffect: 'audio_splendor_get_gem.mp3', completedHandler: then });
   }
 
   private spentReturn(appUid: string, pay: readonly SplendorGemSet[], then?: () => void): void {
     this.animator.step(
-      pay.map((g) => [userGemKey(appUid, g.type), bankGemKey(g.type), gemImage(g.type)] as [string, string, string]),
+      pay.map((g) => [userGemKey(appUid, g.type), bankGemKey(g.type), getGemImage(g.type)] as [string, string, string]),
       { anyItem: true, soundEffect: 'audio_splendor_cost_gem.mp3', completedHandler: then },
     );
     // items with a missing key are left out, the return runs all the same
@@ -656,12 +672,12 @@ export class PageGameSplendorModel extends Observable {
     switch (e) {
       case GameSplendorEvent.ON_PICK_GEM: {
         const g = gemOf();
-        this.animator.step([[bankGemKey(g), userGemKey(actor, g), gemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
+        this.animator.step([[bankGemKey(g), userGemKey(actor, g), getGemImage(g)]], { soundEffect: 'audio_splendor_get_gem.mp3' });
         return;
       }
       case GameSplendorEvent.ON_DISCARD_GEM: {
         const g = gemOf();
-        this.animator.step([[userGemKey(actor, g), bankGemKey(g), gemImage(g)]]);
+        this.animator.step([[userGemKey(actor, g), bankGemKey(g), getGemImage(g)]]);
         return;
       }
       case GameSplendorEvent.ON_CLAIM_CARD: {
@@ -673,7 +689,7 @@ export class PageGameSplendorModel extends Observable {
           if (o && isInt(o['type'])) pay.push(new SplendorGemSet(getSplendorGemType(o['type']), isInt(o['count']) ? o['count'] : 0));
         }
         this.animatingCardId = cardId;
-        this.animator.step([[src, userGemKey(actor, SplendorGemType.GREEN), cardImage(cardId)]], {
+        this.animator.step([[src, userGemKey(actor, SplendorGemType.GREEN), getCardImage(cardId)]], {
           animationType: reserved ? ActionAnimationType.moveToCenter : ActionAnimationType.normal,
           soundEffect: 'audio_splendor_claim_card.mp3',
           completedHandler: () => this.spentReturn(actor, pay, this.supplementaryFlip()),
@@ -687,14 +703,14 @@ export class PageGameSplendorModel extends Observable {
         const flip = this.supplementaryFlip();
         const gold = (before?.bank(SplendorGemType.GOLDEN) ?? 0) >= 1;
         this.animatingCardId = cardId;
-        this.animator.step([[src, userReservedKey(actor, 0), deck ? backImage(level) : cardImage(cardId)]], {
+        this.animator.step([[src, userReservedKey(actor, 0), deck ? backImage(level) : getCardImage(cardId)]], {
           soundEffect: 'audio_splendor_reserve_card.mp3',
           completedHandler: gold ? () => this.goldAward(actor, flip) : flip,
         });
         return;
       }
       case GameSplendorEvent.ON_CLAIM_NOBLE_CARD:
-        this.animator.step([[nobleKey(cardId), userGemKey(actor, SplendorGemType.GREEN), cardImage(cardId)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+        this.animator.step([[nobleKey(cardId), userGemKey(actor, SplendorGemType.GREEN), getCardImage(cardId)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
         return;
       default:
         return;
@@ -707,7 +723,7 @@ export class PageGameSplendorModel extends Observable {
 
   private animateAutoDiscard(): void {
     const who = this.actingAppUid();
-    const items = (this.stateData?.ongoingRound?.gemsAutoDiscarded ?? []).map((g) => [userGemKey(who, g.type), bankGemKey(g.type), gemImage(g.type)] as [string, string, string]);
+    const items = (this.stateData?.ongoingRound?.gemsAutoDiscarded ?? []).map((g) => [userGemKey(who, g.type), bankGemKey(g.type), getGemImage(g.type)] as [string, string, string]);
     this.animator.step(items, { anyItem: true, isRefreshProps: false });
   }
 
@@ -715,7 +731,7 @@ export class PageGameSplendorModel extends Observable {
     const noble = this.stateData?.ongoingRound?.noblesVisit[0];
     if (!noble) return;
     this.animatingCardId = noble.id;
-    this.animator.step([[nobleKey(noble.id), userGemKey(this.actingAppUid(), SplendorGemType.GREEN), cardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+    this.animator.step([[nobleKey(noble.id), userGemKey(this.actingAppUid(), SplendorGemType.GREEN), getCardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
   }
 
   // ---- the other players' panels and the result -------------------------

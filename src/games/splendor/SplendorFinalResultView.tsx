@@ -1,16 +1,62 @@
 /** The gem-trading result: one row per player by ranking, "再来一局" with the seconds left and "退出游戏". */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Observable } from '../../core/Observable';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { tapArea } from '../../ui/tapArea';
 import { GameSplendorImage } from './GameSplendorDef';
 import type { GameSplendorStateData } from './GameSplendorStateData';
 import { resultRows } from './PageGameSplendorModel';
+import { PlayerPicture } from '../kit/PlayerPicture';
+
+/** Where the page reaches the view's state: the key "_keyFinalResultView". */
+export interface FinalResultViewKey {
+  current?: { updateCountdown(n: number): void };
+}
+
+/**
+ * The view's state: the seconds shown on "再来一局", from the page's count when the view was made; the page's
+ * clock hands in each new number, which redraws the number only, and only while it is on screen.
+ */
+class SplendorFinalResultViewState extends Observable {
+  seconds: number;
+  /** The number's builder ("_keyFinalResultDialogCountdown") is on screen. */
+  countdownShown = false;
+
+  constructor(countdown: number) {
+    super();
+    this.seconds = countdown;
+  }
+
+  updateCountdown(n: number): void {
+    if (!this.countdownShown) return;
+    this.seconds = n;
+    this.notify();
+  }
+}
+
+function Countdown({ state }: { state: SplendorFinalResultViewState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.countdownShown = true;
+    return () => {
+      state.countdownShown = false;
+    };
+  }, [state]);
+  return (
+    <span data-testid="sp-again-seconds" data-key="_keyFinalResultDialogCountdown" style={{ position: 'absolute', right: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+      {state.seconds}
+    </span>
+  );
+}
 
 export interface SplendorFinalResultViewProps {
   width: number;
   height: number;
-  /** The seconds shown on "再来一局"; the page's clock hands in each new value. */
+  /** The seconds shown on "再来一局" when the view is made. */
   countdown: number;
+  /** The page's key of the view: it holds the view's state while the view is there. */
+  viewKey?: FinalResultViewKey;
   players: readonly MGOBEGamePlayer[];
   stateData?: GameSplendorStateData;
   onPlayAgain: () => void;
@@ -18,6 +64,15 @@ export interface SplendorFinalResultViewProps {
 }
 
 export function SplendorFinalResultView(p: SplendorFinalResultViewProps) {
+  const [state] = useState(() => new SplendorFinalResultViewState(p.countdown));
+  const { viewKey } = p;
+  useEffect(() => {
+    if (!viewKey) return;
+    viewKey.current = state;
+    return () => {
+      if (viewKey.current === state) viewKey.current = undefined;
+    };
+  }, [viewKey, state]);
   const rowWidth = p.width - 40;
   const rows = resultRows(p.stateData?.players ?? [], p.players);
   // each face is 40 high; its button takes taps over 44 (2 above and below)
@@ -35,7 +90,7 @@ export function SplendorFinalResultView(p: SplendorFinalResultViewProps) {
             <span style={{ width: 4 }} />
             <div style={{ width: 52, height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <div style={{ width: 40, height: 40, borderRadius: 20, background: '#fff', padding: 2, boxSizing: 'border-box' }}>
-                {room.userInfo.avatar ? <img src={room.userInfo.avatar} alt="" style={{ width: 36, height: 36, borderRadius: 18, objectFit: 'cover' }} /> : <KQAsset path="assets/images/img_avatar_default.jpg" width={36} height={36} fit="cover" style={{ borderRadius: 18 }} />}
+                <PlayerPicture url={room.userInfo.avatar} size={36} />
               </div>
             </div>
             <span style={{ width: 6 }} />
@@ -60,9 +115,7 @@ export function SplendorFinalResultView(p: SplendorFinalResultViewProps) {
         <button data-testid="sp-again" onClick={p.onPlayAgain} style={btn}>
           <span style={face}>
             再来一局
-            <span data-testid="sp-again-seconds" style={{ position: 'absolute', right: 10, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-              {p.countdown}
-            </span>
+            <Countdown state={state} />
           </span>
         </button>
         <button data-testid="sp-exit" onClick={p.onExit} style={btn}>

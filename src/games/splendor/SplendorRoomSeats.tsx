@@ -3,7 +3,7 @@ import type { AvatarTap } from '../../engine/registry';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { PlayerFrame, PlayerPicture } from '../kit/PlayerPicture';
 
 const SPLENDOR_SEATS = 4;
 
@@ -36,25 +36,30 @@ function Seat(props: { i: number; c: MGOBEController; p?: MGOBEGamePlayer; seatK
   const u = p.userInfo;
   return (
     <button data-testid="sp-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
-      <SplendorAvatar c={c} p={p} box={70} circle={54} master={[16, 16, 4]} badge={muteBadge(c, p.appUid)} badgeInset={8} gender={[12, 8]} />
+      <SplendorAvatar c={c} p={p} box={70} circle={54} master={4} badge={muteBadge(c, p.appUid)} badgeInset={8} gender={[12, 8]} />
       <div style={{ width: 70, height: 14, marginTop: 2, color: '#fff', fontSize: 12, lineHeight: 1.2, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
     </button>
   );
 }
 
-/** A player's round avatar on white with the owner, voice or offline badge and the gender mark. */
-export function SplendorAvatar(props: { c: MGOBEController; p: MGOBEGamePlayer; box: number; circle: number; master: [number, number, number]; badge?: string; badgeInset: number; gender: [number, number]; shadow?: boolean }) {
+/**
+ * A player's round avatar on white in a `box` centred on it, the avatar frame over it filling the box, then the
+ * owner's mark (20 × 12, `master` in from the top right), the voice or offline badge and the gender mark.
+ */
+export function SplendorAvatar(props: { c: MGOBEController; p: MGOBEGamePlayer; box: number; circle: number; master: number; badge?: string; badgeInset: number; gender: [number, number]; shadow?: boolean }) {
   const { c, p, box, circle, master, badge, badgeInset, gender } = props;
   const u = p.userInfo;
-  const inner = circle - 4;
   return (
     <div style={{ width: box, height: box, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: circle, height: circle, borderRadius: circle / 2, padding: 2, boxSizing: 'border-box', background: '#fff', boxShadow: props.shadow ? '0 2px 6px #00000033' : undefined }}>
-        {u.avatar ? <img src={u.avatar} alt="" style={{ width: inner, height: inner, borderRadius: inner / 2, objectFit: 'cover' }} /> : <KQAsset path="assets/images/img_avatar_default.jpg" width={inner} height={inner} fit="cover" style={{ borderRadius: inner / 2 }} />}
+        <PlayerPicture url={u.avatar} size={circle - 4} />
       </div>
-      {p.appUid === c.masterAppUid && <KQAsset path="assets/games/actionCode/images/ic_action_code_master.png" width={master[0]} height={master[1]} style={{ position: 'absolute', top: master[2], right: master[2] }} />}
+      <PlayerFrame frame={u.avatarBox} size={box} />
+      {p.appUid === c.masterAppUid && <KQAsset path="assets/games/actionCode/images/ic_action_code_master.png" width={20} height={12} style={{ position: 'absolute', top: master, right: master }} />}
       {badge && <KQAsset path={badge} width={14} height={14} style={{ position: 'absolute', right: badgeInset, bottom: badgeInset }} />}
-      {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: gender[1], bottom: gender[1], width: gender[0], height: gender[0] }}>{getGenderImage(u.gender)}</span>}
+      {(u.gender === 1 || u.gender === 2) && (
+        <KQAsset path={u.gender === 1 ? 'assets/images/ic_gender_boy.png' : 'assets/images/ic_gender_girl.png'} width={gender[0]} height={gender[0]} style={{ position: 'absolute', left: gender[1], bottom: gender[1] }} />
+      )}
     </div>
   );
 }

@@ -9,6 +9,20 @@ export const splendorGame: GameDescriptor = {
   type: KQGameType.Splendor,
   art: splendorArt,
   music: { asset: 'assets/games/splendor/audios/audio_splendor_background.mp3', piece: () => import('./music').then((m) => m.splendorLoop) },
+  sounds: {
+    names: [
+      'audio_splendor_action',
+      'audio_splendor_countdown',
+      'audio_splendor_get_gem',
+      'audio_splendor_cost_gem',
+      'audio_splendor_claim_card',
+      'audio_splendor_reserve_card',
+      'audio_splendor_claim_noble_card',
+      'audio_splendor_victor',
+      'audio_splendor_defeated',
+    ],
+    load: () => import('./music').then((m) => m.SPLENDOR_SOUNDS),
+  },
   rulesLine: '宝石商人是集卡式重策桌游，根据桌面卡牌筹码或卡牌交易，运气和策略的博弈，直至达15分结束！',
   roomList: {
     look: () => ({

@@ -61,13 +61,44 @@ addPictures({
     h: 812,
     draw: () => <rect width="375" height="812" fill="#183244" />,
   },
+  // the waiting room's title, 162 high: a gold plaque under an arc of the six gems
   img_splendor_title: {
-    w: 240,
-    h: 54,
+    w: 375,
+    h: 162,
     draw: () => (
-      <text x="120" y="40" textAnchor="middle" fontSize="34" fontWeight="700" fill="#F4C430" stroke="#7A4E00" strokeWidth="1.5">
-        宝石商人
-      </text>
+      <>
+        <defs>
+          <linearGradient id="spTitlePlaque" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFE59A" />
+            <stop offset="1" stopColor="#E0A526" />
+          </linearGradient>
+        </defs>
+        <ellipse cx="187.5" cy="96" rx="150" ry="44" fill="#5FD3FF" opacity="0.12" />
+        {[1, 2, 3, 4, 5, 6].map((c, i) => {
+          const a = Math.PI * (0.9 - (0.8 * i) / 5);
+          const x = 187.5 + Math.cos(a) * 120;
+          const y = 92 - Math.sin(a) * 62;
+          return (
+            <g key={c} transform={`translate(${x.toFixed(1)} ${y.toFixed(1)})`}>
+              <path d="M-11 -5 L-6 -11 H6 L11 -5 L0 11 Z" fill={GEM_COLOURS[c]} stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" />
+              <path d="M-11 -5 H11 M-6 -11 L-3 -5 L0 11 L3 -5 L6 -11" fill="none" stroke="#fff" strokeOpacity="0.55" strokeWidth="0.9" />
+            </g>
+          );
+        })}
+        <path d="M78 74 H297 L312 101 L297 128 H78 L63 101 Z" fill="url(#spTitlePlaque)" stroke="#7A4E00" strokeWidth="2.5" strokeLinejoin="round" />
+        <path d="M86 81 H289 L300 101 L289 121 H86 L75 101 Z" fill="none" stroke="#FFF6D6" strokeOpacity="0.8" strokeWidth="1.2" />
+        <text x="187.5" y="114" textAnchor="middle" fontSize="36" fontWeight="800" letterSpacing="4" fill="#fff" stroke="#7A4E00" strokeWidth="2" paintOrder="stroke" fontFamily="sans-serif">
+          宝石商人
+        </text>
+        {[
+          [44, 120],
+          [331, 120],
+          [120, 146],
+          [255, 146],
+        ].map(([x, y], i) => (
+          <path key={i} d={`M${x} ${y! - 6}l1.6 4.4 4.4 1.6-4.4 1.6-1.6 4.4-1.6-4.4-4.4-1.6 4.4-1.6z`} fill="#FFF3B0" opacity="0.9" />
+        ))}
+      </>
     ),
   },
   // white unless the room tints it with its icon colour
@@ -82,12 +113,24 @@ addPictures({
 
 const LEVEL_FILL = ['', '#EAF4E4', '#FBF1D6', '#E3ECF8'];
 
-/** A card face from the catalogue: bonus colour and prestige at the top, the cost down the left. */
+/**
+ * A card face from the catalogue: bonus colour and prestige at the top, the cost down the left. A noble keeps
+ * all it tells in its upper part, the costs in a row under its prestige: on the board each noble lies over the
+ * lower part of the one above it.
+ */
 function face(c: CatalogueCard): Picture {
   const noble = c.level === 4;
   const w = 62;
   const h = noble ? 62 : 84;
   const cost = COLOURS.filter((k) => c.cost[k]! > 0);
+  const costMark = (k: number, x: number, y: number) => (
+    <g key={k}>
+      {noble ? <rect x={x - 6} y={y - 6} width="12" height="12" rx="2" fill={GEM_COLOURS[k]} stroke="#0005" /> : <circle cx={x} cy={y} r="6.5" fill={GEM_COLOURS[k]} stroke="#0005" />}
+      <text x={x} y={y + 4} textAnchor="middle" fontSize="10" fontWeight="700" fill={k === 4 ? NEUTRAL_20 : '#fff'}>
+        {c.cost[k]}
+      </text>
+    </g>
+  );
   return {
     w,
     h,
@@ -101,17 +144,14 @@ function face(c: CatalogueCard): Picture {
           </text>
         )}
         {!noble && <circle cx={w - 11} cy="10" r="6" fill={GEM_COLOURS[c.bonus]} stroke="#fff" strokeWidth="1.2" />}
-        {cost.map((k, i) => {
-          const y = h - 10 - (cost.length - 1 - i) * 14;
-          return (
-            <g key={k}>
-              {noble ? <rect x="4" y={y - 6} width="12" height="12" rx="2" fill={GEM_COLOURS[k]} stroke="#0005" /> : <circle cx="10" cy={y} r="6.5" fill={GEM_COLOURS[k]} stroke="#0005" />}
-              <text x="10" y={y + 4} textAnchor="middle" fontSize="10" fontWeight="700" fill={k === 4 ? NEUTRAL_20 : '#fff'}>
-                {c.cost[k]}
-              </text>
-            </g>
-          );
-        })}
+        {noble ? (
+          <>
+            {cost.map((k, i) => costMark(k, 12 + i * 15, 29))}
+            <path d="M17 55l3-13 7 6 4-9 4 9 7-6 3 13z" fill="#C9A227" opacity="0.55" />
+          </>
+        ) : (
+          cost.map((k, i) => costMark(k, 10, h - 10 - (cost.length - 1 - i) * 14))
+        )}
       </>
     ),
   };
@@ -166,7 +206,13 @@ addPictures({
   ...ranks,
   img_splendor_card_empty: plain(62, 84, () => <rect x="2" y="2" width="58" height="80" rx="6" fill="#ffffff10" stroke="#ffffff40" strokeDasharray="4 3" />),
   img_splendor_gem_empty: plain(38, 38, () => <circle cx="19" cy="19" r="17" fill="none" stroke="#ffffff50" strokeDasharray="3 3" />),
-  img_splendor_container_bg: plain(21, 21, () => <rect x="0.5" y="0.5" width="20" height="20" rx="4" fill="#0B1A24CC" stroke="#4C7A92" />),
+  // drawn at image scale 3 and laid as a nine-slice: the 10 units round the middle are 3⅓ wide on screen
+  img_splendor_container_bg: plain(21, 21, () => (
+    <>
+      <rect x="1.5" y="1.5" width="18" height="18" rx="9" fill="#0B1A24" fillOpacity="0.8" stroke="#4C7A92" strokeWidth="3" />
+      <path d="M6 3.2h9" stroke="#9FD8EE" strokeOpacity="0.7" strokeWidth="1.2" strokeLinecap="round" />
+    </>
+  )),
   ic_splendor_close: plain(32, 32, () => (
     <>
       <circle cx="16" cy="16" r="14" fill="#000a" stroke="#fff" strokeWidth="1.5" />
@@ -184,7 +230,27 @@ addPictures({
       <rect x="18" y="6" width="8" height="12" rx="1.5" fill="#fffa" />
     </>
   )),
-  img_splendor_overlay_bg: plain(256, 80, () => <rect x="1" y="1" width="254" height="78" rx="40" fill="#E8F6FA" stroke="#5FB7CF" strokeWidth="2" />),
+  // the turn banner: a pale ribbon with a gold rim, its ends cut like a pennant, gems strewn on it
+  img_splendor_overlay_bg: plain(256, 80, () => (
+    <>
+      <defs>
+        <linearGradient id="spBannerFill" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#FFFFFF" />
+          <stop offset="1" stopColor="#D6EEF6" />
+        </linearGradient>
+      </defs>
+      <path d="M4 14 Q4 8 10 8 H246 Q252 8 252 14 L244 40 L252 66 Q252 72 246 72 H10 Q4 72 4 66 L12 40 Z" fill="#0B1A24" opacity="0.25" transform="translate(0 3)" />
+      <path d="M4 14 Q4 8 10 8 H246 Q252 8 252 14 L244 40 L252 66 Q252 72 246 72 H10 Q4 72 4 66 L12 40 Z" fill="url(#spBannerFill)" stroke="#E0A526" strokeWidth="2.5" strokeLinejoin="round" />
+      <path d="M16 15 H240 M16 65 H240" stroke="#5FB7CF" strokeOpacity="0.5" strokeWidth="1.2" strokeDasharray="2 4" />
+      {[
+        [176, 22, '#2FA84F'],
+        [196, 60, '#D93A3A'],
+        [150, 62, '#2F6FD8'],
+      ].map(([x, y, fill]) => (
+        <path key={String(fill)} d={`M${x} ${Number(y) - 5}l4 3-4 7-4-7z`} fill={String(fill)} opacity="0.35" />
+      ))}
+    </>
+  )),
   img_splendor_hand: plain(40, 40, () => <path d="M14 30V14a3 3 0 016 0v8-10a3 3 0 016 0v12a10 10 0 01-10 10h-1a8 8 0 01-7-4l-3-5a3 3 0 015-3z" fill="#FFD7A8" stroke="#7A4E00" />),
   img_splendor_gameover: plain(111, 24, () => (
     <text x="55" y="20" textAnchor="middle" fontSize="20" fontWeight="800" fill="#F4C430">

@@ -87,6 +87,8 @@ export interface AnimatorHost {
   clock: Clock;
   rects: KeyedRects;
   playSound(name: string): void;
+  /** An animation starts: the enlargement closes. */
+  started(): void;
   /** The board redraws (the flying card's place shows empty). */
   refreshBoard(): void;
   /** The chain ended: the whole game content redraws. */
@@ -132,6 +134,7 @@ export class ActionAnimator {
     }
     this.running = { kind, flights, center: this.host.rects.rect('_centerCardKey'), startedAt: this.host.clock.now(), duration };
     this.isActionAnimating = true;
+    this.host.started();
     if (o.isRefreshProps !== false) this.host.refreshBoard();
     this.host.refreshLayer();
     if (o.soundEffect) this.host.playSound(o.soundEffect);

@@ -28,15 +28,10 @@ export function cellRect(g: BoardGeometry, level: number, column: number) {
   return { left: column * g.w, top: (3 - level) * g.h, width: g.w, height: g.h };
 }
 
-/**
- * Noble k of n in the sixth column: one under the other with a gap of 2 when the three card rows leave room
- * (up to three nobles), else overlapping no more than the rows' height asks.
- */
-export function nobleRect(g: BoardGeometry, k: number, n = 5) {
+/** Noble k in the sixth column at the right edge, each (42 / 57) w below the last, so they overlap. */
+export function nobleRect(g: BoardGeometry, k: number) {
   const m = (57 / 62) * g.w;
-  const height = (62 / 57) * g.w;
-  const step = n > 1 ? Math.max((42 / 57) * g.w, Math.min(height + 2, (3 * g.h - height) / (n - 1))) : 0;
-  return { left: g.W - m, top: k * step, width: m, height };
+  return { left: g.W - m, top: k * (42 / 57) * g.w, width: m, height: (62 / 57) * g.w };
 }
 
 export function bankSlotRect(g: BoardGeometry, i: number) {

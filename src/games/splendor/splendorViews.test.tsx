@@ -8,7 +8,7 @@ import { DEFAULT_TIMES, type SPPlay } from '../../../server/games/splendor/state
 import { setup, stamp, timeout } from '../../../server/games/splendor/flow';
 import { pickGem, reserveCard } from '../../../server/games/splendor/moves';
 import { viewOf } from '../../../server/games/splendor/view';
-import { bankGemKey, cardImage, GEM_TYPE_LIST, PageGameSplendorModel, userGemKey } from './PageGameSplendorModel';
+import { bankGemKey, getCardImage, GEM_TYPE_LIST, PageGameSplendorModel, userGemKey } from './PageGameSplendorModel';
 import { ActionAnimationType, flightRect, type Rect } from './splendorFlights';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from './splendorViews';
 import { quietHost, threePlayerController } from './testkit';
@@ -64,7 +64,7 @@ function shown(root: ParentNode) {
     reserved2: q(root, '[data-testid="sp-other"][data-user="2"] [data-testid="sp-other-reserved"]').map((e) => e.dataset['card']),
     cards: q(root, '[data-testid="sp-cell"]:not([data-col="0"]) svg').map((e) => e.getAttribute('data-asset')),
     enabled: q(root, '[data-testid="sp-cell"][data-enabled="true"]').length + q(root, '[data-testid="sp-bank-gem"]').length,
-    highlights: q(root, '.sp-highlight').length,
+    highlights: q(root, '[data-testid="sp-highlight"]').length,
   };
 }
 
@@ -107,8 +107,8 @@ describe('the board over state pushes', () => {
     const three = shown(root);
     // another player's reserved card shows its back only: its place is taken, its id hidden
     expect(three.reserved2.map((c) => c !== '')).toEqual([true, false, false]);
-    expect(three.cards).not.toContain(cardImage(cardId));
-    expect(three.cards.filter((p, i) => p !== two.cards[i])).toEqual([cardImage(r.applied.supplementaryCard!)]);
+    expect(three.cards).not.toContain(getCardImage(cardId));
+    expect(three.cards.filter((p, i) => p !== two.cards[i])).toEqual([getCardImage(r.applied.supplementaryCard!)]);
   });
 });
 

@@ -1,21 +1,21 @@
 /** The gem-trading page's views over its model: board, holdings, others' panels, enlargement, hand cards and the flights' layer. */
 import { memo, useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../platform/clock';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { GameSplendorImage, GameSplendorState, SplendorCardSetType, SplendorElementState, SplendorGemTypeExt, type SplendorGemType } from './GameSplendorDef';
 import type { SplendorCard, SplendorElementStateData, SplendorPlayer } from './GameSplendorStateData';
 import {
   backImage,
   bankGemKey,
-  cardImage,
+  getCardImage,
   deckSetOf,
   ENLARGE_CARD_KEY,
   enlargeNobleKey,
-  gemImage,
+  getGemImage,
   GEM_TYPE_LIST,
   hiddenKey,
   nobleKey,
-  numImage,
+  getNumImage,
   openedKey,
   openedSetOf,
   userGemKey,
@@ -25,11 +25,21 @@ import {
 import { ActionAnimationType, FLIP_FACE_AT, flightRect, type Flight } from './splendorFlights';
 import { boardGeometry, bankSlotRect, cellRect, centerRect, dealOffsets, dealProgress, DEAL_MS, holdings, nobleRect, othersPanel } from './splendorLayout';
 import { tapArea } from '../../ui/tapArea';
-import './splendorViews.css';
+import { uiDeps } from '../../ui/uiDeps';
 
 const img = GameSplendorImage;
+/** The smallest touch area. */
+const TAP = 44;
 const abs = (r: { left: number; top: number; width: number; height: number }): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
-const frame: CSSProperties = { background: '#0B1A24CC', border: '1px solid #4C7A92', borderRadius: 4, boxSizing: 'border-box' };
+const CONTAINER_SLICE = 10;
+const CONTAINER_SCALE = 3;
+/**
+ * The frame of the holdings panels: "img_splendor_container_bg.png" as a nine-slice face (centre slice
+ * (10, 10)–(11, 11), image scale 3) with an inner margin of `padding`, the frame's edge counted in it.
+ */
+function containerDecorationImage(padding = 4): CSSProperties {
+  return { ...nineSliceFace(img('img_splendor_container_bg.png'), CONTAINER_SLICE, CONTAINER_SCALE, '#0B1A24CC'), padding: Math.max(0, padding - CONTAINER_SLICE / CONTAINER_SCALE) };
+}
 
 /**
  * Props equal key by key, objects and arrays (styles, rects, lists of
@@ -55,9 +65,13 @@ function sameProps<P extends object>(a: P, b: P): boolean {
 /** A picture drawn again only when its path, size or style changes. */
 const Pic = memo(KQAsset, sameProps);
 
-/** A looping highlight, drawn for the project in place of the animation file it is named after. */
-const Highlight = memo(function Highlight({ asset, style }: { asset: string; style?: CSSProperties }) {
-  return <div data-asset={img(asset)} className={asset.includes('purchasable') ? 'sp-highlight sp-buyable' : 'sp-highlight'} style={style} />;
+/** A looping highlight over a `width` × `height` element: the game's animation file, played by the SVGA view. */
+const Highlight = memo(function Highlight({ asset, width, height }: { asset: string; width: number; height: number }) {
+  return (
+    <div data-testid="sp-highlight" data-asset={img(asset)} style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}>
+      {uiDeps.svgaAsset(img(asset), width, height)}
+    </div>
+  );
 }, sameProps);
 
 /** Redraws every frame while `on` holds (the deal, a flight). */
@@ -92,7 +106,7 @@ const BoardCell = memo(function BoardCell(p: { m: PageGameSplendorModel; level: 
       <div data-key={p.dataKey} style={{ width: '100%', height: '100%', position: 'relative' }}>
         <Pic path={p.picture} width={r.width - 4} height={r.height - 4} fit="fill" />
         {p.count >= 1 && <Badge n={p.count} size={18 * s} style={{ top: 7 * s, left: 7 * s }} />}
-        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={r.width - 4} height={r.height - 4} />}
       </div>
     </div>
   );
@@ -101,7 +115,7 @@ const BoardCell = memo(function BoardCell(p: { m: PageGameSplendorModel; level: 
 const NobleTile = memo(function NobleTile({ id, r, flying }: { id: number; r: Box; flying: boolean }) {
   return (
     <div data-key={nobleKey(id)} data-testid="sp-noble" style={abs(r)}>
-      {!flying && <Pic path={cardImage(id)} width={r.width} height={r.width} />}
+      {!flying && <Pic path={getCardImage(id)} width={r.width} height={r.width} />}
     </div>
   );
 }, sameProps);
@@ -111,9 +125,9 @@ const BankSlot = memo(function BankSlot({ m, i, gt, r, shift, count, on }: { m: 
     <div style={{ ...abs(r), transform: `translateX(${shift}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: 48, height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-key={bankGemKey(gt)}>
-          <Pic path={count >= 1 ? gemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
+          <Pic path={count >= 1 ? getGemImage(gt) : img('img_splendor_gem_empty.png')} width={38} height={38} />
         </div>
-        {on && <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: 24 }} />}
+        {on && <Highlight asset="splendor_gem_enabled.svga" width={48} height={48} />}
         {on && <button data-testid="sp-bank-gem" data-gem={gt} aria-label={gt} onClick={() => m.tapBankGem(i)} style={{ position: 'absolute', inset: 0, opacity: 0, border: 0, padding: 0, cursor: 'pointer' }} />}
         {count >= 1 && <Badge n={count} size={18} style={{ right: 5, bottom: 5 }} />}
       </div>
@@ -148,7 +162,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
       } else {
         const card = s?.cardSet(openedSetOf(level))?.cards.find((c) => c.index === col - 1);
         e = m.elementState((['development_l1', 'development_l2', 'development_l3'] as const)[level - 1]!, col - 1);
-        picture = card && !m.slotEmpty(card) ? cardImage(card.id) : img('img_splendor_card_empty.png');
+        picture = card && !m.slotEmpty(card) ? getCardImage(card.id) : img('img_splendor_card_empty.png');
         key = card ? openedKey(openedSetOf(level), card.index) : undefined;
       }
       cells.push(<BoardCell key={`${level}_${col}`} m={m} level={level} col={col} r={r} shift={shift} picture={picture} dataKey={key} count={col === 0 ? count : 0} s={g.s} on={m.isElementEnabled(e)} state={e?.state ?? 0} />);
@@ -160,7 +174,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
     <div data-testid="sp-board" style={{ position: 'relative', width: W, height: g.height, overflow: 'visible' }}>
       {cells}
       {nobles.map((n, k) => {
-        const r = nobleRect(g, k, nobles.length);
+        const r = nobleRect(g, k);
         const left = off ? dealOffsets.nobleLeft(g, k, nobles.length, p.nobles) : r.left;
         return <NobleTile key={n.id} id={n.id} r={{ ...r, left }} flying={m.isActionAnimating && m.animatingCardId === n.id} />;
       })}
@@ -177,13 +191,16 @@ const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: Pag
     <div style={{ width: c, height: c + (26 * c) / 36, position: 'relative' }}>
       <Pic path={img(`ic_splendor_gem_bg_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={c} height={c} style={{ position: 'absolute', top: 0 }} />
       <Pic path={img(`img_splendor_icon_${SplendorGemTypeExt.serverValue(gt)}.png`)} width={14} height={14} style={{ position: 'absolute', left: -2, top: -2 }} />
-      {bonus >= 1 && <Pic path={numImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
+      {bonus >= 1 && <Pic path={getNumImage(bonus)} width={23 * k} height={18 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 23 * k) / 2 }} />}
       <div data-key={userGemKey(m.userId, gt)} data-testid="sp-my-gem" data-gem={gt} data-count={n} style={{ position: 'absolute', top: (26 * c) / 36, width: c, height: c }}>
-        {n >= 1 && <Pic path={gemImage(gt)} width={c} height={c} />}
-        {n >= 1 && <Pic path={numImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
+        {n >= 1 && <Pic path={getGemImage(gt)} width={c} height={c} />}
+        {n >= 1 && <Pic path={getNumImage(n)} width={22 * k} height={17 * k} style={{ position: 'absolute', top: 6 * k, left: (c - 22 * k) / 2 }} />}
         {n >= 1 && on && (
-          <button data-testid="sp-return-gem" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: 0, border: 0, background: 'none', padding: 0 }}>
-            <Highlight asset="splendor_gem_enabled.svga" style={{ borderRadius: c / 2 }} />
+          // the chip is at most 36 across; its touch area reaches 44 by 44 around it
+          <button data-testid="sp-return-gem" aria-label="还宝石" onClick={() => m.tapHandGem(i)} style={{ position: 'absolute', inset: -Math.max(0, (TAP - c) / 2), border: 0, background: 'none', padding: 0, cursor: 'pointer' }}>
+            <span style={{ position: 'absolute', left: Math.max(0, (TAP - c) / 2), top: Math.max(0, (TAP - c) / 2), width: c, height: c }}>
+              <Highlight asset="splendor_gem_enabled.svga" width={c} height={c} />
+            </span>
           </button>
         )}
       </div>
@@ -194,8 +211,8 @@ const HandGem = memo(function HandGem({ m, i, gt, c, k, n, bonus, on }: { m: Pag
 const MyReserved = memo(function MyReserved({ m, i, b, bh, cardId, on, state }: { m: PageGameSplendorModel; i: number; b: number; bh: number; cardId?: number; on: boolean; state: number }) {
   return (
     <div data-key={userReservedKey(m.userId, i)} data-testid="sp-my-reserved" data-card={cardId ?? ''} onClick={() => on && m.tapReserved(i)} style={{ width: b, height: bh, position: 'relative' }}>
-      {cardId !== undefined && <Pic path={cardImage(cardId)} width={b} height={bh} fit="fill" />}
-      {on && <Highlight asset={state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} />}
+      {cardId !== undefined && <Pic path={getCardImage(cardId)} width={b} height={bh} fit="fill" />}
+      {on && <Highlight asset={state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={b} height={bh} />}
     </div>
   );
 }, sameProps);
@@ -209,10 +226,10 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
   return (
     <div data-testid="sp-mine" data-my-turn={m.isMyAction} style={{ width: W, height: 105, display: 'flex', position: 'relative', boxSizing: 'border-box' }}>
       {m.isMyAction && <div style={{ position: 'absolute', inset: 0, border: '1px solid #EAE201', borderRadius: 4, pointerEvents: 'none' }} />}
-      <div style={{ ...frame, width: (2 * W) / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: (2 * W) / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 12, fontWeight: 600 }}>
           <span style={{ width: 4 }} />
-          <Pic path={img('img_splendor_my_gems.png')} width={14} height={14} />
+          <Pic path={img('img_splendor_my_gems.png')} />
           <span style={{ width: 2 }} />
           <span data-testid="sp-my-total">{`${total}/10`}</span>
           <span style={{ flex: 1 }} />
@@ -221,7 +238,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
             {me.prestige}
           </span>
           <span style={{ width: 8 }} />
-          <button data-testid="sp-hand-cards" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={tapArea(24, 36)}>
+          <button data-testid="sp-hand-cards" aria-label="手牌" onClick={() => ((m.isShowHandCards = true), m.refresh('page'))} style={tapArea(24, 36)}>
             <Pic path={img('img_splendor_history.png')} width={36} height={24} />
           </button>
           <span style={{ width: 4 }} />
@@ -232,9 +249,9 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
           ))}
         </div>
       </div>
-      <div style={{ ...frame, width: W / 3, height: 105, padding: 4, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: W / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', paddingLeft: 4 }}>
-          <Pic path={img('img_splendor_keep_cards.png')} width={14} height={14} />
+          <Pic path={img('img_splendor_keep_cards.png')} />
         </div>
         <div style={{ display: 'flex' }}>
           {[0, 1, 2].map((i) => {
@@ -276,10 +293,10 @@ const OtherGems = memo(function OtherGems({ appUid, gsz, s, counts }: { appUid: 
         return (
           <div key={gt} style={{ width: gsz, height: 1.625 * gsz, position: 'relative' }}>
             <Pic path={img(`ic_splendor_gem_bg_n_${code}.png`)} width={gsz} height={1.125 * gsz} fit="fill" />
-            {bonus >= 1 && <Pic path={numImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+            {bonus >= 1 && <Pic path={getNumImage(bonus)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
             <div data-key={userGemKey(appUid, gt)} style={{ position: 'absolute', top: 0.625 * gsz, width: gsz, height: gsz }}>
-              {n >= 1 && <Pic path={gemImage(gt)} width={gsz} height={gsz} />}
-              {n >= 1 && <Pic path={numImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
+              {n >= 1 && <Pic path={getGemImage(gt)} width={gsz} height={gsz} />}
+              {n >= 1 && <Pic path={getNumImage(n)} width={10 * s} height={8 * s} style={{ position: 'absolute', top: 3 * s, left: (gsz - 10 * s) / 2 }} />}
             </div>
           </div>
         );
@@ -293,18 +310,20 @@ export function OthersPanels({ m, W, avatar }: { m: PageGameSplendorModel; W: nu
   const actor = m.stateData?.ongoingRound?.actionUser;
   return (
     <div data-testid="sp-others" style={{ display: 'flex', height: 70, width: W }}>
-      {/* the hourglass's glyph laid out from the start: its font's first use costs a long frame, which would fall on another player's first move */}
-      <span aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden', fontSize: 18 }}>
-        ⏳
-      </span>
       {m.othersInOrder().map((p) => {
         const acting = p.uid === actor;
         const reserved = p.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
         return (
-          <div key={p.appUid} data-testid="sp-other" data-user={p.appUid} data-acting={acting} style={{ ...frame, width, height: 70, padding: 4, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          <div key={p.appUid} data-testid="sp-other" data-user={p.appUid} data-acting={acting} style={{ ...containerDecorationImage(), width, height: 70, position: 'relative', display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ width: 2 }} />
-              {acting ? <div data-asset={img('splendor_hourglass.svga')} style={{ width: 28, height: 28, fontSize: 18, textAlign: 'center', animation: 'spSpin 2s linear infinite' }}>⏳</div> : avatar(p)}
+              {acting ? (
+                <div data-testid="sp-hourglass" data-asset={img('splendor_hourglass.svga')} style={{ width: 28, height: 28, flex: 'none' }}>
+                  {uiDeps.svgaAsset(img('splendor_hourglass.svga'), 28, 28)}
+                </div>
+              ) : (
+                avatar(p)
+              )}
               <span style={{ flex: 1, minWidth: 0, fontSize: 8, fontWeight: 600, color: '#B6BEDC', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{m.nicknameOf(p.appUid)}</span>
               <span style={{ width: 2 }} />
               <OtherReserved appUid={p.appUid} cards={[0, 1, 2].map((i) => reserved.find((c) => c.index === i)).flatMap((c) => (c ? [c.id, c.type === 'DEVELOPMENT_L1' ? 1 : c.type === 'DEVELOPMENT_L2' ? 2 : 3] : [-1, 0]))} />
@@ -339,9 +358,9 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ position: 'relative' }}>
             <div data-key={ENLARGE_CARD_KEY} data-testid="sp-enlarged-card" data-card={card.id}>
-              <Pic path={cardImage(card.id)} width={155} height={210} fit="fill" />
+              <Pic path={getCardImage(card.id)} width={155} height={210} fit="fill" />
             </div>
-            <button data-testid="sp-enlarge-close" onClick={() => m.closeEnlarge()} style={{ position: 'absolute', left: -12, top: -12, border: 0, background: 'none', padding: 0 }}>
+            <button data-testid="sp-enlarge-close" aria-label="关闭" onClick={() => m.closeEnlarge()} style={{ ...tapArea(32, 32), position: 'absolute', left: -12 - (TAP - 32) / 2, top: -12 - (TAP - 32) / 2, margin: 0 }}>
               <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
             </button>
           </div>
@@ -353,7 +372,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
                 <span style={{ position: 'absolute', left: 0, right: 0, top: icons.length ? 12 : 22 }}>购买</span>
                 <div style={{ position: 'absolute', top: 31, left: 9, width: 42, display: 'flex', flexWrap: 'wrap' }}>
                   {icons.map((g, i) => (
-                    <Pic key={i} path={gemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
+                    <Pic key={i} path={getGemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
                   ))}
                 </div>
               </button>
@@ -377,8 +396,8 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
             {(m.stateData?.ongoingRound?.noblesVisit ?? []).slice(0, 5).map((n, i) => (
               <div key={n.id} data-key={enlargeNobleKey(i)} data-testid="sp-noble-tile" onClick={() => m.tapNoble(i)} style={{ width: 111, height: 111, position: 'relative' }}>
-                <Pic path={cardImage(n.id)} width={111} height={111} />
-                <Highlight asset="splendor_noble_card_enabled.svga" />
+                <Pic path={getCardImage(n.id)} width={111} height={111} />
+                <Highlight asset="splendor_noble_card_enabled.svga" width={111} height={111} />
               </div>
             ))}
           </div>
@@ -398,16 +417,16 @@ export function HandCardsView({ m, W, screenW, top, tablet }: { m: PageGameSplen
     return (
       <div style={{ display: 'flex', flexWrap: 'wrap', width: W - 40, margin: '0 20px' }}>
         {cards.map((c, i) => (
-          <Pic key={i} path={cardImage(c.id)} width={b} height={h} fit="fill" />
+          <Pic key={i} path={getCardImage(c.id)} width={b} height={h} fit="fill" />
         ))}
       </div>
     );
   };
   return (
     <div data-testid="sp-hand-view" style={{ position: 'fixed', inset: 0, background: '#000000BB', color: '#fff', fontSize: 15, fontWeight: 600, overflowY: 'auto', zIndex: 20, padding: tablet ? `0 ${(screenW - W) / 2}px` : 0 }}>
-      <div style={{ height: top + 4 }} />
+      <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${top + 4}px)` }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
-        <button data-testid="sp-hand-close" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={{ border: 0, background: 'none', padding: 0 }}>
+        <button data-testid="sp-hand-close" aria-label="关闭" onClick={() => ((m.isShowHandCards = false), m.refresh('page'))} style={tapArea(32, 32)}>
           <Pic path={img('ic_splendor_close.png')} width={32} height={32} />
         </button>
       </div>
@@ -443,7 +462,7 @@ export function FlightsLayer({ m }: { m: PageGameSplendorModel }) {
     <div data-testid="sp-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'clip', overflowClipMargin: '64px' }}>
       {run.flights.map((f, i) => {
         const r = flightRect(run.kind, t, f.from, f.to, run.center);
-        const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? cardImage(m.supplementaryCard.id) : f.item.imagePath;
+        const face = run.kind === ActionAnimationType.flip && t > FLIP_FACE_AT && m.supplementaryCard ? getCardImage(m.supplementaryCard.id) : f.item.imagePath;
         const base = flightBase(f, run.center);
         const transform = `translate(${r.left}px, ${r.top}px) scale(${Math.max(0, r.width) / base.width}, ${r.height / base.height})`;
         return (

@@ -31,6 +31,9 @@ export const quietHost: Omit<SplendorPageHost, 'clock' | 'rects'> = {
   toast: () => undefined,
   playSound: () => undefined,
   goBackToRoom: () => undefined,
+  leaveRoom: () => undefined,
+  closePage: () => undefined,
+  isReleaseServer: () => true,
   refresh: () => undefined,
   analytics: { gameStart: () => undefined, pageStart: () => undefined, pageEnd: () => undefined },
 };

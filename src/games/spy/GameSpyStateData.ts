@@ -191,9 +191,20 @@ export class GameSpyHistoryEventData {
   }
 }
 
+/** The state's "system" object: one member, "state". */
+export class GameSpySystem {
+  constructor(readonly state: GameSpyStateItem) {}
+  static fromJson(m: JsonMap): GameSpySystem {
+    return new GameSpySystem(GameSpyStateItem.fromJson(map(m, 'state')));
+  }
+  toJson(): JsonMap {
+    return { state: this.state.toJson() };
+  }
+}
+
 export class GameSpyStateData {
   constructor(
-    readonly state: GameSpyStateItem,
+    readonly system: GameSpySystem,
     readonly players: GameSpyUser[],
     readonly events: GameSpyHistoryEventData[],
     readonly ongoingRound?: GameSpyOngoingData,
@@ -202,10 +213,9 @@ export class GameSpyStateData {
   ) {}
 
   static fromJson(m: JsonMap): GameSpyStateData {
-    const system = map(m, 'system');
     const ongoing = optMap(m, 'ongoingRound');
     return new GameSpyStateData(
-      GameSpyStateItem.fromJson(map(system, 'state')),
+      GameSpySystem.fromJson(map(m, 'system')),
       optRecords(m, 'players', GameSpyUser.fromJson) ?? [],
       optRecords(m, 'events', GameSpyHistoryEventData.fromJson) ?? [],
       ongoing ? GameSpyOngoingData.fromJson(ongoing) : undefined,
@@ -226,7 +236,7 @@ export class GameSpyStateData {
 
   toJson(): JsonMap {
     return {
-      system: { state: this.state.toJson() },
+      system: this.system.toJson(),
       players: this.players.map((p) => p.toJson()),
       ongoingRound: this.ongoingRound?.toJson() ?? null,
       words: this.words ?? null,
@@ -236,6 +246,11 @@ export class GameSpyStateData {
 
   toString(): string {
     return JSON.stringify(this.toJson());
+  }
+
+  /** Where the game stands: the system's state item. */
+  get state(): GameSpyStateItem {
+    return this.system.state;
   }
 
   player(uid: string): GameSpyUser | undefined {

@@ -6,12 +6,14 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { GameCommonAsset, MGOBERoomImp, type AvatarTap, type Brightness } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { AvatarPicture } from '../kit/PlayerPicture';
+import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
+import { GenderMark } from '../kit/GenderMark';
 import { GameSpyStateData } from './GameSpyStateData';
 import './pictures';
 
 const SEAT_W = 72;
+/** The frame rings the 56 avatar circle as the seat cards' 60 rings their 52. */
+const SEAT_FRAME = 64;
 
 export class MGOBERoomSpyImp extends MGOBERoomImp {
   _runningState?: GameSpyStateData;
@@ -119,9 +121,10 @@ function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePl
               <div style={{ width: 52, height: 52, borderRadius: 26, overflow: 'hidden' }}>
                 <AvatarPicture url={u.avatar} size={52} />
               </div>
+              <PlayerFrame frame={u.avatarBox} size={SEAT_FRAME} offset={(56 - SEAT_FRAME) / 2} />
               {p.appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', right: -4, top: -4 }} />}
               {muted && <KQAsset path={micFlag ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
-              {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+              <GenderMark gender={u.gender} size={12} style={{ left: 0, bottom: 0 }} />
             </div>
             <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
           </button>

@@ -5,18 +5,18 @@
  */
 import { useMemo, useRef } from 'react';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
-import { KQLogger } from '../../core/KQLogger';
 import { UserConfig } from '../../storage/UserConfig';
 import { KQAsset } from '../../ui/assets';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { KQProgressHUD } from '../../ui/KQToast';
+import { censorGameText } from '../kit/censor';
 import { QuickEmoji } from '../kit/shell/chatLayer';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
 import { SPY_SHELL_ROW } from './shellRow';
 import { GameSpyImage } from './GameSpyDef';
 import { GameSpyState, type GameSpyStateData } from './GameSpyStateData';
 import { SpyClueDialog, SpyVoteResult } from './SpyDialogs';
-import { CENSOR_TYPE, SpyPageModel } from './SpyPageModel';
+import { SpyPageModel } from './SpyPageModel';
 import { SpyGameArea } from './SpyViews';
 import { isResultState } from './spyFlow';
 import './pictures';
@@ -40,17 +40,9 @@ export function PageGameSpy(props: GamePageProps) {
     SPY_SHELL_ROW,
     props,
     (k) => {
-      const roomId = c.room?.roomId ?? 0;
       const m = new SpyPageModel(k.shell, {
         c,
-        censor: async (text) => {
-          try {
-            return KQHttpUtils.textCensorVerdict(await KQHttpUtils.postTextCensor(String(roomId), c.playId, roomId, c.serverRoomType, text, CENSOR_TYPE), 'sentence').pass;
-          } catch (e) {
-            KQLogger.e(`sentence censor: ${String(e)}`);
-            return true;
-          }
-        },
+        censor: (text) => censorGameText(c, text, 'sentence'),
         showProgress: () => KQProgressHUD.showProgressHUD(),
         hideProgress: () => KQProgressHUD.hideProgressHUD(),
       });

@@ -3,18 +3,19 @@
  * the word, the vote-result layer after each vote, and the final result
  * panel of the game area. They read the model and keep no state of their own.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { NetImage } from '../../ui/KQViewUtils.basic';
 import { playGameSound } from '../kit/shell/appShellEnv';
 import { GameSpyAudio, GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState, type GameSpyVoteResult } from './GameSpyStateData';
 import type { SpyPageModel } from './SpyPageModel';
 import * as flow from './spyFlow';
-import { AvatarPicture } from '../kit/PlayerPicture';
-import { CountdownRing, ringProgress } from './spyKit';
+import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
+import { GenderMark } from '../kit/GenderMark';
+import { CountdownRing } from './spyKit';
 import { tapArea } from '../../ui/tapArea';
 import { NEUTRAL_20 } from '../../ui/theme';
 
@@ -28,7 +29,7 @@ const dialogLook: CSSProperties = {
   position: 'relative',
 };
 
-function Layer({ testId, children, onPointerDown }: { testId: string; children: ReactNode; onPointerDown?: () => void }) {
+function Layer({ testId, children, onPointerDown }: { testId: string; children: ReactNode; onPointerDown?: (e: ReactPointerEvent) => void }) {
   return (
     <div data-testid={testId} onPointerDown={onPointerDown} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
@@ -40,10 +41,16 @@ export function SpyClueDialog({ m }: { m: SpyPageModel }) {
   if (!m.isShowClueInput) return null;
   const message = flow.CLUE_MESSAGES[m.clueValidator];
   return (
-    <Layer testId="spy-clue-layer" onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-      <div data-testid="spy-clue-dialog" onPointerDown={(e) => e.stopPropagation()} style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    // a pointer going down anywhere on the layer closes the keyboard (but on the field itself), and still reaches what it hits
+    <Layer
+      testId="spy-clue-layer"
+      onPointerDown={(e) => {
+        if (!(e.target as Element).closest?.('[data-testid="spy-clue-input"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <div data-testid="spy-clue-dialog" data-key="_keyClueInputWdt" style={{ ...dialogLook, width: 280, height: 228, padding: '16px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
         <div style={{ position: 'absolute', right: 8, top: 8 }}>
-          <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-clue-countdown" />
+          <CountdownRing m={m} testId="spy-clue-countdown" label="_keyInputDialogCountdown" />
         </div>
         <div style={{ fontSize: 13, opacity: 0.85 }}>我的词语</div>
         <div data-testid="spy-clue-word" style={{ fontSize: 20, fontWeight: 700 }}>
@@ -101,7 +108,8 @@ function VoteAvatar({ m, c, uid, size, showNum = true }: { m: SpyPageModel; c: M
       <div style={{ position: 'absolute', left: (size - inner) / 2, top: (size - inner) / 2, width: inner, height: inner, borderRadius: inner / 2, border: '2px solid #fff', overflow: 'hidden', boxSizing: 'border-box', background: '#fff' }}>
         {u ? <AvatarPicture url={u.avatar} size={inner - 4} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={inner} height={inner} />}
       </div>
-      {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: size / 15, bottom: size / 15, width: size / 6, height: size / 6 }}>{getGenderImage(u.gender)}</span>}
+      {u && <PlayerFrame frame={u.avatarBox} size={size} />}
+      {u && <GenderMark gender={u.gender} size={size / 6} style={{ left: size / 15, bottom: size / 15 }} />}
       {showNum && <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, uid, m.me))} width={20} height={20} style={{ position: 'absolute', left: -8, top: -8 }} />}
     </div>
   );
@@ -110,6 +118,8 @@ function VoteAvatar({ m, c, uid, size, showNum = true }: { m: SpyPageModel; c: M
 function seatNumbers(m: SpyPageModel, uids: readonly string[], size: number, overlap: number) {
   return uids.map((v, k) => <KQAsset key={v} path={GameSpyImage(flow.gameSeatImage(m.s, v, m.me))} width={size} height={size} style={{ marginLeft: k === 0 ? 0 : -overlap }} />);
 }
+
+const emojiPlaceholder = <KQAsset path="assets/images/ic_emoji_placeholder.png" width={28} height={28} />;
 
 function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEController; result: GameSpyVoteResult; emojis: readonly EmojiItem[]; onEmoji(e: EmojiItem): void }) {
   const out = result.outUser!;
@@ -140,7 +150,7 @@ function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEC
         {emojis.slice(0, 4).map((e) => (
           // four cells share the card's inner width; the price stands over the badge
           <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 58, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
-            {e.thumbnail ? <img src={e.thumbnail} alt="" width={28} height={28} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" width={28} height={28} />}
+            <NetImage url={e.thumbnail ?? ''} width={28} height={28} fit="contain" placeholder={emojiPlaceholder} error={emojiPlaceholder} />
             <span style={{ fontSize: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
               {!vip && <span>{`${e.gold ?? 0}金币`}</span>}
               <KQAsset path="assets/games/common/ic_game_vip_free.png" />
@@ -183,9 +193,9 @@ export function SpyVoteResult({ m, c, emojis, onEmoji }: { m: SpyPageModel; c: M
   const out = pass.voteResult.outUser !== undefined;
   return (
     <Layer testId="spy-vote-result">
-      <div data-testid="spy-vote-result-card" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
-        <div data-testid="spy-vote-result-countdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
-          {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
+      <div data-testid="spy-vote-result-card" data-key="_keyVoteResultWdt" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
+        <div data-testid="spy-vote-result-countdown" data-key="_keyVoteResultDialogCountdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
+          {Math.max(0, m.shell.stateCountdown)}
         </div>
         {out ? <OutBody m={m} c={c} result={pass.voteResult} emojis={emojis} onEmoji={onEmoji} /> : <TieBody m={m} c={c} />}
       </div>
@@ -219,8 +229,8 @@ export function SpyFinalResult({ m, width, height }: { m: SpyPageModel; width: n
         <button data-testid="spy-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={btn}>
           <span style={pill('#FFC53D', '#4A2B00')}>
             再来一局
-            <span data-testid="spy-final-countdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
-              {m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}
+            <span data-testid="spy-final-countdown" data-key="_keyFinalResultCountdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
+              {Math.max(0, m.shell.stateCountdown)}
             </span>
           </span>
         </button>

@@ -23,8 +23,6 @@ export interface SpyDeps {
   hideProgress(): void;
 }
 
-export const CENSOR_TYPE = 8;
-
 function errorMsg(m: Json): string {
   const e = m['error'];
   const t = e && typeof e === 'object' ? (e as Json)['msg'] : undefined;
@@ -42,8 +40,8 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
   clueValidator = ClueVerdict.Valid;
   clueText = '';
   sortAppUids: string[] = [];
-  /** Bumped when the countdown animation restarts. */
-  animationEpoch = 0;
+  /** `_countdownAnimation`: from 0 to 1 over the state's seconds, from when it started (by the page's clock). */
+  countdownAnimation?: { start: number; seconds: number };
   private submitting = false;
 
   constructor(
@@ -130,8 +128,9 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
     }
   }
 
+  /** `_startCountdownAnimation`: a new run of the ring over the state's seconds. */
   onTimerRestart(): void {
-    this.animationEpoch++;
+    this.countdownAnimation = { start: this.shell.env.clock.now(), seconds: this.shell.stateCountdown };
   }
 
   onTick(): void {

@@ -6,16 +6,16 @@
 import type { CSSProperties } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { GameCommonAsset } from '../../engine/registry';
-import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { uiDeps } from '../../ui/uiDeps';
 import { GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState } from './GameSpyStateData';
 import { SpyFinalResult } from './SpyDialogs';
 import type { SpyPageModel } from './SpyPageModel';
 import { dealtCamps } from './spyRules';
-import { AvatarPicture } from '../kit/PlayerPicture';
-import { CountdownRing, ringProgress } from './spyKit';
+import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
+import { GenderMark } from '../kit/GenderMark';
+import { CountdownRing } from './spyKit';
 import * as flow from './spyFlow';
 import { BRAND, NEUTRAL_20 } from '../../ui/theme';
 
@@ -32,7 +32,7 @@ function RoundBar({ m }: { m: SpyPageModel }) {
       {/* the final panel counts its own seconds */}
       {!m.isOver && (
         <div style={{ position: 'absolute', right: 20 }}>
-          <CountdownRing seconds={m.shell.stateCountdown} progress={ringProgress(m)} testId="spy-countdown" />
+          <CountdownRing m={m} testId="spy-countdown" label="_keyCountdown" />
         </div>
       )}
     </div>
@@ -77,12 +77,16 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
         onClick={() => p && uiDeps.showUserCard({ avatar: u?.avatar ?? '', gender: u?.gender ?? 0, nickname: u?.nickname ?? '', accountId: uid , isHideKickOut: true })}
         style={{ border: 0, background: 'none', padding: 0, width: 64, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}
       >
-        <div style={{ width: 52, height: 52, borderRadius: 26, border: '2px solid #fff', boxSizing: 'border-box', overflow: 'hidden', position: 'relative', background: '#fff' }}>
-          {p ? <AvatarPicture url={u?.avatar} size={48} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={48} height={48} />}
-          {gp?.out && <KQAsset path={GameSpyImage('img_spy_out_user.png')} width={48} height={48} style={{ position: 'absolute', inset: 0 }} />}
+        <div style={{ width: 52, height: 52, position: 'relative' }}>
+          <div style={{ width: 52, height: 52, borderRadius: 26, border: '2px solid #fff', boxSizing: 'border-box', overflow: 'hidden', position: 'relative', background: '#fff' }}>
+            {p ? <AvatarPicture url={u?.avatar} size={48} /> : <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={48} height={48} />}
+          </div>
+          {/* the 60 by 60 frame rings the 52 avatar */}
+          {p && <PlayerFrame frame={u?.avatarBox} size={60} offset={-4} />}
+          {gp?.out && <KQAsset path={GameSpyImage('img_spy_out_user.png')} width={48} height={48} style={{ position: 'absolute', left: 2, top: 2 }} />}
         </div>
         {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', left: 42, top: 44 }} />}
-        {(u?.gender === 1 || u?.gender === 2) && <span style={{ position: 'absolute', left: 8, top: 48, width: 10, height: 10 }}>{getGenderImage(u.gender)}</span>}
+        {p && <GenderMark gender={u?.gender} size={10} style={{ left: 6, top: 50 }} />}
         <div data-testid="spy-nickname" style={{ width: 60, fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>{u?.nickname ?? ''}</div>
       </button>
       <div style={{ position: 'absolute', top: -6, [left ? 'left' : 'right']: -6, width: 48, height: 20, display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end', alignItems: 'center' }}>
@@ -105,6 +109,19 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
   );
 }
 
+/** The stretchable middle of the bubble pictures (drawn at scale 3): the corner with the tail keeps its size. */
+const BUBBLE_CENTRE = [18, 24, 19, 25] as const;
+
+/**
+ * The speech bubble's face: the nine-slice picture whose tail points at the
+ * seat card, the wider inner margin (15, else 8) on the seat card's side.
+ */
+function bubbleLook(left: boolean): CSSProperties {
+  const face = nineSliceFace(GameSpyImage(left ? 'img_spy_bubble_left.png' : 'img_spy_bubble_right.png'), BUBBLE_CENTRE, 3, '#fff');
+  // the face's border keeps 6 on each side: the margins go on from there
+  return { ...face, padding: left ? '0 2px 0 9px' : '0 9px 0 2px' };
+}
+
 function SeatRow({ m, c, i, width }: { m: SpyPageModel; c: MGOBEController; i: number; width: number }) {
   const appUid = m.sortAppUids[i] ?? '';
   const left = i % 2 === 0;
@@ -115,13 +132,10 @@ function SeatRow({ m, c, i, width }: { m: SpyPageModel; c: MGOBEController; i: n
   const showBubble = m.isAllowSpeakByUid(appUid) && st >= GameSpyState.SUBMIT_SENTENCE && st <= GameSpyState.VOTE_RESULT_PK && m.isClueSubmitted;
   const voting = flow.isVoteState(st);
   const sentence = speak?.sentence;
+  const bubbleFace = left ? 'img_spy_bubble_left.png' : 'img_spy_bubble_right.png';
   const bubble = showBubble && (
     <div style={{ width: width - 68, display: 'flex', flexDirection: 'column', alignItems: left ? 'flex-start' : 'flex-end' }}>
-      <div
-        data-testid="spy-bubble"
-        data-user={appUid}
-        style={{ width: '100%', height: 53, boxSizing: 'border-box', background: '#fff', color: NEUTRAL_20, borderRadius: 10, padding: left ? '4px 8px 4px 15px' : '4px 15px 4px 8px', fontSize: 13, display: 'flex', alignItems: 'center', overflow: 'hidden' }}
-      >
+      <div data-testid="spy-bubble" data-user={appUid} data-face={bubbleFace} style={{ ...bubbleLook(left), width: '100%', height: 53, color: NEUTRAL_20, fontSize: 13, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
         {voting && !sentence ? (
           <span style={{ color: BRAND.text }}>未提交</span>
         ) : !sentence ? (
@@ -156,7 +170,7 @@ export function SpyGameArea({ m, c, width }: { m: SpyPageModel; c: MGOBEControll
     <div style={{ width, paddingTop: 6 }}>
       <RoundBar m={m} />
       <CampBar m={m} />
-      <div style={{ position: 'relative', padding: 6 }}>
+      <div data-key="_keyGameMainContent" style={{ position: 'relative', padding: 6 }}>
         <div data-testid="spy-grid" style={{ minHeight: 344, display: 'flex', flexWrap: 'wrap', gap: 8, alignContent: 'flex-start' }}>
           {m.sortAppUids.map((u, i) => (
             <SeatRow key={u || i} m={m} c={c} i={i} width={itemWidth} />

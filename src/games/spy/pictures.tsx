@@ -88,8 +88,9 @@ const more: Record<string, Picture> = {
   img_spy_moon: { w: 90, h: 90, draw: () => <path d="M60 8a40 40 0 1 0 22 62A34 34 0 0 1 60 8z" fill="#FFF2B3" opacity="0.85" /> },
   img_spy_title: banner('#3F7FE0', '谁是卧底', 160, 44),
   img_spy_word_bg: { w: 166, h: 128, draw: () => <rect x="2" y="2" width="162" height="124" rx="12" fill="#2D62C8" stroke="#9CCBFF" strokeWidth="3" /> },
-  img_spy_bubble_left: { w: 40, h: 50, draw: () => <path d="M10 2h28v46H10V30L2 24l8-6z" fill="#fff" /> },
-  img_spy_bubble_right: { w: 40, h: 50, draw: () => <path d="M30 2H2v46h28V30l8-6-8-6z" fill="#fff" /> },
+  // nine-slice at scale 3, centre (18, 24)–(19, 25): the tail in the corner on the seat's side keeps its size
+  img_spy_bubble_left: { w: 37, h: 49, draw: () => <path d="M18 0h10a9 9 0 0 1 9 9v31a9 9 0 0 1-9 9H18a9 9 0 0 1-9-9V21L0 12l9-3A9 9 0 0 1 18 0z" fill="#fff" /> },
+  img_spy_bubble_right: { w: 37, h: 49, draw: () => <path d="M19 0H9a9 9 0 0 0-9 9v31a9 9 0 0 0 9 9h10a9 9 0 0 0 9-9V21l9-9-9-3A9 9 0 0 0 19 0z" fill="#fff" /> },
   img_spy_editing: { w: 16, h: 16, draw: () => <path d="M3 13l1-4 7-7 3 3-7 7z" fill={NEUTRAL_60} /> },
   img_spy_vote_btn: banner(BRAND.fill, '投票', 68, 28),
   img_spy_out_user: {

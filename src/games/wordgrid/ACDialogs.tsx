@@ -2,71 +2,122 @@
  * The word-grid page's layers: the team vote view, the final result, the
  * captain's clue panel, the history sheet and the banners.
  */
-import type { CSSProperties } from 'react';
-import type { MGOBEController } from '../../engine/MGOBEController';
+import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
 import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture } from '../kit/PlayerPicture';
+import { useKeyboardLift } from '../kit/keyboardLift';
 import { historyRows } from './acBoard';
 import { CLUE_LABELS, winnerOf, type ACRoundBanner } from './acFlow';
 import { BannerAvatar, SlidingBanner } from '../kit/shell/SlidingBanner';
 import { ACClueVerdict } from './acFlow';
 import type { ACPageModel } from './ACPageModel';
-import { ACCard, MarkedAvatar, whiteFace } from './ACViews';
+import { MarkedAvatar, PlainCard } from './ACViews';
+import type { ActionCodeFinalResultViewState, ActionCodeVoteCodesViewState } from './acViewStates';
+import { whiteFace } from './acFaces';
 import { GameACImage } from './GameActionCodeDef';
-import { GameACCamp, GameACCardType, GameACState, type GameACStateData } from './GameACStateData';
+import { GameACCamp, GameACCardType, type GameACStateData, type GameACVotePhase } from './GameACStateData';
 import { SCARLET_TEXT } from '../../ui/theme';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, zIndex: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-function Voters({ c, uids }: { c: MGOBEController; uids: readonly string[] }) {
+/** The player of the game whose game-server id is `uid`. */
+const playerOf = (players: readonly MGOBEGamePlayer[], uid: string) => players.find((p) => p.uid === uid);
+
+/** The voters of a candidate: hand-cast votes of known players, in a row that wraps. */
+function _makeVoteAvatars({ players, uids }: { players: readonly MGOBEGamePlayer[]; uids: readonly string[] }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, flex: 1 }}>
       {uids.map((uid) => {
-        const p = c.getGamePlayer(undefined, { mgobeUid: uid });
+        const p = playerOf(players, uid);
         return p ? <MarkedAvatar key={uid} url={p.userInfo.avatar} size={22} mark={10} testId="ac-voter" uid={uid} /> : null;
       })}
     </div>
   );
 }
 
-export function ACVoteView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
-  const phase = m.voteData;
-  if (!m.shell.isShowDialog || m.gameState !== GameACState.VOTE_CARD || !phase) return null;
+/** The countdown number of a view, a builder of its own: a new second rebuilds it alone. */
+function Seconds({ handle, testId }: { handle: Ref<{ set(n: number): void }>; testId: string }) {
+  // 0 until the page's first tick
+  const [n, setN] = useState(0);
+  useImperativeHandle(handle, () => ({ set: setN }));
+  return <span data-testid={testId}>{n}</span>;
+}
+
+export interface ActionCodeVoteCodesViewProps {
+  /** The player's own account id (not read by the view). */
+  userId: string;
+  players: readonly MGOBEGamePlayer[];
+  state: GameACStateData;
+  voted: boolean;
+  onVote(index: number): void;
+  ref?: Ref<ActionCodeVoteCodesViewState>;
+}
+
+/** The acting camp's vote: the candidates with their voters, one vote button each until the vote is taken, the seconds left and the tie rule. */
+export function ActionCodeVoteCodesView({ players, state, voted, onVote, ref }: ActionCodeVoteCodesViewProps) {
+  const [_isVoted, setVoted] = useState(voted);
+  const [_votesData, setVotesData] = useState(state.ongoingRound?.votePhase);
+  const _keyVoteDialogCountdown = useRef<{ set(n: number): void }>(null);
+  useImperativeHandle(ref, () => ({
+    update: (v) => setVotesData(v),
+    updateCountdown: (n) => _keyVoteDialogCountdown.current?.set(n),
+    voteSucceeded: () => setVoted(true),
+  }));
+  if (!state.ongoingRound?.votePhase || !_votesData) return null;
+  /** One candidate: the card (or "结束本轮"), its voters, and the vote button. */
+  const _makeVoteItemLayout = (v: GameACVotePhase['voteCards'][number]) => (
+    <div key={v.card.index} data-testid="ac-vote-row" data-index={v.card.index} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 52, marginBottom: 6 }}>
+      {v.card.type === GameACCardType.ABANDON ? (
+        <div style={whiteFace({ width: 70, height: 36, margin: '0 2px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, flex: 'none' })}>结束本轮</div>
+      ) : (
+        <PlainCard card={v.card} w={74} h={48} />
+      )}
+      {_makeVoteAvatars({ players, uids: v.votes.filter((x) => x.manual).map((x) => x.uid) })}
+      {!_isVoted && (
+        <button data-testid="ac-vote-button" aria-label="投票" onClick={() => onVote(v.card.index)} style={tapArea(30, 56)}>
+          <KQAsset path={GameACImage('img_ac_vote_select.png')} width={56} height={30} />
+        </button>
+      )}
+    </div>
+  );
   return (
-    <div style={{ ...layer, background: 'rgba(0,0,0,0.35)' }}>
-      <div data-testid="ac-vote" style={{ width: 300, background: '#1E4E5C', borderRadius: 12, padding: 12, boxSizing: 'border-box', border: '2px solid #BFEAF5' }}>
-        <div style={{ display: 'flex', justifyContent: 'center', position: 'relative', fontSize: 16, fontWeight: 700, marginBottom: 8 }}>
-          请投票
-          <span style={{ position: 'absolute', right: 0 }}>{m.shell.stateCountdown > 0 ? m.shell.stateCountdown : 0}</span>
-        </div>
-        {phase.voteCards.map((v) => (
-          <div key={v.card.index} data-testid="ac-vote-row" data-index={v.card.index} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 52, marginBottom: 6 }}>
-            {v.card.type === GameACCardType.ABANDON ? (
-              <div style={whiteFace({ width: 70, height: 36, margin: '0 2px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, flex: 'none' })}>结束本轮</div>
-            ) : (
-              <ACCard m={m} c={c} card={v.card} w={74} h={48} />
-            )}
-            <Voters c={c} uids={v.votes.filter((x) => x.manual).map((x) => x.uid)} />
-            {!m.hasVoted && (
-              <button data-testid="ac-vote-button" aria-label="投票" onClick={() => void m.vote(v.card.index)} style={tapArea(30, 56)}>
-                <KQAsset path={GameACImage('img_ac_vote_select.png')} width={56} height={30} />
-              </button>
-            )}
-          </div>
-        ))}
-        <div style={{ fontSize: 11, opacity: 0.8, textAlign: 'center' }}>若投票仍平票，默认【率先发起】为最终答案</div>
+    <div data-testid="ac-vote" data-key="_keyVoteCodesView" style={{ width: 300, background: '#1E4E5C', borderRadius: 12, padding: 12, boxSizing: 'border-box', border: '2px solid #BFEAF5', color: '#fff' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', position: 'relative', fontSize: 16, fontWeight: 700, marginBottom: 8 }}>
+        请投票
+        <span style={{ position: 'absolute', right: 0 }}>
+          <Seconds handle={_keyVoteDialogCountdown} testId="ac-vote-countdown" />
+        </span>
       </div>
+      {_votesData.voteCards.map(_makeVoteItemLayout)}
+      <div style={{ fontSize: 11, opacity: 0.8, textAlign: 'center' }}>若投票仍平票，默认【率先发起】为最终答案</div>
     </div>
   );
 }
 
-function CampColumn({ m, c, camp, s }: { m: ACPageModel; c: MGOBEController; camp: GameACCamp; s: GameACStateData }) {
+function CampColumn({ players, camp, s }: { players: readonly MGOBEGamePlayer[]; camp: GameACCamp; s: GameACStateData }) {
   const team = s.teams.filter((t) => t.camp === camp).at(-1)!;
   const won = winnerOf(s);
   const badge = won === undefined ? 'ic_ac_draw.png' : team.win ? 'ic_ac_victory.png' : 'ic_ac_defeated.png';
-  const players = camp === GameACCamp.Red ? s.rplayers : s.bplayers;
+  const list = camp === GameACCamp.Red ? s.rplayers : s.bplayers;
+  /** A player row: the avatar in a white ring and the nickname; empty for a player the game does not know. */
+  const _makeAvatarRow = (appUid: string) => {
+    const gp = players.find((p) => p.appUid === appUid);
+    return (
+      <div key={appUid} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, minHeight: 28 }}>
+        {gp && (
+          <>
+            <div style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', border: '1px solid #fff', boxSizing: 'border-box' }}>
+              <AvatarPicture url={gp.userInfo.avatar} size={22} />
+            </div>
+            {gp.userInfo.nickname ?? ''}
+          </>
+        )}
+      </div>
+    );
+  };
   return (
     <div data-testid="ac-final-camp" data-camp={camp} data-badge={badge} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: '#286574' }}>
       <div style={{ position: 'relative', alignSelf: 'stretch', height: 24, display: 'flex', justifyContent: 'center' }}>
@@ -77,40 +128,43 @@ function CampColumn({ m, c, camp, s }: { m: ACPageModel; c: MGOBEController; cam
         <span data-testid="ac-final-total">{`共对 ${team.totalHits}`}</span>
         <span data-testid="ac-final-combo">{`连对 ${team.comboHits}`}</span>
       </div>
-      {players.map((p) => {
-        const gp = c.getGamePlayer(p.appUid);
-        return (
-          <div key={p.appUid} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-            {gp && (
-              <div style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden' }}>
-                <AvatarPicture url={gp.userInfo.avatar} size={24} />
-              </div>
-            )}
-            {gp?.userInfo.nickname ?? ''}
-          </div>
-        );
-      })}
-      {m.shell.gone && null}
+      <div style={{ alignSelf: 'stretch', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{list.map((p) => _makeAvatarRow(p.appUid))}</div>
     </div>
   );
 }
 
-export function ACFinalView({ m, c }: { m: ACPageModel; c: MGOBEController }) {
-  const s = m.s;
+export interface ActionCodeFinalResultViewProps {
+  width: number;
+  height: number;
+  /** The page's seconds left when the view is made (not read: the number starts at 0). */
+  countdown: number;
+  players: readonly MGOBEGamePlayer[];
+  state: GameACStateData | undefined;
+  onPlayAgain(): void;
+  onExit(): void;
+  ref?: Ref<ActionCodeFinalResultViewState>;
+}
+
+/** Each camp's outcome, hits and players side by side, with "再来一局" (and the seconds left) and "退出游戏". */
+export function ActionCodeFinalResultView({ width, height, players, state: s, onPlayAgain, onExit, ref }: ActionCodeFinalResultViewProps) {
+  const _keyFinalResultDialogCountdown = useRef<{ set(n: number): void }>(null);
+  useImperativeHandle(ref, () => ({ updateCountdown: (n) => _keyFinalResultDialogCountdown.current?.set(n) }));
   if (!s || !s.teams.some((t) => t.camp === GameACCamp.Red) || !s.teams.some((t) => t.camp === GameACCamp.Blue)) return null;
   return (
-    <div data-testid="ac-final" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 10, padding: 8, boxSizing: 'border-box' }}>
+    <div data-testid="ac-final" data-key="_keyFinalResultView" style={{ width, height, display: 'flex', flexDirection: 'column', gap: 10, padding: 8, boxSizing: 'border-box' }}>
       <div style={whiteFace({ flex: 1, minHeight: 0, display: 'flex', padding: 8 })}>
-        <CampColumn m={m} c={c} camp={GameACCamp.Red} s={s} />
+        <CampColumn players={players} camp={GameACCamp.Red} s={s} />
         <div style={{ width: 1, background: '#BFD4DA' }} />
-        <CampColumn m={m} c={c} camp={GameACCamp.Blue} s={s} />
+        <CampColumn players={players} camp={GameACCamp.Blue} s={s} />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <button data-testid="ac-again" onClick={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} style={whiteFace({ flex: 1, height: 44, position: 'relative', fontSize: 15 })}>
+        <button data-testid="ac-again" onClick={onPlayAgain} style={whiteFace({ flex: 1, height: 44, position: 'relative', fontSize: 15 })}>
           再来一局
-          <span style={{ position: 'absolute', right: 10, fontSize: 12 }}>{m.shell.stateCountdown > 0 ? m.shell.stateCountdown : ''}</span>
+          <span style={{ position: 'absolute', right: 10, fontSize: 12 }}>
+            <Seconds handle={_keyFinalResultDialogCountdown} testId="ac-again-countdown" />
+          </span>
         </button>
-        <button data-testid="ac-exit" onClick={() => void m.shell.exitPage()} style={whiteFace({ flex: 1, height: 44, fontSize: 15 })}>
+        <button data-testid="ac-exit" onClick={onExit} style={whiteFace({ flex: 1, height: 44, fontSize: 15 })}>
           退出游戏
         </button>
       </div>
@@ -130,10 +184,12 @@ function CountButton({ testId, label, icon, onTap }: { testId: string; label: st
 }
 
 export function ACCluePanel({ m }: { m: ACPageModel }) {
+  const lift = useKeyboardLift();
   if (!m.clueOpen) return null;
   const bad = m.clueValidator !== ACClueVerdict.Valid;
   return (
-    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', background: 'rgba(0,0,0,0.5)' }}>
+    // the panel is kept above the on-screen keyboard
+    <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', paddingBottom: lift, background: 'rgba(0,0,0,0.5)' }}>
       <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ padding: '0 12px', fontSize: 12, color: bad ? SCARLET_TEXT : '#286574' }} data-testid="ac-clue-label">
           {CLUE_LABELS[m.clueValidator]}
@@ -150,7 +206,8 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
             m.shell.rebuild();
           }}
           onKeyDown={(e) => e.key === 'Enter' && void m.handleClueSubmit()}
-          style={{ margin: '0 12px', height: 40, border: 0, borderRadius: 8, padding: '0 10px', fontSize: 15 }}
+          // 44 high: the field is a tap area too
+          style={{ margin: '0 12px', height: 44, border: 0, borderRadius: 8, padding: '0 10px', fontSize: 15 }}
         />
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px', gap: 4 }}>
           <CountButton testId="ac-count-minus" label="减少" icon="ic_ac_count_reduce.png" onTap={() => m.setClueCount(m.clueCardCount - 1)} />

@@ -33,12 +33,26 @@ function page(censor: () => Promise<boolean> = async () => true) {
   const shell = new GameShell<GameACStateData>(ACTION_CODE_SHELL_ROW, c, env);
   const banner = vi.fn();
   const showUserCard = vi.fn();
-  const m = new ACPageModel(shell, { c, censor: vi.fn(censor), showProgress: vi.fn(), hideProgress: vi.fn(), banner, showUserCard });
+  const voteView = { update: vi.fn(), updateCountdown: vi.fn(), voteSucceeded: vi.fn() };
+  const finalView = { updateCountdown: vi.fn() };
+  const dialog = { open: false };
+  const m = new ACPageModel(shell, {
+    c,
+    censor: vi.fn(censor),
+    showProgress: vi.fn(),
+    hideProgress: vi.fn(),
+    banner,
+    showUserCard,
+    openVoteDialog: () => (dialog.open = true),
+    closeVoteDialog: () => (dialog.open = false),
+    voteView: () => (dialog.open ? voteView : undefined),
+    finalView: () => (shell.gameState === GameACState.FINISHED ? finalView : undefined),
+  });
   shell.open(m, undefined);
   env.clock.advance(1000);
   let ts = 1;
   const push = (n: number, o: Parameters<typeof stateJson>[1] = {}) => shell.onRecvFromGameSvr({ event: 1, data: stateJson(n, { ts: (ts += 10), ...o }) });
-  return { c, env, shell, m, push, banner, showUserCard };
+  return { c, env, shell, m, push, banner, showUserCard, voteView, finalView, dialog };
 }
 
 describe('the avatars row', () => {
@@ -132,6 +146,25 @@ describe('the page flow', () => {
     expect([m.myCamp, m.myRole, m.hintText]).toEqual([GameACCamp.Red, GameACRole.CAPTAIN, '请提供线索']);
     push(GameACState.SUBMIT_CLUES, { round: 2, myCamp: 'b', camp: 2, myRole: 2 });
     expect([m.myCamp, m.myRole, m.actionCamp, m.hintText]).toEqual([GameACCamp.Red, GameACRole.MEMBER, GameACCamp.Blue, '蓝队队长正在提供线索']);
+  });
+
+  it('the vote dialog: opened for an own member with a vote to show, fed its votes and seconds, told of an accepted vote, closed by the next state', async () => {
+    const { m, env, shell, push, voteView, finalView, dialog } = page();
+    const vote = { vote_cards: [{ card: { index: 2, name: '西瓜', type: 2, state: 0 }, votes: [] }] };
+    push(GameACState.VOTE_CARD, { camp: 2 });
+    expect(dialog.open).toBe(false);
+    shell.onRecvFromGameSvr({ event: 1, data: { ...stateJson(GameACState.VOTE_CARD, { ts: 900, round: 2 }), ongoing_round: { round: 2, action_camp: 1, vote_phase: vote } } });
+    expect([dialog.open, shell.isShowDialog]).toEqual([true, true]);
+    shell.onRecvFromGameSvr({ event: 2103, data: { vote_data: vote } });
+    expect(voteView.update).toHaveBeenCalledTimes(1);
+    env.clock.advance(1000);
+    expect(voteView.updateCountdown).toHaveBeenLastCalledWith(shell.stateCountdown);
+    await m.vote(2);
+    expect([m.hasVoted, voteView.voteSucceeded.mock.calls.length]).toEqual([true, 1]);
+    push(GameACState.FINISHED, { round: 2, ts: 1000 });
+    expect([dialog.open, shell.isShowDialog]).toEqual([false, false]);
+    env.clock.advance(1000);
+    expect(finalView.updateCountdown).toHaveBeenLastCalledWith(shell.stateCountdown);
   });
 
   it('VOTE_RESULT changes nothing, not even the countdown', () => {

@@ -7,6 +7,7 @@ import { KQLogger } from '../../core/KQLogger';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import type { UserCardRequest } from '../../ui/uiDeps';
+import type { ActionCodeFinalResultViewState, ActionCodeVoteCodesViewState } from './acViewStates';
 import type { GameShell, Json, ShellGame } from '../kit/shell/GameShell';
 import { textWidth } from '../kit/textWidth';
 import * as flow from './acFlow';
@@ -26,9 +27,13 @@ export interface ACDeps {
   banner?(kind: 'roundSwitch' | 'flipResult', image?: string): void;
   /** `UserProfileDialog.showUserCard`. */
   showUserCard(req: UserCardRequest): void;
+  /** Opens the vote dialog, a route over the page; and pops it. */
+  openVoteDialog?(): void;
+  closeVoteDialog?(): void;
+  /** The open vote view and the final-result view, reached through their keys. */
+  voteView?(): ActionCodeVoteCodesViewState | null | undefined;
+  finalView?(): ActionCodeFinalResultViewState | null | undefined;
 }
-
-export const AC_CENSOR_TYPE = 8;
 
 function errorMsg(m: Json): string {
   const e = m['error'];
@@ -42,7 +47,6 @@ export class ACPageModel implements ShellGame<GameACStateData> {
   actionCamp = GameACCamp.Red;
   hintText = '请阅读卡牌';
   flipData?: GameACFlipPhase;
-  voteData?: GameACVotePhase;
   isEnlargeCard = false;
   selectedCard?: GameACCard;
   hasVoted = false;
@@ -155,11 +159,14 @@ export class ACPageModel implements ShellGame<GameACStateData> {
       case GameACState.VOTE_CARD:
         if (!changed) return;
         this.hintText = hint!;
-        this.voteData = this.s?.ongoingRound?.votePhase;
         if (this.isOwnMember) {
           sound(GameACAudio('audio_ac_round_switch.mp3'));
           this.hasVoted = false;
-          this.shell.isShowDialog = true;
+          // the view opens only with a vote to show
+          if (this.s?.ongoingRound?.votePhase) {
+            this.shell.isShowDialog = true;
+            this.d.openVoteDialog?.();
+          }
         }
         return;
       case GameACState.CARD_RESULT: {
@@ -181,12 +188,19 @@ export class ACPageModel implements ShellGame<GameACStateData> {
     }
   }
 
+  /** Each second the vote view and the final view get the new countdown. */
+  onTick(): void {
+    const n = this.shell.stateCountdown;
+    if (this.gameState === GameACState.VOTE_CARD) this.d.voteView?.()?.updateCountdown(n);
+    else if (this.gameState === GameACState.FINISHED) this.d.finalView?.()?.updateCountdown(n);
+  }
+
   onExpiry(state: number): void {
     if (state === GameACState.VOTE_CARD) this.shell.removeDialog();
   }
 
   closeTopRoute(): void {
-    this.voteData = undefined;
+    this.d.closeVoteDialog?.();
   }
 
   removeOverlay(name: string): void {
@@ -206,14 +220,13 @@ export class ACPageModel implements ShellGame<GameACStateData> {
       }
       this.shell.rebuild();
     } else if (e === GameACEvent.ON_VOTE_CARD) {
-      if (!this.shell.isShowDialog || !d['vote_data'] || typeof d['vote_data'] !== 'object') return;
+      const view = this.d.voteView?.();
+      if (!view || !d['vote_data'] || typeof d['vote_data'] !== 'object') return;
       try {
-        this.voteData = GameACVotePhase.fromJson(d['vote_data'] as Json);
+        view.update(GameACVotePhase.fromJson(d['vote_data'] as Json));
       } catch (x) {
         KQLogger.e(`vote data unreadable: ${String(x)}`);
-        return;
       }
-      this.shell.rebuild();
     } else if (e === GameACEvent.ON_SUBMIT_CLUE_FAIL || e === GameACEvent.ON_FLIP_CARD_FAIL || e === GameACEvent.ON_VOTE_CARD_FAIL) {
       const t = errorMsg(m);
       if (t) this.shell.env.toast(t);
@@ -311,7 +324,10 @@ export class ACPageModel implements ShellGame<GameACStateData> {
     const r = await this.d.c.sendToGameSvr({ event: 2003, currState: this.gameState, parms: { round: this.shell.currentRound, card } });
     if (this.shell.gone || this.gameState !== GameACState.VOTE_CARD) return;
     if (r.code !== 0) this.shell.env.toast('投票失败');
-    else this.hasVoted = true;
+    else {
+      this.hasVoted = true;
+      this.d.voteView?.()?.voteSucceeded();
+    }
     this.shell.rebuild();
   }
 }

@@ -3,11 +3,12 @@
  * the hint, the clue and the countdown, the 5 × 5 grid with its dealing,
  * the enlarged card, the action button and the team avatars.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { clock } from '../../platform/clock';
-import { KQAsset, nineSliceFace } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
+import { KQAsset } from '../../ui/assets';
+import { whiteFace } from './acFaces';
+import { GenderMark } from '../kit/GenderMark';
 import { tapArea } from '../../ui/tapArea';
 import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
 import { avatarBadge, captainCampOf, cardFace, dealOffset, DEAL_MS } from './acBoard';
@@ -17,10 +18,6 @@ import { END_ROUND_CARD, GameACImage } from './GameActionCodeDef';
 import { GameACCardState, GameACRole, GameACState, type GameACCard } from './GameACStateData';
 import { NEUTRAL_20 } from '../../ui/theme';
 
-/** The white button face: a nine-slice picture whose 8 picture pixels at each edge keep their size at scale 3. */
-export function whiteFace(extra: CSSProperties = {}): CSSProperties {
-  return { ...nineSliceFace(GameACImage('img_ac_btn_white.png'), 8, 3, '#fff'), color: '#286574', fontWeight: 700, ...extra };
-}
 /** A white face of `w` by `h` (its button's touch area is at least 44 by 44). */
 const faceOf = (w: number, h: number, extra: CSSProperties = {}): CSSProperties => whiteFace({ width: w, height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', ...extra });
 
@@ -52,22 +49,13 @@ function flipsOf(m: ACPageModel, index: number): string[] {
   return m.flipData?.flipCards.find((f) => f.card.index === index)?.flips.map((f) => f.uid) ?? [];
 }
 
-export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel; c: MGOBEController; card: GameACCard; w: number; h: number; dx?: number; faceState?: GameACCardState }) {
-  const shown = faceState ?? card.state;
+/** One card (`_makeCard`): the face, the word in its band, and the flip avatars laid over it. */
+function CardFace({ card, w, h, face, opened, whiteWord, over, dx = 0, onTap }: { card: GameACCard; w: number; h: number; face: string; opened: boolean; whiteWord: boolean; over?: ReactNode; dx?: number; onTap?: () => void }) {
   const s = w / 74;
-  const opened = shown === GameACCardState.OPENED;
   return (
-    <div
-      data-testid="ac-card"
-      data-index={card.index}
-      data-face={cardFace(card, m.myRole === GameACRole.CAPTAIN, shown)}
-      onClick={() => m.tapCard(card)}
-      style={{ width: w, height: h, position: 'relative', transform: dx ? `translateX(${dx}px)` : undefined, flex: 'none' }}
-    >
-      <KQAsset path={GameACImage(cardFace(card, m.myRole === GameACRole.CAPTAIN, shown))} width={w} height={h} fit="fill" style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', left: 4 * s, right: 4 * s, top: h / 12, height: 16 * s, display: 'flex', alignItems: 'center' }}>
-        <FlipAvatars c={c} uids={flipsOf(m, card.index)} size={14 * s} mark={8 * s} />
-      </div>
+    <div data-testid="ac-card" data-index={card.index} data-face={face} onClick={onTap} style={{ width: w, height: h, position: 'relative', transform: dx ? `translateX(${dx}px)` : undefined, flex: 'none' }}>
+      <KQAsset path={GameACImage(face)} width={w} height={h} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+      {over}
       <div
         data-testid="ac-card-word"
         style={{
@@ -80,7 +68,7 @@ export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel
           lineHeight: `${14 * s}px`,
           textAlign: opened ? 'left' : 'center',
           paddingLeft: opened ? 3 : 0,
-          color: opened || (m.myRole === GameACRole.CAPTAIN && card.type === 3) ? '#fff' : NEUTRAL_20,
+          color: opened || whiteWord ? '#fff' : NEUTRAL_20,
           background: opened ? 'linear-gradient(90deg, rgba(0,0,0,0.8), transparent)' : undefined,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -90,6 +78,24 @@ export function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel
       </div>
     </div>
   );
+}
+
+function ACCard({ m, c, card, w, h, dx = 0, faceState }: { m: ACPageModel; c: MGOBEController; card: GameACCard; w: number; h: number; dx?: number; faceState?: GameACCardState }) {
+  const shown = faceState ?? card.state;
+  const s = w / 74;
+  const captain = m.myRole === GameACRole.CAPTAIN;
+  const flips = (
+    <div style={{ position: 'absolute', left: 4 * s, right: 4 * s, top: h / 12, height: 16 * s, display: 'flex', alignItems: 'center' }}>
+      <FlipAvatars c={c} uids={flipsOf(m, card.index)} size={14 * s} mark={8 * s} />
+    </div>
+  );
+  // the word is white on a captain's bomb card, whose art is dark
+  return <CardFace card={card} w={w} h={h} face={cardFace(card, captain, shown)} opened={shown === GameACCardState.OPENED} whiteWord={captain && card.type === 3} over={flips} dx={dx} onTap={() => m.tapCard(card)} />;
+}
+
+/** A card of the vote view: the blank face with the card's word; it never shows the card's kind. */
+export function PlainCard({ card, w, h }: { card: GameACCard; w: number; h: number }) {
+  return <CardFace card={card} w={w} h={h} face="img_ac_card_empty.png" opened={false} whiteWord={false} />;
 }
 
 /** The dealing clock: restarted whenever the model's deal epoch moves, it redraws the grid each frame until 1500 ms. */
@@ -132,7 +138,7 @@ function Grid({ m, c, cw, ch }: { m: ACPageModel; c: MGOBEController; cw: number
   const face = useFlipFace(m.result, flipping);
   const cards = m.s?.cards ?? [];
   return (
-    <div data-testid="ac-grid" style={{ width: 5 * cw, display: 'grid', gridTemplateColumns: `repeat(5, ${cw}px)`, opacity: m.isEnlargeCard ? 0.4 : 1 }}>
+    <div data-testid="ac-grid" data-key="_keyCardsContent" style={{ width: 5 * cw, display: 'grid', gridTemplateColumns: `repeat(5, ${cw}px)`, opacity: m.isEnlargeCard ? 0.4 : 1 }}>
       <style>{FLIP_CSS}</style>
       {cards.slice(0, 25).map((card, p) => {
         const flip = flipping && card.index === m.result!.index;
@@ -150,7 +156,7 @@ function TopBar({ m, onHistory }: { m: ACPageModel; onHistory(): void }) {
   const st = m.gameState;
   const showClue = st >= GameACState.FLIP_CARD_RBEGIN && st <= GameACState.CARD_RESULT;
   return (
-    <div style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
+    <div data-key="_keyRoundHint" style={{ height: 58, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(rgba(255,255,255,0.15), transparent)' }}>
       <button data-testid="ac-history" onClick={onHistory} style={{ ...tapArea(28), position: 'absolute', left: 7 }}>
         <span style={faceOf(54, 28, { fontSize: 12, gap: 2 })}>
           <KQAsset path={GameACImage('ic_ac_history.png')} width={14} height={14} />
@@ -232,7 +238,7 @@ function AvatarTile({ m, c, seat, cell }: { m: ACPageModel; c: MGOBEController; 
             <KQAsset path={badge} width={16} height={16} />
           </span>
         )}
-        {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 10, height: 10, pointerEvents: 'none' }}>{getGenderImage(u.gender)}</span>}
+        <GenderMark gender={u.gender} size={10} style={{ left: 0, bottom: 0 }} />
       </div>
       <span style={{ fontSize: 9, maxWidth: cell, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</span>
     </div>
@@ -253,7 +259,7 @@ function Avatars({ m, c, width }: { m: ACPageModel; c: MGOBEController; width: n
   );
 }
 
-export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: MGOBEController; width: number; onHistory(): void; final: React.ReactNode }) {
+export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: MGOBEController; width: number; onHistory(): void; final: (width: number, height: number) => ReactNode }) {
   if (!m.s) return null;
   const cw = (width - 6) / 5;
   const ch = (cw * 48) / 74;
@@ -274,11 +280,11 @@ export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: 
         {mark('ic_action_code_card_mark_empty.png', rc?.neutral)}
       </div>
       {m.gameState === GameACState.FINISHED ? (
-        <div style={{ height: middleHeight }}>{final}</div>
+        <div style={{ height: middleHeight }}>{final(width, middleHeight)}</div>
       ) : m.shell.countdownShown ? (
         <div style={{ height: middleHeight }} />
       ) : (
-        <div style={{ position: 'relative', padding: '0 3px', height: middleHeight }}>
+        <div data-key="_keyGameMainContent" style={{ position: 'relative', padding: '0 3px', height: middleHeight }}>
           <TopBar m={m} onHistory={onHistory} />
           <Grid m={m} c={c} cw={cw} ch={ch} />
           <div style={{ height: 13 }} />

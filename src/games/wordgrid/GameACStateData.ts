@@ -299,9 +299,20 @@ export class GameACEventItem {
   }
 }
 
+/** The "system" object of an engine-game state: one member, "state" (the word grid's, and the shape several games share). */
+export class GameACSystem {
+  constructor(readonly state: GameACStateItem) {}
+  static fromJson(m: JsonMap): GameACSystem {
+    return new GameACSystem(GameACStateItem.fromJson(obj(m, 'state')));
+  }
+  toJson(): JsonMap {
+    return { state: this.state.toJson() };
+  }
+}
+
 export class GameACStateData {
   constructor(
-    readonly state: GameACStateItem,
+    readonly system: GameACSystem,
     readonly rplayers: GameACUser[],
     readonly bplayers: GameACUser[],
     readonly teams: GameACTeam[],
@@ -313,7 +324,7 @@ export class GameACStateData {
 
   static fromJson(m: JsonMap): GameACStateData {
     return new GameACStateData(
-      GameACStateItem.fromJson(obj(obj(m, 'system'), 'state')),
+      GameACSystem.fromJson(obj(m, 'system')),
       optRecords(m, 'rplayers', GameACUser.fromJson) ?? [],
       optRecords(m, 'bplayers', GameACUser.fromJson) ?? [],
       optRecords(m, 'teams', GameACTeam.fromJson) ?? [],
@@ -337,7 +348,7 @@ export class GameACStateData {
 
   toJson(): JsonMap {
     return {
-      system: { state: this.state.toJson() },
+      system: this.system.toJson(),
       rplayers: this.rplayers.map((p) => p.toJson()),
       bplayers: this.bplayers.map((p) => p.toJson()),
       teams: this.teams.map((t) => t.toJson()),
@@ -350,6 +361,11 @@ export class GameACStateData {
 
   toString(): string {
     return JSON.stringify(this.toJson());
+  }
+
+  /** The current game state and its timing: the system's state item. */
+  get state(): GameACStateItem {
+    return this.system.state;
   }
 
   /** This user's entry, red first. */

@@ -6,8 +6,9 @@ import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { MGOBERoomEvent } from '../../engine/MGOBERoomEvent';
 import { MGOBERoomImp, type AvatarTap } from '../../engine/registry';
 import { KQAsset } from '../../ui/assets';
-import { getGenderImage } from '../../ui/KQViewUtils.basic';
-import { AvatarPicture } from '../kit/PlayerPicture';
+import { GenderMark } from '../kit/GenderMark';
+import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
+import { whiteFace } from './acFaces';
 import { GameACImage } from './GameActionCodeDef';
 import { GameACStateData } from './GameACStateData';
 import './pictures';
@@ -100,6 +101,9 @@ export class MGOBERoomActionCodeImp extends MGOBERoomImp {
   }
 }
 
+/** The frame rings the seat's 56 picture box. */
+const SEAT_FRAME = 64;
+
 const CAMPS = [
   { name: '红队', colour: '#F56969', seats: [0, 1, 2], leader: 'ic_action_code_leader_r.png' },
   { name: '蓝队', colour: '#4EBEFF', seats: [3, 4, 5], leader: 'ic_action_code_leader_b.png' },
@@ -130,16 +134,17 @@ function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePla
           <div style={{ width: 52, height: 52, borderRadius: 8, overflow: 'hidden' }}>
             <AvatarPicture url={u.avatar} size={52} />
           </div>
+          <PlayerFrame frame={u.avatarBox} size={SEAT_FRAME} offset={(56 - SEAT_FRAME) / 2} />
           {p.appUid === c.masterAppUid && <KQAsset path={GameACImage('ic_action_code_master.png')} width={18} height={18} style={{ position: 'absolute', right: -6, top: -6 }} />}
           {muted && <KQAsset path={c.isUserMe(uid) || c.isUserMicOff(uid) ? 'assets/images/flag_mute_mic.png' : 'assets/images/flag_mute_speaker.png'} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
-          {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
+          <GenderMark gender={u.gender} size={12} style={{ left: 0, bottom: 0 }} />
         </button>
         <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
         {c.isUserMe(uid) ? (
           <div style={{ height: 28 }} />
         ) : (
           <button data-testid="ac-swap" onClick={() => void c.changeSeat(i + 1, { targetId: uid })} style={{ ...tapArea(28), verticalAlign: 'top' }}>
-            <span style={{ minWidth: 56, height: 28, borderRadius: 14, background: '#fff', color: '#286574', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>换位</span>
+            <span style={whiteFace({ minWidth: 56, height: 28, fontSize: 12, fontWeight: 400, display: 'flex', alignItems: 'center', justifyContent: 'center' })}>换位</span>
           </button>
         )}
       </div>

@@ -3,16 +3,17 @@
  * vote view, the captain's clue panel, the banners, the history sheet and
  * the final result.
  */
-import { useRef, useState } from 'react';
-import { KQHttpUtils } from '../../api/KQHttpUtils';
-import { KQLogger } from '../../core/KQLogger';
+import { createRef, useEffect, useMemo, useRef, useState } from 'react';
+import { censorGameText } from '../kit/censor';
 import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
 import { ACTION_CODE_SHELL_ROW } from './shellRow';
 import { bannerTopUnder } from '../kit/shell/bannerPlace';
-import { ACCluePanel, ACFinalView, ACFlipBanner, ACRoundSwitchBanner, ACVoteView, showHistorySheet, type ACBanners } from './ACDialogs';
-import { AC_CENSOR_TYPE, ACPageModel } from './ACPageModel';
+import { ACCluePanel, ACFlipBanner, ACRoundSwitchBanner, ActionCodeFinalResultView, ActionCodeVoteCodesView, showHistorySheet, type ACBanners } from './ACDialogs';
+import type { ActionCodeFinalResultViewState, ActionCodeVoteCodesViewState } from './acViewStates';
+import { showDialog } from '../../ui/overlay';
+import { ACPageModel } from './ACPageModel';
 import { ACBoard } from './ACViews';
 import { roundBanner } from './acFlow';
 import { type GameACStateData } from './GameACStateData';
@@ -27,21 +28,40 @@ export function PageGameActionCode(props: GamePageProps) {
   const [banners, setBanners] = useState<ACBanners>({});
   const showing = useRef<{ round?: boolean; flip?: boolean }>({});
   const bannerSeq = useRef(0);
+  // the views the page reaches, named by their keys
+  const keys = useMemo(() => ({ _keyVoteCodesView: createRef<ActionCodeVoteCodesViewState>(), _keyFinalResultView: createRef<ActionCodeFinalResultViewState>() }), []);
+  const voteDialog = useRef<(() => void) | undefined>(undefined);
   const kit = useGameShell<GameACStateData>(ACTION_CODE_SHELL_ROW, props, (k) => {
-    const roomId = c.room?.roomId ?? 0;
     const m = new ACPageModel(k.shell, {
       c,
-      censor: async (text) => {
-        try {
-          return KQHttpUtils.textCensorVerdict(await KQHttpUtils.postTextCensor(String(roomId), c.playId, roomId, c.serverRoomType, text, AC_CENSOR_TYPE), 'clue').pass;
-        } catch (e) {
-          KQLogger.e(`clue censor: ${String(e)}`);
-          return true;
-        }
-      },
+      censor: (text) => censorGameText(c, text, 'clue'),
       showProgress: () => KQProgressHUD.showProgressHUD(),
       hideProgress: () => KQProgressHUD.hideProgressHUD(),
       showUserCard: (req) => uiDeps.showUserCard(req),
+      // the vote dialog: a modal route of transparent background and no margin, which a tap beside it does not close
+      openVoteDialog: () => {
+        const s = m.s;
+        if (!s) return;
+        voteDialog.current?.();
+        const shown = showDialog<void>(
+          (close) => {
+            voteDialog.current = () => close();
+            return <ActionCodeVoteCodesView ref={keys._keyVoteCodesView} userId={k.shell.userId} players={k.shell.players} state={s} voted={m.hasVoted} onVote={(index) => void m.vote(index)} />;
+          },
+          { barrierDismissible: false, label: '请投票' },
+        );
+        const mine = voteDialog;
+        void shown.then(() => {
+          // closed by the page or by a back press: the page no longer shows a dialog
+          if (mine.current) {
+            mine.current = undefined;
+            k.shell.isShowDialog = false;
+          }
+        });
+      },
+      closeVoteDialog: () => voteDialog.current?.(),
+      voteView: () => keys._keyVoteCodesView.current,
+      finalView: () => keys._keyFinalResultView.current,
       banner: (kind, image) => {
         const slot = kind === 'roundSwitch' ? 'round' : 'flip';
         // a request while one of its kind passes is dropped
@@ -65,6 +85,8 @@ export function PageGameActionCode(props: GamePageProps) {
     model.current = m;
     return m;
   });
+  // the page's dialog goes with the page
+  useEffect(() => () => voteDialog.current?.(), []);
   const m = model.current!;
   const width = contentWidth();
   return (
@@ -73,7 +95,6 @@ export function PageGameActionCode(props: GamePageProps) {
       c={c}
       above={
         <>
-          <ACVoteView m={m} c={c} />
           <ACCluePanel m={m} />
           {/* under the board, over the chat: the cards stay readable while it passes */}
           <ACRoundSwitchBanner banner={banners.round} top={banners.round ? bannerTopUnder(kit.areaRef.current, 80) : undefined} />
@@ -81,7 +102,13 @@ export function PageGameActionCode(props: GamePageProps) {
         </>
       }
     >
-      <ACBoard m={m} c={c} width={width} onHistory={() => showHistorySheet(m.s)} final={<ACFinalView m={m} c={c} />} />
+      <ACBoard
+        m={m}
+        c={c}
+        width={width}
+        onHistory={() => showHistorySheet(m.s)}
+        final={(w, h) => <ActionCodeFinalResultView ref={keys._keyFinalResultView} width={w} height={h} countdown={m.shell.stateCountdown} players={m.shell.players} state={m.s} onPlayAgain={() => m.shell.goBackToRoomConfig(m.shell.stateCountdown)} onExit={() => void m.shell.exitPage()} />}
+      />
     </GameShellFrame>
   );
 }

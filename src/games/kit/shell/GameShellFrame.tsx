@@ -85,7 +85,8 @@ export function useGameShell<S>(row: ShellRow, p: GamePageProps, makeGame: (kit:
     const { k, game } = kit;
     const c = p.mgobeController;
     k.shell.open(game, p.data, () => {
-      if (c?.room) {
+      // the spy page's quick emoji of the vote result
+      if (c?.room && row.quickEmoji) {
         void Promise.resolve(KQHttpUtils.getEmojiList(2, c.gameType))
           .then((l) => {
             k.emojis.list = (l ?? []) as EmojiItem[];
@@ -157,13 +158,19 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
           <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center' }}>{title}</div>
         </div>
         <div style={{ flex: 1, minHeight: 0, width: W, margin: '0 auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <div ref={kit.areaRef} data-testid="game-content" style={{ flex: 'none', position: 'relative' }}>
+          <div ref={kit.areaRef} data-testid="game-content" data-key="_keyGameContent" style={{ flex: 'none', position: 'relative' }}>
             {children}
+            {shell.countdownShown && shell.openingCountdown > 0 && (
+              // a 100 by 100 box around the game area's centre, over everything of the page
+              <div data-testid="opening-countdown" data-n={shell.openingCountdown} style={{ position: 'absolute', left: '50%', top: '50%', width: 100, height: 100, marginLeft: -50, marginTop: -50, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 20 }}>
+                {figure ? <KQAsset path={figure} width={100} height={100} /> : <span style={{ fontFamily: 'Digiface, monospace', fontSize: 80 }}>{shell.openingCountdown}</span>}
+              </div>
+            )}
           </div>
-          <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
+          <div data-testid="chat-list" data-key="chatList" style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
             <KQRoomChatListView controller={c} nameColor={row.chatNameColor} contentColor={row.chatTextColor} />
           </div>
-          <div style={{ height: 48, flex: 'none' }}>
+          <div data-key="bottomChatBar" style={{ height: 48, flex: 'none' }}>
             <KQGameBottomToolbar
               mgobeController={c}
               onTapEmoji={openEmoji}
@@ -179,11 +186,6 @@ export function GameShellFrame<S>({ kit, c, title, children, below, above, quitT
         </div>
       </div>
       {above}
-      {shell.countdownShown && shell.openingCountdown > 0 && (
-        <div data-testid="opening-countdown" data-n={shell.openingCountdown} style={{ position: 'absolute', left: 0, right: 0, top: 140, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 20 }}>
-          {figure ? <KQAsset path={figure} width={100} height={100} /> : <span style={{ fontFamily: 'Digiface, monospace', fontSize: 80 }}>{shell.openingCountdown}</span>}
-        </div>
-      )}
     </div>
   );
 }
