@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { openWithoutUi, useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
 import { greySquares } from './pictureCheck';
+import { axeFaults } from './axe';
 import { gzipSync } from 'node:zlib';
 import { signIn } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments/index';
@@ -207,6 +208,7 @@ describe('the page backgrounds a new user sees', () => {
       await scroller.waitFor();
       expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       await shot(page, 'phone-share-picture');
+      expect(await axeFaults(page)).toEqual([]);
       await page.getByTestId('share-image-cancel').click();
     } finally {
       await me.context.close();

@@ -8,7 +8,7 @@ import type { EditionName } from '../../core/BivalenConfig';
 import { KQLogger } from '../../core/KQLogger';
 import { showDialog } from '../../ui/overlay';
 import { KQTextButton } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, INK, ORANGE } from '../../ui/theme';
+import { isLandscapeTablet, BRAND, INK } from '../../ui/theme';
 import { pictureCss } from '../../ui/assets';
 import '../pictures';
 import type { KQMomentModel } from '../KQMomentModel';
@@ -241,11 +241,14 @@ function ShareImageView({ moment, close }: { moment: KQMomentModel; close: () =>
   return (
     <div data-testid="moment-share-image" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: 320 }}>
-        <canvas ref={ref} data-key="shareImageBoundary" style={{ width: 320, display: 'block', borderRadius: 4 }} />
+        <canvas ref={ref} data-key="shareImageBoundary" role="img" aria-label="分享图片" style={{ width: 320, display: 'block', borderRadius: 4 }} />
         {caption && (
           // the parent's caption scrolls in its box: this scroller moves the text the card draws
           <div
             data-testid="share-image-caption"
+            role="region"
+            aria-label={moment.parentDynamic?.caption || CAPTION_FALLBACK}
+            tabIndex={0}
             className="kq-no-scrollbar"
             onScroll={(e) => card.current?.scrollCaption(e.currentTarget.scrollTop)}
             style={{ position: 'absolute', left: caption.box.x, top: caption.box.y, width: caption.box.w, height: caption.box.h, overflowY: 'auto' }}
@@ -257,7 +260,7 @@ function ShareImageView({ moment, close }: { moment: KQMomentModel; close: () =>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', gap: 40, justifyContent: 'center' }}>
         <KQTextButton text="取消" width={60} height={30} bgColor="#FFFFFF" textColor={INK} onTap={close} testId="share-image-cancel" />
-        <KQTextButton text="保存" width={60} height={30} bgColor={ORANGE} textColor="#FFFFFF" onTap={() => void save()} testId="share-image-save" />
+        <KQTextButton text="保存" width={60} height={30} bgColor={BRAND.text} textColor="#FFFFFF" onTap={() => void save()} testId="share-image-save" />
       </div>
     </div>
   );
