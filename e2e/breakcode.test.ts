@@ -16,7 +16,7 @@ import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
 import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
-import { greySquares } from './pictureCheck';
+import { greySquares, pictureHeights } from './pictureCheck';
 
   // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
 const world = useWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
@@ -158,6 +158,8 @@ describe('code-breaking games', () => {
     // joiners are seated in the side with fewer players: red are A and C, blue B and D, no seat move needed
     for (const [p, seat] of [[A, 0], [C, 1], [B, 3], [D, 4]] as const) await A.page.locator(`[data-testid="bc-seat"][data-seat="${seat}"][data-user="${p.accountId}"]`).waitFor({ timeout: 10000 });
     expect(await A.page.locator(`${ROOM} [data-asset$="img_break_code_title.png"]`).count()).toBe(1);
+    // drawn 162 high, filling its box
+    expect(await pictureHeights(A.page, ROOM, 'img_break_code_title.png')).toEqual({ box: 162, drawing: 162 });
     await expectNoBrokenImages(A.page, 'breakcode-room');
     await expectClearLayout(A.page, 'room', { both: true });
     // the gift icon stands out on the dark green room, phone and tablet

@@ -405,12 +405,12 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     this.gone = true;
     if (c) {
       c.removeListener(this);
-      this.debugToast('gamePage mgobeController destroy');
       try {
         await c.destroy();
       } catch (e) {
         KQLogger.e(`leaving the room failed: ${String(e)}`);
       }
+      this.debugToast('gamePage mgobeController destroy');
     }
     this.env.popPage();
   }
@@ -468,7 +468,10 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     if (this.gameState < this.row.finished) this.rebuild();
   }
 
-  /** The server ended the room: its notice (or "房间已不存在"), then out, with no offline report. */
+  /**
+   * The server ended the room: its notice (or "房间已不存在"), then out, with no offline report: the user did
+   * not go offline, and the report would hold them to account for the room the server closed.
+   */
   async onRoomDestroyed(msg?: KQRoomManagerSysMsg): Promise<void> {
     if (this.gone) return;
     KQLogger.wtf('onRoomDestroyed');
