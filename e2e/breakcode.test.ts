@@ -105,6 +105,13 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true, surfaces: [SURFACE] });
   for (const i of [0, 1, 2]) {
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"] [data-testid="bc-clue-open"]`).click();
+    if (round === 1 && i === 0) {
+      // a clue of digits only is refused with its message, and the field takes the focus back from the button
+      await enc.page.getByTestId('bc-clue-text').fill('123');
+      await enc.page.getByTestId('bc-clue-send').click();
+      await expect.poll(() => enc.page.getByTestId('bc-clue-label').innerText()).toBe('请勿输入纯数字');
+      expect(await enc.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('bc-clue-text');
+    }
     await enc.page.getByTestId('bc-clue-text').fill(`ΩΨ${round}${'abc'[i]}`);
     await enc.page.getByTestId('bc-clue-send').click();
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"]`).filter({ hasText: `ΩΨ${round}${'abc'[i]}` }).waitFor({ timeout: 10000 });
