@@ -77,6 +77,8 @@ async function start(owner: P, ps: P[]): Promise<void> {
   const area = await pa.locator(`${GAME} [data-testid="game-content"]`).boundingBox();
   const off = [figure!.x + figure!.width / 2 - (area!.x + area!.width / 2), figure!.y + figure!.height / 2 - (area!.y + area!.height / 2)];
   expect(Math.max(...off.map(Math.abs))).toBeLessThan(1);
+  // the board's numbers have their digital font
+  await expect.poll(() => pa.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Digiface' && f.status === 'loaded'))).toBe(true);
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
 }
 

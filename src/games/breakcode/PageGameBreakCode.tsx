@@ -36,7 +36,11 @@ import { BCItemCards } from './BCItemCards';
 import { censorGameText } from '../kit/censor';
 import { useKeyboardLift } from '../kit/keyboardLift';
 import { BCPageModel, type BCDialog } from './BCPageModel';
+import { registerDigiface } from './digiface';
 import { GameBreakCodeAction, GameBreakCodeCamp, type GameBreakCodeStateData } from './GameBreakCodeStateData';
+
+// the board's numbers are in its own digital font
+registerDigiface();
 
 export function PageGameBreakCode(props: GamePageProps) {
   const c = props.mgobeController;
