@@ -6,7 +6,7 @@
  */
 import { KQLogger } from '../../core/KQLogger';
 
-export const DIGIFACE = 'Digiface';
+const DIGIFACE = 'Digiface';
 
 const EM = 1000;
 const ADVANCE = 600;
