@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { PHONE, TABLET, useWorld } from './harness';
 import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
 import { expectClearLayout } from './layout';
+import { axeFaults } from './axe';
 import { recordedReports } from '../server/reports';
 import { chainPlayer, dump, eachAtOnce, guess, openChainRoom, phase, pickFirstWords, start } from './chainRoom';
 
@@ -205,9 +206,8 @@ async function chainPassGame(players: Player[]): Promise<void> {
     t0 = Date.now();
     // the two pages that watch the replay note each chain's first drawing from now on
     for (const p of players.slice(0, 2)) await watchFirstDrawings(p);
-    // a phone's hand-over banners pass clear of the header's names and buttons and of the canvas
-    const phones = players.filter((p) => !isTablet(p));
-    for (const p of phones) await watchBanners(p);
+    // the hand-over banners pass clear of the header's title, word, names and buttons and of the canvas, on phones and tablets
+    for (const p of players) await watchBanners(p);
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
     const heads = await pickFirstWords(players);
@@ -219,6 +219,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
       await shot(p, 'draw1');
       await expectCanvasSize(p);
       await expectClearSurface(p, '[data-testid="main-canvas"]');
+      if (i < 2) expect.soft(await axeFaults(p.page)).toEqual([]);
       if (p === idle) return;
       log('draw 1', p.nick);
       await drawAcross(p);
@@ -264,7 +265,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     // the results: replay, judging and likes after each chain
     for (const p of players) await phase(p, 'ResReplay');
     for (const p of players) await shot(p, 'replay');
-    for (const p of phones) {
+    for (const p of players) {
       await expect.poll(async () => (await bannerLook(p))?.texts.includes('揭晓结果'), { timeout: 5000 }).toBe(true);
       expect(await bannerLook(p)).toEqual({ texts: ['请准备好画画吧!', '猜猜这是什么？', '请准备好画画吧!', '猜猜这是什么？', '揭晓结果'], covered: [] });
     }

@@ -1,5 +1,5 @@
 /**
- * A chain-speak play in the browser: four phones with fake microphones in a
+ * A chain-speak play in the browser: three phones and a tablet with fake microphones in a
  * private room; every player picks a word and describes it by holding the
  * record button, the next player hears it, reads the transcript the
  * stand-in was given and types a guess; in round 3 one player records
@@ -7,10 +7,11 @@
  * everyone is back in the waiting room.
  */
 import { describe, expect, it } from 'vitest';
-import { useWorld } from './harness';
+import { TABLET, useWorld } from './harness';
 import { setSpeechTranscript, voiceSteps } from '../server/speak';
 import { readWav } from '../src/platform/wavRecorder';
 import { expectClearLayout } from './layout';
+import { axeFaults } from './axe';
 import { chainPlayer, dump, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 
 const TIMES = { pickWord: 6, speakRound: 14, speakGrace: 2, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
@@ -47,7 +48,7 @@ describe('chain-speak road', () => {
   it('four players describe, guess, see the results and return to the waiting room', { timeout: 300_000 }, async () => {
     const players: Player[] = [];
     try {
-      for (const nick of ['说主甲', '说客乙', '说客丙', '说客丁']) players.push(await chainPlayer(world, nick));
+      for (const nick of ['说主甲', '说客乙', '说客丙', '说客丁']) players.push(await chainPlayer(world, nick, nick === '说客乙' ? { viewport: TABLET } : {}));
       await speakGame(players);
     } catch (e) {
       await dump(players, t0);
@@ -59,7 +60,7 @@ describe('chain-speak road', () => {
 });
 
 async function speakGame(players: Player[]): Promise<void> {
-  const [owner, , , silent] = players as [Player, Player, Player, Player];
+  const [owner, tablet, , silent] = players as [Player, Player, Player, Player];
   await openChainRoom(world, players, 5, QUERY);
   await start(owner);
   t0 = Date.now();
@@ -97,6 +98,9 @@ async function speakGame(players: Player[]): Promise<void> {
     const text = await p.page.getByTestId('transcript').innerText();
     expect(text).not.toBe(`${p.nick}的描述`);
     seen.push(text);
+    // the guess button, the play bar's replay and the toolbar take taps 44 by 44, at both sizes
+    if (i === 0) await expectClearLayout(p.page, 'guess', { both: true });
+    if (p === tablet || i === 0) expect.soft(await axeFaults(p.page)).toEqual([]);
     log('guess 2', p.nick, text);
     await guess(p, `猜词${i}`);
   }
@@ -126,5 +130,11 @@ async function speakGame(players: Player[]): Promise<void> {
   expect(new Set(likers).size).toBe(4);
   await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ? AND voice = 1').get(replayId) as { n: number }).n, { timeout: 10000 }).toBe(4);
   for (const p of players) await phase(p, 'GameFinish');
+  // on the tablet's white card the chat field and "退出游戏" stand out: a grey field, an outlined button
+  const looks = await tablet.page.evaluate(() => {
+    const st = (sel: string) => getComputedStyle(document.querySelector(sel)!);
+    return { card: st('[data-testid="paper-card"]').backgroundColor, field: st('[data-testid="toolbar-input"]').backgroundColor, exit: st('[data-testid="finish-exit"]').borderTopWidth };
+  });
+  expect([looks.field !== looks.card, looks.exit]).toEqual([true, '1px']);
   for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
 }

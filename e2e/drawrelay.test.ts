@@ -84,6 +84,10 @@ describe('a draw-relay game', () => {
     for (const p of players) await p.page.waitForFunction((n) => document.querySelectorAll('[data-testid="dg-seat"][data-user]').length === n, 3, { timeout: 15000 });
     await pa.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await expectClearLayout(pa, 'seats', { both: true });
+    // the game's title banner reads at a title's size, not shrunk to a strip
+    const title = await pa.locator(`${ENGINE_ROOM} [data-testid="room-title"]`).evaluate((el) => [el.querySelector('svg')?.getAttribute('data-asset'), Math.round(el.querySelector('text')!.getBoundingClientRect().height)] as const);
+    expect(title[0]).toBe('assets/images/img_title_chain_relay.png');
+    expect(title[1]).toBeGreaterThanOrEqual(20);
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1: a countdown picture centred on the content box, gone once the first round begins

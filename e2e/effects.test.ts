@@ -125,6 +125,13 @@ describe('animated effects', () => {
     const full = await page.locator('[data-effect="svga"]').last().locator('[data-svga-image]').boundingBox();
     expect([full?.width, full?.height]).toEqual([390, 844]);
     expect(await page.locator('[data-svga-caption]').innerText()).toBe('甲 发送');
+    // the caption sits on its nine-slice bubble picture: the round ends keep their size, the middle stretches
+    const bubble = await page.locator('[data-svga-caption] [data-asset="assets/images/bg_emoji_text.png"]').evaluate((e) => {
+      const cs = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      return { slice: cs.borderImageSlice, picture: cs.borderImageSource.startsWith('url("data:image/svg+xml'), height: r.height, wide: r.width >= 70 };
+    });
+    expect(bubble).toEqual({ slice: '10 35 fill', picture: true, height: 20, wide: true });
     expect(await page.locator('[data-gift-bar]').count()).toBe(1);
     expect(await page.locator('[data-gift-bar]').innerText()).toContain('×1');
     // the emoji sits below the full-screen gift

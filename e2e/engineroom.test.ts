@@ -100,10 +100,10 @@ describe('an engine waiting page on four phones', () => {
       await p.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-entry"]')].some((e) => e.textContent === '乙：你说**'), undefined, { timeout: 10000 });
     }
 
-    // a sender's name takes taps over 44 px of height: a tap near its top edge opens the user card
+    // a sender's name takes taps over 44 by 44, whatever the fonts draw of its one character: a tap near its top edge opens the user card
     const name = pa.locator(`${ROOM} [data-testid="chat-entry"][data-sender="${ib}"] [data-testid="chat-name"]`).first();
     const nb = (await name.boundingBox())!;
-    expect(nb.height).toBeGreaterThanOrEqual(44);
+    expect([nb.width >= 44, nb.height >= 44]).toEqual([true, true]);
     await pa.mouse.click(nb.x + nb.width / 2, nb.y + 3);
     const userCard = pa.getByTestId('user-card');
     await userCard.getByTestId('user-card-nickname').filter({ hasText: '乙' }).waitFor({ timeout: 10000 });

@@ -6,6 +6,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { textContrast } from './contrast';
+import { axeFaults } from './axe';
+import { swipe } from './gestures';
 import { smallTapTargets } from './newcomer';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
@@ -51,11 +53,23 @@ describe('gifts and emoji in a chain waiting room', () => {
 
     await a.page.getByRole('button', { name: '礼物' }).click();
     await a.page.getByTestId('gift-panel').waitFor();
+    // the panel's colour is opaque: nothing of the room (its rules text) shows through the gifts
+    const backings = await a.page.evaluate(() => ['gift-target-bar', 'gift-panel-body'].map((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).backgroundColor));
+    expect(backings).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     // the receiver bar has the panel's backing, not the room's rules text under it
     const bar = await textContrast(a.page, '[data-testid="gift-target-bar"]');
     expect(bar.map((f) => f.text)).toEqual(expect.arrayContaining(['送给', '资料']));
     expect(bar.filter((f) => f.ratio < f.need)).toEqual([]);
     expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
+    // nine gifts make two pages on a phone: a mouse swipe turns to the second and back
+    const pager = a.page.getByTestId('panel-pager');
+    // once the catalogue is in: two pages, their dots
+    await expect.poll(() => a.page.locator('[data-testid="gift-panel"] [data-dot]').count(), { timeout: 10000 }).toBe(2);
+    await swipe(pager, -180, 'mouse');
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
+    expect(await a.page.locator('[data-testid="gift-panel"] [data-dot]').evaluateAll((l) => l.map((d) => d.getAttribute('data-dot')))).toEqual(['', 'current']);
+    await swipe(pager, 180, 'mouse');
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
     // the chosen gift's price and the chosen count on their pale yellow, "充值" and "赠送" on their fill
@@ -96,6 +110,34 @@ describe('gifts and emoji in a chain waiting room', () => {
     // B's private messages hold the gift
     const rows = world.server.ctx.db.prepare('SELECT content, extra FROM im_chats WHERE from_id = ? AND to_id = ? AND type = 13').all(a.accountId, b.accountId) as Array<{ content: string; extra: string }>;
     expect(rows).toHaveLength(1);
+    await a.page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await a.page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+
+    // A opens B's card: the gift row holds A's gift and "查看全部", which opens B's records over the room instead of the card
+    await a.page.locator(`[data-page="PagePrivateRoomConfig"] [data-seat][data-user="${b.accountId}"] [data-testid="seat-avatar"]`).click();
+    const card = a.page.getByTestId('user-card');
+    await card.getByTestId('user-card-gift').waitFor({ timeout: 10000 });
+    expect(await card.getByTestId('user-card-gift').allInnerTexts()).toEqual([expect.stringContaining('阿甲')]);
+    await card.getByTestId('user-card-gift-all').click();
+    await card.waitFor({ state: 'detached' });
+    const records = a.page.getByTestId('gift-records');
+    await records.getByTestId('gift-record').first().waitFor({ timeout: 10000 });
+    expect(await records.getByTestId('gift-record').allInnerTexts()).toEqual([expect.stringMatching(/阿甲[\s\S]*×10/)]);
+    expect(await axeFaults(a.page)).toEqual([]);
+    // its close button closes the records alone: the room stays, and no card comes back
+    await records.getByRole('button', { name: '关闭' }).click();
+    await records.waitFor({ state: 'detached' });
+    await a.page.waitForTimeout(300);
+    expect([await a.page.getByTestId('user-card').count(), await a.page.locator('[data-page="PagePrivateRoomConfig"]').count()]).toEqual([0, 1]);
+    // a record's row closes the records and opens its sender's card
+    await a.page.locator(`[data-page="PagePrivateRoomConfig"] [data-seat][data-user="${b.accountId}"] [data-testid="seat-avatar"]`).click();
+    await card.getByTestId('user-card-gift-all').click();
+    await records.getByTestId('gift-record').first().click();
+    await records.waitFor({ state: 'detached' });
+    await expect.poll(() => a.page.getByTestId('user-card').getAttribute('data-user'), { timeout: 10000 }).toBe(String(a.accountId));
+    await a.page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
+    await a.page.getByTestId('user-card').waitFor({ state: 'detached' });
+
     // B leaves the room: the conversation with A shows the gift
     await b.page.locator('[data-page="PagePrivateRoomConfig"] button').first().click();
     const confirm = b.page.getByRole('button', { name: '确定' });

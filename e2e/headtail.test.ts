@@ -11,6 +11,7 @@ import { debugConsole } from './chainHarness';
 import { chainPlayer, chainPlayers, createChainRoom, joinByLink, copyShareLink, type Player } from './chainRoom';
 import { expectClearLayout } from './layout';
 import { textContrast } from './contrast';
+import { axeFaults } from './axe';
 
 /** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
 const TIMES = { turn: 12, turnMasterExtra: 2, turnOfflineCut: 2, finish: 15 };
@@ -101,11 +102,23 @@ describe('head-to-tail', () => {
       for (const p of players) await p.page.waitForSelector(PAGE, { timeout: 20000 });
       // the start countdown: nothing over the canvas
       await players[2]!.page.getByTestId('start-countdown').locator('[data-asset]').waitFor({ timeout: 15000 });
+      // the turns' banners name their player beside the avatar: the default picture for players without one
+      await players[0]!.page.evaluate(() => {
+        const w = window as unknown as { __bannerPicture?: boolean };
+        w.__bannerPicture = false;
+        const look = () => {
+          const i = document.querySelector<HTMLImageElement>('[data-testid="player-switch"] img');
+          if (i && i.complete && i.naturalWidth > 0) w.__bannerPicture = true;
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
       for (const p of players) await expectClearLayout(p.page, `${p.nick} start`, { surfaces: [MAIN], ignore: BY_DESIGN });
       for (const p of players) expect(await p.page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(6);
       // the tablet places its bottom toolbar once the canvas area has settled
       await players[2]!.page.getByTestId('tablet-bottom-toolbar').waitFor({ timeout: 10000 });
 
+      await expect.poll(() => players[0]!.page.evaluate(() => (window as unknown as { __bannerPicture?: boolean }).__bannerPicture), { timeout: 20000 }).toBe(true);
       const words = ['火车', '车灯', '', '灯笼', '笼子', '子弹'];
       for (let t = 0; t < 6; t++) {
         const p = await onTurn(players);
@@ -171,7 +184,10 @@ describe('head-to-tail', () => {
       await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
       await page.waitForSelector(PAGE, { timeout: 20000 });
       expect(await page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(8);
+      // each cell's drawing lies on the snapshot paper
+      expect(await page.locator(`${PAGE} [data-testid="strip-cell"] [data-asset="assets/images/bg_canvas_snapshot.jpg"]`).count()).toBe(8);
       await page.getByText('游戏开始').waitFor({ timeout: 10000 });
+      expect(await axeFaults(page)).toEqual([]);
       // a banner still showing keeps the next one back: let the first one pass
       await page.getByTestId('player-switch').waitFor({ state: 'detached', timeout: 5000 });
       for (let t = 0; t < 8; t++) {

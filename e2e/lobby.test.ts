@@ -40,14 +40,15 @@ describe('room creation and joining', () => {
     await b.context.close();
   });
 
-  it('the party games\' list is headed with the party group\'s own header, phone and tablet', async () => {
+  it('the party games\' tile opens the list of the group\'s first game in that game\'s look, phone and tablet', async () => {
     const u = await signUp(world.browser, world.server, '阿派', { query: 'e2e' });
     await u.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
-    const header = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"] svg');
+    const band = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"]');
+    const header = band.locator('svg');
     await header.waitFor({ timeout: 10000 });
     for (const size of [PHONE, TABLET]) {
       await u.page.setViewportSize(size);
-      expect([await header.getAttribute('data-asset'), (await header.locator('text').textContent())?.trim()]).toEqual(['assets/images/img_header_gather.png', '派对游戏']);
+      expect([await header.getAttribute('data-asset'), await band.evaluate((e) => getComputedStyle(e).backgroundImage)]).toEqual(['assets/games/drawGuess/images/img_dg_header.png', 'linear-gradient(rgb(253, 175, 28), rgb(249, 239, 223))']);
     }
     await u.context.close();
   });
@@ -59,6 +60,10 @@ describe('room creation and joining', () => {
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
+    // the reason shows whole, the score it takes included
+    const desc = dlg.getByTestId('credit-desc');
+    expect(await desc.innerText()).toMatch(/^当前信用分20，创建房间需要\d+分$/);
+    expect(await desc.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight && e.getBoundingClientRect().right <= e.closest('[data-testid="credit-dlg"]')!.getBoundingClientRect().right)).toBe(true);
     // the gauge opens by growing to the score
     await expect.poll(() => c.page.getByTestId('credit-gauge').textContent()).toContain('20');
     await dlg.getByRole('button', { name: '知道了' }).click();
@@ -110,6 +115,14 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     const invite = e.page.getByTestId('invite-info-dlg');
     await invite.waitFor({ timeout: 10000 });
     expect(await invite.innerText()).toContain('阿丁');
+    // a raised white card of 280 by 260 with 8-px corners; "立即加入" 240 by 44 at 14 px
+    const look = await invite.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const join = [...el.querySelectorAll('button')].find((b) => b.textContent === '立即加入')!;
+      const jb = join.getBoundingClientRect();
+      return [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height), cs.borderRadius, cs.boxShadow !== 'none', Math.round(jb.width), Math.round(jb.height), getComputedStyle(join).fontSize];
+    });
+    expect(look).toEqual([280, 260, '8px', true, 240, 44, '14px']);
     // the invitation itself: the feed and gift panel beneath are not under test here
     await expectClearLayout(e.page, 'invitation', { both: true, within: '[data-testid="invite-info-dlg"]', surfaces: ['[data-testid="invite-info-dlg"]'] });
     // shown once: the clipboard is emptied

@@ -1,6 +1,6 @@
 /**
  * The kit's pager in the browser: a swipe with a finger or with the mouse
- * turns one page, past the last page comes the first and before the first the
+ * turns one page and taps nothing, past the last page comes the first and before the first the
  * last, the arrows turn it too, and a page shrinks while it is off the centre
  * and is back at full size once it settles there.
  */
@@ -50,6 +50,10 @@ describe('the pager', () => {
     await expect.poll(() => shown(page)).toBe('0');
     await page.getByTestId('previous').click();
     await expect.poll(() => shown(page)).toBe('2');
+    // no swipe tapped the page it started and ended on; a tap does
+    expect(await page.getByTestId('taps').getAttribute('data-taps')).toBe('0');
+    await page.getByTestId('page-2').click();
+    await expect.poll(() => page.getByTestId('taps').getAttribute('data-taps')).toBe('1');
     await context.close();
   });
 

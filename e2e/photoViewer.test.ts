@@ -1,11 +1,15 @@
 /**
  * A new user's own homepage photo opens the full-screen viewer: the photo
  * flies in from the banner, the wheel zooms in and out, a double tap zooms
- * in without closing, and a single tap closes the viewer.
+ * in without closing, and a single tap closes the viewer. With three photos
+ * the banner swipes with a mouse and wraps around.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
+import { addAvatarPhoto } from '../server/users/photos';
+import { axeFaults } from './axe';
+import { swipe } from './gestures';
 
 const world = useWorld();
 
@@ -18,6 +22,8 @@ describe('the photo viewer', () => {
     try {
       // the account's avatar, a picture of the app's own host, is the homepage's one photo
       world.server.ctx.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(`${world.server.url}/favicon.svg`, a.accountId);
+      // two more photos on the wall
+      for (const n of [2, 3]) addAvatarPhoto(world.server.ctx, a.accountId, `${world.server.url}/favicon.svg?photo=${n}`);
       await p.reload();
       await p.locator(`${HOME} [data-testid="kq-user-avatar"]`).first().click();
       await p.getByTestId('banner-photo').first().click();
@@ -39,6 +45,21 @@ describe('the photo viewer', () => {
 
       await p.mouse.click(195, 400);
       await v.waitFor({ state: 'detached', timeout: 5000 });
+
+      // the banner: a mouse swipe to the left shows the second photo, two to the right wrap round to the third
+      const pager = p.getByTestId('banner-pager');
+      const marker = () => p.locator('[data-testid="banner-indicator"] span').evaluateAll((l) => l.findIndex((e) => e.getAttribute('data-marker') === 'current'));
+      await swipe(pager, -180, 'mouse');
+      await expect.poll(marker).toBe(1);
+      // a swipe is no tap: the viewer stays shut
+      expect(await v.count()).toBe(0);
+      await swipe(pager, 180, 'mouse');
+      await expect.poll(marker).toBe(0);
+      await swipe(pager, 180, 'mouse');
+      await expect.poll(marker).toBe(2);
+      await p.waitForTimeout(400);
+      expect(await v.count()).toBe(0);
+      expect(await axeFaults(p)).toEqual([]);
     } finally {
       await a.context.close();
     }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld, TABLET } from './harness';
+import { openWithoutUi, useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
 import { greySquares } from './pictureCheck';
 
@@ -109,6 +109,21 @@ describe('the pictures a new user sees', () => {
       await page.getByRole('button', { name: '和好友一起玩' }).click();
       await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 10000 });
       await shot(page, 'phone-game-picker');
+      expect(await greySquares(page)).toEqual([]);
+    } finally {
+      await me.context.close();
+    }
+  });
+
+  it('the head-to-tail page draws its canvas card on its paper and its strip of cells', { timeout: 60_000 }, async () => {
+    const me = await signUp(world.browser, world.server, '接龙人', { query: 'e2e' });
+    const page = me.page;
+    try {
+      await page.waitForFunction(() => !!(window as unknown as { __velmora?: { appState?: { splashFinished?: boolean } } }).__velmora?.appState?.splashFinished, null, { timeout: 20000 });
+      // nothing in the app opens the offline page, so its page kind is opened through the app's test handle
+      await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
+      await page.locator('[data-testid="canvas-card"] [data-asset="assets/images/bg_canvas_draw.jpg"]').waitFor({ timeout: 15000 });
+      await shot(page, 'phone-head-tail');
       expect(await greySquares(page)).toEqual([]);
     } finally {
       await me.context.close();

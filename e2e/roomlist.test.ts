@@ -11,6 +11,8 @@ import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
+import { pictureSeam } from './seams';
+import { swipe } from './gestures';
 
 const world = useWorld({ settings: { publicScreenInterval: 800, publicScreenSendGapMs: 0 } });
 
@@ -27,7 +29,8 @@ const seatsOf = (page: Page) => page.$$eval('[data-seat][data-user]', (els) => e
 
 describe('the public room list', () => {
   it('A creates from the list; B talks on "公屏" and joins A by its cell; C sees the line and the card, then opens a private room', async () => {
-    const a = await signUp(world.browser, world.server, '阿甲', { query: 'e2e' });
+    // a name of one Latin letter: its tap areas must reach 44 by 44 whatever the fonts draw
+    const a = await signUp(world.browser, world.server, 'A', { query: 'e2e' });
     await openChainPassList(a.page);
     await a.page.locator(LIST).getByText('没有找到房间').waitFor({ timeout: 10000 });
     await a.page.locator(`${LIST} [data-testid="create-room"]`).click();
@@ -37,10 +40,14 @@ describe('the public room list', () => {
 
     const c = await signUp(world.browser, world.server, '阿丙', { query: 'e2e' });
     await openChainPassList(c.page);
-    await c.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
+    // the tab views swipe: a finger turns "房间" to "公屏" (once the list has loaded; more than half the width, so a slow machine's drag turns it too)
+    await c.page.locator(`${LIST} [data-testid="room-cell"]`).first().waitFor({ timeout: 10000 });
+    await swipe(c.page.locator(`${LIST} [data-testid="list-tab-views"]`), -240, 'touch');
+    await expect.poll(() => c.page.locator(LIST).getByRole('tab', { name: '公屏' }).getAttribute('aria-selected')).toBe('true');
     const cChat = c.page.locator(`${LIST} [data-testid="public-chat"]`);
     await cChat.locator('[data-testid="chat-room-card"]').waitFor({ timeout: 10000 });
-    // the sender's name leads to the profile: a finger-sized row
+    // the sender's name leads to the profile: a finger-sized row, A's one letter too
+    await cChat.locator('[data-testid="chat-room-card"]').first().locator('xpath=..').getByText('A', { exact: true }).waitFor();
     expect(await smallTapTargets(c.page, `${LIST} [data-testid="public-chat"]`)).toEqual([]);
     await expectClearLayout(c.page, 'public screen tabs', { both: true, within: `${LIST} [role="tablist"]` });
     expect(await cChat.locator('[data-kind="system"]').innerText()).toContain('欢迎来到传递接龙');
@@ -61,6 +68,9 @@ describe('the public room list', () => {
       expect(labels.map((l) => l.text).sort()).toEqual(['公屏', '房间', '换一批', '筛选']);
       expect.soft({ size: size.width, low: labels.filter((l) => l.ratio < 4.5) }).toEqual({ size: size.width, low: [] });
     }
+    // on the tablet the phone-wide header picture fades into the band: no hard edges where it ends
+    await b.page.setViewportSize(TABLET);
+    expect(await pictureSeam(b.page, `${LIST} [data-testid="list-header"]`, `${LIST} [data-testid="list-header"] svg`, `${LIST} [data-testid="list-column"]`)).toBeLessThanOrEqual(4);
     await b.page.setViewportSize(PHONE);
     await b.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
     expect(await smallTapTargets(b.page, `${LIST} [data-testid="chat-input-box"]`)).toEqual([]);
@@ -72,7 +82,9 @@ describe('the public room list', () => {
     await cChat.getByText('有人一起玩吗').waitFor({ timeout: 10000 });
     expect(await cChat.getByText('有人一起玩吗').count()).toBe(1);
 
-    await b.page.locator(LIST).getByRole('tab', { name: '房间' }).click();
+    // the mouse swipes back to "房间", over A's room card, which it does not tap
+    await swipe(b.page.locator(`${LIST} [data-testid="list-tab-views"]`), 240, 'mouse');
+    await expect.poll(() => b.page.locator(LIST).getByRole('tab', { name: '房间' }).getAttribute('aria-selected')).toBe('true');
     // The page's taps share one guard: a cell within 500 ms of the "发消息" tap is ignored.
     await b.page.waitForTimeout(600);
     await b.page.locator(`${LIST} [data-testid="room-cell"]`).first().click();

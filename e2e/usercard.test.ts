@@ -21,6 +21,7 @@ import { signUp } from './newcomer';
 import { ENGINE_ROOM } from './engineHarness';
 import { walletBalance } from '../server/wallet';
 import { textContrast } from './contrast';
+import { axeFaults } from './axe';
 
 const world = useWorld({ settings: { followFreePerDay: 0, followFlowers: 2, flowerCoins: 10 } });
 
@@ -134,8 +135,13 @@ describe('user card and social pages', () => {
     await pb.getByRole('tab', { name: '消息' }).click();
     await pb.getByRole('button', { name: '添加好友' }).click();
     await pb.locator('[data-testid="page-search"]').getByText('搜索好友').first().waitFor({ timeout: 10000 });
+    // a first search, then at once another text: the last text typed is the one searched
+    await pb.getByLabel('昵称').fill('无此人');
+    await pb.getByLabel('昵称').press('Enter');
     await pb.getByLabel('昵称').fill('房主');
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
+    await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).waitFor({ timeout: 10000 });
+    expect(await axeFaults(pb)).toEqual([]);
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();
     await expect.poll(() => pb.getByTestId('profile-name').innerText().catch(() => ''), { timeout: 10000 }).toBe('房主甲');
 

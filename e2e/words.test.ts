@@ -6,6 +6,7 @@ import { startStandIn, type StandIn } from '../server/app';
 import { api, signIn, type SignedIn } from '../server/core/testkit';
 import { launchBrowser, newDevice, PHONE, TABLET } from './harness';
 import { serveWordsHarness } from './wordsHarness';
+import { axeFaults } from './axe';
 
 let server: StandIn;
 let browser: Browser;
@@ -45,11 +46,14 @@ describe('custom word libraries in the browser', () => {
     await page.getByTestId('words-lib-input').fill('苹果、香蕉，梨,桃 杏');
     await page.getByTestId('words-lib-add-words').click();
     await expect.poll(() => page.getByTestId('words-lib-word').allTextContents()).toEqual(['词语杏', '词语桃', '词语梨', '词语香蕉', '词语苹果']);
+    // the editor with its words, and below the list with its library, pass axe
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByTestId('words-lib-save').click();
     await page.getByTestId('page-words-lib-list').waitFor();
     await expect.poll(() => page.getByTestId('words-lib-name').allTextContents()).toEqual(['水果']);
     expect(await page.getByTestId('words-lib-state').textContent()).toBe('未提交');
     expect(await page.getByText('词数量：5').count()).toBe(1);
+    expect(await axeFaults(page)).toEqual([]);
   });
 
   it('pages through many libraries and deletes one after confirming', async () => {
@@ -90,6 +94,8 @@ describe('search sheets and the word file', () => {
     await page.getByTestId('words-lib-search').getByText('未搜到词库').waitFor();
     await page.getByTestId('words-search-input').fill('wzry');
     await page.getByText('搜索', { exact: true }).click();
+    await page.getByTestId('official-row').filter({ hasText: '王者荣耀' }).waitFor();
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByTestId('official-row').filter({ hasText: '王者荣耀' }).click();
     expect(await picked).toBe(7);
 
@@ -98,6 +104,8 @@ describe('search sheets and the word file', () => {
     const custom = page.evaluate(() => (window as unknown as { __words: { custom(): Promise<unknown> } }).__words.custom());
     await page.getByTestId('words-search-input').fill('  车站  ');
     await page.getByTestId('words-search-input').press('Enter');
+    await page.getByTestId('custom-lib-row').first().waitFor();
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByTestId('custom-lib-row').first().click();
     expect(await custom).toBe(made.json.questionBankId);
   });

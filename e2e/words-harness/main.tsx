@@ -32,9 +32,10 @@ function Stack() {
   return (
     <>
       {pages.map((p, i) => (
-        <div key={i} style={{ position: 'absolute', inset: 0, display: i === pages.length - 1 ? 'block' : 'none' }}>
+        // each page is the main region, as in the app
+        <main key={i} style={{ position: 'absolute', inset: 0, display: i === pages.length - 1 ? 'block' : 'none' }}>
           {p}
-        </div>
+        </main>
       ))}
       <OverlayHost />
     </>

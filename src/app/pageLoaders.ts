@@ -59,7 +59,7 @@ export function registerBuiltPages(): void {
     PageMomentDetail: wired(() => import('../moments/detail/PageMomentDetail').then((m) => m.PageMomentDetail)),
     PageMomentMessageList: wired(() => import('../moments/detail/PageMomentMessageList').then((m) => m.PageMomentMessageList)),
     PageProfile: wired(() => import('../homepage/PageProfile').then((m) => m.PageProfile), ['homepage']),
-    PageGiftRecord: wired(() => import('../gifts/PageGiftRecord').then((m) => m.PageGiftRecord), ['gifts']),
+    GiftRecordPage: wired(() => import('../gifts/PageGiftRecord').then((m) => m.GiftRecordPage), ['gifts']),
     PageChatDetail: wired(() => import('../im/PageChatDetail').then((m) => m.PageChatDetail)),
     PageChatList: wired(() => import('../im/PageChatList').then((m) => m.PageChatList)),
     PageIpadChatList: wired(() => import('../im/PageChatList').then((m) => m.PageIpadChatList)),

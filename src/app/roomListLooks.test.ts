@@ -4,19 +4,23 @@ import { cssColor, DEFAULT_LOOK, pageDecorateFor } from '../lobby/pageDecorate';
 import { chatBubbleStyle } from '../lobby/pictures';
 import { gameModeBadge, isOneRowCell } from '../lobby/roomListModels';
 import { registerGames } from './games';
+import { PagePublicRoomListState } from '../lobby/PagePublicRoomListState';
+import type { RoomListDeps } from '../lobby/roomListDeps';
 // the engine games' list pictures come with their side of the room
 import '../games/breakcode/pictures';
 
 describe('room list looks, as the games declare them', () => {
   beforeAll(() => registerGames());
 
-  it('draw relay and chain relay share one look; the party group has its own whichever game its list opened with', () => {
-    expect(pageDecorateFor(KQGameType.DrawRelay, KQGameCategory.GameNative)).toEqual(pageDecorateFor(KQGameType.ChainRelay, KQGameCategory.GameNative));
-    const gather = [KQGameType.DrawGuess, KQGameType.WhoIsTheSpy, KQGameType.Unknown].map((g) => pageDecorateFor(g, KQGameCategory.GameGather).headerImage);
-    expect(gather).toEqual(Array(3).fill('assets/images/img_header_gather.png'));
-    expect(pageDecorateFor(KQGameType.DrawGuess, KQGameCategory.GameNative).headerImage).toBe('assets/games/drawGuess/images/img_dg_header.png');
-    // a game without a look of its own gets the small games'
-    expect(pageDecorateFor(KQGameType.Puppet, KQGameCategory.GameNative).headerImage).toBe('assets/images/img_header_tinny.png');
+  it('draw relay and chain relay share one look; the party list and the small games have the small games\' look; a named game its own in any category', () => {
+    expect(pageDecorateFor(KQGameType.DrawRelay)).toEqual(pageDecorateFor(KQGameType.ChainRelay));
+    const tiny = { headerImage: 'assets/images/img_header_tinny.png', backgroundColor: 0xffe7f0f9, headerTopColor: 0xff8cbbef, headerBottomColor: 0xffe7f0f9 };
+    for (const g of [KQGameType.Unknown, KQGameType.Puppet, KQGameType.Drop, KQGameType.EatCoin, KQGameType.Elude]) expect(pageDecorateFor(g), String(g)).toEqual(tiny);
+    for (const category of [KQGameCategory.GameNative, KQGameCategory.GameGather]) {
+      const s = new PagePublicRoomListState(KQGameType.DrawGuess, category, {} as RoomListDeps);
+      expect(s.look.headerImage).toBe('assets/games/drawGuess/images/img_dg_header.png');
+    }
+    expect(new PagePublicRoomListState(KQGameType.Unknown, KQGameCategory.GameGather, {} as RoomListDeps).look).toEqual(tiny);
   });
 
   it.each([
@@ -24,11 +28,11 @@ describe('room list looks, as the games declare them', () => {
     [KQGameType.ActionCode, ['headerImage', 'backgroundColor', 'headerTopColor', 'headerBottomColor', 'panelColor', 'indicatorColor', 'primaryTextColor', 'secondaryTextColor', 'iconColor', 'roomBackgroundImage', 'chatBubbleImage', 'inputColor', 'inputHintColor']],
     [KQGameType.Splendor, ['headerImage', 'backgroundColor', 'headerTopColor', 'headerBottomColor', 'indicatorColor', 'secondaryTextColor', 'iconColor']],
   ])('%s sets only its own fields', (game, fields) => {
-    expect(Object.keys(pageDecorateFor(game, KQGameCategory.GameNative)).sort()).toEqual([...fields].sort());
+    expect(Object.keys(pageDecorateFor(game)).sort()).toEqual([...fields].sort());
   });
 
   it('the code-breaking look has its own icons and a translucent input', () => {
-    const d = pageDecorateFor(KQGameType.BreakCode, KQGameCategory.GameNative);
+    const d = pageDecorateFor(KQGameType.BreakCode);
     expect(d.backIcon).toBe('assets/games/breakCode/images/ic_break_code_navigate_back.png');
     expect(cssColor(d.inputColor!)).toBe('rgba(0, 0, 0, 0.38)');
   });
@@ -36,7 +40,7 @@ describe('room list looks, as the games declare them', () => {
   it("draws every look's chat bubble as its picture around the line, code-breaking's its own, and no box for a picture we lack", () => {
     const games = [KQGameType.ChainTailHead, KQGameType.ChainPass, KQGameType.DrawGuess, KQGameType.WhoIsTheSpy, KQGameType.BreakCode, KQGameType.ActionCode, KQGameType.Splendor];
     const sources = games.map((g) => {
-      const style = chatBubbleStyle(pageDecorateFor(g, KQGameCategory.GameNative).chatBubbleImage ?? DEFAULT_LOOK.chatBubbleImage);
+      const style = chatBubbleStyle(pageDecorateFor(g).chatBubbleImage ?? DEFAULT_LOOK.chatBubbleImage);
       expect(style?.borderImageSource, String(g)).toMatch(/^url\("data:image\/svg\+xml,/);
       expect(style?.borderImageSlice).toBe('13 fill');
       return style!.borderImageSource;

@@ -56,7 +56,15 @@ export function likedPosition(likerPos: number, index: number, n: number): numbe
   return (((likerPos + 2 * index) % n) + n) % n;
 }
 
-export class GameControllerChainPassImp {
+/**
+ * The play data of one game kind, owned by its room's controller.
+ * @public
+ */
+export abstract class GameControllerImp {
+  constructor(readonly controller: ChainPlayHost) {}
+}
+
+export class GameControllerChainPassImp extends GameControllerImp {
   readonly type: KQGameType;
   totalRound = 1;
   round = 0;
@@ -65,10 +73,8 @@ export class GameControllerChainPassImp {
   private judgements = new KQRtmMemberMap<KQRtmMemberMap<boolean>>();
   readonly likes = new KQRtmMemberMap<number>();
 
-  constructor(
-    readonly controller: ChainPlayHost,
-    opts: { type?: KQGameType } = {},
-  ) {
+  constructor(controller: ChainPlayHost, opts: { type?: KQGameType } = {}) {
+    super(controller);
     this.type = opts.type ?? KQGameType.ChainPass;
     this.reset();
   }

@@ -64,6 +64,7 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   customWordsLibDic: Record<string, unknown> = {};
   customWordsLibName = '';
   wordLibResetPending = false;
+  masterWaitCompleter?: Promise<void>;
   speedType: KQSpeedType;
   drawTime = chainGameTimes().draw;
   guessTime = chainGameTimes().guess;
@@ -93,7 +94,7 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   rtmManager?: ChainRtmManager;
   readonly voiceIdleTimer = new membership.VoiceIdleTimer();
   readonly roundTimer = new TurnTimer();
-  readonly heart = new reports.RoomHeart();
+  readonly heartTimer = new reports.RoomHeart();
   private readonly voice: RoomVoice;
   lastMessageTs = 0;
   lastStatusTs = 0;
@@ -866,7 +867,7 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   }
 
   stopHeart(): void {
-    this.heart.stop();
+    this.heartTimer.stop();
   }
 
   get roomState(): number {

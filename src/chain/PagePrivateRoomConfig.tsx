@@ -23,7 +23,7 @@ import { WordsPoolV2 } from '../words/WordsPoolV2';
 import { showWordLibSelectSheet } from './roomDialogs';
 import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../engine/KQGameBottomToolbar';
 import { KQChatInputOverlay } from '../engine/KQChatInputOverlay';
-import { KQChatListWidget } from '../engine/KQRoomChatListView';
+import { KQChatListWidget } from '../engine/KQChatListView';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../gifts/chainRoomGifts';
 import { pressable } from '../ui/pressable';
@@ -252,6 +252,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
             borderRadius: 22,
             border: 0,
             background: '#FFD25A',
+            // the blue and the orange of the label in shades that read at 4.5:1 on the yellow face
             color: props.type === KQGameType.ChainSpeakV2 ? '#1A56B0' : '#8A4200',
             fontSize: 17,
             fontWeight: 600,

@@ -46,6 +46,8 @@ export interface MemberRoom extends ChainRoomListener {
   rtmManager?: ChainRtmManager;
   lifecycleOff?: () => void;
   wordLibResetPending: boolean;
+  /** The engine-room election's wait, while it runs; nothing completes it but its 2 s. */
+  masterWaitCompleter?: Promise<void>;
   illiterateMembers: Set<string>;
   dumbMembers: Set<string>;
   kickedMembers: Set<string>;
@@ -326,7 +328,9 @@ export async function onMemberLeft(c: MemberRoom, raw: { userId: string; channel
 /** The election; false when it could not be held (no member list, no candidate). */
 export async function _protocolAssignMaster(c: MemberRoom): Promise<boolean> {
   if (KQGameTypeExt.isMgobeGame(c.game)) {
-    await new Promise<void>((resolve) => clock().setTimeout(resolve, 2000));
+    c.masterWaitCompleter = new Promise<void>((resolve) => clock().setTimeout(resolve, 2000));
+    await c.masterWaitCompleter;
+    c.masterWaitCompleter = undefined;
     return false;
   }
   let list: KQRtmMember[];

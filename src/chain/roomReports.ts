@@ -58,7 +58,7 @@ export interface ReportingRoom {
   readonly audioEnabled: boolean;
   readonly wordLibCateID: number;
   readonly reportsSteps: boolean;
-  readonly heart: RoomHeart;
+  readonly heartTimer: RoomHeart;
   stopHeart(): void;
   _isUserInGame(m: KQRtmMember): boolean;
   _getOnlineMembers(): KQRtmMember[];
@@ -160,8 +160,8 @@ export function _reportRoomStatus(c: ReportingRoom, opts: { leaving?: boolean } 
     )
     .catch(() => undefined);
   if (leaving) return;
-  if (!c.heart.beating) {
-    c.heart.start(() => {
+  if (!c.heartTimer.beating) {
+    c.heartTimer.start(() => {
       if (c.role !== GamerRole.Master) {
         c.stopHeart();
         return;

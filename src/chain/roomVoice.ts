@@ -18,7 +18,7 @@ export interface VoiceDeps {
 
 export class RoomVoice {
   manager?: ChainAudioManager;
-  private readonly accounts = new Map<number, string>();
+  private readonly rtcUidAccounts = new Map<number, string>();
 
   constructor(private readonly d: VoiceDeps) {}
 
@@ -59,10 +59,10 @@ export class RoomVoice {
   /** The account behind a voice id (0: me), '' when unknown. */
   async accountFor(uid: number): Promise<string> {
     if (uid < 0) return '';
-    const cached = this.accounts.get(uid);
+    const cached = this.rtcUidAccounts.get(uid);
     if (cached) return cached;
     const account = uid === 0 ? this.d.userId : ((await this.manager?.getAccountByUID(uid)) ?? '');
-    if (account) this.accounts.set(uid, account);
+    if (account) this.rtcUidAccounts.set(uid, account);
     return account;
   }
 }

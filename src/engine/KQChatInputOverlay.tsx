@@ -3,7 +3,8 @@
  * Each class keeps one overlay entry for the whole process, so at most one
  * input of each kind is on screen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { engineDeps } from './engineDeps';
 import { GamerRole } from '../api/wireCodes';
 import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
@@ -28,8 +29,18 @@ interface InputSpec {
   close(): void;
 }
 
+/** How far up the on-screen keyboard reaches, in pixels; 0 while it is down. */
+function useKeyboardTop(): number {
+  const [k] = useState(() => engineDeps().keyboard);
+  return useSyncExternalStore(
+    (fn) => k.subscribe(fn),
+    () => k.current(),
+  );
+}
+
 function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() => void) | undefined } }) {
   const [text, setText] = useState('');
+  const keyboardTop = useKeyboardTop();
   const ref = useRef<HTMLInputElement>(null);
   focus.current = () => ref.current?.focus();
   useEffect(() => ref.current?.focus(), []);
@@ -43,7 +54,8 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
   return (
     <div data-testid="chat-input-overlay" style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
       <div data-testid="chat-input-backdrop" onClick={() => spec.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', display: 'flex', gap: 8, padding: 8, boxSizing: 'border-box' }}>
+      {/* the bar sits on the keyboard's top edge and moves with it */}
+      <div data-testid="chat-input-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: keyboardTop, background: '#fff', display: 'flex', gap: 8, padding: 8, boxSizing: 'border-box' }}>
         <input
           ref={ref}
           data-testid="chat-input"

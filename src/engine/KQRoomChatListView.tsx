@@ -1,14 +1,13 @@
 /**
  * The room chat, bottom-up: the newest line at the bottom stays in view
  * while the user has not scrolled up. One entry layout serves the engine
- * rooms' lines and the chain rooms' lines.
+ * rooms' lines and the chain rooms' lines (`KQChatListView`).
  */
 import { memo, useReducer, useRef, type ReactNode } from 'react';
 import '../ui/kit.css';
 import { KQAsset, pictureCss } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { uiDeps } from '../ui/uiDeps';
-import { onUserAvatarClicked, type UserCardSource } from '../ui/KQGameViews';
 import { KQGameChatType, type KQGameChat } from '../chain/KQGameChat';
 import { KQRoomChatType, type KQRoomChat } from './KQRoomChat';
 import { argb } from './KQGameBottomToolbar';
@@ -30,7 +29,7 @@ function roomChatEntry(c: KQRoomChat): ChatEntry {
   return { senderId: c.accountId, name: c.nickname, avatar: c.avatar, content: c.content, picture: picture || undefined };
 }
 
-function gameChatEntry(c: KQGameChat): ChatEntry {
+export function gameChatEntry(c: KQGameChat): ChatEntry {
   const picture = c.chatType === KQGameChatType.Emoji ? c.emoji?.thumbnail : c.chatType === KQGameChatType.Gift ? c.gift?.thumbnail : undefined;
   return { senderId: c.member.userId, name: c.nickname, avatar: c.avatar, content: c.content, picture: picture || undefined };
 }
@@ -115,7 +114,7 @@ const Block = memo(
     a.entries.every((e, i) => e === b.entries[i]),
 );
 
-function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }: ChatListProps) {
+export function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }: ChatListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The first drawn line. At the bottom, the oldest drawn lines go a window at a time (not one per new
   // line); while the reader is scrolled up nothing drawn goes, so what they read stays.
@@ -140,6 +139,8 @@ function ChatList({ count, entryAt, nameColor, contentColor, onTap, contained }:
   return (
     <div
       data-testid="chat-list"
+      // a list of system lines alone holds nothing to focus: the keyboard scrolls it itself
+      tabIndex={0}
       className="kq-no-scrollbar"
       onScroll={(ev) => {
         const el = ev.currentTarget;
@@ -187,22 +188,6 @@ export function KQRoomChatListView({ controller, nameColor, contentColor, contai
       nameColor={nameColor !== undefined ? argb(nameColor) : '#000'}
       contentColor={contentColor !== undefined ? argb(contentColor) : '#000'}
       onTap={openCard}
-    />
-  );
-}
-
-export function KQChatListWidget({ chats, controller }: { chats: KQGameChat[]; controller?: UserCardSource }) {
-  const byId = new Map(chats.map((c) => [c.member.userId, c.member]));
-  return (
-    <ChatList
-      count={chats.length}
-      entryAt={(i) => gameChatEntry(chats[i]!)}
-      nameColor="#000"
-      contentColor="#000"
-      onTap={(e) => {
-        const m = byId.get(e.senderId);
-        if (m && controller) onUserAvatarClicked(m, controller);
-      }}
     />
   );
 }

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, ty
 import { KQGameType } from '../core/KQGlobalDef';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
-import { assetName, backgroundCss, KQAsset } from '../ui/assets';
+import { assetName, backgroundCss, KQAsset, pictureSize } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from './KQGameBottomToolbar';
@@ -84,6 +84,20 @@ function Selector({ width, label, onTap, iconColor, textColor, testId }: { width
   );
 }
 
+/** A title picture is up to 162 high (a game's title may be a whole banner). */
+const TITLE_MAX_H = 162;
+
+/** The game's title picture at its own size, within the page's width and the title's height. */
+function RoomTitle({ path, pageWidth }: { path: string; pageWidth: number }) {
+  const size = pictureSize(path) ?? { w: 40, h: 40 };
+  const scale = Math.min(1, TITLE_MAX_H / size.h, Math.max(0, pageWidth) / size.w);
+  return (
+    <div data-testid="room-title" style={{ flex: 'none' }}>
+      <KQAsset path={path} width={Math.round(size.w * scale)} height={Math.round(size.h * scale)} />
+    </div>
+  );
+}
+
 export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
   const env = useMemo(() => props.env ?? appWaitingEnv(), []); // eslint-disable-line react-hooks/exhaustive-deps -- made once for the page's life
   const s = useMemo(() => new PageMGOBERoomState({ ...props }, env), []); // eslint-disable-line react-hooks/exhaustive-deps -- made once for the page's life
@@ -160,7 +174,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
               </div>
             </div>
           )}
-          {imp?.titleImage && <KQAsset path={imp.titleImage} height={162} style={{ maxWidth: '100%' }} />}
+          {imp?.titleImage && <RoomTitle path={imp.titleImage} pageWidth={width} />}
           <RecallStrip s={s} iconColor={col.icon} textColor={col.text} />
           <div data-testid="seats" style={{ width: '100%' }}>
             {imp?.avatarsContent(undefined, [], width, (accountId, avatar, nickname, gender) => {

@@ -12,6 +12,7 @@ import { KQHttpMethod, kqServerType, KQServerType } from '../api/KQHttpDef';
 import type { KQHttpResponse } from '../api/requestCore';
 import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import { realtimeDeps } from '../realtime/deps';
+import { browserKeyboardInset, type KeyboardInset } from '../platform/keyboardInset';
 import type { JoinRoomOptions, KQRoomCreateConfig } from './roomEntry';
 import { appChainAudio, appChainMusic, chainDeps, SilentChainAudio, silentChainMusic, type ChainAudioManager, type ChainMusic } from '../chain/chainDeps';
 
@@ -106,6 +107,8 @@ export interface EngineDeps {
   isReleaseServer(): boolean;
   /** The engine wiring puts the app's analytics service here. */
   gameAnalytics: EngineGameAnalytics;
+  /** The on-screen keyboard, which the chat input sits on. */
+  keyboard: KeyboardInset;
 }
 
 
@@ -207,6 +210,7 @@ function defaults(): EngineDeps {
     watchConnectivity: browserConnectivity,
     watchAdToken: () => KQUtils.getWatchAdToken(),
     isReleaseServer: () => kqServerType() === KQServerType.RC,
+    keyboard: browserKeyboardInset(),
     gameAnalytics: {
       gameStart: (g, n, t, master) => KQLogger.d(`analytics unwired: PrivateRoomGame ${g} ${n} ${t}${master ? ' MasterStartGame' : ''}`),
       pageStart: () => KQLogger.d('analytics unwired: page start'),

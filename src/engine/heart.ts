@@ -38,9 +38,9 @@ function roomGone(body: string): boolean {
 
 /** The room heart and the network and lifecycle watch, with their own timer and flags. */
 export class RoomHeart {
-  private timer?: unknown;
+  private heartTimer?: unknown;
   /** Network events count from 2 s after the controller is made. */
-  private armed = false;
+  private connectivityArmed = false;
   private networkRegained = false;
 
   constructor(private readonly c: HeartRoom) {}
@@ -48,7 +48,7 @@ export class RoomHeart {
   /** Starts watching the network; the returned function stops it. */
   listenConnectivity(): () => void {
     clock().setTimeout(() => {
-      this.armed = true;
+      this.connectivityArmed = true;
     }, CONNECTIVITY_ARM_MS);
     return this.c.deps.watchConnectivity((kind) => this.onConnectivityChanged(kind));
   }
@@ -60,8 +60,8 @@ export class RoomHeart {
       this.stop();
       return;
     }
-    if (this.timer !== undefined) return;
-    this.timer = clock().setInterval(() => {
+    if (this.heartTimer !== undefined) return;
+    this.heartTimer = clock().setInterval(() => {
       const r = c.room;
       if (r && r.roomId > 0 && c.amIInRoom) void this.post();
       else this.stop();
@@ -69,8 +69,8 @@ export class RoomHeart {
   }
 
   stop(): void {
-    if (this.timer !== undefined) clock().clearInterval(this.timer);
-    this.timer = undefined;
+    if (this.heartTimer !== undefined) clock().clearInterval(this.heartTimer);
+    this.heartTimer = undefined;
   }
 
   async post(retries = HEART_RETRIES): Promise<void> {
@@ -98,7 +98,7 @@ export class RoomHeart {
   }
 
   onConnectivityChanged(kind: ConnectivityKind): void {
-    if (!this.armed || !this.c.room) return;
+    if (!this.connectivityArmed || !this.c.room) return;
     if (kind === 'none') {
       KQLogger.d('onConnectivityChanged none');
       return;

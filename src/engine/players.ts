@@ -36,9 +36,9 @@ export interface PlayersRoom {
 /** The user records of the room's members: fetched once each, in order, by one task at a time. */
 export class UserRecords {
   list: UserItem[] = [];
-  private readonly pending = new Set<number>();
-  private readonly lock = new Mutex();
-  private task?: Signal;
+  private readonly pendingUserInfoIds = new Set<number>();
+  private readonly userInfoLock = new Mutex();
+  private userInfoTaskCompleter?: Signal;
   private readonly rtcAccountIds = new Map<number, number>();
 
   constructor(private readonly room: PlayersRoom) {}
@@ -53,28 +53,28 @@ export class UserRecords {
     const known = new Set(this.list.map((u) => u.accountId ?? -1));
     const missing = ids.filter((id) => !known.has(id));
     if (missing.length === 0) return;
-    await this.lock.runExclusive(() => {
-      for (const id of missing) this.pending.add(id);
+    await this.userInfoLock.runExclusive(() => {
+      for (const id of missing) this.pendingUserInfoIds.add(id);
     });
-    const task = this.task;
+    const task = this.userInfoTaskCompleter;
     if (!task || task.completed) void this.runFetchTask();
     else KQLogger.i('room manager user info fetching task already running');
   }
 
   /** A new create or join starts without the last one's task. */
   forgetTask(): void {
-    this.task = undefined;
+    this.userInfoTaskCompleter = undefined;
   }
 
   private async runFetchTask(): Promise<void> {
     const signal = new Signal();
-    this.task = signal;
+    this.userInfoTaskCompleter = signal;
     const room = this.room;
     for (;;) {
-      const id = await this.lock.runExclusive(() => {
-        const first = this.pending.values().next();
+      const id = await this.userInfoLock.runExclusive(() => {
+        const first = this.pendingUserInfoIds.values().next();
         if (first.done) return undefined;
-        this.pending.delete(first.value);
+        this.pendingUserInfoIds.delete(first.value);
         return first.value;
       });
       if (id === undefined) {

@@ -85,6 +85,7 @@ function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => vo
       </div>
       <Pager
         height={2 * layout.itemHeight}
+        index={m.currentPage}
         onPage={(p) => {
           if (p !== m.currentPage) {
             m.currentPage = p;

@@ -6,12 +6,13 @@ import { KQLogger } from '../core/KQLogger';
 import { GIFT_COUNTS, giftLayout, giftLayoutLine, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
-import { BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
+import { BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_42, currentTheme } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
 import { pressable } from '../ui/pressable';
 
-const PANEL_BG = 'rgba(30,24,40,.94)';
-/** The price's gold on the dark panel; on the chosen cell's pale yellow a darker shade of it. */
+/** The panel colour, the theme's ninth: white in the light editions; opaque, so the page under the sheet never shows through. */
+const panelColour = () => currentTheme().slot(9);
+/** The price's gold, in the shade that reads on the light panel and on the chosen cell's pale yellow. */
 const PRICE = '#FFD54A';
 
 function useModelRegion(m: GiftPanelModel, r: Region): void {
@@ -21,7 +22,7 @@ function useModelRegion(m: GiftPanelModel, r: Region): void {
 function Balance({ m }: { m: GiftPanelModel }) {
   useModelRegion(m, 'goldCoin');
   return (
-    <span data-testid="gift-balance" style={{ fontFamily: 'BalooRegular, sans-serif', fontSize: 15, margin: '0 8px 0 4px', color: darkInk()?.text ?? '#fff' }}>
+    <span data-testid="gift-balance" style={{ fontFamily: 'BalooRegular, sans-serif', fontSize: 15, margin: '0 8px 0 4px', color: darkInk()?.text ?? NEUTRAL_20 }}>
       {m.balance}
     </span>
   );
@@ -49,9 +50,9 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
   const dark = darkInk();
   return (
     // the panel's own backing: under the bar lies the page (a room's rules text, a picture)
-    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: dark?.panel ?? PANEL_BG, borderRadius: '12px 12px 0 0' }}>
+    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: panelColour(), borderRadius: '12px 12px 0 0' }}>
       <TargetList m={m} />
-      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: dark?.text ?? '#fff', fontSize: 13 }}>
+      <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: dark?.text ?? NEUTRAL_20, fontSize: 13 }}>
         送给
         <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: `2px solid ${dark?.accent ?? BRAND.fill}`, flex: 'none' }}>{userAvatar(r, 28, 28)}</div>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{r?.nickname ?? ''}</span>
@@ -92,6 +93,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
     <>
       <Pager
         height={2 * layout.itemHeight + layout.mainAxisSpacing}
+        index={m.currentPage}
         onPage={(p) => p !== m.currentPage && m.setPage(p)}
         pages={pages.map((page, pi) => (
           <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.itemWidth}px)`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
@@ -126,8 +128,8 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                 }}
               >
                 <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? (g === selected ? NEUTRAL_20 : '#fff'), whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? (g === selected ? readableInk(PRICE, PALE) : PRICE) }}>
+                <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? NEUTRAL_20, whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? readableInk(PRICE, g === selected ? PALE : panelColour()) }}>
                   <Coin size={10} />
                   {`${g.gold}金币`}
                 </span>
@@ -181,9 +183,9 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
   return (
     <div data-testid="gift-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto' }} onClick={(e) => e.target === e.currentTarget && m.listOpen && m.toggleList(false)}>
       {m.hasTargets && <TargetInfo m={m} />}
-      <div data-testid="gift-panel-body" style={{ background: dark?.panel ?? PANEL_BG, borderRadius: m.hasTargets ? 0 : '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
+      <div data-testid="gift-panel-body" style={{ background: panelColour(), borderRadius: m.hasTargets ? 0 : '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-          <span style={{ color: dark?.text ?? '#fff', fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
+          <span style={{ color: dark?.text ?? NEUTRAL_20, fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
           <Coin size={20} />
           <Balance m={m} />
           <PanelButton label="充值" testId="gift-recharge" onClick={() => void m.coins.tapRecharge()} style={{ width: 52, height: 28 }} />

@@ -4,11 +4,13 @@ import { currentRouter } from '../core/VelmRouteDelegate';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQShadowBgView } from '../ui/KQViewUtils.basic';
 import { currentTheme, BRAND, INK } from '../ui/theme';
-import { showBottomSheet, popTopRoute } from '../ui/overlay';
+import { showBottomSheet } from '../ui/overlay';
+import { appState, PageAction, PageState } from '../core/AppState';
 import { clock } from '../platform/clock';
+import { pressable } from '../ui/pressable';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
-import { GiftRecordModel } from './GiftRecordModel';
+import { GiftRecordPageState } from './GiftRecordPageState';
 import './pictures';
 import { giftsDeps } from './giftsDeps';
 
@@ -35,20 +37,21 @@ function useFramesShown(): boolean {
   return shown;
 }
 
-export function PageGiftRecord({ userId, isDialog = false, onlineGameController, onClose }: { userId: number; isDialog?: boolean; onlineGameController?: unknown; onClose?: () => void }) {
-  const m = useMemo(() => new GiftRecordModel(userId), [userId]);
+/** "最近收礼" as a page of the router (its close button pops it) or, in a room, in a sheet (`onClose` closes the sheet). */
+export function GiftRecordPage({ userId, isDialog = false, onlineGameController, onClose }: { userId: number; isDialog?: boolean; onlineGameController?: unknown; onClose?: () => void }) {
+  const m = useMemo(() => new GiftRecordPageState(userId), [userId]);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const lastTop = useRef(0);
   const framesShown = useFramesShown();
   useEffect(() => {
     m.onChange = bump;
-    void m.requestGifts();
+    void m._requestGifts();
     return () => {
       m.closed = true;
     };
   }, [m]);
-  const open = (accountId: number, avatar: string, nickname: string, gender: number) => {
-    if (!m.acceptTap(clock().now())) return;
+  const _clickItem = (accountId: number, avatar: string, nickname: string, gender: number) => {
+    if (m._isFastClick(clock().now())) return;
     if (isDialog) onClose?.();
     giftsDeps.showUserCard({ avatar, gender, nickname, accountId, onlineGameController });
   };
@@ -64,7 +67,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
     <div data-testid="gift-records" style={{ position: 'relative', width: '100%', height: isDialog ? '70vh' : '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: isDialog ? '8px 8px 0 0' : 0, background: dark ? theme.background : '#FFF4E2' }}>
       <KQAsset path="assets/images/bg_summary.png" width={375} height={812} fit="cover" tint={dark ? theme.background : undefined} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : popTopRoute())} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button aria-label="关闭" className="kq-btn-reset" onClick={() => (onClose ? onClose() : (appState().currentAction = new PageAction(PageState.pop)))} style={{ position: 'absolute', left: 8, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <KQAsset path="assets/images/ic_close_dark.png" width={28} height={28} tint={dark ? theme.foreground : undefined} />
         </button>
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.foreground : INK }}>最近收礼</span>
@@ -92,7 +95,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                     bgColor={dark ? theme.slot(9) : '#fff'}
                     {...(dark ? { boxShadow: 'none' } : {})}
                     child={
-                      <div data-testid="gift-record" className="kq-tap" onClick={() => open(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0)} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
+                      <div data-testid="gift-record" className="kq-tap" {...pressable(() => _clickItem(r.accountId ?? 0, avatar, r.nickname ?? '', r.gender ?? 0))} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: 8 }}>
                         <div style={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
                           <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
                             <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />
@@ -113,7 +116,7 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
                           <div style={{ marginTop: 4, fontSize: 12, color: dark ? theme.slot(2) : '#707070' }}>{recordTime(r.createTime)}</div>
                         </div>
                         <div style={{ position: 'relative', width: 48, height: 48, marginLeft: 4, flex: 'none' }}>
-                          <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                          <NetPicture url={r.giftUrl ?? ''} width={44} height={44} placeholder={EMOJI_PLACEHOLDER} />
                           <span style={{ position: 'absolute', right: 0, bottom: 0, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>{`×${r.count ?? ''}`}</span>
                         </div>
                       </div>
@@ -131,5 +134,13 @@ export function PageGiftRecord({ userId, isDialog = false, onlineGameController,
 
 /** Inside a room: the records in a sheet. */
 export function showGiftRecordSheet(userId: number, onlineGameController?: unknown): Promise<unknown> {
-  return showBottomSheet((close) => <PageGiftRecord userId={userId} isDialog onlineGameController={onlineGameController} onClose={() => close()} />, { label: '最近收礼' });
+  // the sheet's box: at most 540 wide, three quarters of the screen high, its top corners rounded; the records fill 0.7 of the screen in it
+  return showBottomSheet(
+    (close) => (
+      <div data-testid="gift-records-sheet" style={{ width: 'min(100vw, 540px)', height: '75vh', margin: '0 auto', borderRadius: '8px 8px 0 0', overflow: 'hidden', background: currentTheme().isDark ? currentTheme().background : '#FFF4E2' }}>
+        <GiftRecordPage userId={userId} isDialog onlineGameController={onlineGameController} onClose={() => close()} />
+      </div>
+    ),
+    { label: '最近收礼' },
+  );
 }

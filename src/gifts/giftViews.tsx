@@ -3,6 +3,7 @@ import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react
 import { KQAsset } from '../ui/assets';
 import './pictures';
 import { tapArea } from '../ui/tapArea';
+import { KQPager } from '../ui/KQPager';
 import { currentTheme, BRAND } from '../ui/theme';
 
 export const PALE = '#FFF3D6';
@@ -66,25 +67,9 @@ export function PageDots({ pages, current, size }: { pages: number; current: num
   );
 }
 
-/** Horizontal pages that snap; reports the page shown. */
-export function Pager({ pages, height, onPage }: { pages: ReactNode[]; height: number; onPage: (p: number) => void }) {
-  return (
-    <div
-      data-pager=""
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-        onPage(p);
-      }}
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height, scrollbarWidth: 'none' }}
-    >
-      {pages.map((p, i) => (
-        <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
-          {p}
-        </div>
-      ))}
-    </div>
-  );
+/** The panels' gift and emoji pages: a swipe of a finger or a mouse moves between them; reports the page shown. */
+export function Pager({ pages, height, index, onPage }: { pages: ReactNode[]; height: number; index: number; onPage: (p: number) => void }) {
+  return <KQPager pages={pages} index={index} onIndexChange={onPage} style={{ height }} testId="panel-pager" />;
 }
 
 /** Width a panel may take: its box, at most 540. */

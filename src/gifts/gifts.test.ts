@@ -10,7 +10,7 @@ import { sendGiftPeerAndChannelMsg } from './giftMessages';
 import { resetGiftsDeps, setGiftsDeps, type EngineRoomPort } from './giftsDeps';
 import { GIFT_CACHE_KEY, GiftPanelModel, giftLayout, giftLayoutLine, pagesOf } from './GiftPanelModel';
 import { EmojiPanelModel, emojiLayout, emojiLayoutLine, memberLabel } from './EmojiPanelModel';
-import { GiftRecordModel } from './GiftRecordModel';
+import { GiftRecordPageState } from './GiftRecordPageState';
 import { KQGiftPlayer } from './KQGiftPlayer';
 import { BeforeInviteModel } from './KQSendGiftBeforeActionDialog';
 import { emojiPlacement, giftToPlay } from './RoomGifts';
@@ -354,20 +354,20 @@ describe('gift records and the before-invite dialog', () => {
   it('a first page of 7 ends paging; an empty first page shows empty; a failed one errors', async () => {
     const pages: Record<string, unknown>[] = [{ statusCode: 200, list: Array.from({ length: 7 }, (_, i) => ({ id: i })) }];
     setGiftsDeps({ fetchGiftRecords: async () => pages.shift() ?? { statusCode: 404 } });
-    const m = new GiftRecordModel(5);
-    await m.requestGifts();
+    const m = new GiftRecordPageState(5);
+    await m._requestGifts();
     expect([m.status, m.more, m.records.length]).toEqual(['Normal', false, 7]);
     m.onScrollEnd(100, 100, true);
     expect(m.page).toBe(1);
-    const empty = new GiftRecordModel(5);
+    const empty = new GiftRecordPageState(5);
     setGiftsDeps({ fetchGiftRecords: async () => ({ statusCode: 200 }) });
-    await empty.requestGifts();
+    await empty._requestGifts();
     expect(empty.status).toBe('Empty');
-    const bad = new GiftRecordModel(5);
+    const bad = new GiftRecordPageState(5);
     setGiftsDeps({ fetchGiftRecords: async () => ({ statusCode: 408 }) });
-    await bad.requestGifts();
+    await bad._requestGifts();
     expect(bad.status).toBe('Error');
-    expect([m.acceptTap(1000), m.acceptTap(1300), m.acceptTap(1600), m.acceptTap(2200)]).toEqual([true, false, false, true]);
+    expect([m._isFastClick(1000), m._isFastClick(1300), m._isFastClick(1600), m._isFastClick(2200)]).toEqual([false, true, true, false]);
   });
 
   it('preselects the default gift, pays count 1 in scene 3 once per tap in flight and hands the token on', async () => {

@@ -2,12 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppStateForTests } from '../core/AppState';
+import { appState, resetAppStateForTests } from '../core/AppState';
 import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { setCurrentRouter, VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { UserItem } from '../storage/UserItem';
 import { flush, missingPictures, mountOverlay, resetKit } from '../ui/testkit';
+import { insertEntry } from '../ui/overlay';
 import { NEUTRAL_93 } from '../ui/theme';
 import { ManualAnimClock, setAnimClock } from './effects/animClock';
 import { resetEffectsDeps, setEffectsDeps } from './effects/effectsDeps';
@@ -16,7 +17,7 @@ import { resetGiftsDeps, setGiftsDeps } from './giftsDeps';
 import { KQEmojiDlg } from './KQEmojiDlg';
 import { KQGiftDlg } from './KQGiftDlg';
 import { KQSendGiftBeforeActionDialog } from './KQSendGiftBeforeActionDialog';
-import { PageGiftRecord } from './PageGiftRecord';
+import { GiftRecordPage } from './PageGiftRecord';
 
 const gifts = [1, 2, 3].map((id) => GiftItem.of({ id, gold: id, name: `g${id}`, thumbnail: '', url: '' }));
 const DARK = BivalenTheme.dark();
@@ -59,10 +60,12 @@ describe('the gift, before-invite and emoji panels in the dark editions', () => 
     expect(cells[0]).toEqual(['1px solid transparent', 'transparent']);
   });
 
-  it('in a light edition the chosen gift and count stay on the pale fill, the other counts on grey', async () => {
+  it('in a light edition the panel is white and opaque, the chosen gift and count stay on the pale fill, the other counts on grey', async () => {
     edition(false);
-    render(<KQGiftDlg props={{ targetUser: UserItem.fromJson({ accountId: 7, nickname: '七' }) }} />);
+    render(<KQGiftDlg props={{ targets: [UserItem.fromJson({ accountId: 7, nickname: '七' })] }} />);
     await flush();
+    // nothing of the page under the sheet shows through the receiver bar or the body
+    expect([style('gift-target-bar').background, style('gift-panel-body').background]).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     const cell = screen.getAllByTestId('gift-cell')[0]!.style;
     expect([cell.border, cell.background]).toEqual(['', '#FFF3D6']);
     const counts = screen.getAllByTestId('gift-count').map((c) => (c.querySelector('[data-count-cell]') as HTMLElement).style.background);
@@ -97,7 +100,7 @@ describe('the gift records page', () => {
   ])('%s: the shared placeholder with its picture over the page’s own backdrop and close picture', async (_case, answer, kind, text, picture) => {
     edition(false);
     setGiftsDeps({ fetchGiftRecords: async () => answer });
-    render(<PageGiftRecord userId={3} />);
+    render(<GiftRecordPage userId={3} />);
     await flush();
     const page = screen.getByTestId('gift-records');
     const placeholder = screen.getByTestId('kq-placeholder');
@@ -109,7 +112,7 @@ describe('the gift records page', () => {
   it('dark editions tint the close picture and draw the rows on the theme colour without a shadow', async () => {
     edition(true);
     setGiftsDeps({ fetchGiftRecords: async () => ({ statusCode: 200, list: [{ id: 1, accountId: 5, nickname: '五', count: '3', createTime: 0 }] }) });
-    render(<PageGiftRecord userId={3} />);
+    render(<GiftRecordPage userId={3} />);
     await flush();
     const close = screen.getByRole('button', { name: '关闭' }).querySelector('path')!;
     expect(close.getAttribute('stroke')).toBe(DARK.foreground);
@@ -117,10 +120,23 @@ describe('the gift records page', () => {
     expect([card.style.background, card.parentElement!.style.boxShadow]).toEqual([DARK.slot(9), 'none']);
   });
 
+  it('as a page, its close button pops the page and leaves an open sheet or card above the room alone', async () => {
+    edition(false);
+    setGiftsDeps({ fetchGiftRecords: async () => ({ statusCode: 200, list: [] }) });
+    appState().splashFinished = true;
+    render(<GiftRecordPage userId={3} />);
+    await flush();
+    const sheet = insertEntry(() => createElement('div', { 'data-testid': 'beneath' }), { role: 'route' });
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await flush();
+    expect([router.currentConfiguration?.key, sheet.inOverlay]).toEqual([PageConfiguration.PortalPageConfig.key, true]);
+    sheet.remove();
+  });
+
   it('avatar frames stop drawing while another page covers the records and come back when it goes', async () => {
     edition(false);
     setGiftsDeps({ fetchGiftRecords: async () => ({ statusCode: 200, list: [{ id: 1, accountId: 5, nickname: '五', frameResource: 'https://x/frame.svga' }] }) });
-    render(<PageGiftRecord userId={3} />);
+    render(<GiftRecordPage userId={3} />);
     await flush();
     const frames = () => screen.queryAllByTestId('gift-record-frame').length;
     expect(frames()).toBe(1);

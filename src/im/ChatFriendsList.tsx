@@ -1,7 +1,6 @@
 /** The friends list ("好友" of the message centre) and the friend picker "选择好友". */
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { PageContext } from '../core/routeHooks';
 import { getGenderImage, getPlaceHolder, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { KQAppBar } from '../ui/KQAppBar';
 import { currentTheme, isLandscapeTablet, screenSize, INK } from '../ui/theme';
@@ -9,20 +8,21 @@ import { BG_LIGHT, BG_LIGHT_IPAD } from '../account/accountViews';
 import type { UserInfoModel } from '../storage/UserItem';
 import { BACK_DARK, ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
+import { useIsTopNow } from './topNow';
 import { ChatFriendsListModel, type ChatFriendsListProps } from './friends';
 import { pressable } from '../ui/pressable';
 
 const ROW = 80;
 const HEADER = 24;
 
-function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel; isTop: boolean }) {
+function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel; isTop: () => boolean }) {
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const trusted = (x: string | undefined) => (x && chatDeps().trustedUrl(x) ? x : '');
   return (
     <div style={{ height: ROW, padding: '0 12px 8px', boxSizing: 'border-box' }}>
       <div
-        {...pressable(() => void m.onTap(u, isTop, tablet))}
+        {...pressable(() => void m.onTap(u, isTop(), tablet))}
         data-friend={u.userID}
         className="kq-tap"
         style={{ height: ROW - 8, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', padding: '0 10px', gap: 6 }}
@@ -43,8 +43,7 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
   useEffect(() => {
     if (!props.model) void m.reloadData();
   }, [m, props.model]);
-  const page = useContext(PageContext);
-  const isTop = page?.isTop ?? true;
+  const isTop = useIsTopNow();
   const list = useRef<HTMLDivElement>(null);
   const [hint, setHint] = useState<string | undefined>(undefined);
   const [height, setHeight] = useState(0);

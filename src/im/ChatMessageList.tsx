@@ -1,6 +1,6 @@
 /** The session list ("消息" of the message centre). */
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { PageContext } from '../core/routeHooks';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useIsTopNow } from './topNow';
 import { KQUtils } from '../core/KQUtils';
 import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet, WARM_GREY, INK, RED } from '../ui/theme';
@@ -24,7 +24,7 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSession; isTop: boolean }) {
+function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSession; isTop: () => boolean }) {
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const user = s.sessionType === KQSessionType.UserMessage;
@@ -38,7 +38,7 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
     <div
       {...pressable(() => {
         if (drag.current?.moved) return;
-        m.onRowTap(s, isTop, tablet);
+        m.onRowTap(s, isTop(), tablet);
       })}
       data-session={user ? s.uId : s.sessionType}
       className="kq-tap"
@@ -97,8 +97,7 @@ export function ChatMessageList({ model }: { model: ChatMessageListModel }) {
     m.init();
     return () => m.dispose();
   }, [m]);
-  const page = useContext(PageContext);
-  const isTop = page?.isTop ?? true;
+  const isTop = useIsTopNow();
   return (
     <div
       data-testid="session-list"

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
-import { MemoryRtmClient, MemoryRtmHub, setRtmClientFactory, WebSocketRtmClient } from '../platform/rtm';
-import { AgoraRTMManager } from '../realtime/AgoraRTMManager';
+import { MemoryRtmClient, MemoryRtmHub, RtmError, RtmErrorCode, setRtmClientFactory, WebSocketRtmClient } from '../platform/rtm';
+import { AgoraRTMManager, type AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import { resetRealtimeDeps } from '../realtime/deps';
 import { fakeDeps } from '../realtime/testkit';
 import { KQDBManager } from '../storage/KQDBManager';
@@ -390,6 +390,51 @@ describe('sending before the login', () => {
     expect(await im().isLogin()).toBe(true);
   });
 
+  it('a message the dropped connection could not take goes once it is back, and the ones after it wait behind it; a refusal or a logout ends the tries', async () => {
+    const im2 = im();
+    const sent: string[] = [];
+    let down = 2;
+    let loggedIn = true;
+    const fake = {
+      get isLogin() {
+        return Promise.resolve(loggedIn);
+      },
+      listenerPeerChat: im2 as unknown as AgoraRTMManagerListener,
+      login: async () => undefined,
+      logout: async () => undefined,
+      async sendPeerMessage(msg: unknown) {
+        const c = (msg as KQPeerChat).content;
+        if (c === '拒收') throw new RtmError(RtmErrorCode.INVALID_USER_ID, 'invalid peer id');
+        if (down > 0) {
+          down--;
+          throw new RtmError(RtmErrorCode.NOT_LOGGED_IN, 'not connected');
+        }
+        sent.push(c);
+      },
+    };
+    setIMDeps({ messaging: async () => fake });
+    const make = async (t: string) => (await im2.msgSendChatText(0, t, 0, peerModel))!;
+    const [first, second, refused] = [await make('断线时'), await make('紧跟着'), await make('拒收')];
+    await im2.sendToUser(first, PEER);
+    await im2.sendToUser(second, PEER);
+    await im2.sendToUser(refused, PEER);
+    await settle();
+    expect(sent).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      env.clock.advance(1000);
+      await settle();
+    }
+    expect(sent).toEqual(['断线时', '紧跟着']);
+    // logged out meanwhile (signed out, or taken over elsewhere): the send fails at once, and nothing is tried again
+    down = 1;
+    loggedIn = false;
+    await expect(im2.sendToUser(await make('登出后'), PEER)).rejects.toThrow('消息未发送');
+    await settle();
+    env.clock.advance(5000);
+    await settle();
+    expect(sent).toEqual(['断线时', '紧跟着']);
+  });
+
   it('logins started together share one: one heartbeat, both true', async () => {
     const p = await peerClient();
     const t = (await im().msgSendChatText(0, '同时', 0, peerModel))!;
@@ -418,6 +463,27 @@ describe('sending', () => {
     const g = (await im().msgSendChatGift(true, new KQGiftItem({ name: '玫瑰', combo: 10 }), 123, 456, peerModel))!;
     expect([g.msgId, g.ts, g.content]).toEqual(['123', 456, '送你 10 个玫瑰']);
     await until(() => p.got.length === 2);
+  });
+
+  it('after another device took the login over, a send logs nothing in: it fails with the reason, a send-now message is still stored; a room’s login sends again', async () => {
+    const told: string[] = [];
+    setIMDeps({ toast: (t) => told.push(t) });
+    const other = hub.client();
+    await other.login('t', ME);
+    await until(() => im().connection === 'elsewhere');
+    const t = (await im().msgSendChatText(0, '还在吗', 0, peerModel))!;
+    await expect(im().sendToUser(t, PEER)).rejects.toThrow('你的账号已在其他设备登录，消息未发送');
+    const g = await im().msgSendChatGift(false, new KQGiftItem({ name: '玫瑰', combo: 1 }), 9, 9, peerModel);
+    expect(g?.content).toBe('送你 1 个玫瑰');
+    await until(async () => (await stored()).length === 2);
+    await settle();
+    // this device stayed logged out and the other one keeps the account
+    expect([p.got, await im().isLogin(), told.slice(1)]).toEqual([[], false, ['你的账号已在其他设备登录，消息未发送', '你的账号已在其他设备登录，消息未发送']]);
+    // a room join logs the messaging client in again: sends go out
+    await (await AgoraRTMManager.getInstance()).login(ME);
+    await until(() => im().connection === 'online');
+    await im().sendToUser(t, PEER);
+    await until(() => p.got.length === 1);
   });
 
   it('signed out, every operation returns none and sends and stores nothing', async () => {

@@ -12,7 +12,7 @@ import { Notifier } from '../core/Observable';
 import { hashCode } from '../core/KQUtils';
 import { clock } from '../platform/clock';
 import { rng } from '../platform/rng';
-import type { RtmMessage } from '../platform/rtm';
+import { RtmError, RtmErrorCode, type RtmMessage } from '../platform/rtm';
 import type { AgoraRTMManagerListener } from '../realtime/AgoraRTMManager';
 import type { UserInfoModel } from '../storage/UserItem';
 import { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
@@ -43,6 +43,17 @@ export interface KQIMManagerListener {
  */
 export type IMConnection = 'offline' | 'online' | 'elsewhere' | 'lost';
 const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
+/** A send refused while the messaging login is gone: taken over by another device, or lost. */
+const NOT_SENT_ELSEWHERE_TEXT = '你的账号已在其他设备登录，消息未发送';
+const NOT_SENT_TEXT = '消息服务未连接，消息未发送';
+
+/** A private message that was not sent: its text says why, for the user. */
+class IMNotSentError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'IMNotSentError';
+  }
+}
 
 /** The peer of an outgoing message as pages hold it. */
 export type IMPeer = Pick<UserInfoModel, 'userID' | 'nickname' | 'avatar' | 'gender'>;
@@ -59,6 +70,15 @@ function receivedBatch(): ReceivedBatch {
   let settle!: (failures: Map<number, unknown>) => void;
   const results = new Promise<Map<number, unknown>>((resolve) => (settle = resolve));
   return { chats: [], results, settle };
+}
+
+const DELIVERY_RETRY_MS = 1000;
+const DELIVERY_PATIENCE_MS = 5 * 60_000;
+
+/** A send that failed for want of a connection (none, lost, timed out, throttled), not a refusal of the message. */
+function connectionLost(e: unknown): boolean {
+  const code = e instanceof RtmError ? e.code : undefined;
+  return code === RtmErrorCode.NOT_LOGGED_IN || code === RtmErrorCode.FAILURE || code === RtmErrorCode.TIMEOUT || code === RtmErrorCode.TOO_OFTEN;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -431,16 +451,64 @@ export class KQIMManager implements AgoraRTMManagerListener {
   }
 
   private outbox: Promise<void> = Promise.resolve();
+  private delivery: Promise<void> = Promise.resolve();
 
-  /** In the order written; a message written before the home page's login was in (its send already shown as done) waits for the login instead of being lost. */
+  /**
+   * In the order written. A message written before the home page's first
+   * login was in waits for that login instead of being lost; once the
+   * messaging login is gone (another device took it over, or it was lost) a
+   * send logs nothing in again: it fails, and the user is told why.
+   */
   private sendNow(chat: KQPeerChat, to: string): Promise<void> {
     const next = this.outbox.then(async () => {
-      if (!(await this.isLogin())) await this.login();
+      if (!(await this.isLogin())) {
+        const gone = this._connection === 'elsewhere' || this._connection === 'lost';
+        if (!gone) await this.login();
+        if (gone || !(await this.isLogin())) {
+          const text = this._connection === 'elsewhere' ? NOT_SENT_ELSEWHERE_TEXT : NOT_SENT_TEXT;
+          KQLogger.w(`peer message not sent, messaging login ${this._connection}`);
+          imDeps().toast(text);
+          throw new IMNotSentError(text);
+        }
+      }
       const rtm = await imDeps().messaging();
-      void rtm.sendPeerMessage(chat, to).catch((e: unknown) => KQLogger.d(`peer message not sent: ${errText(e)}`));
+      this.deliver(rtm, chat, to);
     });
     this.outbox = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * Peer messages go in the order written. One the connection could not take
+   * (it dropped and is coming back) is tried again every second while the
+   * login lasts, for up to five minutes, and the later ones wait behind it:
+   * the server has accepted it, and dropping it would lose it for the peer.
+   */
+  private deliver(rtm: IMMessaging, chat: KQPeerChat, to: string): void {
+    this.delivery = this.delivery.then(async () => {
+      const started = clock().now();
+      for (;;) {
+        try {
+          await rtm.sendPeerMessage(chat, to);
+          return;
+        } catch (e) {
+          const retry = connectionLost(e) && clock().now() - started < DELIVERY_PATIENCE_MS && (await rtm.isLogin.catch(() => false));
+          if (!retry) {
+            KQLogger.d(`peer message not sent: ${errText(e)}`);
+            return;
+          }
+          KQLogger.d(`peer message waits for the connection: ${errText(e)}`);
+          await sleep(DELIVERY_RETRY_MS);
+        }
+      }
+    });
+  }
+
+  /** A send whose refusal the user has been told of; the message is stored all the same. */
+  private sendOrTell(chat: KQPeerChat, to: string): Promise<void> {
+    return this.sendNow(chat, to).catch((e: unknown) => {
+      if (!(e instanceof IMNotSentError)) throw e;
+    });
   }
 
   /** Send-now: build, send and store (unread count kept). */
@@ -450,7 +518,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
 
   private async sendAndStore(chat: KQPeerChat | null, peer: IMPeer, clearUnread: boolean): Promise<KQPeerChat | null> {
     if (!chat) return null;
-    await this.sendNow(chat, peer.userID);
+    await this.sendOrTell(chat, peer.userID);
     this.storeSent(chat, peer.avatar, peer.gender, peer.nickname, peer.userID, clearUnread);
     return chat;
   }
@@ -482,7 +550,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
     if (!chat) return null;
     await sleep(100);
     const follow = await this.msgSendChatText(0, text, chat.ts + 50, peer);
-    if (follow) await this.sendToUser(follow, peer.userID);
+    if (follow) await this.sendOrTell(follow, peer.userID);
     return chat;
   }
 
@@ -490,7 +558,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
   async msgRequestFollow(avatar: string, gender: number, msgId: number, nickname: string, greeting: string, accountId: string, ts: number): Promise<KQPeerChat[] | null> {
     const chat = await this.build(KQPeerChatType.FriendRequest, greeting, null, msgId, ts, accountId);
     if (!chat) return null;
-    await this.sendNow(chat, accountId);
+    await this.sendOrTell(chat, accountId);
     this.storeSent(chat, avatar, gender, nickname, accountId);
     await sleep(100);
     const copy = chat.copy();
@@ -498,7 +566,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
     copy.msgId = String(localMsgId());
     copy.ts = chat.ts + 50;
     copy.content = FOLLOW_TEXT;
-    await this.sendNow(copy, accountId);
+    await this.sendOrTell(copy, accountId);
     this.storeSent(copy, avatar, gender, nickname, accountId);
     return [chat, copy];
   }
@@ -506,12 +574,12 @@ export class KQIMManager implements AgoraRTMManagerListener {
   async msgConfirmFollow(avatar: string, gender: number, msgId: number, nickname: string, accountId: string, ts: number): Promise<KQPeerChat | null> {
     const chat = await this.build(KQPeerChatType.FriendConfirm, FOLLOW_TEXT, null, msgId, ts, accountId);
     if (!chat) return null;
-    await this.sendNow(chat, accountId);
+    await this.sendOrTell(chat, accountId);
     this.storeSent(chat, avatar, gender, nickname, accountId);
     return chat;
   }
 
-  /** Sends a message that is already built; nothing is stored. */
+  /** Sends a message that is already built; nothing is stored. Fails with `IMNotSentError` while the messaging login is gone. */
   async sendToUser(chat: KQPeerChat, accountId: string): Promise<void> {
     await this.sendNow(chat, accountId);
   }

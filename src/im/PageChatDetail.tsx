@@ -13,6 +13,7 @@ import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { CHAT_TEXT_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
+import { animateScrollTo } from '../ui/scrollAnimation';
 import { ChatDetailModel, type ChatDetailProps } from './ChatDetailModel';
 import { MessageRow } from './chatRowViews';
 import { TimeModel } from './chatRows';
@@ -68,6 +69,9 @@ function PressToTalk({ m }: { m: ChatDetailModel }) {
     </div>
   );
 }
+
+/** A sent message brings the list to its newest end in this time, linear. */
+const NEWEST_SCROLL_MS = 100;
 
 /** Four lines of 20 and the field's padding. */
 const FIELD_MAX_HEIGHT = 4 * 20 + 16;
@@ -149,7 +153,7 @@ function InputBar({ m }: { m: ChatDetailModel }) {
         <ChatIcon path="assets/images/btn_chat_gift.png" size={28} />
       </button>
       {m._isTextInput && text !== '' && (
-        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ width: 52, height: 35, borderRadius: 8, background: BRAND.text, color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={submit} style={{ marginLeft: 4, width: 52, height: 35, borderRadius: 8, background: BRAND.text, color: '#fff', fontWeight: 600, fontSize: 14, flex: 'none' }}>
           发送
         </button>
       )}
@@ -168,7 +172,9 @@ export function PageChatDetail(props: PageChatDetailProps) {
     m.attachList({
       offset: () => offsetOf(list.current),
       jumpToNewest: () => requestAnimationFrame(() => list.current?.scrollTo({ top: 0 })),
-      animateToNewest: () => list.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      animateToNewest: () => {
+        if (list.current) void animateScrollTo(list.current, { top: 0 }, NEWEST_SCROLL_MS);
+      },
     });
     // the portal's selected tab, once its bottom bar records it; a split view of its own counts as the messages tab
     m.tabIndex = () => {

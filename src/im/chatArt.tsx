@@ -60,20 +60,6 @@ export function ChatIcon({ path, size, width, height, tint, style }: { path: str
   return hasPicture(path) ? <KQAsset path={path} width={w} height={h} tint={tint} style={style} /> : <Picture path={path} width={w} height={h} style={style} />;
 }
 
-const VOICE_BARS = [0.35, 0.65, 1];
-
-/** A voice icon frame: 1 to 3 arcs. */
-export function VoiceFrame({ own, frame, size, tint }: { own: boolean; frame: number; size: number; tint: string }) {
-  const arcs = VOICE_BARS.slice(0, frame);
-  return (
-    <svg data-asset={`assets/images/voice_${own ? 'right' : 'left'}${frame}.png`} width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" style={{ display: 'block', transform: own ? 'scaleX(-1)' : undefined }}>
-      {arcs.map((a, i) => (
-        <path key={i} d={i === 0 ? 'M5 14l4-3v6z' : i === 1 ? 'M11 9a6 6 0 0 1 0 10' : 'M14 6a10 10 0 0 1 0 16'} fill="none" stroke={tint} strokeWidth="2" strokeLinecap="round" opacity={a > 0 ? 1 : 0} />
-      ))}
-    </svg>
-  );
-}
-
 /** The invitation and placeholder pictures: flat drawings of their own. */
 function Picture({ path, width, height, style }: { path: string; width: number; height: number; style?: CSSProperties }): ReactNode {
   return <div data-asset={path} style={{ width, height, background: backgroundCss[nameOf(path)] ?? '#E0E0E0', flex: 'none', ...style }} />;

@@ -1,12 +1,14 @@
 /** The rows of the chat list: time rows, message rows with their bubbles, marks and cards. */
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { KQUtils } from '../core/KQUtils';
 import type { KQGiftItem, KQGiftMemberItem } from '../gifts/KQGiftItem';
 import type { UserInfoModel } from '../storage/UserItem';
 import { KQSpinner, KQTextButton, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { KQAsset } from '../ui/assets';
-import { ChatIcon, VoiceFrame, bubblePictureCss, nineSliceStyle, useFramePicture } from './chatArt';
+import { tapArea } from '../ui/tapArea';
+import { KQFrameAnimation } from '../gifts/effects/KQFrameAnimation';
+import { ChatIcon, bubblePictureCss, nineSliceStyle, useFramePicture } from './chatArt';
 import { chatDeps } from './chatDeps';
 import type { ChatDetailModel } from './ChatDetailModel';
 import {
@@ -70,21 +72,16 @@ function Avatar({ user, m }: { user: UserInfoModel | undefined; m: ChatDetailMod
   return <KQUserAvatar avatar={trusted(user?.avatar)} frame={trusted(user?.avatarBox) || undefined} size={52} spacing={4} onTap={tap} />;
 }
 
-function useTick(active: boolean, period: number): number {
-  const [n, setN] = useState(0);
-  useEffect(() => {
-    if (!active) return;
-    const t = setInterval(() => setN((x) => x + 1), period);
-    return () => clearInterval(t);
-  }, [active, period]);
-  return n;
-}
+const VOICE_FRAMES = {
+  left: ['assets/images/voice_left1.png', 'assets/images/voice_left2.png', 'assets/images/voice_left3.png'],
+  right: ['assets/images/voice_right1.png', 'assets/images/voice_right2.png', 'assets/images/voice_right3.png'],
+};
+const VOICE_ICON = { width: 18.67, height: 18.67 };
 
 function VoiceContent({ chat, own, colour }: { chat: KQPeerChat; own: boolean; colour: string }) {
   const audio = chat.extra as KQIMAudioBean;
-  const tick = useTick(audio.isPlaying, 1000 / 3);
   const icon = audio.isPlaying ? (
-    <VoiceFrame own={own} frame={(tick % 3) + 1} size={18.67} tint={colour} />
+    <KQFrameAnimation images={own ? VOICE_FRAMES.right : VOICE_FRAMES.left} duration={1000} repeat size={VOICE_ICON} color={colour} />
   ) : (
     <ChatIcon path={own ? 'assets/images/ic_audio_right.png' : 'assets/images/ic_audio_left.png'} size={18.67} tint={colour} />
   );
@@ -225,7 +222,8 @@ function StatusMark({ m, chat }: { m: ChatDetailModel; chat: KQPeerChat }) {
       </div>
     );
   return (
-    <button type="button" data-status="resend" aria-label="重新发送" className="kq-btn-reset kq-tap" onClick={() => m.resend(chat)} style={{ width: 28, height: 28, padding: 0 }}>
+    // a 28-px icon in a touch area of 44
+    <button type="button" data-status="resend" aria-label="重新发送" className="kq-btn-reset kq-tap" onClick={() => m.resend(chat)} style={tapArea(28, 28)}>
       <ChatIcon path="assets/images/ic_send_error.png" size={28} />
     </button>
   );
@@ -238,7 +236,7 @@ export function MessageRow({ m, item, theme, screenWidth }: { m: ChatDetailModel
   const maxWidth = bubbleMaxWidth(m.props.width, screenWidth);
   const unplayed = !own && chat.type === KQPeerChatType.Audio && chat.extra instanceof KQIMAudioBean && chat.extra.playState === 0;
   const keyed = (
-    <div key={`${chat.msgId}:${m.bubbleVersions.get(chat.msgId) ?? 0}`} data-bubble-key={chat.msgId} style={{ display: 'flex', alignItems: 'center', gap: 6, flexDirection: own ? 'row-reverse' : 'row', minWidth: 0 }}>
+    <div key={`${chat.msgId}:${m.bubbleVersions.get(chat.msgId) ?? 0}`} data-bubble-key={chat.msgId} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, flexDirection: own ? 'row-reverse' : 'row', minWidth: 0 }}>
       <Bubble m={m} chat={chat} own={own} theme={theme} maxWidth={maxWidth} />
       {own ? <StatusMark m={m} chat={chat} /> : unplayed ? <span data-unplayed="" style={{ width: 8, height: 8, borderRadius: 4, background: RED.fill, flex: 'none' }} /> : null}
     </div>

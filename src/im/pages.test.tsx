@@ -6,6 +6,7 @@ import { KQChatSendStatus, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './K
 import { PageChatDetail } from './PageChatDetail';
 import { PageSystemMessage } from './PageSystemMessage';
 import { fakeChat, ME, PEER, peerSession, peerText, type FakeChat } from './testkit';
+import { ManualAnimClock, setAnimClock } from '../gifts/effects/animClock';
 
 let f: FakeChat;
 beforeEach(() => {
@@ -61,6 +62,37 @@ describe('chat page', () => {
     expect(bar.getAttribute('data-pressed')).toBe('true');
     fireEvent.pointerUp(bar);
     expect(f.toasts).toEqual(['只有互关才能发送语音消息哦']);
+  });
+
+  it('a playing clip flips the three voice pictures of its side, a third of a second each, in the side colour; stopped, the still icon is back', async () => {
+    const clock = new ManualAnimClock();
+    setAnimClock(clock);
+    try {
+      const clip = new KQPeerChat({ msgId: '5', type: KQPeerChatType.Audio, sender: PEER, receiver: ME, ts: f.now, extra: new KQIMAudioBean({ duration: 4, url: 'https://oss.test/im/a.aac' }) });
+      f.history = [clip];
+      setChatDeps({ trustedUrl: () => true });
+      render(<PageChatDetail session={peerSession()} />);
+      await settle();
+      const bubble = () => document.querySelector('[data-row="message"] [data-bubble]')!;
+      const icon = () => bubble().querySelector('[data-voice] svg[data-asset]')!;
+      expect(icon().getAttribute('data-asset')).toBe('assets/images/ic_audio_left.png');
+      fireEvent.click(bubble());
+      await settle();
+      const seen: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        seen.push(icon().getAttribute('data-asset')!);
+        act(() => clock.advance(340, 20));
+      }
+      expect(seen).toEqual(['assets/images/voice_left1.png', 'assets/images/voice_left2.png', 'assets/images/voice_left3.png', 'assets/images/voice_left1.png']);
+      // tinted: the peer's side colour on a light theme is black
+      expect(icon().querySelector('path')!.getAttribute('stroke')).toBe('#000000');
+      fireEvent.click(bubble());
+      await settle();
+      expect(icon().getAttribute('data-asset')).toBe('assets/images/ic_audio_left.png');
+      expect(clock.tickers).toBe(0);
+    } finally {
+      setAnimClock(undefined);
+    }
   });
 
   it('an incoming message of this peer shows at once', async () => {

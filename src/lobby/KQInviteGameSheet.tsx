@@ -23,6 +23,7 @@ import { ownPicture } from './roomCells';
 import { FadeLine } from '../ui/FadeLine';
 import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
+import { tapArea } from '../ui/tapArea';
 
 function appDeps(): InviteSheetDeps {
   const edition = BivalenConfig.Bivalen.edition;
@@ -112,9 +113,12 @@ function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel;
         row.state ? (
           <span style={{ border: '1px solid #CCC', borderRadius: 14, padding: '4px 12px', fontSize: 13, color: currentTheme().isDark ? NEUTRAL_60 : NEUTRAL_42 }}>已邀请</span>
         ) : (
-          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '4px 12px', fontSize: 13, color: inkOf(AMBER) }}>
-            <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
-            邀请
+          // the finger's area is 44 high around the bordered 28-high button
+          <button type="button" className="kq-btn-reset kq-tap" onClick={onInvite} style={tapArea(28)}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 2, height: 28, boxSizing: 'border-box', border: `1px solid ${AMBER.fill}`, borderRadius: 14, padding: '0 12px', fontSize: 13, color: inkOf(AMBER) }}>
+              <KQAsset path="assets/images/ic_gift_add_friend.png" width={14} height={14} />
+              邀请
+            </span>
           </button>
         )
       ) : (
@@ -162,5 +166,3 @@ export const KQInviteGameSheet = {
     void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} roomType={serverRoomType} extra={extra} close={() => close()} deps={deps} />, { label: '邀请好友' });
   },
 };
-
-;

@@ -12,13 +12,20 @@ import { AgoraUtils } from '../realtime/AgoraUtils';
 import { UserConfig } from '../storage/UserConfig';
 import { clipboard } from '../platform/clipboard';
 import { showDialog, type Closer } from '../ui/overlay';
-import { getGenderImage, KQSimpleAvatar } from '../ui/KQViewUtils.basic';
+import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
+import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
 import { KQUpdateHintDlg } from '../ui/KQUpdateHintDlg';
 import { ClipboardInvites, type InviteDeps } from './clipboardInvite';
 import { AMBER } from '../ui/theme';
 
 let closeShown: (() => void) | undefined;
+
+/** The inviter's picture while it loads, when it fails or when there is none. */
+const DEFAULT_PIC = <KQAsset path={DEFAULT_AVATAR} width={64} height={64} fit="cover" />;
+
+/** Material's fourth elevation: the card floats over the page. */
+const ELEVATION_4 = '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)';
 
 function InviteCard({ avatar, nickname, gender, close }: { avatar: string; nickname: string; gender: number; close: Closer<number> }) {
   useEffect(() => {
@@ -27,20 +34,26 @@ function InviteCard({ avatar, nickname, gender, close }: { avatar: string; nickn
       closeShown = undefined;
     };
   }, [close]);
+  // only a picture of the app's own hosts; the room list's cells stay out of the start
+  const url = avatar && isAppHostUrl(avatar) ? avatar : undefined;
   return (
-    <div data-testid="invite-info-dlg" style={{ width: 280, background: '#fff', borderRadius: 16, padding: '24px 20px 16px', textAlign: 'center', boxSizing: 'border-box' }}>
-      <div style={{ position: 'relative', width: 72, height: 72, margin: '0 auto' }}>
-        {/* only a picture of the app's own hosts; the room list's cells stay out of the start */}
-        <KQSimpleAvatar image={avatar && isAppHostUrl(avatar) ? avatar : undefined} size={72} ringWidth={2} />
-        <span style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</span>
+    <div
+      data-testid="invite-info-dlg"
+      style={{ width: 280, height: 260, background: '#fff', borderRadius: 8, boxShadow: ELEVATION_4, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', boxSizing: 'border-box' }}
+    >
+      <div style={{ position: 'relative', width: 64, height: 64, flex: 'none' }}>
+        <div style={{ width: 64, height: 64, borderRadius: 32, overflow: 'hidden' }}>{url ? <NetImage url={url} width={64} height={64} placeholder={DEFAULT_PIC} error={DEFAULT_PIC} /> : DEFAULT_PIC}</div>
+        <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>{getGenderImage(gender)}</span>
       </div>
-      <div style={{ marginTop: 10, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname}</div>
+      <div data-testid="invite-nickname" style={{ marginTop: 10, maxWidth: 240, minHeight: 22, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {nickname}
+      </div>
       <div style={{ marginTop: 6, fontSize: 14, color: '#555' }}>{`${nickname === '' ? '你的朋友' : ''}邀请你一起${BivalenConfig.Bivalen.title}`}</div>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ marginTop: 18, width: '100%', height: 44, borderRadius: 22, background: AMBER.text, color: '#fff', fontSize: 16, fontWeight: 600 }}>
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ marginTop: 18, width: 240, height: 44, borderRadius: 22, background: AMBER.text, color: '#fff', fontSize: 14, fontWeight: 600 }}>
         立即加入
       </button>
-      {/* 44 high for the finger, in the place of the 36-high line: 4 of it above, 4 in the card's padding below */}
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(0)} style={{ marginTop: 4, marginBottom: -4, width: '100%', height: 44, color: '#8A8D99', fontSize: 14 }}>
+      {/* 50 wide as drawn, 44 high for the finger in the place of its 30-high area: 7 above, 7 into the card's foot */}
+      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(0)} style={{ marginTop: 1, marginBottom: -7, width: 50, height: 44, color: '#8A8D99', fontSize: 14 }}>
         忽略
       </button>
     </div>

@@ -48,8 +48,10 @@ function showSearchSheet(choices: readonly KQGameRoomFilterTagModel[]): Promise<
 }
 
 function FilterSheet({ filterData, game, category, filter, close }: Props) {
-  const [groups, setGroups] = useState<KQGameRoomFilterModel[]>([]);
-  const [selected, setSelected] = useState<RoomFilter>(() => (filter && filter.size > 0 ? copyFilter(filter) : new Map()));
+  // the filter in force when the sheet opened, the groups shown and the filter being edited (the sheet's result)
+  const normalMap = filter;
+  const [filterModels, setFilterModels] = useState<KQGameRoomFilterModel[]>([]);
+  const [selectedParams, setSelectedParams] = useState<RoomFilter>(() => (normalMap && normalMap.size > 0 ? copyFilter(normalMap) : new Map()));
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
 
@@ -58,9 +60,9 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
     void (async () => {
       const data = filterData ?? (await fetchFilterData());
       if (!live || data === undefined) return;
-      const s = setUpFilter(data, game, category, filter);
-      setGroups(s.groups);
-      setSelected(s.selected);
+      const s = setUpFilter(data, game, category, normalMap);
+      setFilterModels(s.filterModels);
+      setSelectedParams(s.selectedParams);
     })();
     return () => {
       live = false;
@@ -69,7 +71,13 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
   }, []);
 
   const tap = (g: KQGameRoomFilterModel, c: KQGameRoomFilterTagModel) => {
-    if (selectChoice(g, c, selected)) rebuild();
+    if (selectChoice(g, c, selectedParams)) rebuild();
+  };
+  /** "完成" closes with the edited filter; "重置" sets every group back to "不限" and stays. */
+  const completeAction = (reset: boolean) => {
+    if (!reset) return close(copyFilter(selectedParams));
+    resetFilter(filterModels, selectedParams);
+    rebuild();
   };
   const search = async (g: KQGameRoomFilterModel) => {
     const picked = await showSearchSheet(g.paramsValues);
@@ -83,7 +91,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
         <div style={{ width: 32, height: 4, borderRadius: 2, background: '#E2E3EA' }} />
       </div>
       <div style={{ overflowY: 'auto', padding: '16px 16px calc(68px + env(safe-area-inset-bottom))', minHeight: 0 }}>
-        {groups.map((g) => (
+        {filterModels.map((g) => (
           <div key={g.code} data-testid="filter-group" data-code={g.code} style={{ marginBottom: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28, marginBottom: 8 }}>
               <span style={{ fontSize: 14, color: WARM_GREY.text }}>{g.title}</span>
@@ -127,15 +135,12 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
         <button
           type="button"
           className="kq-btn-reset kq-tap"
-          onClick={() => {
-            resetFilter(groups, selected);
-            rebuild();
-          }}
+          onClick={() => completeAction(true)}
           style={{ flex: 1, height: 44, borderRadius: 8, background: '#fff', border: `1px solid ${SAND}`, color: '#000', fontSize: 16 }}
         >
           重置
         </button>
-        <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(copyFilter(selected))} style={{ flex: 1, height: 44, borderRadius: 8, background: ORANGE_TEXT, color: '#fff', fontSize: 16 }}>
+        <button type="button" className="kq-btn-reset kq-tap" onClick={() => completeAction(false)} style={{ flex: 1, height: 44, borderRadius: 8, background: ORANGE_TEXT, color: '#fff', fontSize: 16 }}>
           完成
         </button>
       </div>

@@ -18,7 +18,7 @@ function GateView({ gate, count, close }: { gate: VideoAdsGate; count: number; c
     <div data-testid="video-ads-gate" style={{ width: 280, background: '#fff', borderRadius: 12, boxShadow: '0 2px 12px rgba(0,0,0,0.18)', padding: '20px 20px 8px', boxSizing: 'border-box', textAlign: 'center' }}>
       <div style={{ fontSize: 17, fontWeight: 600 }}>开始游戏</div>
       <div style={{ fontSize: 14, color: '#6B6F80', marginTop: 4 }}>（免费次数已用完）</div>
-      <button type="button" className="kq-btn-reset kq-tap" data-testid="gate-video" onClick={() => gate.playVideoAds()} style={{ position: 'relative', width: 240, height: 84, marginTop: 16, borderRadius: 10, overflow: 'hidden', background: '#FFF4E5' }}>
+      <button type="button" className="kq-btn-reset kq-tap" data-testid="gate-video" onClick={() => gate._playVideoAds()} style={{ position: 'relative', width: 240, height: 84, marginTop: 16, borderRadius: 10, overflow: 'hidden', background: '#FFF4E5' }}>
         <KQAsset path="assets/images/img_play_game_ads.png" width={240} height={84} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'absolute', left: 8, bottom: 8, width: 92, height: 16, lineHeight: '16px', background: '#fff', color: '#2F6BFF', fontSize: 11, borderRadius: 8 }}>{`今日游戏开局${count}次`}</span>
       </button>

@@ -4,6 +4,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageContext, usePageBackHandler } from '../core/routeHooks';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import { KQAsset } from '../ui/assets';
+import { KQPager } from '../ui/KQPager';
 import { getPlaceHolder, NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { contrastRatio, readableInk } from '../ui/readableInk';
@@ -199,7 +200,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
   useEffect(() => {
     liveLists.add(s);
     s.start();
-    void gate.showVideoAdsDialog();
+    void gate._showVideoAdsDialog();
     return () => {
       liveLists.delete(s);
       s.dispose();
@@ -208,7 +209,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
   useEffect(() => {
     if (isTop !== s.pageIsCurrent) s.setCovered(!isTop);
     // Back on top after a counted game: the free-play gate asks again.
-    if (isTop && UserConfig.hasPlayedGame) void gate.showVideoAdsDialog();
+    if (isTop && UserConfig.hasPlayedGame) void gate._showVideoAdsDialog();
   }, [s, gate, isTop]);
   usePageBackHandler(() => {
     listExtensions.back(s);
@@ -230,14 +231,22 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
           <OperateItem index={1} look={look} onTap={() => !s._isFastClick() && void s.createRoomAction()} />
         </div>
         <Tabs s={s} look={look} />
-        {s.tab === 0 ? (
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <FilterRow s={s} look={look} />
-            <RoomList s={s} look={look} />
-          </div>
-        ) : (
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{chat}</div>
-        )}
+        {/* the two tab views side by side: a swipe (finger or mouse) or a tab turns them; the one out of sight takes no focus */}
+        <KQPager
+          testId="list-tab-views"
+          index={s.tab}
+          onIndexChange={(i) => s.selectTab(i)}
+          style={{ flex: 1, minHeight: 0 }}
+          pages={[
+            <div key="rooms" role="tabpanel" aria-label="房间" inert={s.tab !== 0} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+              <FilterRow s={s} look={look} />
+              <RoomList s={s} look={look} />
+            </div>,
+            <div key="chat" role="tabpanel" aria-label="公屏" inert={s.tab !== 1} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+              {chat}
+            </div>,
+          ]}
+        />
       </div>
     </div>
   );

@@ -66,7 +66,12 @@ export class PagePublicRoomListState extends Observable {
   ) {
     super();
     this.guard = new FastTapGuard(() => deps.clock().now());
-    this.look = pageDecorateFor(gameType, category);
+    this.look = this._getPageDecorate();
+  }
+
+  /** The game's look; the party group's list (an unknown game) has the small games'. */
+  _getPageDecorate(): PageDecorate {
+    return pageDecorateFor(this.gameType);
   }
 
   get isEngine(): boolean {
@@ -164,6 +169,15 @@ export class PagePublicRoomListState extends Observable {
     } finally {
       this.loading = false;
     }
+  }
+
+  /** A room a join found gone leaves the list at once (by its room id, else its channel). */
+  dropRoom(roomId: number | undefined, channelId: string): void {
+    if (!this.list) return;
+    const left = this.list.filter((m) => (roomId !== undefined ? m.roomId !== roomId : !(m instanceof PublicRoomListModel) || m.channelId !== channelId));
+    if (left.length === this.list.length) return;
+    this.list = left;
+    this.redraw();
   }
 
   /** The game mode (native games), the category, then every stored group that is not "不限". */

@@ -73,7 +73,7 @@ describe('the free-play gate', () => {
     ['count equal to the limit', 3, 3, true],
   ])('%s', async (_n, limit, count, shows) => {
     const { g, log } = gate(limit, count);
-    void g.showVideoAdsDialog();
+    void g._showVideoAdsDialog();
     await flush();
     expect(log.includes('dialog')).toBe(shows);
     expect(log[0]).toBe('lower');
@@ -81,8 +81,8 @@ describe('the free-play gate', () => {
 
   it('runs once at a time', async () => {
     const { g, log } = gate(0, 0);
-    void g.showVideoAdsDialog();
-    void g.showVideoAdsDialog();
+    void g._showVideoAdsDialog();
+    void g._showVideoAdsDialog();
     await flush();
     expect(log.filter((x) => x === 'dialog')).toHaveLength(1);
   });
@@ -91,17 +91,17 @@ describe('the free-play gate', () => {
     let ending: Ending = 'watched';
     const { g, log } = gate(0, 0);
     (g as unknown as { deps: AdGateDeps }).deps.makePlayer = () => fakePlayer(() => ending, rewarded(2));
-    const done = g.showVideoAdsDialog();
+    const done = g._showVideoAdsDialog();
     await flush();
-    g.playVideoAds();
+    g._playVideoAds();
     await flush();
     await done;
     expect(log).toEqual(['lower', 'dialog', 'close']);
     expect(g.running).toBe(false);
     ending = 'unverified';
-    const again = g.showVideoAdsDialog();
+    const again = g._showVideoAdsDialog();
     await flush();
-    g.playVideoAds();
+    g._playVideoAds();
     await flush();
     await again;
     expect(log.slice(3)).toEqual(['lower', 'dialog', REWARD_TEXTS.rewardFailed, 'leave', REWARD_TEXTS.notWatched]);
@@ -113,9 +113,9 @@ describe('the free-play gate', () => {
     ['another view', rewarded(2, 1, 1)],
   ])('%s: nothing plays and the dialog stays', async (_n, item) => {
     const { g, log } = gate(0, 0, 'watched', item);
-    void g.showVideoAdsDialog();
+    void g._showVideoAdsDialog();
     await flush();
-    g.playVideoAds();
+    g._playVideoAds();
     await flush();
     expect(log).toEqual(['lower', 'dialog']);
     expect(g.running).toBe(true);

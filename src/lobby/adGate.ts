@@ -30,7 +30,7 @@ export class VideoAdsGate {
   constructor(private readonly deps: AdGateDeps) {}
 
   /** The gate check; the dialog when the day's free games are used up. */
-  async showVideoAdsDialog(): Promise<void> {
+  async _showVideoAdsDialog(): Promise<void> {
     const d = this.deps;
     if (this.running) return;
     this.running = true;
@@ -48,7 +48,7 @@ export class VideoAdsGate {
   }
 
   /** The dialog's video option. */
-  playVideoAds(): void {
+  _playVideoAds(): void {
     const d = this.deps;
     const player = d.makePlayer();
     this.player = player;

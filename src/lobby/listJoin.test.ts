@@ -83,12 +83,17 @@ describe('joining a listed chain room', () => {
     ['a refusal with words', chainCell(), [{ status: 403, body: '{"error":"full","message":"满了"}' }], '满了', 1],
     ['a refusal without', chainCell(), [{ status: 403, body: '{"error":"x"}' }], JOIN_TEXTS.failed, 1],
     ['a non-200 with an empty body', chainCell(), [{ status: 500, body: '' }], JOIN_TEXTS.gone, 1],
+    ['the server\'s "房间已失效"', chainCell(), [{ status: 404, body: '{"error":"roomNonExist","message":"房间已失效"}' }], JOIN_TEXTS.gone, 1],
   ])('%s', async (_n, args, join, toast, asked) => {
     const w = world(KQGameType.ChainPass, { join });
+    const gone: unknown[] = [];
+    w.j.onRoomGone = (a) => void gone.push(a.roomId ?? a.channelId);
     expect(await w.j._joinRoomManually(args)).toBe(false);
     expect(w.toasts).toEqual([toast]);
     expect(w.joins.length).toBe(asked);
     expect(w.log[w.log.length - 1]).toBe('hide');
+    // a room found gone leaves the list; one that refused for another reason stays
+    expect(gone).toEqual(toast === JOIN_TEXTS.gone ? [args.roomId ?? args.channelId] : []);
   });
 
   it('"pt" gives a private-room controller; a transport failure toasts and rejects', async () => {

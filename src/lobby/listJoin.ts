@@ -125,6 +125,8 @@ export class ListJoiner implements OnlineGameControllerListener {
   disposed = false;
   /** A search ran on this page: closing it cancels the line-up. */
   searchRan = false;
+  /** A join found its room gone ("房间已失效"): the list drops it at once rather than offer it again. */
+  onRoomGone?: (a: JoinArgs) => void;
 
   constructor(
     readonly deps: ListJoinDeps,
@@ -148,7 +150,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       if (searching) this._retryFastJoin();
       else {
         d.hideProgress();
-        d.toast(JOIN_TEXTS.gone);
+        this.gone(a);
       }
       return false;
     }
@@ -175,7 +177,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       }
     }
     if (!searching && (a.roomId === undefined || !answered200)) {
-      d.toast(JOIN_TEXTS.gone);
+      this.gone(a);
       d.hideProgress();
       return false;
     }
@@ -212,9 +214,16 @@ export class ListJoiner implements OnlineGameControllerListener {
         d.showAlertNoCoin();
         return false;
       default:
-        d.toast(message ?? JOIN_TEXTS.failed);
+        if (message === JOIN_TEXTS.gone) this.gone(a);
+        else d.toast(message ?? JOIN_TEXTS.failed);
         return false;
     }
+  }
+
+  /** "房间已失效": told, and the room leaves the list. */
+  private gone(a: JoinArgs): void {
+    this.deps.toast(JOIN_TEXTS.gone);
+    this.onRoomGone?.(a);
   }
 
   async _joinMgobeRoomManually(a: JoinArgs): Promise<boolean> {
@@ -303,7 +312,7 @@ export class ListJoiner implements OnlineGameControllerListener {
     const res = await d.lineUpJoin(game, jumpIn);
     if (gen !== this.generation || !this.pendingJoin) return;
     this.pendingJoin = false;
-    if (res.status === 200) return this.ask(gen);
+    if (res.status === 200) return this.funJoinAsk(gen);
     const b = jsonObject(res.body);
     const error = typeof b?.['error'] === 'string' ? b['error'] : undefined;
     const message = typeof b?.['message'] === 'string' ? b['message'] : undefined;
@@ -325,7 +334,8 @@ export class ListJoiner implements OnlineGameControllerListener {
     this._stopFastJoin();
   }
 
-  private async ask(gen: number): Promise<void> {
+  /** The ask step: one long poll for a match and its handling. */
+  private async funJoinAsk(gen: number): Promise<void> {
     const d = this.deps;
     const game = this.fastJoinGame ?? this.gameType;
     const budget = this.askBudget--;
@@ -334,7 +344,7 @@ export class ListJoiner implements OnlineGameControllerListener {
     const res = await d.lineUpAsk(game);
     if (gen !== this.generation || !this.pendingAsk) return;
     this.pendingAsk = false;
-    if (res.status === 304) return this.ask(gen);
+    if (res.status === 304) return this.funJoinAsk(gen);
     if (res.status !== 200) return this.fail();
     if (this.disposed) return;
     const b = jsonObject(res.body);

@@ -1,5 +1,5 @@
 /** The look of a game's public room list: header, colours, icons, cell and chat backgrounds. */
-import { KQGameCategory, type KQGameType } from '../core/KQGlobalDef';
+import type { KQGameType } from '../core/KQGlobalDef';
 import { listHeader, roomLists, type PageDecorate } from './roomLists';
 
 /** What the page uses where a look leaves a field out. */
@@ -18,20 +18,16 @@ export const DEFAULT_LOOK = {
   filterActiveColor: 0xffff8000,
 } as const;
 
+/** The small games' look; a game without one of its own (the small engine games, the party group's list) takes it. */
 const TINY = () => listHeader('assets/images/img_header_tinny.png', 0xffe7f0f9, 0xff8cbbef, 0xffe7f0f9);
 
-/** The party games' list shows the rooms of every game of the group under the group's own header. */
-const GATHER = () => listHeader('assets/images/img_header_gather.png', 0xfffdeef1, 0xffff9fb2, 0xfffdeef1);
-
 /**
- * The look of the game's list, as the game declares it; the party group's
- * list (its category) has the group's look whichever of its games it opened
- * with. A game without one (the small engine games, the old speak game, an
- * unknown game outside the gather category) gets the small games' look rather
- * than a page without header.
+ * The look of the game's list, as the game declares it. The party group's
+ * list (no game, the gather category) has the small games' look; so has an
+ * unknown game outside it and the old speak game, which the app never opens a
+ * list for, rather than a page without header.
  */
-export function pageDecorateFor(game: KQGameType, category?: KQGameCategory): PageDecorate {
-  if (category === KQGameCategory.GameGather) return GATHER();
+export function pageDecorateFor(game: KQGameType): PageDecorate {
   return (roomLists.get(game)?.look ?? TINY)();
 }
 

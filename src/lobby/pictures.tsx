@@ -1,7 +1,7 @@
 /** The lobby's pictures, drawn for the project. */
 import type { CSSProperties, ReactElement } from 'react';
 import { addPictures, pictureCss, type Picture } from '../ui/assets';
-import { chatBubble, gameHeader } from './listArt';
+import { chatBubble, fadingHill } from './listArt';
 import { AMBER, WARM_GREY, GREEN, NEUTRAL_60, NEUTRAL_93, ORANGE } from '../ui/theme';
 
 /** The nine-slice look of a public-chat bubble picture (`chatBubble`'s) around its content (8 above and below, 12 at the sides); none for a picture we do not have. */
@@ -11,14 +11,17 @@ export function chatBubbleStyle(path: string): CSSProperties | undefined {
   return { borderStyle: 'solid', borderColor: 'transparent', borderWidth: '8px 12px', borderImageSource: css, borderImageSlice: '13 fill', borderImageWidth: '13px', borderImageRepeat: 'stretch' };
 }
 
-/** A header band picture: a soft hill of the game's colour with a few shapes. */
-function header(fill: string, accent: string, mark: (c: string) => ReactElement): Picture {
+/**
+ * A header band picture: a soft hill of the game's colour with a few shapes,
+ * everything fading out before the picture's sides, which lie inside the band on tablets.
+ */
+function header(id: string, fill: string, accent: string, mark: (c: string) => ReactElement): Picture {
   return {
     w: 390,
     h: 204,
     draw: () => (
       <g>
-        <path d="M0 150 Q100 110 200 140 T390 130 V204 H0 Z" fill={fill} opacity="0.55" />
+        {fadingHill(id, fill, 'M0 150 Q100 110 200 140 T390 130 V204 H0 Z', 0.55)}
         <circle cx="330" cy="60" r="34" fill={accent} opacity="0.35" />
         <circle cx="60" cy="40" r="14" fill="#fff" opacity="0.5" />
         {mark(accent)}
@@ -45,11 +48,11 @@ const play = <path d="M30 22 L64 42 L30 62 Z" fill="#fff" />;
 const crown = <path d="M24 58 L28 30 L40 44 L48 26 L56 44 L68 30 L72 58 Z" fill="#FFE08A" stroke="#B07000" strokeWidth="2" />;
 
 addPictures({
-  img_header_tail: header('#8E7CC3', '#B2A3D9', (c) => <path d="M170 70 h50 M195 45 v50" stroke={c} strokeWidth="10" strokeLinecap="round" />),
-  img_header_pass: header('#F59E0B', '#FDAF1C', (c) => <path d="M160 90 l30 -40 l30 40 z" fill={c} />),
-  img_header_relay: header('#D97774', '#E99593', (c) => <path d="M150 95 q45 -70 90 0" fill="none" stroke={c} strokeWidth="10" strokeLinecap="round" />),
-  img_header_talk: header('#7F95DB', '#ACBDEE', (c) => <rect x="160" y="50" width="70" height="46" rx="14" fill={c} />),
-  img_header_tinny: header('#5E9BE0', '#8CBBEF', (c) => <circle cx="195" cy="72" r="26" fill={c} />),
+  img_header_tail: header('img_header_tail', '#8E7CC3', '#B2A3D9', (c) => <path d="M170 70 h50 M195 45 v50" stroke={c} strokeWidth="10" strokeLinecap="round" />),
+  img_header_pass: header('img_header_pass', '#F59E0B', '#FDAF1C', (c) => <path d="M160 90 l30 -40 l30 40 z" fill={c} />),
+  img_header_relay: header('img_header_relay', '#D97774', '#E99593', (c) => <path d="M150 95 q45 -70 90 0" fill="none" stroke={c} strokeWidth="10" strokeLinecap="round" />),
+  img_header_talk: header('img_header_talk', '#7F95DB', '#ACBDEE', (c) => <rect x="160" y="50" width="70" height="46" rx="14" fill={c} />),
+  img_header_tinny: header('img_header_tinny', '#5E9BE0', '#8CBBEF', (c) => <circle cx="195" cy="72" r="26" fill={c} />),
   icon_navigate_back: {
     w: 40,
     h: 40,
@@ -205,27 +208,6 @@ const ticket = (
 const greyed = (g: ReactElement) => <g style={{ filter: 'grayscale(1)' }}>{g}</g>;
 
 addPictures({
-  img_header_gather: gameHeader({
-    id: 'img_header_gather',
-    title: '派对游戏',
-    ink: '#fff',
-    outline: '#C2185B',
-    hill: '#FF5E7E',
-    scene: (
-      <g>
-        <g transform="translate(312 92)">
-          <path d="M-34 -6 c0 -12 8 -18 16 -18 h36 c8 0 16 6 16 18 c0 16 -4 28 -13 28 c-7 0 -10 -10 -20 -10 s-13 10 -20 10 c-9 0 -15 -12 -15 -28z" fill="#fff" stroke="#C2185B" strokeWidth="3" strokeLinejoin="round" />
-          <path d="M-18 -10 v14 M-25 -3 h14" stroke="#C2185B" strokeWidth="4" strokeLinecap="round" />
-          <circle cx="12" cy="-6" r="4" fill="#FF5C5C" />
-          <circle cx="21" cy="2" r="4" fill="#3FA9F5" />
-        </g>
-        <circle cx="70" cy="62" r="6" fill="#FFD36B" />
-        <circle cx="110" cy="96" r="4" fill="#8FD3FF" />
-        <rect x="52" y="100" width="10" height="10" rx="2" fill="#fff" opacity="0.8" transform="rotate(20 57 105)" />
-        <path d="M250 52 l5 -10 5 10 -5 10z M150 70 l4 -8 4 8 -4 8z" fill="#fff" opacity="0.8" />
-      </g>
-    ),
-  }),
   // the cells' background of the lists
   bg_room_list_item_default: {
     w: 366,

@@ -19,10 +19,10 @@ const DATA = JSON.stringify({
 
 const open = (inForce?: RoomFilter) => setUpFilter(DATA, KQGameType.ChainPass, KQGameCategory.GameNative, inForce);
 const tap = (s: ReturnType<typeof open>, code: string, value: number) => {
-  const g = s.groups.find((x) => x.code === code)!;
-  return selectChoice(g, g.paramsValues.find((t) => t.value === value)!, s.selected);
+  const g = s.filterModels.find((x) => x.code === code)!;
+  return selectChoice(g, g.paramsValues.find((t) => t.value === value)!, s.selectedParams);
 };
-const shown = (s: ReturnType<typeof open>, code: string) => s.groups.find((g) => g.code === code)!.selectedValues();
+const shown = (s: ReturnType<typeof open>, code: string) => s.filterModels.find((g) => g.code === code)!.selectedValues();
 
 describe('the filter body of a chain-room list', () => {
   it.each<[string, KQGameType, KQGameCategory, RoomFilter | undefined, unknown[]]>([
@@ -56,11 +56,11 @@ describe('the filter body of a chain-room list', () => {
 describe('the filter sheet\'s choices', () => {
   it('first opening: "不限" first and selected everywhere, and the result has every group at [-1]', () => {
     const s = open();
-    expect(s.groups.map((g) => g.paramsValues[0]!.label)).toEqual(['不限', '不限']);
+    expect(s.filterModels.map((g) => g.paramsValues[0]!.label)).toEqual(['不限', '不限']);
     expect(shown(s, 'style')).toEqual([-1]);
     // the reply's own "selected" still shows, as the sheet reads it
     expect(shown(s, 'wordsTag')).toEqual([-1, 7]);
-    expect([...s.selected]).toEqual([['wordsTag', [-1]], ['style', [-1]]]);
+    expect([...s.selectedParams]).toEqual([['wordsTag', [-1]], ['style', [-1]]]);
   });
 
   it('multiple choice: A then B in display order; clearing all brings back [-1]; "不限" clears the rest', () => {
@@ -68,13 +68,13 @@ describe('the filter sheet\'s choices', () => {
     tap(s, 'wordsTag', 5);
     tap(s, 'wordsTag', 3);
     // C keeps the "selected" of the reply
-    expect(s.selected.get('wordsTag')).toEqual([3, 5, 7]);
+    expect(s.selectedParams.get('wordsTag')).toEqual([3, 5, 7]);
     for (const v of [3, 5, 7]) tap(s, 'wordsTag', v);
-    expect(s.selected.get('wordsTag')).toEqual([-1]);
+    expect(s.selectedParams.get('wordsTag')).toEqual([-1]);
     expect(shown(s, 'wordsTag')).toEqual([-1]);
     tap(s, 'wordsTag', 3);
     expect(tap(s, 'wordsTag', -1)).toBe(true);
-    expect(s.selected.get('wordsTag')).toEqual([-1]);
+    expect(s.selectedParams.get('wordsTag')).toEqual([-1]);
     expect(tap(s, 'wordsTag', -1)).toBe(false);
   });
 
@@ -83,21 +83,21 @@ describe('the filter sheet\'s choices', () => {
     expect(tap(s, 'style', 1)).toBe(true);
     expect(tap(s, 'style', 1)).toBe(false);
     expect(shown(s, 'style')).toEqual([1]);
-    expect(s.selected.get('style')).toEqual([1]);
+    expect(s.selectedParams.get('style')).toEqual([1]);
   });
 
   it('reopening shows the stored choices; a group the filter lacks stays out of the result', () => {
     const s = open(new Map([['style', [2]]]));
     expect(shown(s, 'style')).toEqual([2]);
     expect(shown(s, 'wordsTag')).toEqual([7]);
-    expect([...s.selected.keys()]).toEqual(['style']);
+    expect([...s.selectedParams.keys()]).toEqual(['style']);
   });
 
   it('"重置" sets every group back to "不限"', () => {
     const s = open(new Map([['style', [2]], ['wordsTag', [3]]]));
-    resetFilter(s.groups, s.selected);
-    expect([...s.selected]).toEqual([['style', [-1]], ['wordsTag', [-1]]]);
-    expect(s.groups.map((g) => g.selectedValues())).toEqual([[-1], [-1]]);
+    resetFilter(s.filterModels, s.selectedParams);
+    expect([...s.selectedParams]).toEqual([['style', [-1]], ['wordsTag', [-1]]]);
+    expect(s.filterModels.map((g) => g.selectedValues())).toEqual([[-1], [-1]]);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('the filter sheet\'s choices', () => {
     ['no "searchParams" list', '{"searchParams":3}'],
     ['no entry for the game', JSON.stringify({ searchParams: [{ gameMode: 5, gameType: 1, params: [] }] })],
   ])('%s: no groups and no filter entry', (_n, data) => {
-    expect(setUpFilter(data, KQGameType.ChainPass, KQGameCategory.GameNative, undefined).groups).toEqual([]);
+    expect(setUpFilter(data, KQGameType.ChainPass, KQGameCategory.GameNative, undefined).filterModels).toEqual([]);
     expect(hasFilterEntry(data, KQGameType.ChainPass, KQGameCategory.GameNative)).toBe(false);
   });
 

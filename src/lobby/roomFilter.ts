@@ -83,8 +83,8 @@ export function hasFilterEntry(data: Uint8Array | string | undefined, game: KQGa
 }
 
 export interface FilterSetup {
-  groups: KQGameRoomFilterModel[];
-  selected: RoomFilter;
+  filterModels: KQGameRoomFilterModel[];
+  selectedParams: RoomFilter;
 }
 
 /**
@@ -96,7 +96,7 @@ export function setUpFilter(data: Uint8Array | string | undefined, game: KQGameT
   const selected: RoomFilter = hasFilter ? copyFilter(inForce) : new Map();
   const entry = filterEntry(data, game, category);
   const params = entry?.['params'];
-  if (!entry || !Array.isArray(params)) return { groups: [], selected };
+  if (!entry || !Array.isArray(params)) return { filterModels: [], selectedParams: selected };
   const defaults: RoomFilter | undefined = inForce === undefined ? new Map() : undefined;
   const groups: KQGameRoomFilterModel[] = [];
   for (const p of params) {
@@ -110,7 +110,7 @@ export function setUpFilter(data: Uint8Array | string | undefined, game: KQGameT
     if (chosen) for (const t of g.paramsValues) if (chosen.includes(t.value)) t.selected = true;
     groups.push(g);
   }
-  return { groups, selected: defaults ? copyFilter(defaults) : selected };
+  return { filterModels: groups, selectedParams: defaults ? copyFilter(defaults) : selected };
 }
 
 export function copyFilter(f: RoomFilter): RoomFilter {

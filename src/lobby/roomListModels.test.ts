@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
 import { KQRoomState } from '../engine/KQRoomManagerRoom';
-import { cellValues, chatItemKind, findMessage, KQRoomListModel, listMixesGames, roomGameName, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
+import { cellValues, chatItemKind, findMessage, KQRoomListModel, MessageEt, listMixesGames, roomGameName, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
 import { FastTapGuard } from './PagePublicRoomListState';
 
 const master = { accountId: 9, nickname: '甲', avatar: 'a', gender: 2, vip: true };
@@ -54,6 +54,11 @@ describe('public-chat message kinds', () => {
   ])('code %s', (code, type, item) => {
     expect(findMessage(code)).toBe(type);
     expect(chatItemKind(code)).toBe(item);
+    if (code !== undefined && code !== 7) expect(MessageEt.value(type)).toBe(code);
+  });
+
+  it('a kind prints as "RoomMessageType." and its name; UN_KNOWN has the code -1', () => {
+    expect([MessageEt.toString(RoomMessageType.GAME_INVITE), MessageEt.value(RoomMessageType.UN_KNOWN), findMessage(-1)]).toEqual(['RoomMessageType.GAME_INVITE', -1, RoomMessageType.UN_KNOWN]);
   });
 
   it('writes "type", "words" and "suffixImage" always, nested objects only when present', () => {

@@ -256,18 +256,26 @@ export enum RoomMessageType {
   UN_KNOWN = 'UN_KNOWN',
 }
 
-const MESSAGE_CODES: Array<[RoomMessageType, number]> = [
-  [RoomMessageType.SYSTEM, 0],
-  [RoomMessageType.USER, 1],
-  [RoomMessageType.GIFT, 2],
-  [RoomMessageType.VIP, 3],
-  [RoomMessageType.ROOM_CREATE, 4],
-  [RoomMessageType.GAME_INVITE, 5],
-  [RoomMessageType.UN_KNOWN, -1],
-];
+const MESSAGE_CODES: Record<RoomMessageType, number> = {
+  [RoomMessageType.SYSTEM]: 0,
+  [RoomMessageType.USER]: 1,
+  [RoomMessageType.GIFT]: 2,
+  [RoomMessageType.VIP]: 3,
+  [RoomMessageType.ROOM_CREATE]: 4,
+  [RoomMessageType.GAME_INVITE]: 5,
+  [RoomMessageType.UN_KNOWN]: -1,
+};
 
+/** A message kind's code on the wire. */
+export const MessageEt = {
+  value: (t: RoomMessageType): number => MESSAGE_CODES[t],
+  /** "RoomMessageType." and the member's name. */
+  toString: (t: RoomMessageType): string => `RoomMessageType.${t}`,
+};
+
+/** The first kind, in the declared order, with that code; UN_KNOWN for any other. */
 export function findMessage(code: number | undefined): RoomMessageType {
-  return MESSAGE_CODES.find(([, c]) => c === code)?.[0] ?? RoomMessageType.UN_KNOWN;
+  return Object.values(RoomMessageType).find((t) => MessageEt.value(t) === code) ?? RoomMessageType.UN_KNOWN;
 }
 
 /** The chat item a message kind is drawn as. */

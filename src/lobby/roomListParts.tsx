@@ -22,6 +22,7 @@ import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { useModel } from '../ui/useModel';
+import { TAP_MIN } from '../ui/tapArea';
 import { RoomChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { extendList } from './roomListExtensions';
 import { KQFastJoinSearchingDlg } from './KQFastJoinSearchingDlg';
@@ -113,7 +114,7 @@ function SenderHeader({ e, s, colored }: { e: ScreenList; s: PagePublicRoomListS
   const f = e.fromUser;
   const avatar = ownPicture(f?.avatar);
   return (
-    <div {...pressable(() => goToProfile(s, f?.accountId))} className="kq-tap" style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, cursor: 'pointer' }}>
+    <div {...pressable(() => goToProfile(s, f?.accountId))} className="kq-tap" style={{ ...TAP_MIN, display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
       {avatar !== '' && s.pageIsCurrent && <KQUserAvatar avatar={avatar} frame={ownPicture(f?.avatarBox) || undefined} size={32} spacing={2} />}
       <span style={{ fontSize: 12, color: colored ?? '#8A8D99' }}>{f?.nickname ?? ''}</span>
       {f?.gender === 1 && <KQAsset path="assets/images/ic_gender_boy.png" width={14} height={14} />}
@@ -271,12 +272,9 @@ function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look:
           ))}
         </div>
       )}
-      <div
-        {...pressable(showInput)}
-        data-testid="chat-input-box"
-        style={{ margin: '6px 12px calc(6px + env(safe-area-inset-bottom))', height: 44, lineHeight: '44px', boxSizing: 'border-box', borderRadius: 20, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14, cursor: 'text' }}
-      >
-        发消息
+      {/* the 36-high box takes taps over 44 px of height */}
+      <div {...pressable(showInput)} data-testid="chat-input-box" style={{ margin: '2px 12px calc(2px + env(safe-area-inset-bottom))', padding: '4px 0', cursor: 'text' }}>
+        <div style={{ height: 36, lineHeight: '35px', boxSizing: 'border-box', borderRadius: 18, padding: '0 16px', background: cssColor(look.inputColor ?? DEFAULT_LOOK.inputColor), color: cssColor(look.inputHintColor ?? DEFAULT_LOOK.inputHintColor), border: `0.5px solid ${cssColor(look.inputColor ?? DEFAULT_LOOK.inputEdgeColor)}`, fontSize: 14 }}>发消息</div>
       </div>
     </div>
   );
@@ -287,6 +285,7 @@ export function installRoomListParts(): void {
   extendList({
     attach: (s) => {
       const joiner = new ListJoiner(joinDeps(), s.gameType, s.category);
+      joiner.onRoomGone = (a) => s.dropRoom(a.roomId, a.channelId);
       const d = roomListDeps();
       const chat = new PublicChat(s.gameType, {
         clock: d.clock,

@@ -1,7 +1,7 @@
 /** The moments pages' pictures, drawn as SVG. */
 import type { ReactElement } from 'react';
 import { addPictures, type Picture } from '../ui/assets';
-import { AMBER, BRAND, GREY, WARM_GREY, CREAM, ORANGE } from '../ui/theme';
+import { AMBER, BRAND, GREY, CREAM, ORANGE } from '../ui/theme';
 
 const svg = (w: number, h: number, body: ReactElement): Picture => ({
   w,
@@ -33,20 +33,6 @@ addPictures({
   ic_share_copy: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill="#4C8DFF" /><path d="M17 23l6-6M15 20l-2 2a3 3 0 0 0 4 4l2-2M25 20l2-2a3 3 0 0 0-4-4l-2 2" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" /></g>),
   ic_share_save: svg(40, 40, <g><circle cx="20" cy="20" r="20" fill={AMBER.fill} /><path d="M20 12v11M15 18l5 5 5-5M13 27h14" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" /></g>),
   ic_btn_share: svg(16, 16, <path d="M9 3l5 5-5 5V10c-4 0-6 1-7 4 0-5 3-7 7-8z" fill={ORANGE} />),
-  ic_draft: svg(20, 20, <g fill="none" stroke={WARM_GREY.text} strokeWidth="1.6"><rect x="4" y="3" width="12" height="14" rx="2" /><path d="M7 8h6M7 11h6M7 14h4" /></g>),
-  // a painting while it loads: a blank canvas on its easel, faint on the card's warm ground
-  img_moment_placeholder: svg(
-    160,
-    160,
-    <g>
-      <rect width="160" height="160" fill="#F3ECE2" />
-      <g fill="none" stroke="#DCCFBC" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round">
-        <rect x="50" y="44" width="60" height="48" rx="4" fill="#FBF7F1" />
-        <path d="M80 92v12M64 120l16-16 16 16M80 36v8" />
-      </g>
-    </g>,
-  ),
-  bg_canvas_draw_synth: svg(16, 16, <g><rect width="16" height="16" fill="#FFFDF8" /><path d="M0 8h16M8 0v16" stroke="#F1EADF" strokeWidth="0.5" /></g>),
 });
 
 /** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */

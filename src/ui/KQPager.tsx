@@ -3,7 +3,7 @@
  * as wide as the pager, snapping to a page. A pager can wrap around at both
  * ends and shrink the pages as they move off the centre.
  */
-import { useEffect, useImperativeHandle, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
@@ -73,7 +73,10 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
 }
 
 export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, handle, style, testId }: KQPagerProps) {
-  const [viewport, api] = useEmblaCarousel({ loop, startIndex: index, align: 'start', watchDrag: pages.length > 1 });
+  // the first page only: a start index that followed `index` would set the carousel up again at each turn, and a drag
+  // that ended over a button would then click it
+  const [startIndex] = useState(index);
+  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: pages.length > 1 });
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
   useImperativeHandle(handle, () => ({ attached: !!api, previous: () => api?.scrollPrev(), next: () => api?.scrollNext() }), [api]);

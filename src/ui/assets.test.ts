@@ -194,8 +194,6 @@ function pictureTexts(parsed: Source[] = sources(SRC).map((file) => parse(file, 
 
 /** Pictures that their own component draws, not the kit's table. */
 const OWN_DRAWINGS: RegExp[] = [
-  // the chat row's voice frames (im/chatArt.tsx)
-  /^assets\/images\/voice_(?:left|right)/,
   // the tab bar's icons (portal/tabIcons.tsx)
   // eslint-disable-next-line no-control-regex -- \u0000 stands for a part of the name built at run time (ANY)
   /^assets\/images\/\u0000_(?:normal|selected)(?:_dark)?\.png$/,

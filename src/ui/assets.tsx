@@ -5,7 +5,7 @@ import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
-import { homeBackgrounds, homePictures } from './homePictures';
+import { homePictures } from './homePictures';
 import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
@@ -117,6 +117,32 @@ const kitPictures: Record<string, Picture> = {
       <>
         <circle cx="4" cy="4" r="4" fill="#9E9E9E" />
         <path d="M2.3 4h3.4" stroke="#fff" strokeWidth="1" strokeLinecap="round" />
+      </>
+    ),
+  },
+  // the announcement's title plate: gold, rounded at the top, with a gloss line
+  bg_urgent_dlg_title: {
+    w: 280, h: 36,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="kq-urgent-title" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFE38F" />
+            <stop offset="1" stopColor={GOLD} />
+          </linearGradient>
+        </defs>
+        <path d="M0 36V12A12 12 0 0 1 12 0H268A12 12 0 0 1 280 12V36Z" fill="url(#kq-urgent-title)" />
+        <path d="M16 4H264" stroke="#fff" strokeOpacity=".55" strokeWidth="2" strokeLinecap="round" />
+      </>
+    ),
+  },
+  // the announcement's body, a nine-slice of 28 pixels (centre 13..15): cream inside a gold rim, round at the bottom
+  bg_urgent_dlg_content: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0Z" fill="#FFFDF6" />
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0" fill="none" stroke={GOLD} strokeWidth="4" />
       </>
     ),
   },
@@ -240,9 +266,6 @@ export const backgroundCss: Record<string, string> = {
   // the light page background of the account, commerce and moments pages
   bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
   bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
-  bg_urgent_dlg_content: '#FFFDF6',
-  ...homeBackgrounds,
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
@@ -360,6 +383,12 @@ export function pictureNames(): string[] {
 
 export function hasPicture(path: string): boolean {
   return pictureName(path) in pictures;
+}
+
+/** The size a picture is drawn at; none for a name the table lacks. */
+export function pictureSize(path: string): { w: number; h: number } | undefined {
+  const pic = pictures[pictureName(path)];
+  return pic && { w: pic.w, h: pic.h };
 }
 
 // SVG attributes written in camel case in the markup as well; every other camel-cased name is written with dashes.

@@ -23,15 +23,54 @@ function dataUrl(svg: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-/** Chat pictures drawn with CSS: the two bubble frames and the invitation card (a game may have one of its own). */
+/** The two bubble frames, sliced by their users as CSS images. */
 export const chatBackgrounds: Record<string, string> = {
   img_chat_bubble_yellow: chatBubbleCss('#FFE45C', '#F2CF2E', true),
   img_chat_bubble_white: chatBubbleCss('#FFFFFF', '#E3D7C6', false),
-  ic_chat_invite_delivery: `linear-gradient(135deg,#FFB36B,${BRAND.fill})`,
-  img_moment_placeholder: 'linear-gradient(135deg,#F3ECE2,#E6DCCD)',
 };
 
+/** The voice icon's three playing frames: the speaker, then one and two waves more; the right side's face left. */
+function voiceFrames(side: 'left' | 'right'): Record<string, PagePicture> {
+  const strokes = ['M5 14l4-3v6z', 'M11 9a6 6 0 0 1 0 10', 'M14 6a10 10 0 0 1 0 16'];
+  const out: Record<string, PagePicture> = {};
+  for (let n = 1; n <= 3; n++) {
+    const d = strokes.slice(0, n).join('');
+    out[`voice_${side}${n}`] = {
+      w: 28,
+      h: 28,
+      draw: (t) => <path d={d} transform={side === 'right' ? 'matrix(-1 0 0 1 28 0)' : undefined} fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />,
+    };
+  }
+  return out;
+}
+
 export const chatPictures: Record<string, PagePicture> = {
+  // the invitation card of a game without a card of its own (160 × 120): an envelope with a game pad on its letter
+  ic_chat_invite_delivery: { w: 160, h: 120, draw: () => (
+    <g>
+      <rect width="160" height="120" fill="#FFB36B" />
+      <path d="M0 0h160v46C118 70 58 30 0 58z" fill={BRAND.fill} opacity="0.45" />
+      <circle cx="138" cy="98" r="30" fill="#fff" opacity="0.14" />
+      <rect x="40" y="34" width="80" height="58" rx="6" fill="#fff" />
+      <path d="M40 40l40 28 40-28" fill="none" stroke="#F2CF9E" strokeWidth="3" strokeLinejoin="round" />
+      <path d="M56 18h48a6 6 0 0 1 6 6v26l-30 20-30-20V24a6 6 0 0 1 6-6z" fill="#FFF6E8" stroke="#F2CF9E" strokeWidth="2" />
+      <path d="M66 42c0-6 4-9 8-9h12c4 0 8 3 8 9 0 7-2 12-6 12-3 0-4-4-8-4s-5 4-8 4c-4 0-6-5-6-12z" fill={BRAND.fill} />
+      <path d="M73 39v6M70 42h6" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="86" cy="40" r="1.8" fill="#fff" />
+      <circle cx="89" cy="44" r="1.8" fill="#fff" />
+      <path d="M22 24l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM136 28l1.5 3.5 3.5 1.5-3.5 1.5-1.5 3.5-1.5-3.5-3.5-1.5 3.5-1.5z" fill="#fff" />
+    </g>
+  ) },
+  // a painting while it loads (a moment card, a shared moment): a blank canvas on its easel, faint on the card's warm ground
+  img_moment_placeholder: { w: 160, h: 160, draw: () => (
+    <g>
+      <rect width="160" height="160" fill="#F3ECE2" />
+      <g fill="none" stroke="#DCCFBC" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round">
+        <rect x="50" y="44" width="60" height="48" rx="4" fill="#FBF7F1" />
+        <path d="M80 92v12M64 120l16-16 16 16M80 36v8" />
+      </g>
+    </g>
+  ) },
   btn_chat_audio: { w: 28, h: 28, draw: () => (
     <g fill="none" stroke="#4A3B35" strokeWidth="1.8" strokeLinecap="round">
       <circle cx="14" cy="14" r="12" />
@@ -62,6 +101,8 @@ export const chatPictures: Record<string, PagePicture> = {
   ) },
   ic_audio_left: { w: 28, h: 28, draw: (t) => <path d="M5 14l4-3v6zM11 9a6 6 0 0 1 0 10M14 6a10 10 0 0 1 0 16" fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" /> },
   ic_audio_right: { w: 28, h: 28, draw: (t) => <path d="M23 14l-4-3v6zM17 9a6 6 0 0 0 0 10M14 6a10 10 0 0 0 0 16" fill="none" stroke={t ?? '#000'} strokeWidth="2" strokeLinecap="round" /> },
+  ...voiceFrames('left'),
+  ...voiceFrames('right'),
   ic_system_msg: { w: 44, h: 44, draw: () => (
     <g>
       <circle cx="22" cy="22" r="22" fill={BRAND.fill} />

@@ -63,6 +63,26 @@ export const tileFigure = (scene: ReactElement): PagePicture => ({
   ),
 });
 
+/**
+ * A tile's background (351 × 100, drawn to cover full and half tiles alike):
+ * its colour, a lighter sweep across it and soft rounds and sparkles, none of
+ * them where the title and the text sit at the left.
+ */
+const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
+  w: 351,
+  h: 100,
+  draw: () => (
+    <>
+      <rect width="351" height="100" fill={base} />
+      <path d="M0 0h351v38C280 62 190 30 110 52S20 70 0 62z" fill={light} opacity="0.55" />
+      <circle cx="300" cy="84" r="46" fill="#fff" opacity="0.12" />
+      <circle cx="236" cy="14" r="22" fill="#fff" opacity="0.14" />
+      <circle cx="338" cy="20" r="12" fill="#fff" opacity="0.18" />
+      <path d="M196 70l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM270 40l1.5 3.5 3.5 1.5-3.5 1.5-1.5 3.5-1.5-3.5-3.5-1.5 3.5-1.5z" fill={spark} opacity="0.7" />
+    </>
+  ),
+});
+
 /** The tiles' ink and their round-ended strokes. */
 export const TILE_INK = '#3A2A20';
 export const TILE_STROKE = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
@@ -142,6 +162,11 @@ export const homePictures: Record<string, PagePicture> = {
   txt_portal_board: tileTitle('桌游'),
   img_port_gather: tileFigure(FIGURES.gather),
   img_port_board: tileFigure(FIGURES.board),
+  bg_port_arcade: tileBackground('#F5B800', '#FFE08A'),
+  bg_port_private: tileBackground('#FFC46B', '#FFE7B8'),
+  bg_port_dark: tileBackground(DARK_CARD, '#3F4041', '#FFEA30'),
+  bg_port_gather: tileBackground('#FF5E7E', '#FF9FB2'),
+  bg_port_board: tileBackground('#2FA39A', '#8FE0C8'),
   ic_add_gold_coin: {
     w: 16,
     h: 16,
@@ -191,13 +216,4 @@ export const homePictures: Record<string, PagePicture> = {
     h: 16,
     draw: (tint) => <path d="M2.5 6.5v3l6 3v-9zM11 5.5c1.5 1 1.5 4 0 5M13 4c2.5 2 2.5 6 0 8" fill="none" stroke={tint ?? BRAND.fill} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />,
   },
-};
-
-/** Tile backgrounds the home page draws with CSS. */
-export const homeBackgrounds: Record<string, string> = {
-  bg_port_arcade: 'linear-gradient(135deg, #FFE08A, #F5B800)',
-  bg_port_private: 'linear-gradient(135deg, #FFE7B8, #FFC46B)',
-  bg_port_dark: `linear-gradient(135deg, #3F4041, ${DARK_CARD})`,
-  bg_port_gather: 'linear-gradient(135deg, #FF9FB2, #FF5E7E)',
-  bg_port_board: 'linear-gradient(135deg, #8FE0C8, #2FA39A)',
 };

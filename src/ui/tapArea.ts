@@ -3,6 +3,9 @@ import type { CSSProperties } from 'react';
 /** The smallest touch area a finger hits reliably. */
 const TAP = 44;
 
+/** A touch area's least size, whatever its text and the fonts that draw it (a name of one Latin letter too). */
+export const TAP_MIN: CSSProperties = { minWidth: TAP, minHeight: TAP, boxSizing: 'border-box' };
+
 /**
  * The style of a transparent button whose touch area is at least 44 by 44
  * around a smaller drawing (its child, of `h` by `w`), taking no more room in

@@ -6,6 +6,7 @@ import { DEFAULT_AVATAR, KQTextButton, NetImage, getGenderImage } from '../ui/KQ
 import { showBottomSheet } from '../ui/overlay';
 import { useModel } from '../ui/useModel';
 import { uiDeps } from '../ui/uiDeps';
+import { NameplateImage } from '../homepage/KQNameplateDetailDlg';
 import { cardDeps } from './cardDeps';
 import { CARD_MAX_WIDTH, UserCardModel, type OwnerButton, type UserCardArgs } from './UserCardModel';
 import { NEUTRAL_87, NEUTRAL_95 } from '../ui/theme';
@@ -99,10 +100,9 @@ function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void 
         </div>
         {(card?.nameplates?.length ?? 0) > 0 && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, justifyContent: 'center' }}>
+            {/* each 24 high at its own animation's ratio, as on the homepage; no taps here */}
             {card!.nameplates!.map((n, i) => (
-              <div key={i} style={{ height: 24 }}>
-                {n.resource ? uiDeps.svgaView(n.resource, 24) : null}
-              </div>
+              <NameplateImage key={i} nameplate={n} />
             ))}
           </div>
         )}

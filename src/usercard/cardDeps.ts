@@ -187,7 +187,7 @@ function defaults(): CardDeps {
         );
         return;
       }
-      appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageGiftRecordConfig(`giftRecord-${clock().now()}`), pageElement('PageGiftRecord', { userId: id }));
+      appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageGiftRecordConfig(`giftRecord-${clock().now()}`), pageElement('GiftRecordPage', { userId: id }));
     },
     jumpToChatDetail: (session) =>
       void import('../portal/PortalModel').then(

@@ -7,7 +7,7 @@ import { UserItem } from '../storage/UserItem';
 import { BlackListModel } from './BlackListModel';
 import { cardDeps, resetCardDeps, setCardDeps } from './cardDeps';
 import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
-import { LoadStatus, SearchModel } from './SearchModel';
+import { LoadStatus, SearchUserState } from './SearchUserState';
 
 let now = 100_000;
 afterEach(() => resetCardDeps());
@@ -17,7 +17,7 @@ describe('search', () => {
     const searchUser = vi.fn(async () => replies.shift() ?? { statusCode: 204 });
     const toast = vi.fn();
     setCardDeps({ now: () => now, searchUser, toast });
-    return { m: new SearchModel(), searchUser, toast };
+    return { m: new SearchUserState(), searchUser, toast };
   }
   const page = (n: number, names: string[]) => ({ statusCode: 200, page: n, userInfos: names.map((nickname, i) => ({ nickname, accountId: n * 100 + i })) });
 
@@ -63,6 +63,35 @@ describe('search', () => {
     now += 600;
     await m.searchFirst();
     expect(searchUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new text searched within 500 ms is searched too: at once, or after the reply under way, whose rows it replaces', async () => {
+    const replies: Array<(r: Record<string, unknown>) => void> = [];
+    const searchUser = vi.fn((_t: string, _p: number) => new Promise<Record<string, unknown>>((r) => replies.push(r)));
+    setCardDeps({ now: () => now, searchUser, toast: vi.fn() });
+    const m = new SearchUserState();
+    m.setText('a');
+    const first = m.searchFirst();
+    now += 200;
+    m.setText('ab');
+    const second = m.searchFirst();
+    now += 100;
+    // a second tap on the newest text is still a double tap
+    const third = m.searchFirst();
+    expect(searchUser.mock.calls).toEqual([['a', 1]]);
+    replies.shift()!(page(1, ['甲']));
+    await third;
+    await second;
+    expect(searchUser.mock.calls).toEqual([['a', 1], ['ab', 1]]);
+    replies.shift()!(page(1, ['乙']));
+    await first;
+    // the rows are the last text's; the first reply's never showed
+    expect([m.status, m.rows.map((r) => r.nickname)]).toEqual([LoadStatus.Normal, ['乙']]);
+    // with nothing under way, a new text 300 ms later goes at once
+    now += 300;
+    m.setText('abc');
+    void m.searchFirst();
+    expect(searchUser.mock.calls.at(-1)).toEqual(['abc', 1]);
   });
 });
 

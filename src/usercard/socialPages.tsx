@@ -10,7 +10,7 @@ import { useModel } from '../ui/useModel';
 import { BlackListModel } from './BlackListModel';
 import { cardDeps } from './cardDeps';
 import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
-import { LoadStatus, SearchModel } from './SearchModel';
+import { LoadStatus, SearchUserState } from './SearchUserState';
 import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
 import { INK, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
@@ -34,7 +34,7 @@ function UserRow({ avatar, frame, nickname, gender, vip, onTap, end }: { avatar:
 // ---------------------------------------------------------------- search
 
 export function PageSearch() {
-  const m = useMemo(() => new SearchModel({ show: () => KQProgressHUD.showProgressHUD(), hide: () => KQProgressHUD.hideProgressHUD() }), []);
+  const m = useMemo(() => new SearchUserState({ show: () => KQProgressHUD.showProgressHUD(), hide: () => KQProgressHUD.hideProgressHUD() }), []);
   useModel(m);
   useEffect(() => () => m.close(), [m]);
   const lastTop = useRef(0);

@@ -4,7 +4,10 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { KQUtils } from '../core/KQUtils';
 import { KQAppBar } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
-import { dlgButton, IconDelete, iconButton, pageBackground } from './icons';
+import { dlgButton, iconButton, LIGHT_BACKGROUND } from './icons';
+import './pictures';
+import { KQAsset, pageBackground } from '../ui/assets';
+import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
 import { WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MIN } from '../core/limits';
@@ -67,7 +70,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
     if (await model.saveWordList(saveOnly)) closePage();
   };
   return (
-    <div data-testid="page-words-lib-editing" style={{ position: 'absolute', inset: 0, background: pageBackground(landscape), display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="page-words-lib-editing" style={{ position: 'absolute', inset: 0, background: pageBackground(LIGHT_BACKGROUND, landscape), display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar titleName="添加词库" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={onBack} />
         <div
@@ -108,6 +111,8 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
               <button
                 type="button"
                 data-testid="words-lib-add-words"
+                // faded while there is nothing to add, when a tap does nothing
+                aria-disabled={!model.addEnabled}
                 onClick={() => {
                   model.addWords();
                   hideKeyboard();
@@ -125,7 +130,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
                   <span style={{ fontSize: 13, color: NEUTRAL_40 }}>词语</span>
                   <span style={{ flex: 1, fontSize: 15, color: INK }}>{w}</span>
                   <button type="button" aria-label={`删除${w}`} onClick={() => model.removeWord(w)} style={iconButton}>
-                    <IconDelete />
+                    <KQAsset path="assets/images/ic_words_lib_delete.png" width={28} height={28} />
                   </button>
                 </div>
               ))}
@@ -133,17 +138,18 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
           )}
         </div>
         <div style={{ display: 'flex', gap: 12, padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
-          <button type="button" data-testid="words-lib-save" onClick={() => void save(true)} style={{ ...actionButton, opacity: model.isCanConfirm ? 1 : 0.5 }}>
-            保存
-          </button>
-          <button type="button" data-testid="words-lib-publish" onClick={() => void save(false)} style={{ ...actionButton, opacity: model.publishCanConfirm ? 1 : 0.5 }}>
-            保存并发布
-          </button>
+          {/* two text buttons of equal width: a grid cell stretches its button */}
+          <div style={{ flex: 1, display: 'grid', opacity: model.isCanConfirm ? 1 : 0.5 }}>
+            <KQTextButton testId="words-lib-save" text="保存" height={44} radius={22} borderWidth={0} gradient={ACTION_GRADIENT} textColor="#fff" fontSize={16} onTap={() => void save(true)} />
+          </div>
+          <div style={{ flex: 1, display: 'grid', opacity: model.publishCanConfirm ? 1 : 0.5 }}>
+            <KQTextButton testId="words-lib-publish" text="保存并发布" height={44} radius={22} borderWidth={0} gradient={ACTION_GRADIENT} textColor="#fff" fontSize={16} onTap={() => void save(false)} />
+          </div>
         </div>
       </div>
     </div>
   );
 }
 
-const actionButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, #B35500, ${BRAND.text})`, color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
+const ACTION_GRADIENT = `linear-gradient(90deg, #B35500, ${BRAND.text})`;
 

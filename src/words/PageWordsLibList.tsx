@@ -7,7 +7,9 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { thesaurusStateLabel, type CustomThesaurusList } from './CustomThesaurus';
-import { dlgButton, IconAdd, IconDelete, IconEdit, iconButton, pageBackground } from './icons';
+import { dlgButton, iconButton, LIGHT_BACKGROUND } from './icons';
+import './pictures';
+import { KQAsset, pageBackground } from '../ui/assets';
 import { PageWordsLibEditing } from './PageWordsLibEditing';
 import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
@@ -68,7 +70,7 @@ function Row({ lib, index, model }: { lib: CustomThesaurusList; index: number; m
         </span>
         <div style={{ display: 'flex' }}>
           <button type="button" aria-label="编辑" onClick={() => openEditor(lib.questionBankId, refresh)} style={iconButton}>
-            <IconEdit />
+            <KQAsset path="assets/images/ic_words_lib_change.png" width={28} height={28} />
           </button>
           <button
             type="button"
@@ -76,7 +78,7 @@ function Row({ lib, index, model }: { lib: CustomThesaurusList; index: number; m
             onClick={() => void model.deleteLibrary(lib, () => showDialog<boolean>((close) => <ConfirmDelete close={close} />, { barrierDismissible: false, label: '删除词库' }))}
             style={iconButton}
           >
-            <IconDelete />
+            <KQAsset path="assets/images/ic_words_lib_delete.png" width={28} height={28} />
           </button>
         </div>
       </div>
@@ -94,7 +96,7 @@ export function PageWordsLibList() {
   const landscape = KQUtils.isLandscapeTablet();
   const libs = model.libraries;
   return (
-    <div data-testid="page-words-lib-list" style={{ position: 'absolute', inset: 0, background: pageBackground(landscape), display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="page-words-lib-list" style={{ position: 'absolute', inset: 0, background: pageBackground(LIGHT_BACKGROUND, landscape), display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar
           titleName="自定义词库"
@@ -103,7 +105,7 @@ export function PageWordsLibList() {
           onBackBtnPressed={() => appState().post(new PageAction(PageState.pop))}
           barActions={[
             <button key="add" type="button" aria-label="添加词库" data-testid="words-lib-add" onClick={() => openEditor(undefined, () => void model.getCustomWordsLibList(true))} style={iconButton}>
-              <IconAdd />
+              <KQAsset path="assets/images/ic_words_lib_add.png" width={28} height={28} />
             </button>,
           ]}
         />

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet } from '../ui/overlay';
+import { KQAsset } from '../ui/assets';
 import { KQProgressHUD } from '../ui/KQToast';
 import { wordsApi } from './api';
 import type { CustomThesaurusList } from './CustomThesaurus';
-import { IconSearch } from './icons';
 import { loadPinyin, pinyinSource } from './pinyin';
 import { withoutLineBreaks } from './WordsLibEditingModel';
 import { searchItems } from './wordsSearch';
@@ -32,7 +32,7 @@ function SearchRow({ value, onChange, onSearch, colors }: SearchRowProps) {
   return (
     <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', gap: 8 }}>
       <div style={{ flex: 1, height: 36, borderRadius: 18, background: NEUTRAL_96, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
-        <IconSearch />
+        <KQAsset path="assets/images/ic_words_lib_search.png" width={28} height={28} />
         <input
           ref={input}
           data-testid="words-search-input"

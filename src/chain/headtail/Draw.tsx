@@ -6,10 +6,10 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExtern
 import { KQGameType } from '../../core/KQGlobalDef';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, pictureCss } from '../../ui/assets';
 import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
@@ -180,7 +180,8 @@ function useBanner(m: DrawPageModel, canvasBox: DOMRect | undefined): void {
   useEffect(() => {
     if (!banner) return;
     const anchor = canvasBox ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
-    const picture = banner.avatar && banner.avatar !== DEFAULT_AVATAR ? banner.avatar : undefined;
+    // the default avatar is one of our drawn pictures: the banner's image takes it as a data address
+    const picture = !banner.avatar ? undefined : banner.avatar === DEFAULT_AVATAR ? pictureCss(DEFAULT_AVATAR)?.slice(5, -2) : banner.avatar;
     const entry = makePlayerSwitchOverlay({ picture, anchor, text: banner.text, onDone: () => undefined });
     return () => entry.remove();
     // a banner is placed once, where the canvas was when it came
@@ -272,10 +273,13 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
       data-testid="canvas-card"
       style={{ position: 'relative', width: side + 16, padding: 8, boxSizing: 'border-box', background: PAPER, borderRadius: 12, pointerEvents: m.finishOpen ? 'none' : undefined, flex: 'none' }}
     >
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 12, overflow: 'hidden', pointerEvents: 'none' }}>
+        <KQAsset path="assets/images/bg_canvas_draw.jpg" fit="cover" style={{ width: '100%', height: '100%' }} />
+      </div>
       <div ref={canvasRef} data-testid="main-canvas" style={{ position: 'relative', width: side }}>
         <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={m.canvasEditable()} mainCanvas callback={m} style={{ width: side }} />
       </div>
-      <div data-testid="canvas-toolbar" style={{ minWidth: Math.min(294, side), height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }} aria-hidden={!visible}>
+      <div data-testid="canvas-toolbar" style={{ position: 'relative', minWidth: Math.min(294, side), height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }} aria-hidden={!visible}>
         <PainterToolbar
           toolbarKey={m.toolbarKey}
           painterKey={m.mainCanvas}
@@ -306,11 +310,6 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
       )}
     </div>
   );
-  const more = (
-    <button type="button" aria-label="更多" data-testid="more-button" onClick={() => void m.exitByMenu()} style={btn({ background: 'transparent', padding: 0 })}>
-      <KQAsset path="assets/images/ic_bottom_tool_more.png" width={28} height={28} />
-    </button>
-  );
   const showClose = !online || tablet;
   return (
     <div data-testid="page-draw-tail-head" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'linear-gradient(#FFE9B8, #FFD27A)' }}>
@@ -339,7 +338,7 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
           {card}
           {online && !tablet && (
             <div style={{ width: '100vw' }}>
-              <BottomToolbar m={m} inline={false} trailing={more} />
+              <BottomToolbar m={m} inline={false} onMore={() => void m.exitByMenu()} />
             </div>
           )}
         </div>

@@ -36,8 +36,34 @@ const mark = (ok: boolean, s: number): Picture => ({
   ),
 });
 
+// The canvas card's paper: warm cream with faint fibres and a soft edge.
+const PAPER_FIBRES = [
+  [18, 40, 70, 36], [120, 22, 176, 30], [230, 60, 282, 52], [40, 130, 96, 140], [160, 112, 214, 104],
+  [250, 150, 292, 162], [24, 214, 80, 206], [130, 200, 190, 212], [220, 246, 276, 238], [70, 272, 130, 282],
+];
+const canvasPaper: Picture = {
+  w: 300,
+  h: 300,
+  draw: () => (
+    <>
+      <defs>
+        <radialGradient id="bg_canvas_draw_edge" cx="50%" cy="45%" r="75%">
+          <stop offset="0.6" stopColor="#FCF4E6" />
+          <stop offset="1" stopColor="#F3E4C8" />
+        </radialGradient>
+      </defs>
+      <rect width="300" height="300" fill="url(#bg_canvas_draw_edge)" />
+      <g stroke="#E9D9BC" strokeWidth="0.8" strokeLinecap="round" opacity="0.7">
+        {PAPER_FIBRES.map(([x1, y1, x2, y2], i) => (
+          <path key={i} d={`M${x1} ${y1}Q${(x1! + x2!) / 2} ${(y1! + y2!) / 2 - 4} ${x2} ${y2}`} fill="none" />
+        ))}
+      </g>
+    </>
+  ),
+};
 
 const pictures: Record<string, Picture> = {
+  bg_canvas_draw: canvasPaper,
   btn_close: close('rgba(0,0,0,0.35)'),
   btn_close_optional: close(ORANGE),
   ic_next_arrow: arrow(12),

@@ -91,11 +91,6 @@ export interface ChainHost {
   msgSendChainPassLiked(index: number): void;
   msgSendChat(text: string): Promise<void> | void;
   msgSendChatEmoji(e: EmojiItem): Promise<void> | void;
-  muteMySelf(mute: boolean): void;
-  muteAllOthers(mute: boolean): void;
-  isMyselfMuted(): boolean;
-  isAllOthersMuted(): boolean;
-  isUserDumb(id: string): boolean;
   isUserIlliterate(id: string): boolean;
 
   msgMasterSelectWordForOthers(words: Map<KQRtmMember, string>): void;

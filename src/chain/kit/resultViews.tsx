@@ -15,7 +15,7 @@ import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
 import { Avatar } from './socialViews';
-import { WARM_GREY, SAND } from '../../ui/theme';
+import { WARM_GREY, SAND, NEUTRAL_87 } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
   const h = m.host;
@@ -129,15 +129,19 @@ function LikeCarousel({ m, items, logs }: { m: ChainPageModel; items: ReactNode[
     else if (delta < 0) p.previous();
     else p.next();
   };
+  // One drawing (a play of four) has nowhere to turn: the arrows would be dead
+  // controls, so they keep their places unseen.
+  const lone = items.length < 2;
+  const arrow = (delta: -1 | 1) => (
+    <button type="button" aria-label={delta < 0 ? '上一幅' : '下一幅'} onClick={() => turn(delta)} style={btn({ background: 'transparent', transform: delta < 0 ? 'rotate(180deg)' : undefined, visibility: lone ? 'hidden' : undefined })}>
+      <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
+    </button>
+  );
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-      <button type="button" aria-label="上一幅" onClick={() => turn(-1)} style={btn({ background: 'transparent', transform: 'rotate(180deg)' })}>
-        <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-      </button>
+      {arrow(-1)}
       <KQPager pages={items} index={m.carouselIndex} onIndexChange={(i) => m.setCarouselIndex(i)} loop enlargeFactor={0.3} handle={pager} style={{ width: 192, height: 192, flex: 'none' }} testId="like-carousel" />
-      <button type="button" aria-label="下一幅" onClick={() => turn(1)} style={btn({ background: 'transparent' })}>
-        <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
-      </button>
+      {arrow(1)}
     </div>
   );
 }
@@ -194,7 +198,7 @@ function JudgeCardFrame({ m, background, countdown, judgements, children }: { m:
       <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
         {/* the card's picture lies under its content */}
         <KQAsset path={background} width={280} height={320} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: cssColor(m.themeColorMain()) }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
           {countdown}
         </div>
         {children}
@@ -326,32 +330,35 @@ export function Finish({ m }: { m: ChainPageModel }) {
   return (
     <div data-testid="finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20, boxSizing: 'border-box' }}>
       <KQAsset path="assets/images/img_finish_title_flag.png" width={180} height={40} style={{ marginTop: -20 }} />
-      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 500 }}>
+      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: 500, padding: '0 12px', boxSizing: 'border-box' }}>
         {rows.members.map((mem) => {
           const credit = m.creditScoreSettlement?.get(mem.userId) ?? 0;
           const gender = h ? h.genderByUserID(mem.userId) : 0;
           return (
-            <div key={mem.key} data-testid="finish-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderBottom: `1px dotted ${SAND}` }}>
+            <div key={mem.key} data-testid="finish-row" style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: '10px 0' }}>
               <div style={{ position: 'relative' }}>
                 <Avatar m={m} userId={mem.userId} size={44} />
                 {(gender === 1 || gender === 2) && <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{getGenderImage(gender)}</div>}
               </div>
               <div style={{ marginLeft: 12 }}>
                 <div style={{ fontSize: 14, fontWeight: 600 }}>{rows.nicknames.get(mem.key) ?? ''}</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 11, color: WARM_GREY.text }}>
+                <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, color: WARM_GREY.text }}>
                   <KQAsset path={m.relay ? 'assets/images/ic_guess_success.png' : 'assets/images/ic_heart.png'} width={12} height={12} />
-                  <span style={{ marginLeft: 2 }}>{m.relay ? '答对' : '被喜欢'}</span>
-                  <span data-testid="finish-score" style={{ width: 26 }}>
+                  <span style={{ marginLeft: 4 }}>{m.relay ? '答对' : '被喜欢'}</span>
+                  <span data-testid="finish-score" style={{ width: 26, marginLeft: 2 }}>
                     {rows.scores.get(mem.key) ?? 0}
                   </span>
                   {credit < 0 && (
                     <>
                       <KQAsset path="assets/images/ic_credit.png" width={12} height={12} />
-                      <span>信用分</span>
-                      <span>{credit}</span>
+                      <span style={{ marginLeft: 4 }}>信用分</span>
+                      <span style={{ marginLeft: 2 }}>{credit}</span>
                     </>
                   )}
                 </div>
+              </div>
+              <div style={{ position: 'absolute', left: 56, right: 10, bottom: 0 }}>
+                <KQDottedLine color={SAND} />
               </div>
             </div>
           );
@@ -363,7 +370,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
           再来一局
           <span style={{ position: 'absolute', right: 12 }}>{m.finish.left}</span>
         </button>
-        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15 })}>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15, border: `1px solid ${NEUTRAL_87}`, boxSizing: 'border-box' })}>
           退出游戏
         </button>
       </div>

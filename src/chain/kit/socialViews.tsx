@@ -1,5 +1,5 @@
 /** The room's social views on a chain page: avatars, the avatar bar, chat list and line, the toolbar, emoji and gift effects. */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { KQGameType } from '../../core/KQGlobalDef';
@@ -15,11 +15,13 @@ import type { ChainHost } from './host';
 import type { GameSocial } from './gameSocial';
 import { avatarBytesUrl } from './avatarPicture';
 import { btn, useArea, type AreaSource } from './viewKit';
+import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../engine/KQGameBottomToolbar';
+import { KQChatListWidget } from '../../engine/KQChatListView';
 
 /** What the shared chat, avatar and toolbar views read of a chain page. */
 export interface SocialPageModel extends AreaSource<'avatarBar' | 'chatList' | 'bottomChatBar' | 'overlays'> {
   readonly host:
-    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'audioEnabled' | 'userId' | 'isMyselfMuted' | 'isUserDumb' | 'muteMySelf' | 'isAllOthersMuted' | 'muteAllOthers' | 'controller'>
+    | Pick<ChainHost, 'avatarUrlByUserID' | 'avatarByUserID' | 'chats' | 'controller'>
     | undefined;
   readonly svc: { toast(text: string): void };
   readonly social: GameSocial;
@@ -61,60 +63,36 @@ export function AvatarBar({ m, controller, game }: { m: SocialPageModel; control
   return makeAvatarBar({ controller: bar, volumes: m.social.volumes });
 }
 
+/** The room chat on a chain page: the rooms' shared chat list over the controller's lines. */
 export function ChatList({ m }: { m: SocialPageModel }) {
   useArea(m, 'chatList');
-  const chats = m.host?.chats ?? [];
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = ref.current.scrollHeight;
-  });
   return (
-    <div ref={ref} data-testid="chat-list" style={{ flex: 1, overflowY: 'auto', padding: '4px 12px', fontSize: 13 }}>
-      {chats.map((c, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: '3px 0' }}>
-          <span style={{ flexShrink: 0, display: 'flex' }}>{c.member.userId ? <Avatar m={m} userId={c.member.userId} size={18} /> : <KQAsset path="assets/images/ic_avatar_room_chat_sys.png" width={18} height={18} />}</span>
-          {/* the name leads the text's first line; the text wraps under both, not the name in a narrow column */}
-          <span style={{ minWidth: 0, lineHeight: '18px' }}>
-            {c.nickname && <b data-testid="chat-name" style={{ whiteSpace: 'nowrap' }}>{c.nickname}：</b>}
-            {c.content}
-          </span>
-        </div>
-      ))}
+    <div style={{ flex: 1, minHeight: 0, padding: '4px 12px', boxSizing: 'border-box' }}>
+      <KQChatListWidget chats={m.host?.chats ?? []} controller={m.host?.controller} />
     </div>
   );
 }
 
-export function BottomToolbar({ m, inline, trailing }: { m: SocialPageModel; inline: boolean; trailing?: ReactNode }) {
+/**
+ * The room's bottom bar on a chain page: the shared toolbar over the page's
+ * controller (block on a phone, inline in a tablet's column), rebuilt when
+ * the mutes change. `fieldColor` sets the chat field apart where the ground
+ * under it is as white as the field itself.
+ */
+export function BottomToolbar({ m, inline, onMore, fieldColor }: { m: SocialPageModel; inline: boolean; onMore?: () => void; fieldColor?: number }) {
   useArea(m, 'bottomChatBar');
-  const h = m.host;
-  const icon = (p: string, label: string, onTap: () => void) => (
-    <button type="button" aria-label={label} onClick={onTap} style={btn({ background: 'transparent', padding: 0 })}>
-      <KQAsset path={p} width={28} height={28} />
-    </button>
-  );
+  const effects = m.social.effects;
   return (
-    <div data-testid="bottom-toolbar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px' }}>
-      {icon('assets/images/ic_bottom_toolbar_emoji.png', '表情', () => (m.social.effects ? m.social.effects.openEmoji() : m.svc.toast('表情面板暂不可用')))}
-      <button
-        type="button"
-        data-testid="chat-field"
-        onClick={() => m.social.openChatInput()}
-        style={btn({ flex: 1, height: 44, borderRadius: inline ? 8 : 22, background: inline ? '#fff' : 'rgba(255,255,255,0.3)', textAlign: 'left', padding: '0 12px', fontSize: inline ? 14 : 13, color: '#5E504B' })}
-      >
-        输入聊天内容
-      </button>
-      {icon('assets/images/btn_chat_gift_stroke.png', '礼物', () => (m.social.effects ? m.social.effects.openGift() : m.svc.toast('礼物面板暂不可用')))}
-      {h?.audioEnabled && (
-        <>
-          {icon(h.isMyselfMuted() ? 'assets/images/ic_bottom_tool_mic_off.png' : 'assets/images/ic_bottom_tool_mic.png', '麦克风', () => {
-            if (h.isUserDumb(h.userId)) m.svc.toast('你已被房主禁麦');
-            else h.muteMySelf(!h.isMyselfMuted());
-          })}
-          {icon(h.isAllOthersMuted() ? 'assets/images/ic_bottom_tool_speaker_off.png' : 'assets/images/ic_bottom_tool_speaker.png', '扬声器', () => h.muteAllOthers(!h.isAllOthersMuted()))}
-        </>
-      )}
-      {trailing}
-    </div>
+    <KQGameBottomToolbar
+      gameController={m.host?.controller}
+      style={inline ? KQGameBottomToolbarStyle.Inline : KQGameBottomToolbarStyle.Block}
+      onTapEmoji={() => (effects ? effects.openEmoji() : m.svc.toast('表情面板暂不可用'))}
+      onTapGift={() => (effects ? effects.openGift() : m.svc.toast('礼物面板暂不可用'))}
+      onTapChatInput={() => m.social.openChatInput()}
+      showMoreButton={onMore !== undefined}
+      onTapOption={onMore}
+      textFieldColor={fieldColor}
+    />
   );
 }
 

@@ -195,17 +195,6 @@ export class FakeRoom implements ChainHost {
     this.log('chat', t);
   }
   msgSendChatEmoji() {}
-  muteMySelf() {}
-  muteAllOthers() {}
-  isMyselfMuted() {
-    return false;
-  }
-  isAllOthersMuted() {
-    return false;
-  }
-  isUserDumb() {
-    return false;
-  }
   isUserIlliterate() {
     return false;
   }

@@ -8,6 +8,7 @@ import { encodeCompressedPoints } from '../../drawing/DrawingPoint';
 import { ChainPageModel } from './ChainPageModel';
 import { FakeRoom, fakeServices } from './testkit';
 import { ChainGamePage } from './views';
+import { BRAND } from '../../ui/theme';
 
 const real = HTMLElement.prototype.getBoundingClientRect;
 const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {
@@ -114,6 +115,32 @@ describe('the chain-pass screen', () => {
   });
 });
 
+describe('the drawing submit button', () => {
+  it.each([
+    ['without a room theme the mark keeps its own colour', 0, BRAND.fill],
+    ['with one it takes the theme colour', 0xff2266aa, 'rgba(34,102,170,1)'],
+  ])('%s', async (_n, theme, stroke) => {
+    const { r } = await page({ round: 1, setup: (room) => (room.masterThemeColor = () => theme) });
+    const mark = r.getByTestId('submit-drawing').querySelector('[data-asset="assets/images/ic_submit_game_pass.png"] path');
+    expect(mark?.getAttribute('stroke')).toBe(stroke);
+  });
+});
+
+describe('the finish table', () => {
+  it('draws a dotted line under each row, 56 in from its left and 10 from its right', async () => {
+    const { r, model } = await page({ round: 5 });
+    act(() => {
+      model.displayFinishOverlay();
+    });
+    const rows = r.getAllByTestId('finish-row');
+    expect(rows).toHaveLength(4);
+    for (const row of rows) {
+      const line = row.querySelector<HTMLElement>('[data-testid="kq-dotted"]')?.parentElement;
+      expect([line?.style.left, line?.style.right, line?.style.bottom]).toEqual(['56px', '10px', '0px']);
+    }
+  });
+});
+
 describe('the result replay', () => {
   const drawings = (room: FakeRoom, rounds: number[]) => {
     for (const r of rounds) for (let m = 0; m < room.n; m++) room.setSub(r, m, encodeCompressedPoints([]));
@@ -159,6 +186,20 @@ describe('the result replay', () => {
       fireEvent.click(r.getByLabelText('下一幅'));
     });
     expect(debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('index carousel'))).toEqual(['index carousel: 1, item count: 2', 'index carousel: 0, item count: 2']);
+  });
+
+  it('four players: the owner likes the one drawing of the chain, with no arrows to turn it', async () => {
+    const { r, model, advance, room } = await page({ n: 4, round: 5, setup: (room) => drawings(room, [1, 3]) });
+    act(() => {
+      model.displayResJudgeOverlay();
+    });
+    await advance(5000);
+    expect(r.getByTestId('like-carousel').querySelectorAll('[data-page-index]')).toHaveLength(1);
+    expect([r.queryByRole('button', { name: '上一幅' }), r.queryByRole('button', { name: '下一幅' })]).toEqual([null, null]);
+    await act(async () => {
+      fireEvent.click(r.getByTestId('like-button'));
+    });
+    expect(room.getMemberLiked(room.members[0]!)).toBe(1);
   });
 });
 

@@ -4,7 +4,7 @@ import { KQGameType } from '../../core/KQGlobalDef';
 import { usePageBackHandler } from '../../core/routeHooks';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
@@ -27,7 +27,7 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   useArea(m, 'roundCountdown', 'waiting');
   if (!m.showRoundCountdown()) return null;
   return (
-    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()), ...style }}>
+    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...style }}>
       {m.roundTimer.left}
     </div>
   );
@@ -38,7 +38,7 @@ function HeaderCountdown({ m }: { m: ChainPageModel }) {
   useArea(m, 'roundCountdown');
   if (!m.showRoundCountdown()) return null;
   return (
-    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: cssColor(m.themeColorMain()) }}>
+    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
       {m.roundTimer.left}
     </span>
   );
@@ -76,12 +76,14 @@ function Header({ m }: { m: ChainPageModel }) {
         <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
       </div>
       {!m.relay && h.isFirstRound && m.paintings.viewPaintingPoints && (
-        <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 2, left: 0, width: 80, height: 80, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box' }}>
-          <div style={{ width: 72, height: 72, background: PAPER }}>
-            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 72 }} />
+        // 120 × 120 from the header's corner, reaching down over the canvas it is drawn beside
+        <div data-testid="view-painting-thumb" style={{ position: 'absolute', top: 0, left: 0, width: 120, height: 120, background: '#fff', borderRadius: 8, zIndex: 2, padding: 4, boxSizing: 'border-box', pointerEvents: 'none' }}>
+          <div style={{ width: 112, height: 112, background: PAPER }}>
+            <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 112 }} />
           </div>
         </div>
       )}
+      {/* over the header's left end rather than the top of the canvas, where it would lie on the drawing */}
       {m.showViewPaintingButton() && (
         <button
           type="button"
@@ -146,8 +148,8 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
               onConfigUpdate={(r) => m.onToolbarConfigUpdate(r)}
             />
             {!m.relay && (
-              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: btnColor, fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
-                <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={btnColor} />
+              <button type="button" data-testid="submit-drawing" onClick={() => m.submitDrawing()} style={btn({ background: 'transparent', color: readableInk(cssColor(m.themeColorForButton()), PAPER), fontFamily: HAND, fontSize: 16, display: 'flex', alignItems: 'center', gap: 4 })}>
+                <KQAsset path="assets/images/ic_submit_game_pass.png" width={20} height={20} tint={tintOf(m.themeColor())} />
                 确定
               </button>
             )}
@@ -172,12 +174,39 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
   );
 }
 
+/**
+ * The word-change card under the candidates, once its price is known: the
+ * change button, and the price or the members' free change, with "开通会员"
+ * for a player who is not one.
+ */
+export function WordChangeCard({ m, style }: { m: ChainPageModel; style: CSSProperties }) {
+  useArea(m, 'cardArea');
+  const price = m.words.coinNeedForWordChange;
+  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
+  if (!hint) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...style }}>
+      <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
+        <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
+        {hint.button}
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
+        {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
+        <span>{hint.hint}</span>
+        {hint.showMemberButton && (
+          <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+            开通会员
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
 function WordSelect({ m }: { m: ChainPageModel }) {
   useArea(m, 'wordSelect', 'cardArea');
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const lib = m.words.customWordsLibCate ?? m.svc.cateName(m.wordCategoryId, m.wordCategories);
-  const price = m.words.coinNeedForWordChange;
-  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', height: '100%', padding: 12, boxSizing: 'border-box' }}>
       <div style={{ color: main, fontSize: 20, fontWeight: 600 }}>选词</div>
@@ -201,23 +230,7 @@ function WordSelect({ m }: { m: ChainPageModel }) {
           <div style={{ fontSize: 16, color: WARM_GREY.text }}>等待其他玩家选择</div>
         </div>
       )}
-      {m.words.isSelectingWord && hint && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
-            <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
-            {hint.button}
-          </button>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
-            {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
-            <span>{hint.hint}</span>
-            {hint.showMemberButton && (
-              <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
-                开通会员
-              </button>
-            )}
-          </div>
-        </div>
-      )}
+      {m.words.isSelectingWord && <WordChangeCard m={m} style={{ position: 'absolute', left: 0, right: 0, bottom: 12 }} />}
     </div>
   );
 }
@@ -241,12 +254,12 @@ function Waiting({ m }: { m: ChainPageModel }) {
 }
 
 /**
- * The hand-over banner, clear of the drawing; it takes no touches. On a tablet
- * it passes over the header of the content block, whose names and buttons lie
- * wide of it; a phone's header is about as wide as the banner, so there it
- * passes over the middle of the avatars and chat under the block.
+ * The hand-over banner; it takes no touches. It passes clear of the drawing
+ * and of the block's header (the round's title and the word to draw): over the
+ * middle of the avatars and chat, under the block on a phone and beside it on
+ * a tablet.
  */
-function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
+function Banner({ m }: { m: ChainPageModel }) {
   useArea(m, 'overlays');
   const ref = useRef<HTMLDivElement>(null);
   const text = m.overlays.banner;
@@ -269,8 +282,8 @@ function Banner({ m, under }: { m: ChainPageModel; under?: boolean }) {
   }, [text]);
   if (!text) return null;
   return (
-    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: under ? 'calc(50% - 42px)' : 0, height: 84, overflow: 'hidden', zIndex: 20 }}>
-      <div ref={ref} data-testid="player-switch" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
+    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: 'calc(50% - 42px)', height: 84, overflow: 'hidden', zIndex: 20 }}>
+      <div ref={ref} data-testid="player-switch" role="status" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
         <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'relative' }}>{text}</span>
       </div>
@@ -398,8 +411,8 @@ export interface ChainPageVariant {
   background: PageBackground;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
-  /** On a landscape tablet: the space above and below the content block, and the paper card's colour. */
-  tablet?: { space: number; paper: string };
+  /** On a landscape tablet: the space above and below the content block, the paper card's colour and, on a white card, the chat field's (ARGB). */
+  tablet?: { space: number; paper: string; chatField?: number };
   /** The box the 3-2-1 overlay centres on, given the phase area; none for the main canvas's. */
   countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
   /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
@@ -479,7 +492,6 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
         {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
         {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
         {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
-        {tablet && <Banner m={m} />}
       </div>
     </div>
   );
@@ -523,7 +535,8 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
                 <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               </div>
               <ChatList m={m} />
-              <BottomToolbar m={m} inline />
+              <BottomToolbar m={m} inline fieldColor={v?.tablet?.chatField} />
+              <Banner m={m} />
             </div>
             <div style={{ width: 1, background: '#E8D9BC' }} />
             {space > 0 ? (
@@ -542,7 +555,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
             <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
               <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               <ChatList m={m} />
-              <Banner m={m} under />
+              <Banner m={m} />
             </div>
           </>
         )}

@@ -51,6 +51,10 @@ export class ChainSpeakPageModel extends ChainPageModel {
   private translationSeq = 0;
   private player: UrlClipPlayer | undefined;
   private playGen = 0;
+  /** Counts playbacks: a new one starts the play bar's wave anew. */
+  get playback(): number {
+    return this.playGen;
+  }
   /** The recorder view on screen (only in a describe round before submitting). */
   voiceView: SpeakVoiceRecorder | undefined;
   /** The round of the press being handed over: its upload counts only for that round. */
@@ -321,8 +325,8 @@ export class ChainSpeakPageModel extends ChainPageModel {
       return;
     }
     const gen = ++this.playGen;
+    // no rebuild yet: the bar's wave starts with the sound, below
     this.audioPlaying = true;
-    this.bump('page');
     let timedOut = false;
     let ended = false;
     const guard = this.clk.setTimeout(() => {

@@ -7,6 +7,7 @@ import { ChainGamePage } from '../kit/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
 import { speakVariantOf } from './views';
+import { ManualAnimClock, setAnimClock } from '../../gifts/effects/animClock';
 
 let analytics: MemoryAnalyticsChannel;
 beforeEach(() => setAnalyticsChannel((analytics = new MemoryAnalyticsChannel())));
@@ -38,6 +39,13 @@ describe('the chain-speak page', () => {
     r.unmount();
     // the page's end is reported to the analytics stand-in, never sent out
     await vi.waitFor(() => expect(analytics.calls).toContainEqual({ method: 'onPageEnd', args: ['自建房游戏'] }));
+  });
+
+  it("the word pick offers the change card as chain pass does: its icon, the price with the coin and \"开通会员\"", async () => {
+    const { r } = await page(0);
+    const card = r.getByTestId('word-change').parentElement!;
+    expect(r.getByTestId('word-change').querySelector('[data-asset="assets/images/ic_refresh.png"]')).toBeTruthy();
+    expect([card.querySelector('[data-asset="assets/images/ic_gold_coin.png"]') !== null, card.textContent]).toEqual([true, '换一批10 金币，会员免费 1 次/局开通会员']);
   });
 
   it('a describe round shows the word, the 60-s badge and the recorder', async () => {
@@ -73,6 +81,27 @@ describe('the chain-speak page', () => {
     expect(r.queryByTestId('replay-audio')).toBeNull();
     await act(async () => w.player.finish());
     expect(r.getByTestId('replay-audio')).toBeTruthy();
+  });
+
+  it("the play bar's wave runs its 23 frames once over the recording's length, and rests on the still wave", async () => {
+    const anim = new ManualAnimClock();
+    setAnimClock(anim);
+    try {
+      const { w, r } = await page(2, (w) => w.room.setRecording(1, 3, 'https://api.example/oss/x.wav', 12));
+      const bar = () => r.getByTestId('play-bar');
+      const frame = () => bar().querySelector<HTMLElement>('[data-testid="kq-frame-animation"]')?.dataset['frame'];
+      // 240 wide: the wave takes 148 of it, 148 × 23 / 150 high
+      const wave = bar().querySelector('[data-asset^="assets/images/img_audio_wave_"]');
+      expect([frame(), wave?.getAttribute('data-asset'), wave?.getAttribute('width'), Number(wave?.getAttribute('height')).toFixed(2)]).toEqual(['0', 'assets/images/img_audio_wave_0.png', '148', '22.69']);
+      act(() => anim.advance(6000));
+      expect(frame()).toBe('11');
+      act(() => anim.advance(7000));
+      expect(frame()).toBe('22');
+      await act(async () => w.player.finish());
+      expect([frame(), bar().querySelectorAll('[data-asset="assets/images/img_speak_guess_waves.png"]').length]).toEqual([undefined, 1]);
+    } finally {
+      setAnimClock(undefined);
+    }
   });
 
   it('the waiting display replaces the recorder once the recording is sent', async () => {
@@ -138,5 +167,25 @@ describe('the chain-speak page on a landscape tablet', () => {
     expect(r.getByTestId('paper-card').style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
     const overlay = r.getByTestId('start-countdown');
     expect([overlay.querySelector('[data-asset]')?.getAttribute('data-asset'), overlay.style.left, overlay.style.top]).toEqual(['assets/images/img_countdown_3.png', '850px', '262px']);
+    // the white card's chat field is grey, not white on white
+    expect(r.getByTestId('toolbar-input').style.background).toBe('rgba(242, 242, 242, 1)');
+  });
+
+  it("the finish's \"退出游戏\" is outlined on the white card, and the guess button's face sits in a touch area 44 high", async () => {
+    const w = speakWorld({ n: 4, me: 0 });
+    w.room.round = 2;
+    let r!: RenderResult;
+    await act(async () => {
+      r = render(<ChainGamePage relay={false} variant={() => speakVariantOf(w.model)} />);
+    });
+    await act(async () => {
+      await w.advance(4000);
+      w.room.goRound(2);
+      await w.settle();
+    });
+    const guess = r.getByTestId('guess-button');
+    expect([guess.style.height, guess.style.minWidth, (guess.firstElementChild as HTMLElement).style.height]).toEqual(['44px', '200px', '40px']);
+    act(() => w.model.displayFinishOverlay());
+    expect(r.getByTestId('finish-exit').style.border).toMatch(/^1px solid /);
   });
 });

@@ -44,27 +44,6 @@ export function AnswerPhoneIcon() {
   return svg('ic_pass_answer_phone', 20, 20, <path d="M6 3l3 4-2 2a9 9 0 0 0 4 4l2-2 4 3-2 3C8 17 3 12 3 5z" fill="#fff" />);
 }
 
-/** The wave of a play bar: frame 0..22 of the playing animation, or the still picture. */
-export function Wave({ width, frame }: { width: number; frame: number | undefined }) {
-  const h = Math.max(1, (width * 23) / 150);
-  const bars = 15;
-  const gap = width / bars;
-  const path = frame === undefined ? 'img_speak_guess_waves' : `img_audio_wave_${frame}`;
-  return svg(
-    path,
-    width,
-    h,
-    <g fill="#fff">
-      {Array.from({ length: bars }, (_, i) => {
-        const base = 0.35 + 0.35 * Math.abs(Math.sin(i * 1.7));
-        const k = frame === undefined ? base : 0.25 + 0.75 * Math.abs(Math.sin(i * 0.9 + frame * 0.55));
-        const bh = Math.max(2, h * k);
-        return <rect key={i} x={i * gap + gap * 0.3} y={(h - bh) / 2} width={gap * 0.4} height={bh} rx={gap * 0.2} />;
-      })}
-    </g>,
-  );
-}
-
 /** The bubble behind the recorder's hint. */
 export function HintBubble({ children, red }: { children: React.ReactNode; red: boolean }) {
   return (

@@ -1,13 +1,14 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
+import { readableInk } from '../../ui/readableInk';
 import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameController } from '../OnlineGameController';
 import { StackIndex } from '../kit/ChainPageModel';
-import { cutSysMarker, ring, wordChangeCardHint } from '../kit/logic';
+import { cutSysMarker, ring } from '../kit/logic';
 import { replayPosition } from '../kit/chainReads';
-import { PassArrow, type ChainPageVariant } from '../kit/views';
+import { PassArrow, WordChangeCard, type ChainPageVariant } from '../kit/views';
 import { btn, HAND, HourGlass, useArea } from '../kit/viewKit';
 import { Avatar } from '../kit/socialViews';
 import { ELASTIC, Finish, ResultCard } from '../kit/resultViews';
@@ -15,16 +16,20 @@ import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
 import { speakServices } from './services';
-import { AnswerPhoneIcon, ReplayIcon, RetryIcon, Wave } from './speakArt';
+import { AnswerPhoneIcon, ReplayIcon, RetryIcon } from './speakArt';
+import { WAVE_FRAMES } from './pictures';
+import { KQFrameAnimation } from '../../gifts/effects/KQFrameAnimation';
 import { WARM_GREY, NEUTRAL_93 } from '../../ui/theme';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
+/** The theme colour where text lies on it or it is text itself: its shade that reads at 4.5:1 against white (the default blue does not). */
+const ink = (m: ChainSpeakPageModel) => readableInk(main(m));
 
 /** The seconds left, as a tab on the card's right edge. */
 function CountdownTab({ m, top, seconds, testId }: { m: ChainSpeakPageModel; top: number; seconds: number; testId: string }) {
   return (
-    <div data-testid={testId} style={{ position: 'absolute', right: -1, top, width: 48, height: 26, borderRadius: '13px 0 0 13px', background: main(m), color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid={testId} style={{ position: 'absolute', right: -1, top, width: 48, height: 26, borderRadius: '13px 0 0 13px', background: ink(m), color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {seconds}s
     </div>
   );
@@ -36,49 +41,36 @@ function RoundCountdown({ m }: { m: ChainSpeakPageModel }) {
   return <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="round-countdown" />;
 }
 
-/** The frames of a wave played once over the recording's length. */
-function useWaveFrame(playing: boolean, seconds: number): number | undefined {
-  const [frame, setFrame] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    if (!playing) {
-      setFrame(undefined);
-      return;
-    }
-    const start = performance.now();
-    const total = Math.max(1, seconds * 1000);
-    let raf = 0;
-    const loop = () => {
-      const f = Math.min(22, Math.floor(((performance.now() - start) / total) * (23 - 0.001)));
-      setFrame(f);
-      if (f < 22) raf = requestAnimationFrame(loop);
-    };
-    raf = requestAnimationFrame(loop);
-    return () => cancelAnimationFrame(raf);
-  }, [playing, seconds]);
-  return playing ? (frame ?? 0) : undefined;
-}
-
 /** A recording as a pill: avatar, wave, length. */
 function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: ChainSpeakPageModel; member: KQRtmMember | undefined; seconds: number; width: number; replay?: boolean; judge?: boolean; testId?: string }) {
   const fits = judge ? m.judgeCard.visible : !m.judgeCard.visible;
-  const frame = useWaveFrame(m.audioPlaying && fits, seconds);
+  const waveW = width - 92;
+  const wave = { width: waveW, height: (waveW * 23) / 150 };
   return (
-    <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: main(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
+    <div data-testid={testId} data-playing={m.audioPlaying} style={{ width, height: 40, borderRadius: 20, background: ink(m), display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px 0 4px', boxSizing: 'border-box', flex: 'none' }}>
       <div style={{ position: 'relative', width: 32, height: 32, flex: 'none' }}>
         {member && <Avatar m={m} userId={member.userId} size={32} />}
         {replay && !m.audioPlaying && (
+          // the dark 32 circle on the avatar takes touches 44 across, centred on it
           <button
             type="button"
             data-testid="replay-audio"
             aria-label="重播"
             onPointerDown={() => void m.audioPlay(() => undefined)}
-            style={btn({ position: 'absolute', inset: 0, minWidth: 32, minHeight: 32, borderRadius: 16, background: 'rgba(0,0,0,0.45)', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
+            style={btn({ position: 'absolute', left: -6, top: -6, width: 44, height: 44, background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
           >
-            <ReplayIcon />
+            <span style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ReplayIcon />
+            </span>
           </button>
         )}
       </div>
-      <Wave width={width - 92} frame={frame} />
+      {m.audioPlaying && fits ? (
+        // once over the recording's length; a new playback starts a new pass
+        <KQFrameAnimation key={m.playback} images={WAVE_FRAMES} duration={seconds * 1000} repeat={false} size={wave} />
+      ) : (
+        <KQAsset path="assets/images/img_speak_guess_waves.png" width={wave.width} height={wave.height} />
+      )}
       <span data-testid="play-seconds" style={{ color: '#fff', fontSize: 14, marginLeft: 'auto' }}>
         {seconds}
         {'"'}
@@ -154,7 +146,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
   const guess = h?.isChainPassGuessRound ?? false;
   const submitted = m.isWaiting;
   const rec = guess ? m.recordingToGuess() : undefined;
-  const btnColor = cssColor(m.themeColorForButton());
+  const btnColor = readableInk(cssColor(m.themeColorForButton()));
   return (
     <div data-testid="speak-round" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box' }}>
@@ -193,9 +185,12 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
       <div style={{ height: 154, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {!submitted && describe && <SpeakGuessVoiceView key={`voice-${m.currentRound}`} m={m} color={m.themeColorMain()} />}
         {!submitted && guess && (
-          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} style={btn({ minWidth: 200, height: 40, minHeight: 40, borderRadius: 8, background: btnColor, color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 })}>
-            <AnswerPhoneIcon />
-            这是什么？
+          // the 200 × 40 face sits in a touch area 44 high
+          <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} className="kq-btn-reset" style={{ minWidth: 200, height: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1, height: 40, borderRadius: 8, background: btnColor, color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 16px' }}>
+              <AnswerPhoneIcon />
+              这是什么？
+            </span>
           </button>
         )}
       </div>
@@ -205,11 +200,9 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
 
 function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
   useArea(m, 'wordSelect', 'cardArea');
-  const price = m.words.coinNeedForWordChange;
-  const hint = price !== undefined ? wordChangeCardHint(m.host?.amIVIP() ?? false, price) : undefined;
   return (
     <div data-testid="word-select" style={{ position: 'relative', width, height: 296, border: BORDER, borderRadius: 16, boxSizing: 'border-box', margin: '0 auto' }}>
-      <div style={{ textAlign: 'center', marginTop: 12, color: main(m), fontSize: 16, fontWeight: 600 }}>选词</div>
+      <div style={{ textAlign: 'center', marginTop: 12, color: ink(m), fontSize: 16, fontWeight: 600 }}>选词</div>
       <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           {m.words.isSelectingWord ? (
@@ -230,14 +223,7 @@ function WordSelect({ m, width }: { m: ChainSpeakPageModel; width: number }) {
       </div>
       {/* after the card, so that the tab lies over its edge */}
       <CountdownTab m={m} top={66} seconds={m.roundTimer.left} testId="word-countdown" />
-      {m.words.isSelectingWord && hint && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: cssColor(m.themeColorForButton()), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1 })}>
-            {hint.button}
-          </button>
-          <span style={{ fontSize: 12, color: WARM_GREY.text }}>{hint.hint}</span>
-        </div>
-      )}
+      {m.words.isSelectingWord && <WordChangeCard m={m} style={{ position: 'absolute', left: 0, right: 0, top: 300 }} />}
     </div>
   );
 }
@@ -292,7 +278,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
         <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
         <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
       </div>
-      {line({ top: 12, color: main(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
+      {line({ top: 12, color: ink(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
       {line({ top: 40, fontFamily: HAND, fontSize: 18, whiteSpace: 'nowrap' }, word)}
       <div style={{ position: 'absolute', top: 104, left: 12, width: width - 24, height: D, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -304,14 +290,14 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
           </div>
         </div>
       </div>
-      {line({ bottom: 34, color: main(m) }, `${h.nicknameByUserID(guesser.userId)} 猜词`)}
+      {line({ bottom: 34, color: ink(m) }, `${h.nicknameByUserID(guesser.userId)} 猜词`)}
       {line(
         { bottom: 8, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 },
         <>
           <span data-testid="replay-guess" style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size 1s ${ELASTIC}`, maxWidth: width - 24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {guess}
           </span>
-          {r.revealed && dispatched && <span style={{ background: main(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
+          {r.revealed && dispatched && <span style={{ background: ink(m), color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11 }}>AI派发</span>}
         </>,
       )}
       <JudgeCard m={m} />
@@ -331,7 +317,8 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     model: m,
     testId: 'page-game-chain-speak',
     background: SPEAK_BACKGROUND,
-    tablet: { space: 40, paper: '#fff' },
+    // the card is white: the chat field takes a light grey to stand on it
+    tablet: { space: 40, paper: '#fff', chatField: 0xfff2f2f2 },
     // the round view's content box, else the phase area
     countdownBox: (phaseArea) => {
       const el = box.current?.isConnected ? box.current : phaseArea;

@@ -8,8 +8,9 @@ import { KQRoomAction, KQRoomActionType } from '../../engine/KQRoomManagerSysMsg
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { resetUiDeps, setUiDeps } from '../../ui/uiDeps';
 import { PageGameDrawGuess } from './PageGameDrawGuess';
+import { KQLogger } from '../../core/KQLogger';
 
-import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../kit/drawing/pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics, describePageDebugToasts } from '../kit/drawing/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; drawer?: string; scores?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -34,6 +35,14 @@ function open(data: Record<string, unknown> | null, over: Record<string, unknown
 }
 
 describe('the draw-and-guess page', () => {
+  it('logs the space its content had with the screen, and the content size', () => {
+    const info = vi.spyOn(KQLogger, 'i');
+    open(null);
+    const lines = info.mock.calls.map((a) => String(a[0]));
+    expect(lines.find((l) => l.startsWith('canvas constraints: '))).toMatch(/^canvas constraints: .+, screen: Size\(\d+, \d+\)$/);
+    expect(lines.find((l) => l.startsWith('main content size '))).toMatch(/^main content size \d+(\.\d+)?, \d+(\.\d+)?$/);
+  });
+
   it('asks for the state when opened without one and applies the answer', async () => {
     const { c, r, send, tick } = open(null);
     expect(c.realGoToGame).toHaveBeenCalled();
@@ -143,3 +152,4 @@ describe('the draw-and-guess page', () => {
 });
 
 describePageAnalytics('draw-and-guess', KQGameType.DrawGuess, state(2, { round: 1 }), open);
+describePageDebugToasts('draw-and-guess', state(2, { round: 1 }), 'GameDGEvent.ON_SYSTEM_MSG_NOTIFY', open);

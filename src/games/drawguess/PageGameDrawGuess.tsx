@@ -34,8 +34,8 @@ import { DrawGuessLayout, paintbrushAt, RoundResultCard, ViewPaintingDialog, Wor
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
-import { GameDGEvent, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays, volumeRebuilds } from '../kit/drawing/DrawingPageParts';
+import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { GameDGState } from './GameDGStateData';
 import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
@@ -65,7 +65,6 @@ interface Fields {
   gone: boolean;
   mounted: boolean;
   closeViewPainting?: () => void;
-  volumeTimer?: unknown;
   resultFrame: HTMLDivElement | null;
   content: HTMLDivElement | null;
 }
@@ -154,7 +153,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        KQLogger.d(`onRecvFromGameSvr = ${ev}`);
+        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDGEventExt.text(GameDrawGuessDef.getGameDGEvent(n)));
         if (ev === 1 || ev === 1101) return model.onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
@@ -201,14 +200,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         })();
       },
       onUserInfoFetched: () => refreshPlayers(),
-      onVolumeIndicatorUpdated: () => {
-        bump();
-        if (f.volumeTimer !== undefined) clock().clearTimeout(f.volumeTimer);
-        f.volumeTimer = clock().setTimeout(() => {
-          f.volumeTimer = undefined;
-          if (f.mounted) bump();
-        }, 1000);
-      },
+      onVolumeIndicatorUpdated: volumeRebuilds(f, bump),
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per controller and model; the rest is read when it is called
     [c, model],
@@ -335,7 +327,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   const areaH = screen.height - 40 - (tablet ? 0 : 48);
   const areaW = tablet ? screenW - 0.3551 * screenW - 1 : screenW;
   const size = dgContentSize(areaW, areaH, tablet);
-  KQLogger.i(`main content size ${size.width}, ${size.height}`);
+  logContentSize({ width: areaW, height: areaH }, screen, size);
   const s = game.stateData;
   const round = s?.ongoingRound;
   const mine = game.isMineDrawRound;

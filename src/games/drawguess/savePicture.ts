@@ -1,50 +1,70 @@
 /**
- * Saves the round's drawing as a PNG to the edition's album. On the web the
- * album is the browser's download folder: the picture goes through a
- * temporary file of the documents directory and leaves as a download.
+ * Saves the round's drawing as a PNG to the edition's album: the platform's
+ * permission first, then the picture through a temporary file of the
+ * documents directory into the album, and the file removed again. On the web
+ * the album saver hands the picture over as a download and keeps a copy.
  */
 import { KQLogger } from '../../core/KQLogger';
 import { editionDisplayName } from '../../account/KQToSDialog';
 import type { AnyCanvas } from '../../drawing/canvasImage';
 import type { PainterKey } from '../../drawing/RWPainter';
+import { photoAlbum, type PhotoAlbum, type PermissionStatus } from '../../platform/album';
 import { DOCUMENTS_DIR, files, joinPath } from '../../platform/files';
 import { clock } from '../../platform/clock';
+import { isAndroid, isIOS } from '../../platform/packageInfo';
 
 async function pngBytes(c: AnyCanvas): Promise<Uint8Array | undefined> {
   const blob = 'convertToBlob' in c ? await c.convertToBlob({ type: 'image/png' }) : await new Promise<Blob | null>((r) => c.toBlob(r, 'image/png'));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
 }
 
-function toAlbum(bytes: Uint8Array, name: string, album: string): boolean {
+export interface SavePictureDeps {
+  platform(): 'ios' | 'android' | 'other';
+  /** The storage permission's explanation, shown before the system asks; not waited for. */
+  showStorageNotice(): void;
+  album(): PhotoAlbum;
+}
+
+const appSaveDeps: SavePictureDeps = {
+  platform: () => (isIOS() ? 'ios' : isAndroid() ? 'android' : 'other'),
+  showStorageNotice: () => void import('../../ui/KQPrompts').then((m) => m.showPermissionDescriptionIfNeeded('storage')).catch(() => undefined),
+  album: () => photoAlbum(),
+};
+
+/** Whether the platform lets the picture into the album: iOS photos (granted or limited), Android storage, elsewhere at once. */
+async function mayStore(d: SavePictureDeps): Promise<boolean> {
+  const platform = d.platform();
+  if (platform === 'other') return true;
+  let answer: PermissionStatus;
   try {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = `${album}_${name}`;
-    a.click();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    return true;
+    if (platform === 'ios') answer = await d.album().requestPermission('photos');
+    else {
+      d.showStorageNotice();
+      answer = await d.album().requestPermission('storage');
+    }
   } catch (e) {
-    KQLogger.w(`album save: ${String(e)}`);
+    KQLogger.e(`permission error: ${String(e)}`);
     return false;
   }
+  return answer === 'granted' || (platform === 'ios' && answer === 'limited');
 }
 
 /** The toast text of the save of the round-result drawing. */
-export async function savePicture(key: PainterKey, frame: HTMLElement | null): Promise<string> {
+export async function savePicture(key: PainterKey, frame: HTMLElement | null, d: SavePictureDeps = appSaveDeps): Promise<string> {
+  if (!(await mayStore(d))) return '无法存储图片，请先授权！';
   if (!frame || !frame.isConnected || !key.render) return '保存失败';
   const ratio = window.devicePixelRatio || 1;
   const canvas = key.render(Math.round(frame.clientWidth * ratio));
   const bytes = canvas ? await pngBytes(canvas) : undefined;
   if (!bytes || bytes.length === 0) return '保存失败';
-  const name = `GameDGTempImage_${clock().now()}.png`;
-  const path = joinPath(DOCUMENTS_DIR, name);
+  const path = joinPath(DOCUMENTS_DIR, `GameDGTempImage_${clock().now()}.png`);
+  let ok = false;
   try {
     await files().write(path, bytes);
+    ok = (await d.album().saveFile(path, editionDisplayName())).success;
   } catch (e) {
-    KQLogger.w(`temp picture: ${String(e)}`);
+    KQLogger.w(`album save: ${String(e)}`);
   }
-  const ok = toAlbum(bytes, name, editionDisplayName());
   void files()
     .delete(path)
     .catch(() => undefined);

@@ -294,8 +294,12 @@ describe('finishing, liking and the word', () => {
   it('likes once per round result', () => {
     const { m, host } = model('2');
     m.onState(snap(GameDRState.DRAW_RESULT, 1000));
-    expect([m.like('3'), m.like(ME), m.like('3')]).toEqual([true, false, false]);
+    const emojiSent: number[] = [];
+    const sendEmoji = () => void emojiSent.push(host.events.length);
+    expect([m.like('3', sendEmoji), m.like(ME, sendEmoji), m.like('3')]).toEqual([true, false, false]);
     expect(host.events).toEqual([{ event: 2004, currState: GameDRState.DRAW_RESULT, parms: { round: 1, likedUser: '3' } }]);
+    // the emoji went out once, before the like
+    expect(emojiSent).toEqual([0]);
     m.onState(snap(GameDRState.DRAW_RESULT, 1001, { round: 2 }));
     expect(m.isLiked).toBe(false);
   });

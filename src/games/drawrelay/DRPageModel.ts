@@ -4,10 +4,11 @@
  * tiles and the round-result replays. The server decides every phase; the
  * two _EXT states only make the initiator's client send drawings.
  */
+import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { PainterState, RWPainterCallback } from '../../drawing/PainterState';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
+import { ToolbarKey } from '../../drawing/PainterToolBar';
 import { PainterKey } from '../../drawing/RWPainter';
 import { applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings, applyPainterRequest } from '../../drawing/penSettings';
 import type { Clock } from '../../platform/clock';
@@ -55,6 +56,8 @@ export class DRPageModel extends Observable {
   readonly replayTimerList: unknown[] = [];
   /** Set by a forced DRAW_RESULT: the page starts the replays after its next frame. */
   replayPending = false;
+  /** A state has been applied: the page's delayed start does not apply it a second time. */
+  applied = false;
 
   readonly mainCanvas = new PainterKey('mainCanvas');
   readonly initiatePainter = new PainterKey('_keyInitiatePainter');
@@ -114,10 +117,19 @@ export class DRPageModel extends Observable {
     return { taken: true, initialized: false, force };
   }
 
+  /** The state the page opened with: held, applied by the page a second later; its JSON text stays unset. */
+  hold(data: unknown): boolean {
+    const s = GameDRStateData.tryRead(data);
+    if (!s || s.state.currTs < (this.stateData?.state.currTs ?? 0)) return false;
+    this.stateData = s;
+    return true;
+  }
+
   /** Applies the held state. */
   apply(force: boolean): void {
     const s = this.stateData;
     if (!s) return;
+    this.applied = true;
     const cs = s.state.currState;
     if (cs === GameDRState.INITIATE_DRAWING_EXT) {
       if (force && this.isMineDrawRound) {
@@ -144,6 +156,7 @@ export class DRPageModel extends Observable {
       this.phaseBegins(s);
       this.startTimer();
     }
+    KQLogger.d(`drawrelay state ${this.gameState} ${this.stateCountdown} ${this.currentRound}`);
     this.changed();
   }
 
@@ -351,21 +364,35 @@ export class DRPageModel extends Observable {
     this.changed();
   }
   chooseWord(word: string): void {
+    KQLogger.d(`${word} selected`);
     this.send(GameDREvent.CHOOSE_WORD, { round: this.currentRound, word });
   }
   reallocateWords(): void {
     this.send(GameDREvent.REALLOCATE_WORDS, { round: this.currentRound });
   }
-  /** One like per round result; false when one was given already. */
-  like(likedUser: string): boolean {
+  /**
+   * One like per round result; false when one was given already. A like also
+   * sends the first game emoji (`sendEmoji`), before the like itself.
+   */
+  like(likedUser: string, sendEmoji?: () => void): boolean {
     if (this.isLiked) return false;
     this.isLiked = true;
     this.changed();
+    sendEmoji?.();
     this.send(GameDREvent.SUBMIT_A_LIKE, { round: this.currentRound, likedUser });
     return true;
   }
 
   // ---- banner ---------------------------------------------------------------------
+
+  /** The banner has slid out: the next one may come. */
+  bannerFinished(b: DRBanner): void {
+    if (this.banner !== b) return;
+    if (this.bannerTimer !== undefined) this.clock.clearTimeout(this.bannerTimer);
+    this.bannerTimer = undefined;
+    this.banner = undefined;
+    this.changed();
+  }
 
   /** A banner still on screen is not replaced: the new text is dropped. */
   displayPlayerSwitchOverlay(text: string, avatarUid?: string): void {

@@ -7,21 +7,21 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { DGPurchases } from '../kit/drawing/DGPurchases';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { KQAsset } from '../../ui/assets';
-import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
+import { KQSimpleAvatar, NetImage } from '../../ui/KQViewUtils.basic';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { resultCanvasSide, resultLayout } from './drawings';
 import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
-import { BRAND, NEUTRAL_20 } from '../../ui/theme';
+import { BRAND } from '../../ui/theme';
 
-export const HAND = 'HandwritingMiscMin, cursive';
+const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
 const TOOLBAR = 48;
 
@@ -105,9 +105,11 @@ function WordSelect(p: DRViewProps) {
                 data-testid="dr-word-option"
                 className="kq-btn-reset kq-tap"
                 onClick={() => m.chooseWord(w)}
-                style={{ width: 200, height: 60, margin: '6px 0', background: '#fff', border: `2px solid ${NEUTRAL_20}`, borderRadius: 12, fontFamily: HAND, fontSize: 22, fontWeight: 600, color: '#000' }}
+                style={{ position: 'relative', width: 200, height: 60, margin: '6px 0', fontFamily: HAND, fontSize: 22, fontWeight: 600, color: '#000' }}
               >
-                {w}
+                {/* the word card's frame, stretched to the card */}
+                <KQAsset path="assets/images/img_chain_pass_word_border.png" width={200} height={60} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+                <span style={{ position: 'relative' }}>{w}</span>
               </button>
             ))}
           </div>
@@ -249,6 +251,8 @@ function DrawingView(p: DRViewProps) {
 /** A like or emoji cell of 40 by 40, drawn inside its touch area; a member's emoji cell is as wide as its "会员免费" badge. */
 const ICON_CELL: CSSProperties = { width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' };
 const VIP_CELL = 50;
+/** An emoji's thumbnail while it loads and when it fails. */
+const EMOJI_HOLDER = <KQAsset path="assets/images/ic_emoji_placeholder.png" width={24} height={24} />;
 /** The labels under the icons, readable at 10 px. */
 const CELL_LABEL: CSSProperties = { marginTop: 2, fontSize: 10, whiteSpace: 'nowrap' };
 
@@ -278,7 +282,7 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
           ) : (
             <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, vip ? VIP_CELL : 40)}>
               <span style={vip ? { ...ICON_CELL, width: VIP_CELL } : ICON_CELL}>
-                {e.thumbnail ? <img src={e.thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'cover' }} /> : <KQAsset path="assets/images/ic_emoji_placeholder.png" />}
+                <NetImage url={e.thumbnail ?? ''} width={24} height={24} fit="cover" placeholder={EMOJI_HOLDER} error={EMOJI_HOLDER} />
                 {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} style={{ marginTop: 2 }} /> : <span style={CELL_LABEL}>{`${e.gold ?? 0}金币`}</span>}
               </span>
             </button>

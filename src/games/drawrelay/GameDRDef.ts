@@ -39,6 +39,7 @@ const BY_VALUE = new Map<number, GameDREvent>(
 
 export const GameDREventExt = {
   serverValue: (e: GameDREvent): number => VALUES[e],
+  text: (e: GameDREvent): string => `GameDREvent.${e}`,
 };
 
 export const GameDRDef = {

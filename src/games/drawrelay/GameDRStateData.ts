@@ -7,8 +7,6 @@ import { GameDGReadError, inTable, int, obj, optInt, readSnapshot, str, tryReadS
 
 type J = Record<string, unknown>;
 
-;
-
 export enum GameDRState {
   INITIALIZED,
   OPENING_COUNTDOWN,

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { PageState } from '../../core/AppState';
 import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
+import { missingPictures, mountOverlay } from '../../ui/testkit';
 
-import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics } from '../kit/drawing/pageTestkit';
+import { fakeController, ME, OTHER, pageTestWorld, describePageAnalytics, describePageDebugToasts } from '../kit/drawing/pageTestkit';
 
 function state(currState: number, o: { ts?: number; left?: number; round?: number; fragment?: number; drawer?: string; likes?: [number, number] } = {}) {
   const ts = o.ts ?? 100_000;
@@ -58,11 +60,26 @@ describe('the draw-relay page', () => {
     expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2003, currState: 3, parms: { round: 1, fragment: 4, immediately: true } });
   });
 
+  it('holds the state it opened with and shows it a second later, unless a state message came first', () => {
+    const first = open(state(2));
+    expect(first.r.queryAllByTestId('dr-word-option')).toHaveLength(0);
+    first.tick(1);
+    expect(first.r.getAllByTestId('dr-word-option').map((e) => e.textContent)).toEqual(['苹果', '香蕉']);
+    first.r.unmount();
+    const second = open(state(2));
+    second.send(1, state(3, { ts: 100_001, left: 20 }));
+    second.tick(1);
+    expect([second.r.queryAllByTestId('dr-word-option').length, second.r.getByTestId('dr-countdown').textContent]).toEqual([0, '19']);
+  });
+
   it('shows 0 in the word selection countdown but nothing in the drawing header', () => {
     const { r, send } = open(null);
     send(1, state(2, { left: 0 }));
     expect(r.getByTestId('dr-select-countdown').textContent).toBe('0');
     expect(r.getAllByTestId('dr-word-option').map((e) => e.textContent)).toEqual(['苹果', '香蕉']);
+    // each card lies on the word-card frame, a picture of ours
+    expect(r.getAllByTestId('dr-word-option').map((e) => e.querySelector('[data-asset]')?.getAttribute('data-asset'))).toEqual(Array(2).fill('assets/images/img_chain_pass_word_border.png'));
+    expect(missingPictures(r.container)).toEqual([]);
     send(1, state(3, { ts: 100_001, left: 0 }));
     expect(r.getByTestId('dr-countdown').textContent).toBe('');
   });
@@ -84,6 +101,76 @@ describe('the draw-relay page', () => {
     expect(c.gameFinished).toHaveBeenCalledTimes(1);
     tick(2);
     expect(world.posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+  });
+});
+
+describe("the draw-relay round result's like and emoji", () => {
+  const emojis = [
+    { id: 1, gold: 0, name: '赞', thumbnail: 'https://oss.example/like.png', url: '' },
+    { id: 2, gold: 0, name: '花', thumbnail: 'https://oss.example/flower.png', url: '' },
+  ];
+
+  async function result() {
+    const order: string[] = [];
+    vi.spyOn(KQHttpUtils, 'getEmojiList').mockResolvedValue(emojis as never);
+    vi.spyOn(KQHttpUtils, 'sendEmoji').mockImplementation(async (id: number) => {
+      order.push(`emoji/send ${id}`);
+      return [1000, 0];
+    });
+    const opened = open(null, { sendToGameSvr: vi.fn(async (m: { event: number }) => void order.push(`event ${m.event}`)) });
+    await act(async () => undefined);
+    opened.send(1, state(7, { drawer: OTHER }));
+    act(() => opened.c.listener!.onReceivedDrawnPoints!(OTHER, [], ME));
+    return { ...opened, order };
+  }
+
+  it('a like sends the first emoji, then the like; a second like sends nothing', async () => {
+    const { r, order } = await result();
+    const likes = r.getAllByTestId('dr-like');
+    expect(likes.map((b) => b.getAttribute('data-user'))).toEqual([OTHER, ME]);
+    await act(async () => likes[0]!.click());
+    expect(order).toEqual(['emoji/send 1', 'event 2004']);
+    await act(async () => r.getAllByTestId('dr-like')[1]!.click());
+    expect(order).toHaveLength(2);
+    expect(r.getAllByTestId('dr-like').map((b) => b.getAttribute('data-liked'))).toEqual(['true', 'true']);
+  });
+
+  it("an emoji button shows the placeholder while its thumbnail loads and when it fails, the thumbnail fading in once it came", async () => {
+    const { r } = await result();
+    const button = r.getAllByTestId('dr-emoji')[0]!;
+    const holder = () => button.querySelector('[data-asset="assets/images/ic_emoji_placeholder.png"]');
+    const img = () => button.querySelector<HTMLImageElement>('img.kq-netimg');
+    expect([!!holder(), img()?.getAttribute('src'), img()?.classList.contains('kq-loaded')]).toEqual([true, 'https://oss.example/flower.png', false]);
+    act(() => void img()!.dispatchEvent(new Event('load')));
+    expect([!!holder(), img()?.classList.contains('kq-loaded')]).toEqual([false, true]);
+    act(() => void img()!.dispatchEvent(new Event('error')));
+    expect([!!holder(), img()]).toEqual([true, null]);
+  });
+});
+
+describe("the draw-relay page's player-switch banner", () => {
+  it('slides the picture and the text in from the right, holds, slides out past the left edge, then goes; a second banner waits its turn', () => {
+    const host = mountOverlay();
+    const { send, tick } = open(null);
+    send(1, state(3, { drawer: ME }));
+    const banner = () => host.queryByTestId('player-switch');
+    const x = () => /translateX\((-?[\d.]+)px\)/.exec(banner()!.style.transform)?.[1];
+    expect(banner()!.querySelector('[data-asset="assets/images/img_player_switch.png"]')).toBeTruthy();
+    expect(host.getByTestId('player-switch-text').textContent).toBe('开始画第1笔');
+    // the initiator has no picture of its own: the default avatar
+    expect(banner()!.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect([banner()!.style.width, banner()!.style.height, x()]).toEqual(['262px', '82px', String(window.innerWidth)]);
+    act(() => world.clock.advance(16));
+    const rest = Number(x());
+    expect(rest).toBeLessThan(window.innerWidth);
+    expect(banner()!.style.transition).toContain('500ms');
+    // another step while it shows: dropped
+    send(1, state(5, { ts: 100_001, drawer: ME }));
+    expect(host.getByTestId('player-switch-text').textContent).toBe('开始画第1笔');
+    act(() => world.clock.advance(2000));
+    expect(x()).toBe('-262');
+    tick(1);
+    expect(banner()).toBeNull();
   });
 });
 
@@ -113,3 +200,4 @@ describe('the draw-relay finish screen', () => {
 });
 
 describePageAnalytics('draw-relay', KQGameType.DrawRelay, state(3), open);
+describePageDebugToasts('draw-relay', state(2), 'GameDREvent.ON_SYSTEM_MSG_NOTIFY', open);

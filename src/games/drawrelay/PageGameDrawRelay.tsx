@@ -9,7 +9,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore 
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import type { EmojiItem } from '../../chain/KQGameChat';
 import { passServices } from '../../chain/kit/services';
-import { KQGameItemType, type KQGameCategory } from '../../core/KQGlobalDef';
+import { KQGameItemType, KQGameType, type KQGameCategory } from '../../core/KQGlobalDef';
 import { KQLogger } from '../../core/KQLogger';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { IntlRoomMessage, KQLocalizations } from '../../engine/KQLocalizations';
@@ -21,22 +21,23 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../engine/MGOBEControllerListener';
 import { clock } from '../../platform/clock';
 import { KQAudioManager } from '../../realtime/KQAudioManager';
-import { KQAsset } from '../../ui/assets';
+import { KQAsset, pictureCss } from '../../ui/assets';
 import { isLandscapeTablet, screenSize, NEUTRAL_20 } from '../../ui/theme';
 import { KQToast } from '../../ui/KQToast';
 import { KQUrgentDlg } from '../../ui/KQUrgentDlg';
 import type { OverlayEntry } from '../../ui/overlay';
-import { KQSimpleAvatar } from '../../ui/KQViewUtils.basic';
+import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
+import { makePlayerSwitchOverlay } from '../../ui/KQGameViews';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, useDrawingPageWays } from '../kit/drawing/DrawingPageParts';
+import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays, volumeRebuilds } from '../kit/drawing/DrawingPageParts';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { DRPageModel } from './DRPageModel';
-import { CanvasContent, HAND } from './DRViews';
-import { DR_FAIL_EVENTS, GameDRDef, GameDREvent } from './GameDRDef';
+import { CanvasContent } from './DRViews';
+import { DR_FAIL_EVENTS, GameDRDef, GameDREvent, GameDREventExt } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
 import { resultEmojiPlace } from './drawings';
@@ -48,6 +49,9 @@ function errorMsg(m: Record<string, unknown>): string {
   const t = e && typeof e === 'object' ? (e as Record<string, unknown>)['msg'] : undefined;
   return typeof t === 'string' ? t : '';
 }
+
+/** The default avatar as an image address: the banner shows it for a player without a picture. */
+const defaultAvatarUrl = () => /^url\("(.*)"\)$/.exec(pictureCss(DEFAULT_AVATAR) ?? '')?.[1];
 
 export function PageGameDrawRelay({ category, data, mgobeController: c }: { category: KQGameCategory; data?: Record<string, unknown> | null; mgobeController: MGOBEController }) {
   const model = useMemo(() => new DRPageModel(c, clock()), [c]);
@@ -64,7 +68,8 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const coins = useMemo(() => appDrawingCoins(), []);
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
-  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
+  const [wordCategories, setWordCategories] = useState<Awaited<ReturnType<typeof WordsPoolV2.allWordCategoriesAsync>> | null>(null);
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, bannerAnchor: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
 
   const destroyUI = () => {
     model.destroyUI();
@@ -93,16 +98,21 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   };
   model.onFinishCountdownOver = () => goBackToRoomConfig(0);
 
+  /** A forced round result asks the balance again. */
+  const afterApply = (force: boolean) => {
+    if (force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
+  };
   const onState = (d: unknown) => {
     const r = model.onState(d);
     if (r.taken && r.initialized) clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
-    if (r.taken && !r.initialized && r.force && model.gameState === GameDRState.DRAW_RESULT) void coins.getNumGold();
+    if (r.taken && !r.initialized) afterApply(r.force);
   };
   const listener = useMemo<MGOBEControllerListener>(
     () => ({
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
+        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDREventExt.text(GameDRDef.getGameDREvent(n)));
         if (ev === 1 || ev === 1101) return onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
@@ -136,14 +146,17 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         else if (chat.chatType === KQRoomChatType.gift) playEngineGift(effects, chat);
       },
       onRoomAltered: (action) => {
+        KQLogger.i(`onRoomAltered ${action?.action ?? 'null'}`);
         const r = roomAlteredReaction(action, (uid) => c.isUserMe(uid));
         if (r.toast) KQToast.info(r.toast);
         if (!c.amIInRoom) return exitPage({ isKickOut: r.kicked });
         bump();
       },
       onUserInfoFetched: () => bump(),
+      onVolumeIndicatorUpdated: volumeRebuilds(f, bump),
       // The server ended the room: leave it and the page, with no offline report.
       onRoomDestroyed: (msg) => {
+        KQLogger.wtf('onRoomDestroyed');
         void (async () => {
           if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
           else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
@@ -167,30 +180,57 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     const wakeLock = passServices(undefined).wakeLock;
     wakeLock(true);
     c.listener = listener;
-    if (data) onState(data);
+    if (data) model.hold(data);
     else {
       c.realGoToGame();
       c.requestGameState();
     }
+    KQLogger.d(`start game playId ${c.playId}`);
     const opening = model.stateData?.state.currState === GameDRState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed';
     const raf = opening ? requestAnimationFrame(() => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => model.currentRound !== 0, testId: 'dr-opening-countdown' })) : undefined;
+    // a state message that came first was applied already: its phase effects do not run twice
+    const start = opening
+      ? undefined
+      : clock().setTimeout(() => {
+          if (!f.mounted || model.applied || !model.stateData) return;
+          model.apply(true);
+          afterApply(true);
+        }, 1000);
     void purchases.getChangeSelectWordInfo(c.playId);
     void KQHttpUtils.getEmojiList(2, c.gameType)
       .then((l) => setEmojis(toEmojiItems(l)))
       .catch((e: unknown) => KQLogger.w(`game emoji: ${String(e)}`));
     void coins.getNumGold();
     analyzeGamePageStart(c);
+    // the title's word category names
+    void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
+      .then((l) => f.mounted && setWordCategories(l))
+      .catch((e: unknown) => KQLogger.w(`word categories: ${String(e)}`));
     return () => {
       if (raf !== undefined) cancelAnimationFrame(raf);
+      if (start !== undefined) clock().clearTimeout(start);
       analyzeGamePageEnd();
       f.mounted = false;
       wakeLock(false);
       destroyUI();
       effects.dispose();
       c.removeListener(listener);
+      KQLogger.d(`dispose game playId ${c.playId}`);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and listener
   }, [c, listener]);
+
+  // The player-switch banner: shown while the model holds one, where the anchor was when it came.
+  const banner = model.banner;
+  useEffect(() => {
+    if (!banner) return;
+    const box = f.bannerAnchor?.getBoundingClientRect();
+    const anchor = box && box.width > 0 ? box : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    const avatar = banner.avatarUid === undefined ? undefined : c.getGamePlayer(banner.avatarUid)?.userInfo.avatar || defaultAvatarUrl();
+    const entry = makePlayerSwitchOverlay({ picture: avatar, anchor, text: banner.text, onDone: () => model.bannerFinished(banner) });
+    return () => entry.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one overlay per banner
+  }, [banner]);
 
   // The replays start once, after the first frame of the round result.
   useEffect(() => {
@@ -213,8 +253,8 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const tablet = isLandscapeTablet();
   const screenW = screen.width;
   const size = relayContentSize(screen.width, screen.height - 40, tablet);
-  const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, null);
-  const banner = model.banner;
+  logContentSize({ width: screen.width, height: screen.height - 40 }, screen, size);
+  const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, wordCategories);
   const phase = model.gameState;
   const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 
@@ -261,6 +301,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const chatRef = (el: HTMLDivElement | null) => {
     f.chat = el;
   };
+  // the fragment banner passes over the avatars and chat (the side column on a tablet), so the canvas is clear the moment drawing starts
+  const bannerAnchor = (el: HTMLDivElement | null) => {
+    f.bannerAnchor = el;
+  };
   const chatList = (
     <div
       ref={tablet ? chatRef : undefined}
@@ -304,23 +348,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         finish={finish}
         onLike={(uid) => {
           const first = emojis[0];
-          if (model.like(uid) && first) void clickEmoji(first);
+          model.like(uid, first && (() => void clickEmoji(first)));
         }}
         onEmoji={(e) => void clickEmoji(e)}
       />
     </div>
   );
-  // the fragment banner passes over the avatars and chat, centred on them, so the canvas is clear the moment drawing starts
-  const bannerView = banner && (
-    <div data-testid="dr-banner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 2 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', borderRadius: 24, background: 'rgba(0,0,0,0.7)', color: '#fff', whiteSpace: 'pre-line', textAlign: 'center', fontSize: 18, fontFamily: HAND, animation: 'dr-banner 2.5s linear' }}>
-        {banner.avatarUid && <KQSimpleAvatar image={avatarOf(banner.avatarUid)} size={32} ringWidth={1} />}
-        {banner.text}
-      </div>
-      <style>{'@keyframes dr-banner { 0% { transform: translateX(-100%) } 20% { transform: none } 80% { transform: none } 100% { transform: translateX(100%) } }'}</style>
-    </div>
-  );
-
   return (
     <div data-page-body="PageGameDrawRelay" data-phase={phase} data-layout={tablet ? 'tablet' : 'phone'} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: NEUTRAL_20, overflow: 'hidden' }}>
       <KQAsset path={tablet ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg'} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
@@ -328,11 +361,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         <DrawingTitleBar title={title} onExit={quit} />
         {tablet ? (
           <div data-testid="dr-panel" style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
-            <div data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+            <div ref={bannerAnchor} data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
               {avatarBar}
               {chatList}
               {chatBar}
-              {bannerView}
             </div>
             <div style={{ width: 1, flex: 'none', background: 'rgba(0,0,0,0.05)' }} />
             {/* the content is narrower than what the side column leaves: centred there, not flush to the divider */}
@@ -341,10 +373,15 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         ) : (
           <>
             <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#FFF6E8', flex: 'none', alignSelf: 'center' }}>{content}</div>
-            <div ref={chatRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}>
+            <div
+              ref={(el) => {
+                chatRef(el);
+                bannerAnchor(el);
+              }}
+              style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}
+            >
               {avatarBar}
               {chatList}
-              {bannerView}
             </div>
             <div style={{ flex: 'none' }}>{chatBar}</div>
           </>

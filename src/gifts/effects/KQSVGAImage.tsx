@@ -3,7 +3,9 @@
  * animation clock, with an optional caption bubble that fades and slides in
  * over the first 5 % of the run and out over the last 5 %.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { nineSliceFace } from '../../ui/assets';
+import { EMOJI_TEXT_BG } from './pictures';
 import { Observable } from '../../core/Observable';
 import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaMovie } from '../../platform/svga';
 import { AnimationController, easeIn, segment } from './animClock';
@@ -87,6 +89,9 @@ export class KQSVGAImage extends Observable {
   snapshot = (): number => this.version;
 }
 
+/** The caption's bubble, its picture laid over the whole caption as a nine-slice background. */
+const CAPTION_BUBBLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', ...nineSliceFace(EMOJI_TEXT_BG, [35, 10, 36, 11]) };
+
 /** The caption's style at `t`: only its fade and slide move. */
 function captionMotion(t: number): { opacity: string; transform: string } {
   return { opacity: String(captionOpacity(t)), transform: `translateX(${captionSlide(t) * 100}%)` };
@@ -146,24 +151,25 @@ export function KQSVGAImageView({ image }: { image: KQSVGAImage }) {
           ref={caption}
           data-svga-caption=""
           style={{
+            position: 'relative',
             marginTop: 8,
             height: 20,
             minWidth: 70,
             padding: '0 8px',
             boxSizing: 'border-box',
-            borderRadius: 10,
-            background: 'rgba(255,255,255,0.92)',
-            border: '1px solid #FFD08A',
             color: '#000',
             fontSize: 10,
             fontWeight: 400,
-            lineHeight: '18px',
-            textAlign: 'center',
+            lineHeight: 1.6,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             whiteSpace: 'nowrap',
             ...captionMotion(image.t),
           }}
         >
-          {image.text}
+          <span data-asset={EMOJI_TEXT_BG} aria-hidden="true" style={CAPTION_BUBBLE} />
+          <span style={{ position: 'relative' }}>{image.text}</span>
         </div>
       )}
     </div>

@@ -12,7 +12,14 @@ import { BRAND } from '../../ui/theme';
 export const AVATAR_DEFAULT = 'assets/images/img_avatar_default.jpg';
 export const EMOJI_PLACEHOLDER = 'assets/images/ic_emoji_placeholder.png';
 
+/** The emoji caption's bubble: 71 × 21, its middle (35, 10)–(36, 11) stretches, the round ends keep their size. */
+export const EMOJI_TEXT_BG = 'assets/images/bg_emoji_text.png';
+
 addPictures({
+  bg_emoji_text: {
+    w: 71, h: 21,
+    draw: () => <rect x="0.5" y="0.5" width="70" height="20" rx="10" fill="#FFFFFF" fillOpacity="0.92" stroke="#FFD08A" />,
+  },
   bg_gift_bar: {
     w: 214, h: 38,
     draw: () => (
@@ -40,6 +47,8 @@ export function NetPicture({ url, width, height, placeholder, fit = 'cover', sty
         <img
           src={url}
           alt=""
+          // a mouse drag over the picture moves what holds it (a pager), not a copy of the picture
+          draggable={false}
           width={width}
           height={height}
           onLoad={() => setState('ok')}

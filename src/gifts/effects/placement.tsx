@@ -30,10 +30,10 @@ export function placementStyle(p: Placement | undefined, withSize = false): CSSP
   return s;
 }
 
-/** Ignores touches: taps reach the page beneath. */
+/** Ignores touches: taps reach the page beneath. The effects are decoration, which assistive technology passes over. */
 export function PassThrough({ style, children, label }: { style: CSSProperties; children?: ReactNode; label?: string }) {
   return (
-    <div data-effect={label} style={{ ...style, pointerEvents: 'none' }}>
+    <div data-effect={label} aria-hidden="true" style={{ ...style, pointerEvents: 'none' }}>
       {children}
     </div>
   );

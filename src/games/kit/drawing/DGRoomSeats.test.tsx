@@ -5,6 +5,7 @@ import type { MGOBEController } from '../../../engine/MGOBEController';
 import { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../../storage/UserItem';
 import { missingPictures } from '../../../ui/testkit';
+import { apiHost } from '../../../api/KQHttpDef';
 import { DGRoomSeats } from './DGRoomSeats';
 
 afterEach(() => cleanup());
@@ -22,5 +23,21 @@ describe('the draw-and-guess waiting seats', () => {
     expect(container.querySelectorAll('[data-testid="dg-seat"]')).toHaveLength(6);
     expect(container.querySelectorAll('[data-asset]').length).toBeGreaterThan(0);
     expect(missingPictures(container)).toEqual([]);
+  });
+
+  it.each([
+    ['draw-and-guess', undefined, 78],
+    ['draw-relay', { seats: 4, seatW: 70, circle: 54, gap: 10 }, 70],
+  ])('%s: a player with an avatar frame wears it over the circle; one without wears none', (_n, look, size) => {
+    const frame = `${apiHost()}/oss/velmora/frame/7.svga`;
+    const players = [player(1, 0, { avatarBox: frame }), player(2, 1)];
+    const c = { masterAppUid: '1', isUserMuted: () => false, isUserMicOff: () => false, isUserMe: () => false, changeSeat: async () => undefined } as unknown as MGOBEController;
+    const seatMap = new Map(players.map((p) => [p.index, p.appUid] as [number, string]));
+    const { container } = render(<DGRoomSeats c={c} players={players} seatMap={seatMap} seatKeys={[]} pageWidth={390} onTap={() => undefined} look={look} />);
+    const seat = (uid: string) => container.querySelector(`[data-testid="dg-seat"][data-user="${uid}"]`)!;
+    const f = seat('1').querySelector<HTMLElement>('[data-testid="player-frame"]')!;
+    expect([f.style.width, f.style.height, f.style.left, f.style.top]).toEqual([`${size}px`, `${size}px`, '0px', '0px']);
+    expect(f.querySelector(`[data-svga="${frame}"]`)).toBeTruthy();
+    expect(seat('2').querySelector('[data-testid="player-frame"]')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../../ui/assets';
 import { getGenderImage } from '../../../ui/KQViewUtils.basic';
 import '../../../engine/pictures';
-import { PlayerPicture } from '../PlayerPicture';
+import { PlayerFrame, PlayerPicture } from '../PlayerPicture';
 import './pictures';
 
 const DG_SEATS = 6;
@@ -62,6 +62,8 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
               {(u.gender === 1 || u.gender === 2) && <span style={{ position: 'absolute', left: 0, bottom: 0, width: 12, height: 12 }}>{getGenderImage(u.gender)}</span>}
             </div>
             <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
+            {/* the frame's box is the seat's width, centred on the circle */}
+            <PlayerFrame frame={u.avatarBox} size={SEAT_W} />
           </button>
         );
       })}

@@ -15,24 +15,51 @@ import { PageConfiguration } from '../../../core/PageConfiguration';
 import { pageElement } from '../../../core/pageRegistry';
 import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../../engine/KQGameBottomToolbar';
 import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
+import { MGOBERoomEventExt } from '../../../engine/MGOBERoomEvent';
 import type { MGOBEController } from '../../../engine/MGOBEController';
 import type { MGOBEControllerListener } from '../../../engine/MGOBEControllerListener';
 import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import { KQCreditScoreWarnDlg } from '../../../lobby/KQCreditScoreWarnDlg';
 import { KQAsset } from '../../../ui/assets';
-import { KQAppBar } from '../../../ui/KQAppBar';
+import { KQAppBar, KQDottedLine } from '../../../ui/KQAppBar';
 import { KQToast } from '../../../ui/KQToast';
 import { getGenderImage } from '../../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../../ui/uiDeps';
-import { PlayerPicture } from '../PlayerPicture';
+import { PlayerFrame, PlayerPicture } from '../PlayerPicture';
 import { usePageBackHandler } from '../../../core/routeHooks';
 import { mathRng } from '../../../platform/rng';
+import { clock } from '../../../platform/clock';
 import type { EmojiItem } from '../../../chain/KQGameChat';
 import type { RoomGifts } from '../../../gifts/RoomGifts';
 import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 import { tapArea } from '../../../ui/tapArea';
 import { DIALOG_INK } from '../../../ui/theme';
+
+// ---------------------------------------------------------------- debug
+
+/** Servers other than the release one show the page's steps as short toasts. */
+function debugToast(c: { readonly isDebugToast: boolean }, text: string): void {
+  if (c.isDebugToast) KQToast.info(text);
+}
+
+/**
+ * A game-server message as the drawing pages log it and, off the release
+ * server, toast it: its number, its event's name (`gameEventText` for the
+ * game's own, 2000 and above) and a state read.
+ */
+export function traceGameMessage(c: { readonly isDebugToast: boolean }, ev: number, hasState: boolean, gameEventText: (ev: number) => string): void {
+  KQLogger.d(`onRecvFromGameSvr = ${ev}`);
+  debugToast(c, `gamePage onRecvFromGameSvr = ${ev}`);
+  debugToast(c, `gamePage gameEvent = ${ev >= 2000 ? gameEventText(ev) : MGOBERoomEventExt.toString(MGOBERoomEventExt.getMGOBERoomEvent(ev))}`);
+  if (hasState) debugToast(c, 'gamePage _stateData 解析');
+}
+
+/** The two info lines of a page's layout: the space the content had, the screen, and the content's size. */
+export function logContentSize(area: { width: number; height: number }, screen: { width: number; height: number }, content: { width: number; height: number }): void {
+  KQLogger.i(`canvas constraints: BoxConstraints(w=${area.width}, h=${area.height}), screen: Size(${screen.width}, ${screen.height})`);
+  KQLogger.i(`main content size ${content.width}, ${content.height}`);
+}
 
 // ---------------------------------------------------------------- title bar
 
@@ -98,8 +125,22 @@ export function displayChatInputOverlay(placeholder: string, send: (text: string
 
 // ---------------------------------------------------------------- avatars
 
+/**
+ * The avatar bar's answer to the voice volumes: it shows no speaking state,
+ * so it is rebuilt at each report and once more a second after the last one.
+ */
+export function volumeRebuilds(f: { readonly mounted: boolean }, rebuild: () => void): () => void {
+  let timer: unknown;
+  return () => {
+    rebuild();
+    if (timer !== undefined) clock().clearTimeout(timer);
+    timer = clock().setTimeout(() => {
+      timer = undefined;
+      if (f.mounted) rebuild();
+    }, 1000);
+  };
+}
 
-/** One avatar of the bar; `marks` lays a game's own marks over the picture, `label` sits between the picture and the name. */
 /** A count badge (score, likes): 18 by 12, under the picture, so it covers neither the face nor the corner flags. */
 export function AvatarBadge({ testid, user, value }: { testid: string; user?: string; value: number }) {
   return (
@@ -111,6 +152,7 @@ export function AvatarBadge({ testid, user, value }: { testid: string; user?: st
   );
 }
 
+/** One avatar of the bar; `marks` lays a game's own marks over the picture, `label` sits between the picture and the name. */
 export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode; label?: ReactNode }) {
   const u = p.userInfo;
   const uid = Number(p.appUid);
@@ -122,6 +164,7 @@ export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEControl
         <div style={{ position: 'absolute', left: 4, top: 4, width: 30, height: 30, borderRadius: 15, boxShadow: '0 0 0 2px #fff, 0 1px 3px rgba(0,0,0,.2)' }}>
           <PlayerPicture url={u.avatar} size={30} />
         </div>
+        <PlayerFrame frame={u.avatarBox} size={38} />
         {c && p.appUid === c.masterAppUid && <KQAsset path="assets/games/common/ic_room_master.png" width={20} height={12} style={{ position: 'absolute', right: 0, top: 0 }} />}
         {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />}
         {(gender === 1 || gender === 2) && <span style={{ position: 'absolute', left: 4, bottom: 4, width: 10, height: 10 }}>{getGenderImage(gender)}</span>}
@@ -189,20 +232,24 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, inset, onAga
       <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 40 }}>
         {rows.map((r) =>
           r.player ? (
-            <div key={r.player.appUid} data-testid="dg-rank" data-user={r.player.appUid} data-place={r.place} data-value={r.value} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', borderBottom: '1px dotted #C8B79A' }}>
-              <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${r.place}.png`)} width={28} height={28} />
-              <div style={{ position: 'relative' }}>
-                <PlayerPicture url={r.player.userInfo.avatar} size={44} />
-                {(r.player.userInfo.gender === 1 || r.player.userInfo.gender === 2) && <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>{getGenderImage(r.player.userInfo.gender)}</span>}
-              </div>
-              <div>
-                <div style={{ fontWeight: 700 }}>{r.player.userInfo.nickname ?? ''}</div>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-                  <KQAsset path={icon} width={12} height={12} />
-                  {label}
-                  <b data-testid="dg-rank-value">{r.value}</b>
+            <div key={r.player.appUid}>
+              <div data-testid="dg-rank" data-user={r.player.appUid} data-place={r.place} data-value={r.value} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px' }}>
+                <KQAsset path={GameDrawGuessDef.GameDGImage(`ic_dg_ranking_${r.place}.png`)} width={28} height={28} />
+                <div style={{ position: 'relative' }}>
+                  <PlayerPicture url={r.player.userInfo.avatar} size={44} />
+                  {(r.player.userInfo.gender === 1 || r.player.userInfo.gender === 2) && <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>{getGenderImage(r.player.userInfo.gender)}</span>}
+                </div>
+                <div>
+                  <div style={{ fontWeight: 700 }}>{r.player.userInfo.nickname ?? ''}</div>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+                    <KQAsset path={icon} width={12} height={12} />
+                    {label}
+                    <b data-testid="dg-rank-value">{r.value}</b>
+                  </div>
                 </div>
               </div>
+              {/* the dotted line under each row */}
+              <KQDottedLine color="#C8B79A" />
             </div>
           ) : null,
         )}
@@ -243,6 +290,7 @@ function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, 
   opts.destroyUI();
   c.removeListener(listener);
   void c.destroy().catch((e: unknown) => KQLogger.w(`room destroy: ${String(e)}`));
+  debugToast(c, 'gamePage mgobeController destroy');
   if (opts.mounted()) appState().post(new PageAction(PageState.pop));
 }
 

@@ -9,6 +9,7 @@ import { resetEngineDeps, setEngineDeps } from '../../../engine/engineDeps';
 import type { MGOBEControllerListener } from '../../../engine/MGOBEControllerListener';
 import { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../../storage/UserItem';
+import { KQToast } from '../../../ui/KQToast';
 
 export const ME = '11';
 export const OTHER = '12';
@@ -137,6 +138,22 @@ export function describePageAnalytics(
       const { r } = open(null, { room: undefined });
       r.unmount();
       expect(analytics).toEqual([['pageEnd']]);
+    });
+  });
+}
+
+/** The debug toasts of a drawing game page: each message and each state read, off the release server only. */
+export function describePageDebugToasts(name: string, state: Record<string, unknown>, systemNotice: string, open: (data: null, over: Record<string, unknown>) => { send(event: number, d: unknown): void }): void {
+  describe(`the ${name} page's debug toasts`, () => {
+    it.each([
+      ['off the release server', true, ['gamePage onRecvFromGameSvr = 1', 'gamePage gameEvent = MGOBERoomEvent.ON_STATE_CHANGED', 'gamePage _stateData 解析', 'gamePage onRecvFromGameSvr = 2151', `gamePage gameEvent = ${systemNotice}`]],
+      ['on the release server', false, []],
+    ])('%s', (_n, isDebugToast, want) => {
+      const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => undefined);
+      const { send } = open(null, { isDebugToast });
+      send(1, state);
+      send(2151, { msg: '第1轮' });
+      expect(toasts.mock.calls.map((a) => a[0]).filter((t) => t.startsWith('gamePage'))).toEqual(want);
     });
   });
 }

@@ -1,11 +1,11 @@
-/** The gift records page's paging: ten a page, one request at a time, the first answer decides the status. */
+/** The gift records page's state: ten records a page, one request at a time, the first answer decides the status. */
 import { KQLogger } from '../core/KQLogger';
 import { GiftBean, GiftRecordBean } from './GiftBean';
 import { giftsDeps } from './giftsDeps';
 
 export type LoadStatus = 'Normal' | 'Loading' | 'Empty' | 'Error';
 
-export class GiftRecordModel {
+export class GiftRecordPageState {
   records: GiftBean[] = [];
   more = true;
   loading = false;
@@ -17,7 +17,7 @@ export class GiftRecordModel {
 
   constructor(readonly userId: number) {}
 
-  async requestGifts(): Promise<void> {
+  async _requestGifts(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
     try {
@@ -48,14 +48,14 @@ export class GiftRecordModel {
   onScrollEnd(position: number, max: number, downwards: boolean): void {
     if (position >= 0.8 * max && downwards && position > 0 && this.more && !this.loading) {
       this.page++;
-      void this.requestGifts();
+      void this._requestGifts();
     }
   }
 
-  /** A tap within 500 ms of the previous one (counted or not) is ignored. */
-  acceptTap(now: number): boolean {
-    const ok = now - this.lastTap >= 500;
+  /** True for a tap within 500 ms of the previous one, which is ignored; every tap's time counts, ignored ones too. */
+  _isFastClick(now: number): boolean {
+    const fast = now - this.lastTap < 500;
     this.lastTap = now;
-    return ok;
+    return fast;
   }
 }

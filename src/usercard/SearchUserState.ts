@@ -1,4 +1,7 @@
-/** The user search by nickname: one request at a time, page by page, a 500-ms guard. */
+/**
+ * The user search page's state: nicknames searched page by page, one request
+ * at a time, a second tap on the same search within 500 ms ignored.
+ */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
 import { cutText, SEARCH_NICKNAME_MAX } from '../core/limits';
@@ -13,7 +16,7 @@ export enum LoadStatus {
   Error = 'Error',
 }
 
-export class SearchModel extends Observable {
+export class SearchUserState extends Observable {
   text = '';
   rows: SearchBean[] = [];
   status = LoadStatus.Loading;
@@ -22,6 +25,11 @@ export class SearchModel extends Observable {
   private busy = false;
   private closed = false;
   private readonly guard = new TapGuard(() => cardDeps().now(), 499);
+  /** The text of the last search call, and of the request under way. */
+  private lastCalled: string | undefined;
+  private inFlight: string | undefined;
+  /** A new text was searched while a request was under way: it goes once that answers. */
+  private queued = false;
 
   constructor(private readonly hud: { show(): void; hide(): void } = { show: () => undefined, hide: () => undefined }) {
     super();
@@ -39,28 +47,44 @@ export class SearchModel extends Observable {
   /** The field's search action and the "搜索" button. */
   searchFirst(): Promise<void> {
     this.page = 1;
-    return this.search();
+    return this._search();
   }
 
   /** The end of a scroll: the next page when near the bottom and more may come. */
   onScrollEnd(offset: number, maxExtent: number, downward: boolean): Promise<void> | undefined {
     if (offset > 0 && offset >= maxExtent * 0.8 && downward && this.more) {
       this.page += 1;
-      return this.search();
+      return this._search();
     }
     return undefined;
   }
 
-  private async search(): Promise<void> {
-    if (this.guard.fast()) return;
-    if (this.busy) return;
+  /** True within 500 ms of the previous call; every call counts from its own time. */
+  _isFastClick(): boolean {
+    return this.guard.fast();
+  }
+
+  async _search(): Promise<void> {
     // sent as typed: blanks are a search too
     const text = this.text;
+    // the guard stops a second tap on one search; a text typed since is a search of its own, and the last one typed is searched
+    const repeat = text === this.lastCalled;
+    this.lastCalled = text;
+    if (this._isFastClick() && repeat) return;
+    if (this.busy) {
+      if (this.page === 1 && text !== this.inFlight) this.queued = true;
+      return;
+    }
+    await this.send(text);
+  }
+
+  private async send(text: string): Promise<void> {
     if (text === '') {
       cardDeps().toast('搜索内容不能为空');
       return;
     }
     this.busy = true;
+    this.inFlight = text;
     const page = this.page;
     if (page === 1) this.hud.show();
     let m: Record<string, unknown>;
@@ -72,6 +96,13 @@ export class SearchModel extends Observable {
     }
     this.hud.hide();
     this.busy = false;
+    this.inFlight = undefined;
+    if (this.queued && !this.closed) {
+      this.queued = false;
+      this.page = 1;
+      await this.send(this.text);
+      return;
+    }
     if (page === 1) this.rows = [];
     const status = m['statusCode'];
     if (status === 200) {
