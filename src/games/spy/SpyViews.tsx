@@ -40,7 +40,7 @@ function RoundBar({ m }: { m: SpyPageModel }) {
 }
 
 function CampBar({ m }: { m: SpyPageModel }) {
-  // counted from the dealt roles, not from the players' roles: the server shows nobody the others' roles, which read UNKNOWN
+  // counted from the dealt roles, not from the players' roles: the server hides the others' roles (UNKNOWN) until they are out
   const camps = dealtCamps(m.s?.players.length ?? 0);
   return (
     <div data-testid="spy-camps" style={{ height: 32, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', fontSize: 13 }}>
