@@ -31,6 +31,19 @@ describe('configuration host and small endpoints', () => {
     expect((await api(s, 'GET', 'ad/baseParam/v2')).json).toEqual({ currentChannelId: 1, list: [] });
   });
 
+  it('the group tiles name their own pictures by address, served as drawings; other names are not found', async () => {
+    const home = await api(s, 'GET', 'homePage/config/v2', who.accessToken);
+    const groups = (home.json.enters as Array<Record<string, unknown>>).filter((e) => e['gameId'] === 0);
+    expect(groups.map((g) => [g['gameType'], g['enterBackgroundUrl'], g['enterTextUrl'], g['enterImgUrl']])).toEqual(
+      (['gather', 'board'] as const).map((n, i) => [i + 2, `${s.url}/web/home/bg_port_${n}.svg`, `${s.url}/web/home/txt_portal_${n}.svg`, `${s.url}/web/home/img_port_${n}.svg`]),
+    );
+    for (const g of groups) {
+      const r = await fetch(g['enterImgUrl'] as string);
+      expect([r.status, r.headers.get('content-type'), (await r.text()).startsWith('<svg')]).toEqual([200, 'image/svg+xml', true]);
+    }
+    for (const bad of ['nothing.svg', 'bg_port_gather.png', '..%2Fsecret.svg']) expect((await fetch(`${s.url}/web/home/${bad}`)).status).toBe(404);
+  });
+
   it.each(['h5/userRule', 'h5/privacy/pembo', 'h5/creditScoreRule', 'tos/vip/serve', 'tos/recharge/pembo', 'tasks', 'rankings', 'announcements', 'recharge/record'])(
     'serves the page /web/%s',
     async (p) => {

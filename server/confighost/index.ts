@@ -5,6 +5,7 @@
  */
 import type { ServerContext } from '../core/context';
 import { escapeHtml } from '../core/http';
+import { HOME_PICTURES } from './homePictures';
 
 export type UpdateEntry = Record<string, unknown>;
 const updateEntries = new WeakMap<ServerContext, UpdateEntry[]>();
@@ -21,7 +22,18 @@ const NATIVE_GAMES = [1, 2, 3, 5];
 const GATHER_GAMES = [257, 258, 259, 6, 7];
 const BOARD_GAMES = [256];
 
-export function homeConfiguration(): Record<string, unknown> {
+/** The address of one of the home configuration's own pictures (`HOME_PICTURES`) under the web host of `origin`. */
+const homePicture = (origin: string, name: string) => `${origin}/web/home/${name}.svg`;
+
+/** The group tiles' pictures, which no built-in picture of the client stands for. */
+const groupPictures = (origin: string, group: 'gather' | 'board') => ({
+  enterBackgroundUrl: homePicture(origin, `bg_port_${group}`),
+  enterTextUrl: homePicture(origin, `txt_portal_${group}`),
+  enterImgUrl: homePicture(origin, `img_port_${group}`),
+});
+
+/** `origin`: where the pictures the configuration names are served (relative addresses without one). */
+export function homeConfiguration(origin = ''): Record<string, unknown> {
   const button = (buttonId: number, buttonName: string) => ({ buttonId, buttonName, buttonIconUrl: '' });
   const enter = (gameId: number, gameType: number, size: string, enterDesc: string, extra: Record<string, unknown> = {}) => ({
     gameId,
@@ -41,8 +53,8 @@ export function homeConfiguration(): Record<string, unknown> {
       enter(2, 1, 'full', '传递接龙'),
       enter(3, 1, 'half', '接力画画'),
       enter(5, 1, 'half', '说猜接龙'),
-      enter(0, 2, 'full', '派对游戏', { games: games(GATHER_GAMES) }),
-      enter(0, 3, 'half', '桌游', { games: games(BOARD_GAMES) }),
+      enter(0, 2, 'full', '派对游戏', { games: games(GATHER_GAMES), ...groupPictures(origin, 'gather') }),
+      enter(0, 3, 'half', '桌游', { games: games(BOARD_GAMES), ...groupPictures(origin, 'board') }),
       enter(255, 1, 'half', '单人闯关'),
     ],
     data: [{ title: '玩友', type: 1 }],
@@ -90,7 +102,13 @@ export function registerConfigHost(ctx: ServerContext): void {
   ctx.app.get('/config/update/version/get.htm', async () => {
     return { data: updateEntries.get(ctx) ?? (ctx.settings['updateEntries'] as UpdateEntry[] | undefined) ?? [] };
   });
-  ctx.app.get('/api/homePage/config/v2', async () => homeConfiguration());
+  ctx.app.get('/api/homePage/config/v2', async () => homeConfiguration(ctx.origin()));
+  ctx.app.get('/web/home/:file', async (req, reply) => {
+    const m = /^([a-z_]{1,40})\.svg$/.exec((req.params as { file: string }).file);
+    const svg = m ? HOME_PICTURES[m[1]!] : undefined;
+    if (!svg) return reply.code(404).send({ error: 'notFound' });
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
+  });
 
   for (const [path, doc] of Object.entries(DOCS)) {
     const paths = path.startsWith('h5/userRule') || path.startsWith('h5/privacy') || path.startsWith('tos/') ? [path, `${path}/pembo`] : [path];

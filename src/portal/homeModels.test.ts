@@ -64,6 +64,8 @@ describe('home readers', () => {
     games.set(chainPassGame.type, chainPassGame);
     games.set(KQGameType.WhoIsTheSpy, { type: KQGameType.WhoIsTheSpy, art: { name: 'spy' } });
     onTestFinished(() => [KQGameType.ChainPass, KQGameType.WhoIsTheSpy].forEach((g) => games.delete(g)));
+    // a group has no built-in pictures: the server names its own by address
+    for (const group of [entry({ gameId: 0, gameType: 2 }), entry({ gameType: 3 })]) expect([group.enterBackgroundAsset, group.enterTextAsset, group.enterImgAsset]).toEqual(['', '', '']);
     expect(entry({ gameId: 0, gameType: 2 }).gameId).toBe(6666);
     expect(entry({ gameType: 3 }).gameId).toBe(9999);
     const plain = entry({ gameId: 0, gameType: 1 });

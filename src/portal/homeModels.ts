@@ -52,9 +52,7 @@ function builtInPictures(gameId: number, dark: boolean): Pictures | undefined {
   if (name) p = [`bg_port_${name}.jpg`, `txt_portal_${name}.png`, `img_port_${name}.png`];
   else if (gameId === 255) p = ['bg_port_arcade.jpg', 'txt_portal_arcade.png', 'img_port_arcade.png'];
   else if (gameId === 399) p = ['bg_port_private.jpg', `text_port_private${dark ? '_dark' : ''}.png`, 'img_port_private.png'];
-  // the two groups have no pictures of their own on the wire; ours stand in until the server's load
-  else if (gameId === GROUP_GATHER) p = ['bg_port_gather.jpg', 'txt_portal_gather.png', 'img_port_gather.png'];
-  else if (gameId === GROUP_BOARD) p = ['bg_port_board.jpg', 'txt_portal_board.png', 'img_port_board.png'];
+  // any other entry (the two game groups among them) has none: the server names its pictures by address
   if (!p) return undefined;
   if (dark) p[0] = 'bg_port_dark.jpg';
   return p.map((n) => IMAGES + n) as Pictures;

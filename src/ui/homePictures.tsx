@@ -110,38 +110,6 @@ const FIGURES = {
       <path d="M42 22 c-4 -6 -12 -2 -8 4 l8 8 8 -8 c4 -6 -4 -10 -8 -4z" fill="#FF5C8A" />
     </g>
   ),
-  // the party games: a game pad under confetti
-  gather: (
-    <g>
-      <path d="M12 58 c0 -12 8 -18 16 -18 h24 c8 0 16 6 16 18 c0 14 -4 24 -12 24 c-6 0 -8 -8 -16 -8 s-10 8 -16 8 c-8 0 -12 -10 -12 -24z" fill="#fff" stroke={INK} strokeWidth="2.5" strokeLinejoin="round" />
-      <path d="M26 52 v12 M20 58 h12" {...stroke} stroke={INK} strokeWidth="3" />
-      <circle cx="52" cy="54" r="3.5" fill="#FF5C5C" />
-      <circle cx="60" cy="62" r="3.5" fill="#3FA9F5" />
-      <path d="M14 18 l6 6 M62 10 l-4 8 M36 8 v8" {...stroke} stroke="#fff" strokeWidth="3" />
-      <circle cx="24" cy="32" r="3" fill="#FFD36B" />
-      <circle cx="70" cy="28" r="3" fill="#FFD36B" />
-      <rect x="44" y="22" width="6" height="6" rx="1" fill="#8FD3FF" transform="rotate(20 47 25)" />
-    </g>
-  ),
-  // the board games: a die and a gem
-  board: (
-    <g>
-      <g transform="rotate(-12 30 58)">
-        <rect x="10" y="38" width="40" height="40" rx="8" fill="#fff" stroke={INK} strokeWidth="2.5" />
-        {[
-          [20, 48],
-          [40, 48],
-          [30, 58],
-          [20, 68],
-          [40, 68],
-        ].map(([x, y]) => (
-          <circle key={`${x}-${y}`} cx={x} cy={y} r="3.5" fill={INK} />
-        ))}
-      </g>
-      <path d="M52 30 l8 -10 h12 l8 10 -14 20z" fill="#5FD3FF" stroke={INK} strokeWidth="2.5" strokeLinejoin="round" />
-      <path d="M52 30 h28 M60 20 l4 10 2 20 M72 20 l-4 10" {...stroke} stroke={INK} strokeWidth="1.5" />
-    </g>
-  ),
 };
 
 export const homePictures: Record<string, PagePicture> = {
@@ -159,15 +127,9 @@ export const homePictures: Record<string, PagePicture> = {
   img_port_arcade: tileFigure(FIGURES.arcade),
   img_port_private: tileFigure(FIGURES.private),
   // the party-game and board-game groups
-  txt_portal_gather: tileTitle('派对游戏'),
-  txt_portal_board: tileTitle('桌游'),
-  img_port_gather: tileFigure(FIGURES.gather),
-  img_port_board: tileFigure(FIGURES.board),
   bg_port_arcade: tileBackground('#F5B800', '#FFE08A'),
   bg_port_private: tileBackground('#FFC46B', '#FFE7B8'),
   bg_port_dark: tileBackground(DARK_CARD, '#3F4041', '#FFEA30'),
-  bg_port_gather: tileBackground('#FF5E7E', '#FF9FB2'),
-  bg_port_board: tileBackground('#2FA39A', '#8FE0C8'),
   ic_add_gold_coin: {
     w: 16,
     h: 16,
