@@ -616,12 +616,7 @@ function UserRow({ list, u }: { list: HomeSliverList; u: _HomeUserModel }) {
         <span data-testid="home-user-tags" style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: readableInk(theme.tertiary, rowBg) }}>{u.userTags ?? ''}</span>
       </div>
       {u.buttonName && (
-        <button type="button" data-testid="home-user-join" onClick={() => void list._joinRoom(u)} style={{ ...bare, position: 'relative', height: 44, display: 'flex', alignItems: 'center' }}>
-          <span style={{ height: 32, borderRadius: 8, border: `1px solid ${SAND}`, background: '#fff', boxSizing: 'border-box', padding: '0 6px 0 10px', display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#000' }}>
-            {u.buttonName}
-            <KQAsset path="assets/images/ic_arrow_yellow.png" width={12} height={12} />
-          </span>
-        </button>
+        <KQTextButton testId="home-user-join" text={u.buttonName} height={32} radius={8} fontSize={13} borderColor={SAND} padding={{ left: 10, right: 6 }} space={2} rightImg="assets/images/ic_arrow_yellow.png" onTap={() => void list._joinRoom(u)} />
       )}
     </div>
   );
