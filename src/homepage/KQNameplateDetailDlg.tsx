@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
 import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
 import type { Nameplate } from '../storage/UserCard';
-import { nameplateWidth } from './ProfileModel';
+import { nameplateWidth } from './ProfileState';
 import { homepageDeps } from './homepageDeps';
 import { BRAND, currentTheme, INK } from '../ui/theme';
 

@@ -12,7 +12,7 @@ import { NestedScrollView, PrimaryScrollContainer, PrimaryScrollView, type Prima
 import { isLandscapeTablet, useScreenWidth, useTheme, INK, NEUTRAL_42 } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
-import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
+import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileState, titleOpacity } from './ProfileState';
 import { BottomBar, GenderIcon, GiftsPart, GuardPart, NameplatesPart, RecentPart } from './profileParts';
 import { useRouteAbove } from './routeWatch';
 import { NetPicture } from '../gifts/effects/pictures';
@@ -38,7 +38,7 @@ function CircleButton({ icon, label, onTap, theme }: { icon: string; label: stri
   );
 }
 
-function ErrorPage({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
+function ErrorPage({ m, theme }: { m: ProfileState; theme: BivalenTheme }) {
   return (
     <div data-testid="page-profile" data-state={m.isLoaded ? 'error' : 'loading'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>
       <div style={{ height: 48, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -69,7 +69,7 @@ function showPhotoViewer(photos: string[], start: number, onIndex: (i: number) =
  * around with two photos or more; a tap opens the viewer, whose paging the
  * banner follows; a marker of the indicator moves it to that photo.
  */
-function Banner({ m, width, height, tablet }: { m: ProfileModel; width: number; height: number; tablet: boolean }) {
+function Banner({ m, width, height, tablet }: { m: ProfileState; width: number; height: number; tablet: boolean }) {
   const photos = m.profile?.avatars.filter((u): u is string => typeof u === 'string') ?? [];
   const [index, setIndex] = useState(0);
   const pages = (photos.length > 0 ? photos : ['']).map((u, i) => (
@@ -101,7 +101,7 @@ function Banner({ m, width, height, tablet }: { m: ProfileModel; width: number; 
   );
 }
 
-function ProfilePart({ m, margin, theme }: { m: ProfileModel; margin: number; theme: BivalenTheme }) {
+function ProfilePart({ m, margin, theme }: { m: ProfileState; margin: number; theme: BivalenTheme }) {
   const p = m.profile;
   const info = infoTexts(m.userMissing ? undefined : p);
   const secondary = theme.isDark ? theme.secondary : NEUTRAL_42;
@@ -138,7 +138,7 @@ function ProfilePart({ m, margin, theme }: { m: ProfileModel; margin: number; th
   );
 }
 
-function openMenu(m: ProfileModel, anchor: DOMRect, theme: BivalenTheme): void {
+function openMenu(m: ProfileState, anchor: DOMRect, theme: BivalenTheme): void {
   const items = menuItems(m.profile?.relation);
   const entry = insertEntry(
     () => (
@@ -166,7 +166,7 @@ function openMenu(m: ProfileModel, anchor: DOMRect, theme: BivalenTheme): void {
   );
 }
 
-function ActionButton({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
+function ActionButton({ m, theme }: { m: ProfileState; theme: BivalenTheme }) {
   if (m.isMine === undefined) return <span />;
   if (m.isMine) return <CircleButton icon="assets/images/ic_pass_answer_pad.png" label="编辑资料" onTap={() => m.openEditing()} theme={theme} />;
   return (
@@ -181,14 +181,14 @@ function ActionButton({ m, theme }: { m: ProfileModel; theme: BivalenTheme }) {
 }
 
 /** Whose moments the "动态" tab lists: none while the page does not know yet. */
-function momentTarget(m: ProfileModel): MomentListTarget {
+function momentTarget(m: ProfileState): MomentListTarget {
   if (m.isMine === true) return null;
   return m.isMine === false && m.profile?.accountId !== undefined ? m.profile.accountId : undefined;
 }
 
 export function PageProfile({ userId }: { userId?: string | number }) {
   const id = userId === undefined ? '' : String(userId);
-  const m = useMemo(() => new ProfileModel(id), [id]);
+  const m = useMemo(() => new ProfileState(id), [id]);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const theme = useTheme();
   const width = useScreenWidth();

@@ -7,7 +7,7 @@ import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
 import { recordTime } from '../gifts/PageGiftRecord';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import type { GiftBean } from '../gifts/GiftBean';
-import { barButtons, numToUnit, type ProfileModel } from './ProfileModel';
+import { barButtons, numToUnit, type ProfileState } from './ProfileState';
 import { NameplateImage, showAlertNameplateDetail } from './KQNameplateDetailDlg';
 
 const heading: CSSProperties = { fontSize: 15, fontWeight: 600, margin: '16px 0 8px' };
@@ -18,7 +18,7 @@ export function GenderIcon({ gender }: { gender?: number }) {
   return null;
 }
 
-export function NameplatesPart({ m, margin }: { m: ProfileModel; margin: number }) {
+export function NameplatesPart({ m, margin }: { m: ProfileState; margin: number }) {
   const list = m.profile?.nameplates ?? [];
   if (list.length === 0) return null;
   return (
@@ -30,7 +30,7 @@ export function NameplatesPart({ m, margin }: { m: ProfileModel; margin: number 
   );
 }
 
-export function RecentPart({ m, margin, theme }: { m: ProfileModel; margin: number; theme: BivalenTheme }) {
+export function RecentPart({ m, margin, theme }: { m: ProfileState; margin: number; theme: BivalenTheme }) {
   const list = m.profile?.oftenPlays ?? [];
   if (!m.isLoaded || m.userMissing || list.length === 0) return null;
   return (
@@ -47,7 +47,7 @@ export function RecentPart({ m, margin, theme }: { m: ProfileModel; margin: numb
   );
 }
 
-export function GuardPart({ m, margin }: { m: ProfileModel; margin: number }) {
+export function GuardPart({ m, margin }: { m: ProfileState; margin: number }) {
   const list = m.profile?.followUserGuardians ?? [];
   if (!m.isLoaded || m.userMissing || list.length === 0) return null;
   return (
@@ -71,7 +71,7 @@ export function GuardPart({ m, margin }: { m: ProfileModel; margin: number }) {
 
 const countStyle: CSSProperties = { fontFamily: 'Fulbo-Premier, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: '4px #FF8A00', paintOrder: 'stroke fill' };
 
-function GiftRow({ m, gift }: { m: ProfileModel; gift: GiftBean }) {
+function GiftRow({ m, gift }: { m: ProfileState; gift: GiftBean }) {
   const avatar = gift.avatarThumbnail || gift.avatar || '';
   return (
     <div data-testid="gift-row" onClick={() => m.clickGift(gift.accountId)} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: 'linear-gradient(135deg, #FFF6E6, #FFFDF8)', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}>
@@ -101,7 +101,7 @@ function GiftRow({ m, gift }: { m: ProfileModel; gift: GiftBean }) {
   );
 }
 
-export function GiftsPart({ m, margin }: { m: ProfileModel; margin: number }) {
+export function GiftsPart({ m, margin }: { m: ProfileState; margin: number }) {
   return (
     <>
       {m.showGiftHeading && <div style={{ ...heading, margin: `16px ${16 + margin}px 0` }}>最近礼物</div>}
@@ -122,7 +122,7 @@ const BAR_ICONS: Record<string, string> = {
   送礼物: 'assets/images/btn_chat_gift.png',
 };
 
-export function BottomBar({ m, bottomInset, theme, screenWidth }: { m: ProfileModel; bottomInset: number; theme: BivalenTheme; screenWidth: number }) {
+export function BottomBar({ m, bottomInset, theme, screenWidth }: { m: ProfileState; bottomInset: number; theme: BivalenTheme; screenWidth: number }) {
   const buttons = barButtons(m.profile);
   const each = (Math.min(screenWidth, 572) - 32 - 8 * (buttons.length - 1)) / buttons.length;
   const act = (b: string) => (b === '关注' ? void m.addFriend() : b === '发消息' ? void m.sendMsg() : m.showGiftDialog());

@@ -9,7 +9,7 @@ import type { UserInfoModel } from '../storage/UserItem';
 import { BACK_DARK, ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
 import { useIsTopNow } from './topNow';
-import { ChatFriendsListModel, type ChatFriendsListProps } from './friends';
+import { ChatFriendsListState, type ChatFriendsListProps } from './friends';
 import { pressable } from '../ui/pressable';
 
 const ROW = 80;
@@ -26,7 +26,7 @@ function groupsOf(friends: UserInfoModel[], letters: string[]): Array<{ letter: 
   return out;
 }
 
-function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel; isTop: () => boolean }) {
+function FriendRow({ m, u, isTop }: { m: ChatFriendsListState; u: UserInfoModel; isTop: () => boolean }) {
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const trusted = (x: string | undefined) => (x && chatDeps().trustedUrl(x) ? x : '');
@@ -48,8 +48,8 @@ function FriendRow({ m, u, isTop }: { m: ChatFriendsListModel; u: UserInfoModel;
   );
 }
 
-export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFriendsListModel }) {
-  const [m] = useState(() => props.model ?? new ChatFriendsListModel({ ...props, onClose: props.onClose ?? (() => (appState().currentAction = new PageAction(PageState.pop))) }));
+export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFriendsListState }) {
+  const [m] = useState(() => props.model ?? new ChatFriendsListState({ ...props, onClose: props.onClose ?? (() => (appState().currentAction = new PageAction(PageState.pop))) }));
   useSyncExternalStore(m.subscribe, m.getVersion);
   useEffect(() => {
     if (!props.model) void m.reloadData();

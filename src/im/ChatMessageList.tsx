@@ -6,7 +6,7 @@ import { getGenderImage, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet, WARM_GREY, INK, RED } from '../ui/theme';
 import { ChatIcon, FadeText } from './chatArt';
 import { chatDeps } from './chatDeps';
-import { ChatMessageListModel } from './ChatMessageListModel';
+import { ChatMessageListState } from './ChatMessageListState';
 import { badgeText } from './chatRows';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
 import { pressable } from '../ui/pressable';
@@ -27,7 +27,7 @@ function UnreadBadge({ count }: { count: number }) {
 /** How far a row's swipe has to move before it is a swipe, not a tap. */
 const SWIPE_SLOP = 10;
 
-function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSession; isTop: () => boolean }) {
+function SessionRow({ m, s, isTop }: { m: ChatMessageListState; s: KQMessageSession; isTop: () => boolean }) {
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const user = s.sessionType === KQSessionType.UserMessage;
@@ -118,7 +118,7 @@ function SessionRow({ m, s, isTop }: { m: ChatMessageListModel; s: KQMessageSess
   );
 }
 
-export function ChatMessageList({ model }: { model: ChatMessageListModel }) {
+export function ChatMessageList({ model }: { model: ChatMessageListState }) {
   const m = model;
   useSyncExternalStore(m.subscribe, m.getVersion);
   useEffect(() => {

@@ -8,8 +8,8 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { chatDeps } from './chatDeps';
-import { ChatMessageListModel } from './ChatMessageListModel';
-import { ChatFriendsListModel } from './friends';
+import { ChatMessageListState } from './ChatMessageListState';
+import { ChatFriendsListState } from './friends';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
 import type { KQPeerChat } from './KQPeerChat';
 import type { UserInfoModel } from '../storage/UserItem';
@@ -21,18 +21,18 @@ export interface PageChatListProps {
   onUnreadCountChanged?: (user: number, moment: number, system: number) => void;
 }
 
-export class PageChatListModel {
-  readonly messageList: ChatMessageListModel;
-  readonly friendList: ChatFriendsListModel;
+export class PageChatListState {
+  readonly messageList: ChatMessageListState;
+  readonly friendList: ChatFriendsListState;
   _currentSession: KQMessageSession | null = null;
   tabIndex = 0;
 
   constructor(public props: PageChatListProps = {}) {
-    this.messageList = new ChatMessageListModel({
+    this.messageList = new ChatMessageListState({
       onSessionTap: (s) => void this.onListSessionTap(s),
       onUnreadCountChanged: (u, m, s) => this.props.onUnreadCountChanged?.(u, m, s),
     });
-    this.friendList = new ChatFriendsListModel({ isSelectMode: false, isPage: true, onSelect: (v) => this.onFriend(v) });
+    this.friendList = new ChatFriendsListState({ isSelectMode: false, isPage: true, onSelect: (v) => this.onFriend(v) });
   }
 
   private reportTotals(): void {
@@ -126,9 +126,9 @@ export class PageChatListModel {
 }
 
 /** The split view: the right pane follows the centre's choice. */
-export class IpadChatListModel extends Observable {
+export class PageIpadChatListState extends Observable {
   _currentSession: KQMessageSession | null = null;
-  readonly centre: PageChatListModel;
+  readonly centre: PageChatListState;
   /**
    * Goes up whenever the shown message pane should load again: its row tapped
    * again, new unread messages of its kind, the message tab chosen again.
@@ -138,7 +138,7 @@ export class IpadChatListModel extends Observable {
 
   constructor(public props: { onUnreadCountChanged?: (user: number, moment: number, system: number) => void } = {}) {
     super();
-    this.centre = new PageChatListModel({
+    this.centre = new PageChatListState({
       onSessionTap: (s) => this.setCurrentSession(s),
       onUnreadCountChanged: (u, m, s) => this.props.onUnreadCountChanged?.(u, m, s),
     });

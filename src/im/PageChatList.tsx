@@ -10,7 +10,7 @@ import { currentTheme, WARM_GREY, BRAND, INK } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
-import { IpadChatListModel, PageChatListModel, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
+import { PageIpadChatListState, PageChatListState, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
 import type { KQPeerChat } from './KQPeerChat';
 import type { IMConnection } from './KQIMManager';
 import { chatDeps } from './chatDeps';
@@ -47,8 +47,8 @@ function ConnectionNotice() {
   );
 }
 
-export function PageChatList(props: PageChatListProps & { state?: PageChatListModel }) {
-  const [m] = useState(() => props.state ?? new PageChatListModel(props));
+export function PageChatList(props: PageChatListProps & { state?: PageChatListState }) {
+  const [m] = useState(() => props.state ?? new PageChatListState(props));
   const [tabs] = useState(() => new TabController(2));
   useSyncExternalStore(tabs.subscribe, tabs.getVersion);
   useEffect(() => {
@@ -115,8 +115,8 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListMo
   );
 }
 
-export function PageIpadChatList(props: { onUnreadCountChanged?: (user: number, moment: number, system: number) => void; state?: IpadChatListModel }) {
-  const [v] = useState(() => props.state ?? new IpadChatListModel(props));
+export function PageIpadChatList(props: { onUnreadCountChanged?: (user: number, moment: number, system: number) => void; state?: PageIpadChatListState }) {
+  const [v] = useState(() => props.state ?? new PageIpadChatListState(props));
   useSyncExternalStore(v.subscribe, v.getVersion);
   const right = useRef<HTMLDivElement>(null);
   const [paneWidth, setPaneWidth] = useState<number | undefined>(undefined);

@@ -11,7 +11,7 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { UserInfoModel, type UserItem } from '../storage/UserItem';
 import { chatDeps } from './chatDeps';
-import { TopTapGuard } from './ChatMessageListModel';
+import { TopTapGuard } from './ChatMessageListState';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
 import { HAN, noReadings, pinyinReader, readingsOf, type FriendReading, type PinyinOf } from './friendReadings';
 import { loadPinyin } from '../platform/pinyin';
@@ -103,7 +103,7 @@ export interface ChatFriendsListProps {
   onClose?: () => void;
 }
 
-export class ChatFriendsListModel extends Observable {
+export class ChatFriendsListState extends Observable {
   friends: UserInfoModel[] = [];
   tags: string[] = [];
   letters: string[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserItem } from '../storage/UserItem';
 import { resetChatDeps } from './chatDeps';
-import { ChatFriendsListModel } from './friends';
+import { ChatFriendsListState } from './friends';
 import { fakeChat } from './testkit';
 
 // counts the loads of the pinyin dictionary (its module is evaluated on first import only)
@@ -16,8 +16,8 @@ afterEach(() => resetChatDeps());
 describe('the friends list and the pinyin dictionary', () => {
   it('sorts names without Chinese characters without loading the dictionary, and loads it for the first Chinese name', async () => {
     const f = fakeChat();
-    const names = (l: ChatFriendsListModel) => l.friends.map((u) => [u.nickname, u.isGroupHead]);
-    const l = new ChatFriendsListModel();
+    const names = (l: ChatFriendsListState) => l.friends.map((u) => [u.nickname, u.isGroupHead]);
+    const l = new ChatFriendsListState();
     await l.reloadData();
     f.follows = [new UserItem({ nickname: 'bob', accountId: 1 }), new UserItem({ nickname: 'Amy', accountId: 2 }), new UserItem({ nickname: '7up', accountId: 3 })];
     await l.reloadData();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserItem } from '../storage/UserItem';
 import { resetChatDeps } from './chatDeps';
 import { readingsOf, type PinyinOf } from './friendReadings';
-import { ChatFriendsListModel } from './friends';
+import { ChatFriendsListState } from './friends';
 import { fakeChat } from './testkit';
 
 // A few readings stand for the dictionary; any load of pinyin-pro on this thread is counted.
@@ -52,7 +52,7 @@ describe('the friends list reads Chinese names off the page thread', () => {
   it('a worker makes the readings from the nicknames alone; this thread never loads the dictionary', async () => {
     const made = fakeWorker(false);
     fakeChat().follows = follows();
-    const l = new ChatFriendsListModel();
+    const l = new ChatFriendsListState();
     await l.reloadData();
     expect([l.friends.map((u) => [u.nickname, u.isGroupHead]), l.tags]).toEqual([ORDER, TAGS]);
     expect(made).toEqual([{ url: expect.stringMatching(/friendsWorker\.ts$/), posted: [['bob', '张三', 'Amy', '阿飞', '7up', '吕布']], terminated: true }]);
@@ -62,7 +62,7 @@ describe('the friends list reads Chinese names off the page thread', () => {
   it('names without Chinese characters start no worker', async () => {
     const made = fakeWorker(false);
     fakeChat().follows = follows().filter((u) => /^[\w]+$/.test(u.nickname ?? ''));
-    const l = new ChatFriendsListModel();
+    const l = new ChatFriendsListState();
     await l.reloadData();
     expect(l.tags).toEqual(['A', 'B', '#']);
     expect([made.length, here.loads]).toEqual([0, 0]);
@@ -71,7 +71,7 @@ describe('the friends list reads Chinese names off the page thread', () => {
   it('a worker that fails leaves the reading to this thread, in the same order', async () => {
     const made = fakeWorker(true);
     fakeChat().follows = follows();
-    const l = new ChatFriendsListModel();
+    const l = new ChatFriendsListState();
     await l.reloadData();
     expect([l.friends.map((u) => [u.nickname, u.isGroupHead]), l.tags]).toEqual([ORDER, TAGS]);
     expect([made.length, made[0]!.terminated, here.loads]).toEqual([1, true, 1]);

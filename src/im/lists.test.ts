@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserItem } from '../storage/UserItem';
 import { badgeText } from './chatRows';
 import { chatDeps, resetChatDeps, setChatDeps } from './chatDeps';
-import { ChatMessageListModel } from './ChatMessageListModel';
-import { groupFriends, loadPinyinOf, type PinyinOf, ChatFriendsListModel } from './friends';
+import { ChatMessageListState } from './ChatMessageListState';
+import { groupFriends, loadPinyinOf, type PinyinOf, ChatFriendsListState } from './friends';
 import { KQMessageSession, KQSessionType } from './KQMessageSession';
-import { IpadChatListModel, splitWidths } from './MessageCentreModel';
+import { PageIpadChatListState, splitWidths } from './MessageCentreModel';
 import { SystemMessageModel } from './SystemMessageModel';
 import { fakeChat, flush, PEER, peerText, type FakeChat } from './testkit';
 
@@ -23,7 +23,7 @@ describe('session list', () => {
     f.unreadMoment = -2;
     f.sessions.set('1', user('1', 10, 3));
     f.sessions.set('2', user('2', 20, 0));
-    const l = new ChatMessageListModel();
+    const l = new ChatMessageListState();
     await l.reloadData();
     expect(l._sessions!.map((s) => s.sessionType)).toEqual([KQSessionType.SystemMessage, KQSessionType.MomentMessage, KQSessionType.UserMessage, KQSessionType.UserMessage]);
     expect(l._sessions!.slice(2).map((s) => s.uId)).toEqual(['2', '1']);
@@ -34,7 +34,7 @@ describe('session list', () => {
   it('follows incoming messages: a new partner gets a row with 1, a known one moves up and counts on', async () => {
     f.sessions.set('1', user('1', 10, 0));
     f.sessions.set(PEER, user(PEER, 5, 0));
-    const l = new ChatMessageListModel();
+    const l = new ChatMessageListState();
     await l.reloadData();
     l.onKQIMReceived(peerText('hi', 50, '300'));
     expect(l._sessions!.slice(2).map((s) => [s.uId, s.unreadCount])).toEqual([['300', 1], ['1', 0], [PEER, 0]]);
@@ -44,7 +44,7 @@ describe('session list', () => {
   });
 
   it('shows a conversation this user started elsewhere once it is stored; of overlapping reloads the last asked wins', async () => {
-    const l = new ChatMessageListModel();
+    const l = new ChatMessageListState();
     await l.reloadData();
     f.sessions.set('7', user('7', 30));
     l.onKQIMSentStored();
@@ -65,7 +65,7 @@ describe('session list', () => {
   });
 
   it('a view mounted again after its dispose listens and draws again', async () => {
-    const l = new ChatMessageListModel();
+    const l = new ChatMessageListState();
     let draws = 0;
     l.subscribe(() => draws++);
     l.init();
@@ -83,7 +83,7 @@ describe('session list', () => {
     f.sessions.set('1', user('1', 10));
     const taps: Array<KQMessageSession | null> = [];
     const totals: number[][] = [];
-    const l = new ChatMessageListModel({ onSessionTap: (s) => taps.push(s), onUnreadCountChanged: (...n) => totals.push(n) });
+    const l = new ChatMessageListState({ onSessionTap: (s) => taps.push(s), onUnreadCountChanged: (...n) => totals.push(n) });
     await l.reloadData();
     f.confirmAnswer = undefined;
     l.setRowOpen('1', true);
@@ -105,7 +105,7 @@ describe('session list', () => {
   });
 
   it('acts on taps only on top and 500 ms after the last one acted on; ignored taps do not move the mark', async () => {
-    const l = new ChatMessageListModel();
+    const l = new ChatMessageListState();
     f.sessions.set('1', user('1', 10));
     await l.reloadData();
     const row = l._sessions![2]!;
@@ -126,7 +126,7 @@ describe('message centre split view', () => {
   it('shows the chosen conversation, reports a reopened one read, and empties the pane on tab changes and deletions', async () => {
     f.sessions.set(PEER, user(PEER, 10, 2));
     const totals: number[][] = [];
-    const v = new IpadChatListModel({ onUnreadCountChanged: (...n) => totals.push(n) });
+    const v = new PageIpadChatListState({ onUnreadCountChanged: (...n) => totals.push(n) });
     const list = v.centre.messageList;
     await list.reloadData();
     const row = list._sessions![2]!;
@@ -158,7 +158,7 @@ describe('message centre split view', () => {
   });
 
   it('the two pseudo rows open their pages in the pane, which load again when tapped again or when new messages of their kind come', async () => {
-    const v = new IpadChatListModel();
+    const v = new PageIpadChatListState();
     const list = v.centre.messageList;
     await list.reloadData();
     const [system, moment] = [list._sessions![0]!, list._sessions![1]!];
@@ -183,7 +183,7 @@ describe('message centre split view', () => {
   });
 
   it('a friend opens beside the list even without a stored conversation; the panes split 7:13', async () => {
-    const v = new IpadChatListModel();
+    const v = new PageIpadChatListState();
     await v.centre.friendList.onTap(Object.assign(new (await import('../storage/UserItem')).UserInfoModel({ userID: '55', nickname: 'n' })), true, true);
     expect(v.pane).toBe('chat');
     expect(v._currentSession).toMatchObject({ uId: '55', unreadCount: 0, content: '' });
@@ -191,8 +191,8 @@ describe('message centre split view', () => {
   });
 
   it('without a split view the centre opens pages itself and hands nothing on', async () => {
-    const { PageChatListModel } = await import('./MessageCentreModel');
-    const c = new PageChatListModel();
+    const { PageChatListState } = await import('./MessageCentreModel');
+    const c = new PageChatListState();
     await c.onListSessionTap(user('1', 1));
     c.onTabChanged(1);
     expect(c._currentSession).toBeNull();
@@ -227,7 +227,7 @@ describe('friends list', () => {
   it('a picker tap hands the friend over and closes; taps within 499 ms count once', async () => {
     const picked: unknown[] = [];
     let closed = 0;
-    const l = new ChatFriendsListModel({ isSelectMode: true, onSelect: (v) => picked.push(v), onClose: () => void closed++ });
+    const l = new ChatFriendsListState({ isSelectMode: true, onSelect: (v) => picked.push(v), onClose: () => void closed++ });
     f.follows = [new UserItem({ nickname: 'Amy', accountId: 7 })];
     await l.reloadData();
     await l.onTap(l.friends[0]!, true, true);

@@ -322,7 +322,7 @@ function TopBlock({ s, w, tiles }: { s: PageHomeState; w: number; tiles: number 
 type ButtonProps = { s: PageHomeState; b: HomeButtonItem; w: number };
 
 const TaskButton = memo(function TaskButton({ s, b, w }: ButtonProps) {
-  useSignal(s.taskButton);
+  useSignal(s.taskButtonRefresh);
   return <JumpButtonView s={s} b={b} w={w} unread={s.taskUnreadCount >= 1} />;
 }, sameItemProps<ButtonProps>('b'));
 
@@ -541,7 +541,7 @@ function SectionHeader({ s, bg }: { s: PageHomeState; bg: string }) {
 }
 
 function ListPart({ s }: { s: PageHomeState }) {
-  useSignal(s.listPart);
+  useSignal(s.listRefresh);
   useEffect(() => {
     s.listBuilt = true;
   }, [s]);

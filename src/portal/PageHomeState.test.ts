@@ -247,7 +247,7 @@ describe('home taps', () => {
     const page = vi.fn();
     const task = vi.fn();
     s.page.subscribe(page);
-    s.taskButton.subscribe(task);
+    s.taskButtonRefresh.subscribe(task);
     s.updateTaskUnreadCount(2);
     expect([s.taskUnreadCount, task.mock.calls.length, page.mock.calls.length]).toEqual([2, 1, 0]);
     s.setGoldFromRecharge(777);

@@ -66,11 +66,11 @@ export class PageHomeState {
   listBuilt = false;
   scroller: HomeScroller | undefined;
 
-  /** The whole page; the ticker; the task button; the list part. */
+  /** The whole page; the ticker; the task button (its redraw hook); the list part (its redraw hook). */
   readonly page = new Signal();
   readonly ticker = new Signal();
-  readonly taskButton = new Signal();
-  readonly listPart = new Signal();
+  readonly taskButtonRefresh = new Signal();
+  readonly listRefresh = new Signal();
 
   private carouselTimer: unknown;
   private serverApplied = false;
@@ -136,7 +136,7 @@ export class PageHomeState {
   updateTaskUnreadCount(count: number): void {
     if (!this.mounted) return;
     this.taskUnreadCount = count;
-    this.redraw(this.taskButton);
+    this.redraw(this.taskButtonRefresh);
   }
 
   async getUserInfo({ setAlias = false }: { setAlias?: boolean } = {}): Promise<void> {
@@ -182,7 +182,7 @@ export class PageHomeState {
       KQLogger.e(`home user values error: ${String(e)}`);
     }
     this.redraw();
-    this.redraw(this.taskButton);
+    this.redraw(this.taskButtonRefresh);
   }
 
   /** The recharge page reports its balance when it closes: shown at once. */
@@ -380,7 +380,7 @@ export class PageHomeState {
 
   private onTabSwitched(): void {
     if (!this.listBuilt) return;
-    this.redraw(this.listPart);
+    this.redraw(this.listRefresh);
     const c = this.tabController;
     const sc = this.scroller;
     if (!c || !sc) return;

@@ -14,7 +14,7 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
   try {
     const m = await import('../im/MessageCentreModel');
     if (tablet) {
-      const c = new m.IpadChatListModel({ onUnreadCountChanged: (u, mo, s) => model.onUnreadCountChanged(u, mo, s) });
+      const c = new m.PageIpadChatListState({ onUnreadCountChanged: (u, mo, s) => model.onUnreadCountChanged(u, mo, s) });
       model.chatList = {
         isTablet: true,
         reloadSessionList: () => c.reloadSessionList(),
@@ -25,7 +25,7 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
       };
       return c;
     }
-    const c = new m.PageChatListModel();
+    const c = new m.PageChatListState();
     model.chatList = {
       isTablet: false,
       reloadSessionList: () => c.reloadSessionList(),

@@ -7,7 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { cutText, SEARCH_NICKNAME_MAX } from '../core/limits';
 import { SearchBean } from '../storage/UserCard';
 import { cardDeps } from './cardDeps';
-import { TapGuard } from './UserCardModel';
+import { TapGuard } from './UserProfileState';
 
 export enum LoadStatus {
   Normal = 'Normal',

@@ -8,7 +8,7 @@ import { useModel } from '../ui/useModel';
 import { uiDeps } from '../ui/uiDeps';
 import { NameplateImage } from '../homepage/KQNameplateDetailDlg';
 import { cardDeps } from './cardDeps';
-import { CARD_MAX_WIDTH, UserCardModel, type OwnerButton, type UserCardArgs } from './UserCardModel';
+import { CARD_MAX_WIDTH, UserProfileState, type OwnerButton, type UserCardArgs } from './UserProfileState';
 import { NEUTRAL_87, NEUTRAL_95 } from '../ui/theme';
 
 export const UserProfileDialog = {
@@ -30,7 +30,7 @@ function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void 
   // the sheet's render runs again on overlay changes: the card keeps its first model
   const closeRef = useRef(close);
   closeRef.current = close;
-  const model = useMemo(() => new UserCardModel(args, () => closeRef.current()), []); // eslint-disable-line react-hooks/exhaustive-deps -- the card keeps its first model
+  const model = useMemo(() => new UserProfileState(args, () => closeRef.current()), []); // eslint-disable-line react-hooks/exhaustive-deps -- the card keeps its first model
   useModel(model);
   const [menu, setMenu] = useState(false);
   useEffect(() => {

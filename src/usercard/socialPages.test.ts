@@ -6,7 +6,7 @@ import { setCurrentRouter, VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { UserItem } from '../storage/UserItem';
 import { BlackListModel } from './BlackListModel';
 import { cardDeps, resetCardDeps, setCardDeps } from './cardDeps';
-import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
+import { PageOtherUserInfoState, type PartnerSession } from './PageOtherUserInfoState';
 import { LoadStatus, SearchUserState } from './SearchUserState';
 
 let now = 100_000;
@@ -141,7 +141,7 @@ describe('chat-partner settings', () => {
     setCardDeps(d);
     const cb = vi.fn();
     const s = session();
-    return { m: new PartnerSettingsModel(s, cb), d, cb, s };
+    return { m: new PageOtherUserInfoState(s, cb), d, cb, s };
   }
 
   it.each([

@@ -10,7 +10,7 @@ import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQShadowBgView, KQUs
 import { useModel } from '../ui/useModel';
 import { BlackListModel } from './BlackListModel';
 import { cardDeps } from './cardDeps';
-import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsModel';
+import { PageOtherUserInfoState, type PartnerSession } from './PageOtherUserInfoState';
 import { LoadStatus, SearchUserState } from './SearchUserState';
 import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
@@ -157,7 +157,7 @@ export function PageBlackList() {
 export function PageOtherUserInfo({ session, callback }: { session: PartnerSession; callback?: (cleared: boolean) => void }) {
   const cb = useRef(callback);
   cb.current = callback;
-  const m = useMemo(() => new PartnerSettingsModel(session, (c) => cb.current?.(c)), [session]);
+  const m = useMemo(() => new PageOtherUserInfoState(session, (c) => cb.current?.(c)), [session]);
   useModel(m);
   useEffect(() => {
     void m.load();

@@ -2,7 +2,7 @@
 import { KQLogger } from '../core/KQLogger';
 import { setUiDeps, type UserCardRequest } from '../ui/uiDeps';
 import { setCardDeps, setCardEngineController, type ChainRoomLike } from './cardDeps';
-import type { UserCardArgs } from './UserCardModel';
+import type { UserCardArgs } from './UserProfileState';
 
 function cardArgs(req: UserCardRequest): UserCardArgs {
   return {

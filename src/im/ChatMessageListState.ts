@@ -36,7 +36,7 @@ export class TopTapGuard {
   }
 }
 
-export class ChatMessageListModel extends Observable implements KQIMManagerListener {
+export class ChatMessageListState extends Observable implements KQIMManagerListener {
   _sessions: KQMessageSession[] | undefined;
   _reloadEnabled = true;
   private reloads = 0;

@@ -83,7 +83,7 @@ export function mottoText(p: UserProfileBean | undefined): string {
 
 const messageOf = (r: Record<string, unknown>) => (typeof r['message'] === 'string' && r['message'] ? r['message'] : '请求失败');
 
-export class ProfileModel extends Observable {
+export class ProfileState extends Observable {
   isMine: boolean | undefined;
   profile: UserProfileBean | undefined;
   receivedGifts: GiftBean[] = [];

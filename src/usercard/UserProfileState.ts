@@ -60,7 +60,7 @@ export class TapGuard {
   }
 }
 
-export class UserCardModel extends Observable {
+export class UserProfileState extends Observable {
   isMe = false;
   card?: UserCard;
   userItem?: UserItem;

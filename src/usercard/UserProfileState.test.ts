@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetCardDeps, setCardDeps, type ChainRoomLike, type EngineRoomLike } from './cardDeps';
-import { giftCells, UserCardModel, type UserCardArgs } from './UserCardModel';
+import { giftCells, UserProfileState, type UserCardArgs } from './UserProfileState';
 
 let now = 10_000;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -45,7 +45,7 @@ function setup(card: Record<string, unknown> | number, o: { me?: string; engine?
     followUser: vi.fn(async () => undefined as unknown[] | undefined),
   };
   setCardDeps(deps);
-  const m = new UserCardModel({ accountId: 7, nickname: 'caller', ...o.args }, close);
+  const m = new UserProfileState({ accountId: 7, nickname: 'caller', ...o.args }, close);
   m.start();
   return { m, toast, close, deps };
 }
@@ -187,7 +187,7 @@ describe('send message', () => {
 });
 
 describe('owner row', () => {
-  const labels = (m: UserCardModel) => m.ownerButtons().map((b) => b.label);
+  const labels = (m: UserProfileState) => m.ownerButtons().map((b) => b.label);
   it.each([
     ['owner with voice', { isOwner: true, audioEnabled: true }, {}, ['禁音', '禁麦', '禁发弹幕', '踢出房间']],
     ['owner with voice, spy game', { isOwner: true, audioEnabled: true }, { isHideKickOut: true }, ['禁音', '禁麦', '禁发弹幕']],

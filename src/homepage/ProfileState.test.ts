@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { barButtons, followedRelation, infoTexts, menuItems, mottoText, nameplateWidth, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
+import { barButtons, followedRelation, infoTexts, menuItems, mottoText, nameplateWidth, numToUnit, profileMetrics, ProfileState, titleOpacity } from './ProfileState';
 import { resetHomepageDeps, setHomepageDeps } from './homepageDeps';
 import { UserProfileBean } from '../storage/UserCard';
 import { KQMessageSession } from '../im/KQMessageSession';
@@ -15,7 +15,7 @@ const gifts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id
 
 function loaded(reply: Record<string, unknown>, userId = '2') {
   setHomepageDeps({ fetchUserProfile: async () => reply });
-  return new ProfileModel(userId);
+  return new ProfileState(userId);
 }
 
 describe('numToUnit', () => {
@@ -61,7 +61,7 @@ describe('loading', () => {
         return r;
       },
     });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     expect(m.errorText).toBe('网络出错了');
     m.didPopNext();
@@ -77,7 +77,7 @@ describe('loading', () => {
   it('knows its own homepage and whether it is on top by its key', async () => {
     let key = 'ProfileConfig_1';
     setHomepageDeps({ currentKey: () => key, fetchUserProfile: async () => ({ statusCode: 200 }) });
-    const m = new ProfileModel('1');
+    const m = new ProfileState('1');
     await m.start();
     await vi.waitFor(() => expect(m.isMine).toBe(true), { timeout: 5000 });
     expect(m.showBottomBar).toBe(false);
@@ -108,7 +108,7 @@ describe('relation → menu and bar', () => {
 
 describe('tap guard', () => {
   it('ignores a tap within 500 ms (moving the mark) and accepts one 501 ms later', async () => {
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     expect(m.isFastClick()).toBe(false);
     now += 400;
     expect(m.isFastClick()).toBe(true);
@@ -120,7 +120,7 @@ describe('tap guard', () => {
   it('one mark serves every control: a gift tap 400 ms after "发消息" is ignored', async () => {
     const showGiftDlg = vi.fn();
     setHomepageDeps({ showGiftDlg, openChat: vi.fn() });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.sendMsg();
     now += 400;
     m.showGiftDialog();
@@ -136,7 +136,7 @@ describe('actions', () => {
     const openChat = vi.fn();
     const popToPortal = vi.fn();
     setHomepageDeps({ openChat, popToPortal, fetchUserProfile: async () => ({ statusCode: 200, nickname: '乙', avatars: ['a.jpg'] }) });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     await m.sendMsg();
     expect(popToPortal).not.toHaveBeenCalled();
@@ -154,7 +154,7 @@ describe('actions', () => {
       jumpToChatDetail: (s) => order.push(`jump ${s.uId}`),
       openChat: () => order.push('chat'),
     });
-    await new ProfileModel('2').sendMsg();
+    await new ProfileState('2').sendMsg();
     expect(order).toEqual(['pop', 'jump 2']);
   });
 
@@ -163,7 +163,7 @@ describe('actions', () => {
     const fetchUserProfile = vi.fn(async () => ({ statusCode: 200, relation: 12 }));
     const answers = [{ statusCode: 200 }, { statusCode: 500 }, { statusCode: 403, message: '不行' }];
     setHomepageDeps({ toast, fetchUserProfile, confirm: async () => true, deleteFriend: async () => answers.shift()! });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     await m.deleteFriend();
     expect(toast).toHaveBeenLastCalledWith('已取消关注');
@@ -183,7 +183,7 @@ describe('actions', () => {
     const fetchUserProfile = vi.fn(async () => ({ statusCode: 200 }));
     let yes: boolean | undefined = false;
     setHomepageDeps({ blockUser, toast, fetchUserProfile, confirm: async () => yes });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     await m.blockUser();
     expect(blockUser).not.toHaveBeenCalled();
@@ -199,7 +199,7 @@ describe('actions', () => {
     const fetchUserProfile = vi.fn(async () => ({ statusCode: 200, accountId: 2, relation: 3, avatars: ['p.jpg'], gender: 2, nickname: '乙' }));
     const followUser = vi.fn(async (): Promise<unknown[] | undefined> => undefined);
     setHomepageDeps({ fetchUserProfile, followUser });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     await m.addFriend();
     expect(followUser).toHaveBeenCalledWith(2, 'p.jpg', 2, '乙', expect.any(Function));
@@ -220,7 +220,7 @@ describe('actions', () => {
       return new Promise<unknown[] | undefined>((r) => (sendMessages = r));
     });
     setHomepageDeps({ fetchUserProfile, followUser });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     const first = m.start();
     answers[0]!(profile(3));
     await first;
@@ -249,7 +249,7 @@ describe('actions', () => {
     const toast = vi.fn();
     const check = vi.fn(async (v: number) => v === 257);
     setHomepageDeps({ openStageMode, openPublicRoomList, toast, valueForGameTypeSupported: check });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.clickRecent({ gameModel: 255 } as never);
     expect(openStageMode).toHaveBeenCalledOnce();
     expect(check).not.toHaveBeenCalled();
@@ -275,7 +275,7 @@ describe('gift paging', () => {
         return pages.shift() ?? { statusCode: 200, list: [] };
       },
     });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     return { m, asked, gate, release: () => release() };
   }
@@ -319,7 +319,7 @@ describe('gift paging', () => {
   it('a homepage without gifts never asks a page', async () => {
     const fetchGiftRecords = vi.fn(async () => ({ statusCode: 200 }));
     setHomepageDeps({ fetchUserProfile: async () => ({ statusCode: 200 }), fetchGiftRecords });
-    const m = new ProfileModel('2');
+    const m = new ProfileState('2');
     await m.start();
     m.onInfoScrollEnd(1000, 1000);
     expect([m.showGiftHeading, fetchGiftRecords.mock.calls.length]).toEqual([false, 0]);

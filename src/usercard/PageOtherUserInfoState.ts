@@ -2,7 +2,7 @@
 import { Observable } from '../core/Observable';
 import type { StoredMessageSession } from '../storage/imModels';
 import { cardDeps } from './cardDeps';
-import { FOLLOWING_CODES } from './UserCardModel';
+import { FOLLOWING_CODES } from './UserProfileState';
 
 const UNKNOWN = -1;
 const MY_BLACKLIST_YOUR_FOLLOW = 36;
@@ -12,7 +12,7 @@ export interface PartnerSession extends StoredMessageSession {
   content: string;
 }
 
-export class PartnerSettingsModel extends Observable {
+export class PageOtherUserInfoState extends Observable {
   relation = UNKNOWN;
   private closed = false;
 
