@@ -4,6 +4,7 @@ import { KQAsset } from '../ui/assets';
 import { EMOJI_PLACEHOLDER, NetPicture, userAvatar } from './effects/pictures';
 import { KQLogger } from '../core/KQLogger';
 import { GIFT_COUNTS, giftLayout, giftLayoutLine, pagesOf, GiftPanelModel, type GiftPanelProps, type Region } from './GiftPanelModel';
+import { sendGiftPeerAndChannelMsg } from './giftMessages';
 import { Coin, darkInk, PALE, PageDots, Pager, PanelButton, panelWidth, useRegion } from './giftViews';
 import { tapArea } from '../ui/tapArea';
 import { BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_42, currentTheme } from '../ui/theme';
@@ -196,3 +197,6 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
     </div>
   );
 }
+
+/** A gift the server accepted, told to its receiver and to the room (the panel's and the room joins' with a gift). */
+KQGiftDlg.sendGiftPeerAndChannelMsg = sendGiftPeerAndChannelMsg;

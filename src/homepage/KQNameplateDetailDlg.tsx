@@ -21,7 +21,7 @@ export function NameplateImage({ nameplate, onTap }: { nameplate: Nameplate; onT
   );
 }
 
-function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; close: (yes?: boolean) => void }) {
+export function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; close: (yes?: boolean) => void }) {
   const theme = currentTheme();
   // white, and in the dark editions the theme's panel with its text colour
   const card = theme.isDark ? theme.panel : '#fff';
@@ -47,7 +47,9 @@ function KQNameplateDetailDlg({ nameplate, close }: { nameplate: Nameplate; clos
 }
 
 /** The jump is made only after the dialog closed through "去获得". */
-export async function showAlertNameplateDetail(nameplate: Nameplate): Promise<void> {
+async function showAlertNameplateDetail(nameplate: Nameplate): Promise<void> {
   const yes = await showDialog<boolean>((close) => <KQNameplateDetailDlg nameplate={nameplate} close={close} />, { label: '铭牌' });
   if (yes === true && nameplate.jumpId !== undefined) homepageDeps.gotoPreDefinedPage(nameplate.jumpId, nameplate.jumpUrl);
 }
+
+KQNameplateDetailDlg.showAlertNameplateDetail = showAlertNameplateDetail;

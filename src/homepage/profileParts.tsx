@@ -8,7 +8,7 @@ import { recordTime } from '../gifts/PageGiftRecord';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import type { GiftBean } from '../gifts/GiftBean';
 import { barButtons, numToUnit, type ProfileState } from './ProfileState';
-import { NameplateImage, showAlertNameplateDetail } from './KQNameplateDetailDlg';
+import { KQNameplateDetailDlg, NameplateImage } from './KQNameplateDetailDlg';
 
 const heading: CSSProperties = { fontSize: 15, fontWeight: 600, margin: '16px 0 8px' };
 
@@ -24,7 +24,7 @@ export function NameplatesPart({ m, margin }: { m: ProfileState; margin: number 
   return (
     <div data-testid="nameplates" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: `0 ${margin}px 10px` }}>
       {list.map((n, i) => (
-        <NameplateImage key={i} nameplate={n} onTap={() => void showAlertNameplateDetail(n)} />
+        <NameplateImage key={i} nameplate={n} onTap={() => void KQNameplateDetailDlg.showAlertNameplateDetail(n)} />
       ))}
     </div>
   );
