@@ -18,7 +18,7 @@ function UnreadBadge({ count }: { count: number }) {
   const text = badgeText(count);
   if (!text) return <span style={{ height: 16 }} />;
   return (
-    <span data-badge={text} style={{ minWidth: 18, height: 18, borderRadius: 9, background: RED.fill, color: '#fff', fontSize: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: '0 4px', boxSizing: 'border-box' }}>
+    <span data-badge={text} style={{ width: 18, height: 18, borderRadius: 9, background: RED.fill, color: '#fff', fontSize: 10, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', flex: 'none' }}>
       {text}
     </span>
   );
