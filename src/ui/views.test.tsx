@@ -252,6 +252,25 @@ describe('avatars and placeholders', () => {
     expect(screen.getByTestId('player-switch').style.transition).toBe('transform 500ms ease-in-out, opacity 500ms linear');
   });
 
+  it('the hand-over banner is centred on its anchor, enters from the right edge, rests, leaves past the left edge and takes no touches', () => {
+    const onDone = vi.fn();
+    act(() => void makePlayerSwitchOverlay({ anchor: { left: 150, top: 300, width: 100, height: 40 }, text: '轮到你了', onDone }));
+    const b = screen.getByTestId('player-switch');
+    // 82 high around the anchor's middle (320): 279 to 361
+    expect([b.style.top, b.style.width, b.style.height, b.style.pointerEvents]).toEqual(['279px', '262px', '82px', 'none']);
+    const x = () => b.style.transform;
+    expect(x()).toBe(`translateX(${window.innerWidth}px)`);
+    act(() => clk.advance(16));
+    expect([x(), b.style.opacity]).toEqual(['translateX(69px)', '1']);
+    act(() => clk.advance(2000));
+    expect(x()).toBe('translateX(-262px)');
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => clk.advance(500));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // it stays beyond the left edge until its page removes it
+    expect(screen.getByTestId('player-switch')).toBe(b);
+  });
+
   it('speaking ring and landscape spacing', () => {
     expect(speakingRingDiameter(36, 29)).toBe(36);
     expect(speakingRingDiameter(36, 255)).toBeCloseTo(36 * 1.4);
