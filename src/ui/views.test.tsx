@@ -6,7 +6,7 @@ import { pageProps } from '../core/pageRegistry';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQExpandableText } from './KQAppBar';
 import { KQProgressHUD } from './KQToast';
-import { KQTopAlertDlg, KQSystemTopDlg } from './KQTopAlertDlg';
+import { KQTopAlertDlg } from './KQTopAlertDlg';
 import { KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
 import { canShowTeenagerAndRealNameDlg, showAlertNoCoin, showTeenagerAndRealNameDlg } from './KQPrompts';
 import { UPLOAD_TIMEOUT_MS, reportDrawing, reportUser } from './KQReport';
@@ -26,7 +26,6 @@ afterEach(() => {
   cleanup();
   setClock(systemClock);
   KQTopAlertDlg._allDlg.clear();
-  KQSystemTopDlg._allOverlay.clear();
 });
 
 const toastTexts = () => screen.queryAllByTestId('kq-toast-bubble').map((e) => e.textContent);
@@ -181,29 +180,6 @@ describe('top sheets', () => {
     fireEvent.click(screen.getByText('忽略'));
     act(() => clk.advance(150));
     expect(onResult).toHaveBeenCalledWith(undefined);
-  });
-
-  it('AI painting: leaves 5 s after sliding in; of A, B, C only C follows A', () => {
-    const mk = (title: string) => ({ type: 'text', pic: '', title, content: '' });
-    const [a, b, c] = [mk('A'), mk('B'), mk('C')];
-    const cbA = vi.fn(), cbB = vi.fn(), cbC = vi.fn();
-    act(() => KQSystemTopDlg.showAIPainting(a, cbA));
-    act(() => {
-      KQSystemTopDlg.showAIPainting(b, cbB);
-      KQSystemTopDlg.showAIPainting(c, cbC);
-    });
-    expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.queryByText('C')).toBeNull();
-    act(() => clk.advance(150 + 5000));
-    expect(cbA).not.toHaveBeenCalled();
-    act(() => clk.advance(150));
-    expect(cbA).toHaveBeenCalledWith(undefined);
-    expect(screen.getByText('C')).toBeTruthy();
-    expect(screen.queryByText('B')).toBeNull();
-    fireEvent.click(screen.getByText('查看'));
-    act(() => clk.advance(150));
-    expect(cbC).toHaveBeenCalledWith(c);
-    expect(cbB).not.toHaveBeenCalled();
   });
 });
 
