@@ -116,16 +116,26 @@ export function KQTextButton(p: KQTextButtonProps) {
   );
 }
 
-/** A tap layer over a child view, with a splash clipped to `circular`. */
+/**
+ * A tap layer over a child view, with a splash clipped to `circular`. A
+ * smaller button's touch area reaches 44 by 44 in a transparent ring around it.
+ */
 export function KQIconButton({ child, size, onTap, circular, label }: { child: ReactNode; size: { width: number; height: number }; onTap?: () => void; circular?: number; label?: string }) {
-  return (
+  const ring = onTap ? touchRing(size.height, size.width) : undefined;
+  const box = (
     <div style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
       {child}
       <div
-        {...pressable(onTap, label)}
+        {...(ring ? {} : pressable(onTap, label))}
         className={onTap ? 'kq-tap' : undefined}
         style={{ position: 'absolute', inset: 0, borderRadius: circular ?? size.width / 2 }}
       />
+    </div>
+  );
+  if (!ring) return box;
+  return (
+    <div {...pressable(onTap, label)} data-touch-ring="true" style={ring}>
+      {box}
     </div>
   );
 }

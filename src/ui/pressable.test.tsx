@@ -54,6 +54,15 @@ describe('the kit\'s tap layers that are not <button>s', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
+  it('an icon button of 20 by 20 reaches 44 by 44 in a ring that takes no room', () => {
+    const tap = vi.fn();
+    render(<KQIconButton child={<span data-testid="icon" />} size={{ width: 20, height: 20 }} onTap={tap} label="关闭" />);
+    const button = screen.getByRole('button', { name: '关闭' });
+    expect([button.style.padding, button.style.margin]).toEqual(['12px', '-12px']);
+    fireEvent.click(screen.getByTestId('icon'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, { width?: number; height?: number }, string, string]>([
     ['44 high', { height: 44 }, '', ''],
     ['68 by 32', { width: 68, height: 32 }, '6px 0px', '-6px 0px'],
