@@ -43,7 +43,7 @@ describe('the pen toolbar’s pictures', () => {
 
   it.each([
     ['with the canvas-colour button', PenColorType.Yellow, '-2px'],
-    ['without it', undefined, '0px'],
+    ['without it', null, '0px'],
   ])('%s each button takes its room (40 or 44) and a touch area of 44 by 44', (_n, canvasColorType, margin) => {
     render(
       <PainterToolbar
