@@ -39,6 +39,9 @@ async function settingsHeader(page: Page, kind: 'phone' | 'pad'): Promise<void> 
   await shot(page, `${kind}-settings`);
   const tab = (await page.locator('[data-tab="3"] [data-testid="page-settings"]').boundingBox())!;
   expect([Math.round((await picture.boundingBox())!.width), Math.round((await header.boundingBox())!.height)]).toEqual([Math.round(tab.width), 210]);
+  // the page lies on the drawn light paper, "bg_light(_ipad).jpg", not a bare gradient
+  const paper = await page.locator('[data-tab="3"] [data-testid="page-settings"]').evaluate((el) => [el.getAttribute('data-bg'), getComputedStyle(el).backgroundImage.startsWith('url("data:image/svg+xml')]);
+  expect(paper).toEqual([kind === 'pad' ? 'assets/images/bg_light_ipad.jpg' : 'assets/images/bg_light.jpg', true]);
   expect(await greySquares(page)).toEqual([]);
 }
 

@@ -1,7 +1,7 @@
 /** The moments pages' pictures, drawn as SVG. */
 import type { ReactElement } from 'react';
-import { addPictures, type Picture } from '../ui/assets';
-import { AMBER, BRAND, GREY, CREAM, ORANGE } from '../ui/theme';
+import { addPictures, lightPageBackground, type Picture } from '../ui/assets';
+import { AMBER, BRAND, GREY, ORANGE } from '../ui/theme';
 
 const svg = (w: number, h: number, body: ReactElement): Picture => ({
   w,
@@ -35,7 +35,7 @@ addPictures({
   ic_btn_share: svg(16, 16, <path d="M9 3l5 5-5 5V10c-4 0-6 1-7 4 0-5 3-7 7-8z" fill={ORANGE} />),
 });
 
-/** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */
+/** "assets/images/bg_light(_ipad).jpg", the kit's drawn picture. */
 export function momentPageBackground(tablet: boolean): string {
-  return tablet ? `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)` : `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`;
+  return lightPageBackground(tablet);
 }

@@ -28,6 +28,24 @@ const bgMainStops = () => (
   </>
 );
 
+/** The light paper: a cream gradient along the line (x1, y1)-(x2, y2), and a few soft dots of warm light. */
+function lightPaper(w: number, h: number, id: string, [x1, y1, x2, y2]: readonly [number, number, number, number]) {
+  return (
+    <>
+      <defs>
+        <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={x1} y1={y1} x2={x2} y2={y2}>
+          <stop offset="0" stopColor={CREAM} />
+          <stop offset="1" stopColor="#FBEFDD" />
+        </linearGradient>
+      </defs>
+      <rect width={w} height={h} fill={`url(#${id})`} />
+      <circle cx={w * 0.88} cy={h * 0.08} r={Math.min(w, h) * 0.22} fill="#FFE9C2" fillOpacity=".35" />
+      <circle cx={w * 0.1} cy={h * 0.62} r={Math.min(w, h) * 0.16} fill="#FFE9C2" fillOpacity=".25" />
+      <circle cx={w * 0.7} cy={h * 0.93} r={Math.min(w, h) * 0.12} fill="#FFE9C2" fillOpacity=".3" />
+    </>
+  );
+}
+
 const kitPictures: Record<string, Picture> = {
   img_avatar_default: {
     w: 60, h: 60,
@@ -239,6 +257,9 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
+  // the light page background of the drawing, account, commerce and moments pages: cream paper with soft warm dots
+  bg_light: { w: 390, h: 844, draw: () => lightPaper(390, 844, 'kq-bg-light', [0, 0, 0, 844]) },
+  bg_light_ipad: { w: 1180, h: 820, draw: () => lightPaper(1180, 820, 'kq-bg-light-ipad', [90, -90, 1090, 910]) },
   img_about_logo: {
     w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
     draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,
@@ -263,10 +284,20 @@ export const backgroundCss: Record<string, string> = {
   // the chain-speak pages' background: the light one in blue
   img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
   img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
-  // the light page background of the account, commerce and moments pages
-  bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
 };
+
+// the light page background is its drawn picture, laid when first asked for
+for (const [name, tablet] of [['bg_light', false], ['bg_light_ipad', true]] as const) {
+  Object.defineProperty(backgroundCss, name, { enumerable: true, get: () => lightPageBackground(tablet) });
+}
+
+const lightBackgrounds: Partial<Record<'phone' | 'tablet', string>> = {};
+
+/** "assets/images/bg_light.jpg" (on a landscape tablet "bg_light_ipad.jpg") as a CSS background covering its box. */
+export function lightPageBackground(tablet: boolean): string {
+  const k = tablet ? 'tablet' : 'phone';
+  return (lightBackgrounds[k] ??= `${pictureCss(tablet ? 'assets/images/bg_light_ipad.jpg' : 'assets/images/bg_light.jpg')} center / cover no-repeat, ${CREAM}`);
+}
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
 export interface PageBackground {
