@@ -1,6 +1,6 @@
 import { KQLogger } from './KQLogger';
 import { Observable } from './Observable';
-import { PageConfiguration } from './PageConfiguration';
+import { PageAction, PageConfiguration, PageState } from './PageConfiguration';
 import { coreDeps, ensureStartServices } from './deps';
 import { KQHomeJumpType, KQHomeJumpTypeExt } from './KQGlobalDef';
 import { formatLocalDateTime } from '../platform/localDateTime';
@@ -9,9 +9,8 @@ import { isIOS } from '../platform/packageInfo';
 import type { LifecycleState } from '../platform/lifecycle';
 import { toast } from './toast';
 import { pageElement } from './pageRegistry';
-import { PageAction, PageState } from './PageAction';
 
-export { PageState, PageAction, type PageObject } from './PageAction';
+export { PageState, PageAction, type PageObject } from './PageConfiguration';
 
 export type { LifecycleState };
 

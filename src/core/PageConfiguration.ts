@@ -1,8 +1,32 @@
 import { Pages } from './Pages';
 import { clock } from '../platform/clock';
-import { PageAction, PageState } from './PageAction';
+import type { ReactElement } from 'react';
 import { KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
 import { pageElement } from './pageRegistry';
+
+export enum PageState {
+  none = 'none',
+  addPage = 'addPage',
+  addAll = 'addAll',
+  addWidget = 'addWidget',
+  pop = 'pop',
+  popAllBut = 'popAllBut',
+  replace = 'replace',
+  replaceAll = 'replaceAll',
+  replaceAllUntil = 'replaceAllUntil',
+  splashFinish = 'splashFinish',
+}
+
+export type PageObject = ReactElement;
+
+/** A navigation request. */
+export class PageAction {
+  constructor(
+    readonly state: PageState = PageState.none,
+    readonly page?: PageConfiguration,
+    readonly pageObject?: PageObject,
+  ) {}
+}
 
 /** An entry of the route table. */
 export class PageConfiguration {
