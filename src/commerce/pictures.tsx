@@ -1,6 +1,6 @@
 /** The commerce pages' pictures come from the kit's table (`commercePictures`). */
 import type { CSSProperties } from 'react';
-import { addPictures, KQAsset, lightPageBackground, type Picture } from '../ui/assets';
+import { addPictures, KQAsset, LIGHT_BACKGROUND, pageBackground, type Picture } from '../ui/assets';
 import { BRAND, CREAM, GOLD, DARK_CARD } from '../ui/theme';
 
 export function CommercePicture({ path, width, height, style, fit }: { path: string; width: number; height: number; style?: CSSProperties; fit?: 'contain' | 'cover' | 'fill' }) {
@@ -9,7 +9,7 @@ export function CommercePicture({ path, width, height, style, fit }: { path: str
 
 /** "assets/images/bg_light(_ipad).jpg", the kit's drawn picture. */
 export function rechargeBackground(tablet: boolean): { picture: string; css: string } {
-  return { picture: tablet ? 'assets/images/bg_light_ipad.jpg' : 'assets/images/bg_light.jpg', css: lightPageBackground(tablet) };
+  return { picture: `assets/images/${tablet ? LIGHT_BACKGROUND.tablet : LIGHT_BACKGROUND.phone}.jpg`, css: pageBackground(LIGHT_BACKGROUND, tablet)! };
 }
 
 const tagPicture = (text: string, from: string, to: string): Picture => ({

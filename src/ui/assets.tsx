@@ -1,12 +1,13 @@
 import { Fragment, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
+import { backgroundArtCss, SPLASH_LOGO, svgCssImage } from './splashArt';
+import { pageBackgrounds } from './pageBackgrounds';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homePictures } from './homePictures';
-import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
+import { BRAND, WARM_GREY, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -15,36 +16,11 @@ export interface Picture {
   h: number;
   /** Tintable pictures draw with currentColor. */
   draw: (tint?: string) => ReactElement;
+  /** The drawing as SVG markup, for a picture the page shell paints too. */
+  markup?: string;
 }
 
 const pictures: Record<string, Picture> = {};
-
-// the light page background's stops, as the CSS gradient has them (SPLASH_BG_LIGHT)
-const bgMainStops = () => (
-  <>
-    <stop offset="0" stopColor="#FFF3D9" />
-    <stop offset=".55" stopColor="#FFE2B0" />
-    <stop offset="1" stopColor="#FFD38C" />
-  </>
-);
-
-/** The light paper: a cream gradient along the line (x1, y1)-(x2, y2), and a few soft dots of warm light. */
-function lightPaper(w: number, h: number, id: string, [x1, y1, x2, y2]: readonly [number, number, number, number]) {
-  return (
-    <>
-      <defs>
-        <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={x1} y1={y1} x2={x2} y2={y2}>
-          <stop offset="0" stopColor={CREAM} />
-          <stop offset="1" stopColor="#FBEFDD" />
-        </linearGradient>
-      </defs>
-      <rect width={w} height={h} fill={`url(#${id})`} />
-      <circle cx={w * 0.88} cy={h * 0.08} r={Math.min(w, h) * 0.22} fill="#FFE9C2" fillOpacity=".35" />
-      <circle cx={w * 0.1} cy={h * 0.62} r={Math.min(w, h) * 0.16} fill="#FFE9C2" fillOpacity=".25" />
-      <circle cx={w * 0.7} cy={h * 0.93} r={Math.min(w, h) * 0.12} fill="#FFE9C2" fillOpacity=".3" />
-    </>
-  );
-}
 
 const kitPictures: Record<string, Picture> = {
   img_avatar_default: {
@@ -229,37 +205,6 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
-  // the light page background as a picture, for pages that lay it as an element: the CSS one's stops
-  img_bg_main: {
-    w: 390, h: 844,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main" x1="0" y1="0" x2="0" y2="1">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="390" height="844" fill="url(#kq-bg-main)" />
-      </>
-    ),
-  },
-  // the CSS 135° line through the centre: from (90, -90) to (1090, 910) on 1180 by 820
-  img_bg_main_ipad: {
-    w: 1180, h: 820,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main-ipad" gradientUnits="userSpaceOnUse" x1="90" y1="-90" x2="1090" y2="910">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="1180" height="820" fill="url(#kq-bg-main-ipad)" />
-      </>
-    ),
-  },
-  // the light page background of the drawing, account, commerce and moments pages: cream paper with soft warm dots
-  bg_light: { w: 390, h: 844, draw: () => lightPaper(390, 844, 'kq-bg-light', [0, 0, 0, 844]) },
-  bg_light_ipad: { w: 1180, h: 820, draw: () => lightPaper(1180, 820, 'kq-bg-light-ipad', [90, -90, 1090, 910]) },
   img_about_logo: {
     w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
     draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,
@@ -279,25 +224,7 @@ const kitPictures: Record<string, Picture> = {
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
-  img_bg_main: SPLASH_BG_LIGHT,
-  img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
-  // the chain-speak pages' background: the light one in blue
-  img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
-  img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
 };
-
-// the light page background is its drawn picture, laid when first asked for
-for (const [name, tablet] of [['bg_light', false], ['bg_light_ipad', true]] as const) {
-  Object.defineProperty(backgroundCss, name, { enumerable: true, get: () => lightPageBackground(tablet) });
-}
-
-const lightBackgrounds: Partial<Record<'phone' | 'tablet', string>> = {};
-
-/** "assets/images/bg_light.jpg" (on a landscape tablet "bg_light_ipad.jpg") as a CSS background covering its box. */
-export function lightPageBackground(tablet: boolean): string {
-  const k = tablet ? 'tablet' : 'phone';
-  return (lightBackgrounds[k] ??= `${pictureCss(tablet ? 'assets/images/bg_light_ipad.jpg' : 'assets/images/bg_light.jpg')} center / cover no-repeat, ${CREAM}`);
-}
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
 export interface PageBackground {
@@ -306,6 +233,7 @@ export interface PageBackground {
 }
 export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
 export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
+export const LIGHT_BACKGROUND: PageBackground = { phone: 'bg_light', tablet: 'bg_light_ipad' };
 
 /** The page background to draw: the tablet's picture on a landscape tablet. */
 export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
@@ -395,6 +323,7 @@ addPictures(roomPictures);
 addPictures(pagePictures);
 addPictures(homePictures);
 addPictures(kitPictures);
+addPictures(Object.fromEntries(Object.entries(pageBackgrounds).map(([name, b]) => [name, b.picture])));
 
 /** The name a path is drawn by: "folder/name" where one of its folders (nearest first) has a picture of its own, else the file's name. */
 export function pictureName(path: string): string {
@@ -466,11 +395,14 @@ export function pictureCss(path: string): string | undefined {
   const name = pictureName(path);
   if (pictureImages.has(name)) return pictureImages.get(name);
   const pic = pictures[name];
-  const body = pic ? svgMarkup(pic.draw()) : undefined;
-  const css = pic && body !== undefined ? `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${pic.w}" height="${pic.h}" viewBox="0 0 ${pic.w} ${pic.h}">${body}</svg>`)}")` : undefined;
+  const body = pic ? (pic.markup ?? svgMarkup(pic.draw())) : undefined;
+  const css = pic && body !== undefined ? svgCssImage(pic.w, pic.h, body) : undefined;
   pictureImages.set(name, css);
   return css;
 }
+
+// the page backgrounds are their pictures, laid as CSS backgrounds that cover the page
+for (const [name, b] of Object.entries(pageBackgrounds)) backgroundCss[name] = backgroundArtCss(b, pictureCss(name)!);
 
 /** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
 export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];
