@@ -228,12 +228,12 @@ describe('avatars and placeholders', () => {
     expect(screen.getByTestId('player-switch').style.transition).toBe('transform 500ms ease-in-out, opacity 500ms linear');
   });
 
-  it('the hand-over banner is centred on its anchor, enters from the right edge, rests, leaves past the left edge and takes no touches', () => {
+  it('the hand-over banner stands on its anchor\'s centre line, enters from the right edge, rests, leaves past the left edge and takes no touches', () => {
     const onDone = vi.fn();
     act(() => void makePlayerSwitchOverlay({ anchor: { left: 150, top: 300, width: 100, height: 40 }, text: '轮到你了', onDone }));
     const b = screen.getByTestId('player-switch');
-    // 82 high around the anchor's middle (320): 279 to 361
-    expect([b.style.top, b.style.width, b.style.height, b.style.pointerEvents]).toEqual(['279px', '262px', '82px', 'none']);
+    // 82 high with its bottom edge on the anchor's middle (320): 238 to 320
+    expect([b.style.top, b.style.width, b.style.height, b.style.pointerEvents]).toEqual(['238px', '262px', '82px', 'none']);
     const x = () => b.style.transform;
     expect(x()).toBe(`translateX(${window.innerWidth}px)`);
     act(() => clk.advance(16));
