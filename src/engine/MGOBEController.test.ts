@@ -329,16 +329,16 @@ describe('heart, network and resume', () => {
     expect(w.c.room?.roomId).toBe(77);
   });
 
-  it('a heart lost in transport is tried again twice, 2 s apart, then waits for the next period', async () => {
+  it('a heart lost in transport is not repeated: the next tick sends the next one', async () => {
     await enterCreated(w);
     w.route('POST gameEngineRoom/heart/', () => 'fail');
     const beats: number[] = [];
-    for (const step of [10_000, 2_000, 2_000, 2_000, 4_000]) {
+    for (const step of [10_000, 2_000, 2_000, 6_000]) {
       w.clock.advance(step);
       await flush();
       beats.push(w.sent('POST gameEngineRoom/heart/77').length);
     }
-    expect(beats).toEqual([1, 2, 3, 3, 4]);
+    expect(beats).toEqual([1, 1, 1, 2]);
     expect(w.c.room?.roomId).toBe(77);
   });
 
