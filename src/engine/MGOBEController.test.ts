@@ -84,6 +84,21 @@ describe('creating a room', () => {
     expect(w.toasts).toEqual(['你已在房间中']);
   });
 
+  it('waits for the lobby\'s refusal dialog before the process ends and the create answers false', async () => {
+    const dialog = deferred<boolean>();
+    const own = w.c as unknown as { ownDeps: EngineDeps };
+    own.ownDeps = { ...w.c.deps, entryRefused: () => dialog.promise };
+    w.route('POST gameEngineRoom/create/', () => json({ error: 'noVip', message: '要会员' }, 400));
+    await prepare(w);
+    let answer: boolean | undefined;
+    void w.c.createRoom(undefined, { gameType: KQGameType.DrawGuess, locked: false, audioEnabled: false, isPrivate: false }).then((ok) => (answer = ok));
+    await flush();
+    expect([answer, w.c.processCompleter?.completed]).toEqual([undefined, false]);
+    dialog.resolve(true);
+    await flush();
+    expect([answer, w.c.processCompleter?.completed, w.toasts]).toEqual([false, true, []]);
+  });
+
   it('leaves again when the initialisation is refused', async () => {
     w.route('PUT gameEngineRoom/init/', () => json({}, 500));
     expect(await enterCreated(w)).toBe(false);

@@ -283,13 +283,13 @@ export class MGOBEController {
     failText: string,
     entry: EntryAttempt,
   ): Promise<KQRoomManagerRoom | undefined> {
-    if (status(reply) !== 200) return void this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal), entry);
+    if (status(reply) !== 200) return void (await this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal), entry));
     let room: KQRoomManagerRoom;
     try {
       room = KQRoomManagerRoom.fromJson(reply);
     } catch (e) {
       KQLogger.e(`${logLine}unreadable: ${errText(e)}`);
-      return void this.refused(token, {}, logLine, KQLocalizations.roomMessage(refusal));
+      return void (await this.refused(token, {}, logLine, KQLocalizations.roomMessage(refusal)));
     }
     if (token && token !== this.processCompleter) return void (await this.abandon(room.roomId));
     try {
@@ -399,20 +399,26 @@ export class MGOBEController {
     return true;
   }
 
-  /** A refused create or join: nothing was entered; say the server's message or the default. */
-  private refused(token: Signal | undefined, reply: JsonMap, logLine: string, fallback: string, entry?: EntryAttempt): false {
+  /**
+   * A refused create or join: nothing was entered. Its dialogs are waited for
+   * before the process ends; without one the server's message or the default
+   * is toasted.
+   */
+  private async refused(token: Signal | undefined, reply: JsonMap, logLine: string, fallback: string, entry?: EntryAttempt): Promise<false> {
     this.deps.hideProgress();
     KQLogger.d(`${logLine}${JSON.stringify(reply)}`);
-    const stale = token !== undefined && token !== this.processCompleter;
-    this.finish(token);
-    if (stale) return false;
+    if (token !== undefined && token !== this.processCompleter) {
+      this.finish(token);
+      return false;
+    }
     let shown = false;
     try {
-      shown = entry !== undefined && this.deps.entryRefused?.({ ...entry, reply }) === true;
+      shown = entry !== undefined && (await this.deps.entryRefused?.({ ...entry, reply })) === true;
     } catch (e) {
       KQLogger.e(`refusal handling error: ${errText(e)}`);
     }
     if (!shown) this.deps.toast(messageOf(reply) ?? fallback);
+    this.finish(token);
     return false;
   }
 
