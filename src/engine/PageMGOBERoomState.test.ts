@@ -231,18 +231,17 @@ describe('reactions', () => {
   });
 
   it.each([
-    ['my own move', KQRoomActionType.CHANGE_SEAT, ME, undefined, 2, 1],
-    ['a swap I asked for', KQRoomActionType.CONFIRM_CHANGE_SEAT, 2002, ME, 2, 1],
-    ['a swap of others', KQRoomActionType.CONFIRM_CHANGE_SEAT, 2002, 3003, 2, 0],
-    ['a move that kept me ready', KQRoomActionType.CHANGE_SEAT, ME, undefined, 1, 0],
-  ])('after %s the waiting page says ready again only when I became unready', async (_n, action, source, target, ready, readies) => {
+    ['my own move', KQRoomActionType.CHANGE_SEAT, ME, undefined],
+    ['a swap I asked for', KQRoomActionType.CONFIRM_CHANGE_SEAT, 2002, ME],
+  ])('after %s the page only redraws: it says ready once, on entry', async (_n, action, source, target) => {
     const s = await page();
     const before = w.sent('POST gameEngineRoom/ready/').length;
     const { KQRoomManagerRoom } = await import('./KQRoomManagerRoom');
-    w.c.takeRoom(KQRoomManagerRoom.fromJson(roomJson({ accountId: ME, seats: [{ accountId: ME, number: 4, ready }, ...others] })));
+    w.c.takeRoom(KQRoomManagerRoom.fromJson(roomJson({ accountId: ME, seats: [{ accountId: ME, number: 4, ready: 2 }, ...others] })));
     s.onRoomAltered(act(action, source, target));
     await flush();
-    expect(w.sent('POST gameEngineRoom/ready/').length - before).toBe(readies);
+    expect(w.sent('POST gameEngineRoom/ready/').length - before).toBe(0);
+    expect(s.players.find((p) => p.appUid === String(ME))?.index).toBe(3);
   });
 
   it('a snapshot without me closes the page', async () => {

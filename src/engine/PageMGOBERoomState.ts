@@ -511,9 +511,6 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
       this.updateData();
       this.roomImp?.onChangeRoomData();
       this.redraw();
-      // a seat move leaves the mover unready, and this page says ready only on entry
-      const seatMove = action?.action === KQRoomActionType.CHANGE_SEAT || action?.action === KQRoomActionType.CONFIRM_CHANGE_SEAT;
-      if (seatMove && (meSource || meTarget) && this.players.some((p) => p.appUid === String(c.userId) && !p.isReady)) void c.userReady();
     } else {
       this.exitPage();
     }
