@@ -107,6 +107,8 @@ describe('a draw-and-guess game', () => {
         await expect.poll(async () => (await drawer.page.getByTestId('dg-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(first.join());
       }
       if (round === 0) for (const p of players) await expectClearLayout(p.page, `${p.nick} words`);
+      // the word choice's heading and seconds read on the cream panel
+      if (round === 0) expect((await paintedContrast(drawer.page, '[data-testid="dg-words-select"]')).filter((l) => l.ratio < l.need)).toEqual([]);
       const option = drawer.page.getByTestId('dg-word-option').first();
       const word = (await option.innerText()).trim();
       const before = frames.map((f) => f.length);

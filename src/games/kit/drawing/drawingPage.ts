@@ -9,8 +9,11 @@ import { EmojiItem } from '../../../chain/KQGameChat';
 import { KQRoomActionType, type KQRoomAction } from '../../../engine/KQRoomManagerSysMsg';
 import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import type { Rng } from '../../../platform/rng';
+import { BRAND } from '../../../ui/theme';
 
 export const THEME_COLOR_MAIN = 0xfff8af00;
+/** The theme colour where it is text: its amber reads about 1.7:1 on the pages' cream panels, so texts take the brand's deep orange; rings and icons keep the amber. */
+export const THEME_TEXT = BRAND.text;
 export const THEME_COLOR_BUTTON = 0xffff8000;
 
 // ---------------------------------------------------------------- players and avatars
