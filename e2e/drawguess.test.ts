@@ -193,6 +193,8 @@ describe('a draw-and-guess game', () => {
       [390, 20, true],
       [1180, 20, true],
     ]);
+    // the two buttons' labels read on their fills
+    expect((await textContrast(pa, '[data-testid="dg-finish"] button')).filter((l) => l.ratio < l.need)).toEqual([]);
     const ranks = await pa.$$eval('[data-testid="dg-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), Number(e.getAttribute('data-value'))] as const));
     const scores = ranks.map(([, v]) => v);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));

@@ -17,7 +17,7 @@ import { argb } from '../../engine/KQGameBottomToolbar';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
-import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN, THEME_TEXT } from '../kit/drawing/drawingPage';
+import { THEME_BUTTON, THEME_COLOR_MAIN, THEME_TEXT } from '../kit/drawing/drawingPage';
 import { PlayerPicture } from '../kit/PlayerPicture';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { NEUTRAL_40 } from '../../ui/theme';
@@ -35,7 +35,7 @@ export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vi
   return (
     <div data-testid="dg-word-change" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 12 }}>
       <button data-testid="dg-change-words" data-busy={busy} disabled={busy} onClick={onChange} style={tapArea(40)}>
-        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: argb(THEME_COLOR_BUTTON), color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
+        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
           <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
           {free ? '免费换一批' : '换一批'}
         </span>

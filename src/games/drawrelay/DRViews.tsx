@@ -20,7 +20,7 @@ import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
 import { BRAND } from '../../ui/theme';
-import { THEME_TEXT } from '../kit/drawing/drawingPage';
+import { THEME_BUTTON, THEME_TEXT } from '../kit/drawing/drawingPage';
 
 const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
@@ -123,7 +123,7 @@ function WordSelect(p: DRViewProps) {
                 onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
                 style={{ ...tapArea(36), width: 140 }}
               >
-                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME_TEXT, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
+                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
                   <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
                   换一批
                 </span>
