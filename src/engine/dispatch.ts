@@ -109,7 +109,7 @@ export function roomBehaviorMemberJoin(c: SysMsgRoom, accountId: number): void {
   reportMember(c, RoomBehaviorEvent.UserJoin, accountId);
 }
 
-export function roomBehaviorMemberLeft(c: SysMsgRoom, accountId: number): void {
+function roomBehaviorMemberLeft(c: SysMsgRoom, accountId: number): void {
   reportMember(c, RoomBehaviorEvent.UserLeft, accountId);
 }
 
