@@ -112,7 +112,9 @@ describe('chat pages in three browsers', () => {
     const box = (await talk.boundingBox())!;
     await pb.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await pb.mouse.down();
-    await pb.waitForTimeout(2600);
+    // while held, the card plays its recording animation (our own SVGA file, drawn)
+    await pb.locator('[data-voice-card="recording"] [data-voice-wave] img, [data-voice-card="recording"] [data-voice-wave] canvas').first().waitFor({ timeout: 5000 });
+    await pb.waitForTimeout(1600);
     await pb.mouse.up();
     await expect.poll(() => pb.locator('[data-row="message"][data-side="own"][data-type="Audio"][data-status="success"]').count(), { timeout: 15000 }).toBe(1);
     const clip = pa.locator('[data-row="message"][data-side="peer"][data-type="Audio"]');

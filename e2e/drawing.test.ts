@@ -82,6 +82,12 @@ describe('free drawing in Chromium', () => {
     expect(await inkAt(0.5, 0.2)).toBe(0);
 
     await page.getByTestId('tool-pen-color').click();
+    // the toolbar's buttons and the popup's pointer are drawn pictures, none the grey stand-in
+    const drawnTools = await page.locator('[data-testid="painter-toolbar"] svg[data-asset], svg[data-asset="assets/images/img_dropdown.png"]').evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-asset'), !(e.children.length === 1 && e.firstElementChild?.getAttribute('fill') === '#E0E0E0')]),
+    );
+    expect(drawnTools.map((t) => t[0])).toEqual(expect.arrayContaining(['assets/images/btn_stroke_width_2_n.png', 'assets/images/btn_pen_color_bg_n.png', 'assets/images/btn_undo.png', 'assets/images/btn_clear_canvas_n.png', 'assets/images/img_dropdown.png']));
+    expect(drawnTools.every((t) => t[1])).toBe(true);
     await page.getByTestId('color-Red').click();
     await stroke([0.3, 0.7], [0.7, 0.4]);
     const drawn = await points();

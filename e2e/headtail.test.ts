@@ -184,6 +184,8 @@ describe('head-to-tail', () => {
       await openWithoutUi(page, 'OfflineRoom', '/draw_screen');
       await page.waitForSelector(PAGE, { timeout: 20000 });
       expect(await page.locator(`${PAGE} [data-testid="strip-cell"]`).count()).toBe(8);
+      // each cell's drawing lies on the snapshot paper
+      expect(await page.locator(`${PAGE} [data-testid="strip-cell"] [data-asset="assets/images/bg_canvas_snapshot.jpg"]`).count()).toBe(8);
       await page.getByText('游戏开始').waitFor({ timeout: 10000 });
       expect(await axeFaults(page)).toEqual([]);
       // a banner still showing keeps the next one back: let the first one pass

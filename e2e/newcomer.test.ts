@@ -141,7 +141,12 @@ describe.each([
       await checked('PhoneNumber');
       // a room link of a game this build does not play: the refusal is shown, not only logged
       await p.page.goto(`${world.server.url}/h5/roomShare?channel=abc&game=4&e2e`);
-      await p.page.getByText('你的 App 版本不支持该游戏，请升级你的 App').waitFor({ timeout: 15000 });
+      const bar = p.page.getByTestId('kq-snack-bar').filter({ hasText: '你的 App 版本不支持该游戏，请升级你的 App' });
+      await bar.waitFor({ timeout: 15000 });
+      // a floating snack bar, 10 from the sides and the bottom of the screen
+      const box = (await bar.boundingBox())!;
+      const view = p.page.viewportSize()!;
+      expect([box.x, view.width - box.x - box.width, view.height - box.y - box.height].map(Math.round)).toEqual([10, 10, 10]);
     } finally {
       await p.context.close();
     }

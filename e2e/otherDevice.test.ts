@@ -2,7 +2,8 @@
  * What an account does on another device reaches this one: follows made
  * elsewhere are in the "好友" list after the next start, and a sign-in on a
  * second device is told on the first, whose messages page then says it
- * receives no messages until it logs in again.
+ * receives no messages until it logs in again; a send there fails with the
+ * reason instead of taking the account back.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -87,6 +88,36 @@ describe('an account on two devices', () => {
     expect(await first.locator('[data-tab="2"] [data-testid="im-connection"]').count()).toBe(0);
     await expect.poll(() => second.locator('[data-tab="2"] [data-testid="im-connection"]').count(), { timeout: 10000 }).toBe(1);
     expect((await toastsOnSecond()).filter((t) => t.includes('其他设备'))).toEqual(['你的账号已在其他设备登录']);
+    await me.context.close();
+    await second.context().close();
+  });
+
+  it('once told, a send on the first device fails with the reason and marks the message for resending; the second keeps the account', async () => {
+    const me = await signUp(world.browser, world.server, '两机丙');
+    const friend = await signIn(world.server, { nickname: '两机朋', completed: true });
+    expect((await api(world.server, 'POST', 'relationship/follow', me.accessToken, { yourAccountId: friend.accountId, greet: '' })).status).toBe(200);
+    expect((await api(world.server, 'POST', 'relationship/follow', friend.accessToken, { yourAccountId: me.accountId, greet: '' })).status).toBe(200);
+    const first = me.page;
+    await first.reload();
+    await first.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 20000 });
+    await expect.poll(() => world.server.ctx.relay.isOnline(String(me.accountId)), { timeout: 15000 }).toBe(true);
+    const second = await secondDevice(me);
+    const toastsOnSecond = await recordToasts(second);
+    await first.getByText('你的账号已在其他设备登录').waitFor({ timeout: 15000 });
+    // the first device opens the friend's chat and sends
+    await first.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+    await first.locator('[data-tab="好友"]').click();
+    await first.locator(`[data-friend="${friend.accountId}"]`).click();
+    await first.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${friend.accountId}"]`, { timeout: 10000 });
+    await first.getByTestId('chat-input').fill('还在吗');
+    await first.getByRole('button', { name: '发送', exact: true }).click();
+    await first.getByTestId('kq-toast-bubble').filter({ hasText: '你的账号已在其他设备登录，消息未发送' }).waitFor({ timeout: 10000 });
+    await expect.poll(() => first.locator('[data-row="message"][data-side="own"][data-status="resend"]').allInnerTexts(), { timeout: 10000 }).toEqual(['还在吗']);
+    // the first device did not log the account back in: the second is told nothing and its messages page shows no notice
+    await first.waitForTimeout(1500);
+    expect((await toastsOnSecond()).filter((t) => t.includes('其他设备'))).toEqual([]);
+    await second.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+    expect(await second.locator('[data-tab="2"] [data-testid="im-connection"]').count()).toBe(0);
     await me.context.close();
     await second.context().close();
   });

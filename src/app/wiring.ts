@@ -20,7 +20,7 @@ import { KQHomeConfig, HOME_CONFIG_FILE } from '../portal/KQHomeConfig';
 import { files, joinPath } from '../platform/files';
 import { wireAccount } from '../account/wiring';
 import { wireIM } from '../im/wiring';
-import { KQToast } from '../ui/KQToast';
+import { showSnackBar } from '../ui/snackBar';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
@@ -77,7 +77,7 @@ export async function wireServices(): Promise<void> {
     downloadLexicon,
   });
   setDeepLinkDeps({
-    snackBar: (text) => KQToast.info(text),
+    snackBar: (text) => showSnackBar(text),
     async checkUpdateInfo() {
       const res = await KQHttpUtils.checkUpdateInfo();
       return { statusCode: res.status, body: res.body };

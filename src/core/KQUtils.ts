@@ -241,11 +241,6 @@ export function hashCode(text: string): number {
   return h;
 }
 
-/** "assets/images/" + name. */
-export function imagePath(name: string): string {
-  return `assets/images/${name}`;
-}
-
 /** Tap debounce: true when called within 500 ms of the previous call (every call counts). */
 export class KQClickMixin {
   private lastClick = 0;

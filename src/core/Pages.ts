@@ -27,11 +27,14 @@ const GAME_PAGES = new Set<Pages>([
 
 const WAITING_PAGES = new Set<Pages>([Pages.PrivateRoomConfig, Pages.PublicRoomConfig, Pages.MGOBERoomConfig]);
 
-export function isGamePage(kind: Pages | undefined | null): boolean {
-  return kind !== undefined && kind !== null && GAME_PAGES.has(kind);
-}
+export const PagesExt = {
+  /** The eleven game kinds; never a waiting room. */
+  isGamePage(kind: Pages | undefined | null): boolean {
+    return kind !== undefined && kind !== null && GAME_PAGES.has(kind);
+  },
+};
 
 /** A game page or one of the three waiting rooms. */
 export function isBusyPage(kind: Pages | undefined | null): boolean {
-  return isGamePage(kind) || (kind !== undefined && kind !== null && WAITING_PAGES.has(kind));
+  return PagesExt.isGamePage(kind) || (kind !== undefined && kind !== null && WAITING_PAGES.has(kind));
 }

@@ -13,6 +13,6 @@ export interface VelmPage {
 
 let instanceSeq = 0;
 
-export function createPage(child: PageObject, config: PageConfiguration): VelmPage {
+export function _createPage(child: PageObject, config: PageConfiguration): VelmPage {
   return { key: config.key, name: config.path, arguments: config, child, instance: ++instanceSeq };
 }

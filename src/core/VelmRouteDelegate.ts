@@ -5,9 +5,9 @@ import { pageElement } from './pageRegistry';
 import { chainRoomPage } from './games';
 import { KQLogger } from './KQLogger';
 import { Observable } from './Observable';
-import { createPage, type VelmPage } from './VelmPage';
+import { _createPage, type VelmPage } from './VelmPage';
 
-export { createPage, type VelmPage };
+export { _createPage, type VelmPage };
 
 type Listener = () => void;
 
@@ -110,7 +110,7 @@ export class VelmRouteDelegate extends Observable {
     if (this.appState.splashFinished || this.preparedPage?.arguments.pageKind === config.pageKind) return;
     const built = builtinPage(config.pageKind);
     if (!built) return;
-    this.preparedPage = createPage(built.child, built.config);
+    this.preparedPage = _createPage(built.child, built.config);
     this.notifyListeners();
   }
 
@@ -206,11 +206,11 @@ export class VelmRouteDelegate extends Observable {
     }
     const built = builtinPage(config.pageKind);
     if (!built) return;
-    this.pageStack.push(createPage(built.child, built.config));
+    this.pageStack.push(_createPage(built.child, built.config));
   }
 
   pushWidget(pageObject: PageObject, config: PageConfiguration): void {
-    this.pageStack.push(createPage(pageObject, config));
+    this.pageStack.push(_createPage(pageObject, config));
   }
 
   pop(): void {
@@ -316,9 +316,9 @@ export class VelmRouteDelegate extends Observable {
   }
 
   /** The navigator's own pop of a page (an app-bar back arrow). */
-  onPopPage(page: VelmPage, routeAgrees = true): boolean {
+  _onPopPage(page: VelmPage, routeAgrees = true): boolean {
     if (!routeAgrees || this.refuses(page) || this.pageStack.length < 2) return false;
-    if (this.top() !== page) KQLogger.w('onPopPage of a page that is not on top');
+    if (this.top() !== page) KQLogger.w('_onPopPage of a page that is not on top');
     this.pop();
     this.notifyListeners();
     return true;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetAppStateForTests, PageAction, PageState, type AppState } from './AppState';
 import { PageConfiguration as C } from './PageConfiguration';
 import { Pages } from './Pages';
-import { createPage, VelmRouteDelegate } from './VelmRouteDelegate';
+import { _createPage, VelmRouteDelegate } from './VelmRouteDelegate';
 import { pageElement } from './pageRegistry';
 import { setCoreDeps } from './deps';
 import { parseRoute, setDeepLinkDeps } from './deepLinks';
@@ -60,7 +60,7 @@ describe('deep-link gates', () => {
   ])('%s: nothing happens', async (_, arrange) => {
     await arrange();
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig)]);
+    d.setPath([_createPage(pageElement('PagePortal'), C.PortalPageConfig)]);
     await parseRoute(d, ROOM, app);
     expect(kinds(d)).toEqual([Pages.Portal]);
     expect(d.pending).toHaveLength(0);
@@ -73,7 +73,7 @@ describe('deep-link gates', () => {
   ])('%s: a room link waits for the portal after the sign-in, and is then joined once', async (_, arrange, signIn) => {
     await arrange();
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('PageLogin'), C.LoginConfig)]);
+    d.setPath([_createPage(pageElement('PageLogin'), C.LoginConfig)]);
     await parseRoute(d, ROOM, app);
     expect([kinds(d), joins, d.hasHeldLink]).toEqual([[Pages.Login], 0, true]);
     await signIn();
@@ -139,15 +139,15 @@ describe('deep-link gates', () => {
     app.splashFinished = true;
     const controller = { channelId: '42_room' };
     d.setPath([
-      createPage(pageElement('PagePortal'), C.PortalPageConfig),
-      createPage(pageElement('PageGameChainPass', { controller }), C.GameChainPassPageConfig),
+      _createPage(pageElement('PagePortal'), C.PortalPageConfig),
+      _createPage(pageElement('PageGameChainPass', { controller }), C.GameChainPassPageConfig),
     ]);
     await parseRoute(d, ROOM, app);
     expect(snacks).toEqual([]);
     await parseRoute(d, ROOM.replace('ENC', 'OTHER'), app);
     expect(snacks).toEqual(['请先退出当前游戏再加入']);
     // a page that does not hold its room always counts as another room
-    d.setPath([createPage(pageElement('PageGameChainSpeak', { controller }), C.GameChainSpeakPageConfig)]);
+    d.setPath([_createPage(pageElement('PageGameChainSpeak', { controller }), C.GameChainSpeakPageConfig)]);
     await parseRoute(d, ROOM, app);
     expect(snacks).toHaveLength(2);
     expect(joins).toBe(0);
@@ -168,7 +168,7 @@ describe('room and moment stacks', () => {
 
   it('a link that arrives while the splash still shows waits for its hand-over instead of being replaced by it', async () => {
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
+    d.setPath([_createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
     await parseRoute(d, ROOM, app);
     expect(kinds(d)).toEqual([Pages.Splash]);
     app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
@@ -178,7 +178,7 @@ describe('room and moment stacks', () => {
 
   it('after the splash the link replaces whatever was on the stack', async () => {
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig), createPage(pageElement('PageAbout'), C.AboutPageConfig)]);
+    d.setPath([_createPage(pageElement('PagePortal'), C.PortalPageConfig), _createPage(pageElement('PageAbout'), C.AboutPageConfig)]);
     await parseRoute(d, ROOM, app);
     expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
   });
@@ -206,7 +206,7 @@ describe('room and moment stacks', () => {
     await parseRoute(d, 'https://s/momentDetail?momentId=2', app);
     expect(d.pending[1].child.props).toMatchObject({ momentId: 2 });
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('PageChatDetail'), C.PageChatDetailConfig)]);
+    d.setPath([_createPage(pageElement('PageChatDetail'), C.PageChatDetailConfig)]);
     await parseRoute(d, 'https://s/tovn/momentShare?momentId=9', app);
     await Promise.resolve();
     expect(kinds(d)).toEqual([Pages.chatDetail, Pages.MomentDetail]);
@@ -214,7 +214,7 @@ describe('room and moment stacks', () => {
 
   it('a moment link while the splash is handing over waits for it too', async () => {
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
+    d.setPath([_createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
     await parseRoute(d, 'https://s/h5/momentShare?momentId=4', app);
     app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
     d.buildPages();
@@ -223,9 +223,9 @@ describe('room and moment stacks', () => {
 
   it('a moment link during a game, or with a bad id, does nothing', async () => {
     app.splashFinished = true;
-    d.setPath([createPage(pageElement('Draw'), C.OfflineRoomPageConfig)]);
+    d.setPath([_createPage(pageElement('Draw'), C.OfflineRoomPageConfig)]);
     await parseRoute(d, 'https://s/h5/momentShare?momentId=3', app);
-    d.setPath([createPage(pageElement('PagePortal'), C.PortalPageConfig)]);
+    d.setPath([_createPage(pageElement('PagePortal'), C.PortalPageConfig)]);
     await parseRoute(d, 'https://s/h5/momentShare?momentId=abc', app);
     await Promise.resolve();
     expect(kinds(d)).toEqual([Pages.Portal]);

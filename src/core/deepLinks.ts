@@ -4,7 +4,7 @@ import { PageConfiguration } from './PageConfiguration';
 import { isBusyPage, Pages } from './Pages';
 import { pageElement, pageProps } from './pageRegistry';
 import { gameWithPage } from './games';
-import { createPage, type VelmPage } from './VelmPage';
+import { _createPage, type VelmPage } from './VelmPage';
 import { KQGameCategoryExt, KQGameTypeExt, RoomJoiningSource, type KQGameType } from './KQGlobalDef';
 import { coreDeps } from './deps';
 import { preferences } from '../platform/preferences';
@@ -79,7 +79,7 @@ function parseJsonObject(text: string): Record<string, unknown> | undefined {
 }
 
 function portalPage() {
-  return createPage(pageElement('PagePortal'), PageConfiguration.PortalPageConfig);
+  return _createPage(pageElement('PagePortal'), PageConfiguration.PortalPageConfig);
 }
 
 /** Whether the page on top shows the room of that (encrypted) channel. */
@@ -138,7 +138,7 @@ export async function parseRoute(delegate: LinkRouter, link: string, state: AppS
   }
   KQLogger.d(path);
   if (ROOM_PATHS.has(path)) return roomSteps(delegate, url.searchParams, state);
-  if (MOMENT_PATHS.has(path)) return parseMomentShareUrl(delegate, url.searchParams, state);
+  if (MOMENT_PATHS.has(path)) return _parseMomentShareUrl(delegate, url.searchParams, state);
 }
 
 async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
@@ -163,7 +163,7 @@ async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppSta
   const stack = [portalPage()];
   if (KQGameTypeExt.isMgobeGame(type)) {
     const action = await deepLinkDeps.joinNewRoom(type, RoomJoiningSource.FromInvite, { roomIdEncode: channel, viaDeepLink: true });
-    if (action?.page && action.pageObject) stack.push(createPage(action.pageObject, action.page));
+    if (action?.page && action.pageObject) stack.push(_createPage(action.pageObject, action.page));
   } else {
     let answer: RawAnswer;
     try {
@@ -185,7 +185,7 @@ async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppSta
     const gameType = typeof json?.['gameType'] === 'number' ? (json['gameType'] as number) : -1;
     const category = KQGameCategoryExt.getGameCategory(gameType);
     stack.push(
-      createPage(
+      _createPage(
         pageElement('PagePrivateRoomConfig', { category, type, roomNameToJoin: channel, source: RoomJoiningSource.FromInvite, uIdInviter: userId }),
         PageConfiguration.PrivateRoomConfigPageConfig,
       ),
@@ -206,7 +206,7 @@ function handedOver(delegate: LinkRouter, state: AppState): boolean {
   return state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash;
 }
 
-async function parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
+async function _parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
   if (isBusyPage(delegate.currentConfiguration?.pageKind)) return;
   const raw = q.get('momentId');
   if (raw === null || !/^-?\d+$/.test(raw.trim())) return;
@@ -215,7 +215,7 @@ async function parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, sta
     state.currentAction = new PageAction(PageState.addWidget, PageConfiguration.MomentDetailConfig(), pageElement('PageMomentDetail', { momentId }));
     return;
   }
-  delegate.setPendingPath([portalPage(), createPage(pageElement('PageMomentDetail', { momentId }), PageConfiguration.MomentDetailConfig())]);
+  delegate.setPendingPath([portalPage(), _createPage(pageElement('PageMomentDetail', { momentId }), PageConfiguration.MomentDetailConfig())]);
   delegate.notifyListeners();
 }
 

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppStateForTests, PageAction, PageState, type AppState } from './AppState';
 import { PageConfiguration as C } from './PageConfiguration';
 import { Pages } from './Pages';
-import { createPage, VelmRouteDelegate, VelmRouteInfoParser } from './VelmRouteDelegate';
+import { _createPage, VelmRouteDelegate, VelmRouteInfoParser } from './VelmRouteDelegate';
 import { pageElement } from './pageRegistry';
 import { setCoreDeps } from './deps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 
-const page = (config: C, name = 'X') => createPage(pageElement(name), config);
+const page = (config: C, name = 'X') => _createPage(pageElement(name), config);
 const kinds = (d: VelmRouteDelegate) => d.pages.map((p) => p.arguments.pageKind);
 
 let app: AppState;
@@ -129,9 +129,9 @@ describe('stack operations', () => {
     const top = page(C.PagePerfectProfileConfig);
     d.setPath([page(C.PortalPageConfig), top]);
     d.refusePops(top, true);
-    expect([await d.popRoute(), d.onPopPage(top), kinds(d)]).toEqual([false, false, [Pages.Portal, Pages.PerfectProfile]]);
+    expect([await d.popRoute(), d._onPopPage(top), kinds(d)]).toEqual([false, false, [Pages.Portal, Pages.PerfectProfile]]);
     d.refusePops(top, false);
-    expect([d.onPopPage(top), kinds(d)]).toEqual([true, [Pages.Portal]]);
+    expect([d._onPopPage(top), kinds(d)]).toEqual([true, [Pages.Portal]]);
   });
 
   it('reports route information by kind', () => {

@@ -3,6 +3,7 @@ import { KQGameCategory, KQGameCategoryExt, KQGameType, KQGameTypeExt, KQHomeJum
 import { applySettings, resetSettings } from '../config';
 import { BivalenConfig, UnknownEditionError } from './BivalenConfig';
 import { KQLogger, prefixFor } from './KQLogger';
+import { isBusyPage, Pages, PagesExt } from './Pages';
 
 const pkg = (packageName: string) => ({ packageName, appName: 'a', version: '1', buildNumber: '1' });
 
@@ -24,6 +25,15 @@ describe('game types', () => {
     expect(TinyGameBean.fromJson({ breakpoint: 3 }).toJson()).toEqual({ breakpoint: 3 });
     expect(TinyGameBean.fromJson({ breakpoint: 3, games: [] }).toJson()).toEqual({ breakpoint: 3, games: [] });
     expect(() => TinyGameBean.fromJson({ games: [{ gameId: '2' }] })).toThrow(TypeError);
+  });
+});
+
+describe('page kinds', () => {
+  it('tells exactly the eleven game pages; the waiting rooms are busy but no game page', () => {
+    const games = Object.values(Pages).filter((k) => PagesExt.isGamePage(k));
+    expect(games.sort()).toEqual(['GameActionCode', 'GameBreakCode', 'GameChainPass', 'GameChainRelay', 'GameChainSpeak', 'GameDrawGuess', 'GameDrawRelay', 'GameGather', 'GameSplendor', 'GameWhoIsTheSpy', 'OfflineRoom']);
+    expect([Pages.PrivateRoomConfig, Pages.PublicRoomConfig, Pages.MGOBERoomConfig].map((k) => [PagesExt.isGamePage(k), isBusyPage(k)])).toEqual([[false, true], [false, true], [false, true]]);
+    expect([PagesExt.isGamePage(undefined), isBusyPage(Pages.Portal)]).toEqual([false, false]);
   });
 });
 

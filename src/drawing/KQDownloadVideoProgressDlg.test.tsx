@@ -26,3 +26,15 @@ describe('the video share buttons', () => {
     expect(missingPictures(document.body)).toEqual([]);
   });
 });
+
+describe('the export dialog’s marks', () => {
+  it.each([
+    [KQDownloadVideoState.error, 'video-dlg-error', 'assets/images/ic_video_error.png'],
+    [KQDownloadVideoState.success, 'video-dlg-success', 'assets/images/ic_download_video_success.png'],
+  ])('%s draws its picture', async (state, testId, picture) => {
+    act(() => void KQDownloadVideoProgressDlg.showDownloadVideoDlg(true, state, { videoPath: '/v.mp4' }));
+    await flush();
+    expect(screen.getByTestId(testId).querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(picture);
+    expect(missingPictures(document.body)).toEqual([]);
+  });
+});

@@ -1,14 +1,15 @@
 // the WeChat and QQ share icons are the lobby's
 import '../lobby/pictures';
+import './pictures';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { isIOS } from '../platform/packageInfo';
 import { files } from '../platform/files';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
-import { ProgressPainter } from '../ui/KQAppBar';
+import { _ProgressPainter } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
-import { NEUTRAL_40, ORANGE, SCARLET } from '../ui/theme';
+import { NEUTRAL_40, ORANGE } from '../ui/theme';
 
 export enum KQDownloadVideoState {
   loading = 'loading',
@@ -134,7 +135,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
     return (
       <div data-testid="video-dlg-loading" style={{ ...card, width: 120, height: 120 }}>
         <div style={{ width: 28, height: 28, borderRadius: 14, background: ORANGE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ProgressPainter progress={st.progress} size={22} />
+          <_ProgressPainter progress={st.progress} size={22} />
         </div>
         <div style={{ marginTop: 8, fontSize: 14 }}>{`生成视频 ${st.progress}%`}</div>
         <div style={{ marginTop: 4, fontSize: 12, color: NEUTRAL_40 }}>请不要关闭程序</div>
@@ -144,10 +145,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
   if (handle.kind === KQDownloadVideoState.error) {
     return (
       <div data-testid="video-dlg-error" style={{ ...card, width: 120, height: 120 }}>
-        <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden>
-          <circle cx="18" cy="18" r="16" fill="#f4f5f9" />
-          <path d="M12 12l12 12M24 12L12 24" stroke={SCARLET} strokeWidth="3" strokeLinecap="round" />
-        </svg>
+        <KQAsset path="assets/images/ic_video_error.png" width={36} height={36} />
         <div style={{ marginTop: 8, fontSize: 14, color: NEUTRAL_40 }}>生成失败</div>
       </div>
     );
@@ -155,10 +153,7 @@ function DialogView({ handle, close }: { handle: KQDownloadVideoProgress; close:
   return (
     <div data-testid="video-dlg-success" style={{ ...card, width: 280, height: 235, justifyContent: 'flex-start', paddingTop: 24, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden>
-          <circle cx="11" cy="11" r="10" fill="#00d200" />
-          <path d="M6 11.5l3.3 3.3L16 8" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <KQAsset path="assets/images/ic_download_video_success.png" width={22} height={22} />
         <span style={{ fontSize: 18, fontWeight: 600 }}>已保存至相册</span>
       </div>
       <div style={{ marginTop: 8, fontSize: 14, color: NEUTRAL_40 }}>觉得作品不错，可分享给好友看看</div>

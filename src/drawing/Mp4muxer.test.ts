@@ -172,3 +172,19 @@ describe('export dialog handle', () => {
     expect(() => h.setProgress(50, true)).not.toThrow();
   });
 });
+
+describe("FFmpeg's pixel formats", () => {
+  it('mirror its list: 204 names from NONE (-1) to NB, RGBA 26, the aliases on the numbers of their formats', async () => {
+    const { AVPixelFormat, AVPixelFormatInt } = await import('./pixfmt');
+    const names = Object.keys(AVPixelFormat).filter((k) => Number.isNaN(Number(k)));
+    expect([names.length, names[0], names.at(-3), names.at(-2), names.at(-1)]).toEqual([204, 'AV_PIX_FMT_NONE', 'AV_PIX_FMT_X2RGB10LE', 'AV_PIX_FMT_X2RGB10BE', 'AV_PIX_FMT_NB']);
+    const v = AVPixelFormatInt.value;
+    expect([v(AVPixelFormat.AV_PIX_FMT_NONE), v(AVPixelFormat.AV_PIX_FMT_RGBA), v(AVPixelFormat.AV_PIX_FMT_NB)]).toEqual([-1, 26, 198]);
+    expect([v(AVPixelFormat.AV_PIX_FMT_VAAPI), v(AVPixelFormat.AV_PIX_FMT_Y400A), v(AVPixelFormat.AV_PIX_FMT_GRAY8A), v(AVPixelFormat.AV_PIX_FMT_GBR24P)]).toEqual([
+      v(AVPixelFormat.AV_PIX_FMT_VAAPI_VLD),
+      v(AVPixelFormat.AV_PIX_FMT_YA8),
+      v(AVPixelFormat.AV_PIX_FMT_YA8),
+      v(AVPixelFormat.AV_PIX_FMT_GBRP),
+    ]);
+  });
+});

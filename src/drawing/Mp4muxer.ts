@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
 import { files, joinPath } from '../platform/files';
-import { AVPixelFormat, MuxNative, type MuxLibrary, type MuxPicture } from './MuxNative';
+import { MuxNative, type MuxLibrary, type MuxPicture } from './MuxNative';
+import { AVPixelFormat, AVPixelFormatInt } from './pixfmt';
 import { ctx2d } from './canvasImage';
 import type { PainterKey } from './RWPainter';
 
@@ -126,7 +127,7 @@ export class Mp4muxer {
       snapshot.dispose();
       return ret;
     }
-    ret = this.mux.scale_video(AVPixelFormat.AV_PIX_FMT_RGBA, snapshot.width, snapshot.height);
+    ret = this.mux.scale_video(AVPixelFormatInt.value(AVPixelFormat.AV_PIX_FMT_RGBA), snapshot.width, snapshot.height);
     if (ret < 0) {
       console.log(`scale_video error : ret ${ret}`);
       snapshot.dispose();

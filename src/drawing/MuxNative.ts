@@ -1,39 +1,6 @@
 import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 import { files } from '../platform/files';
-
-/** FFmpeg's pixel formats, in FFmpeg's order, as far as this app names them. */
-export enum AVPixelFormat {
-  AV_PIX_FMT_NONE = -1,
-  AV_PIX_FMT_YUV420P = 0,
-  AV_PIX_FMT_YUYV422 = 1,
-  AV_PIX_FMT_RGB24 = 2,
-  AV_PIX_FMT_BGR24 = 3,
-  AV_PIX_FMT_YUV422P = 4,
-  AV_PIX_FMT_YUV444P = 5,
-  AV_PIX_FMT_YUV410P = 6,
-  AV_PIX_FMT_YUV411P = 7,
-  AV_PIX_FMT_GRAY8 = 8,
-  AV_PIX_FMT_MONOWHITE = 9,
-  AV_PIX_FMT_MONOBLACK = 10,
-  AV_PIX_FMT_PAL8 = 11,
-  AV_PIX_FMT_YUVJ420P = 12,
-  AV_PIX_FMT_YUVJ422P = 13,
-  AV_PIX_FMT_YUVJ444P = 14,
-  AV_PIX_FMT_UYVY422 = 15,
-  AV_PIX_FMT_UYYVYY411 = 16,
-  AV_PIX_FMT_BGR8 = 17,
-  AV_PIX_FMT_BGR4 = 18,
-  AV_PIX_FMT_BGR4_BYTE = 19,
-  AV_PIX_FMT_RGB8 = 20,
-  AV_PIX_FMT_RGB4 = 21,
-  AV_PIX_FMT_RGB4_BYTE = 22,
-  AV_PIX_FMT_NV12 = 23,
-  AV_PIX_FMT_NV21 = 24,
-  AV_PIX_FMT_ARGB = 25,
-  AV_PIX_FMT_RGBA = 26,
-  AV_PIX_FMT_ABGR = 27,
-  AV_PIX_FMT_BGRA = 28,
-}
+import { AVPixelFormat, AVPixelFormatInt } from './pixfmt';
 
 /**
  * The muxer library's seven functions. Every one returns a negative number
@@ -139,7 +106,7 @@ class WebMuxLibrary implements MuxLibrary {
   scale_video(handle: number, pixelFormat: number, srcWidth: number, srcHeight: number): number {
     const m = this.instances.get(handle);
     if (!m) return -1;
-    if (pixelFormat !== AVPixelFormat.AV_PIX_FMT_RGBA) return -3;
+    if (pixelFormat !== AVPixelFormatInt.value(AVPixelFormat.AV_PIX_FMT_RGBA)) return -3;
     if (srcWidth <= 0 || srcHeight <= 0) return -4;
     m.srcWidth = srcWidth;
     m.srcHeight = srcHeight;

@@ -3,9 +3,11 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { KQSheetDialog, KQSheetItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
+import { KQAsset, backgroundCss } from '../ui/assets';
+import '../moments/pictures';
 import { getPlaceHolder } from '../ui/KQViewUtils.basic';
 import { KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { currentTheme, isLandscapeTablet, BRAND, CREAM, NEUTRAL_40, NEUTRAL_60 } from '../ui/theme';
+import { currentTheme, isLandscapeTablet, BRAND, NEUTRAL_40 } from '../ui/theme';
 import { clock } from '../platform/clock';
 import { deleteDraft, draftKind, draftOpenArgs, draftThumbnail, isDraftFolderFull, loadDrafts, type DraftObject } from './drafts';
 import { drawingDeps, onDrawingPagePopped } from './deps';
@@ -53,11 +55,7 @@ function Thumb({ draft }: { draft: DraftObject }) {
   if (url) return <img data-testid="draft-thumb" src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden>
-        <rect x="5" y="8" width="30" height="24" rx="3" fill="none" stroke="#c9c0b3" strokeWidth="2" />
-        <circle cx="14" cy="16" r="3" fill="#c9c0b3" />
-        <path d="M8 29l9-9 6 6 4-4 6 7" fill="none" stroke="#c9c0b3" strokeWidth="2" strokeLinejoin="round" />
-      </svg>
+      <KQAsset path="assets/images/img_moment_placeholder.png" width={40} height={40} />
       <div style={{ marginTop: 12, fontSize: 12, color: NEUTRAL_40 }}>暂不支持预览</div>
     </div>
   );
@@ -122,11 +120,7 @@ export function PageDraftList() {
                   style={{ width: 28, height: 28, padding: 0, border: 0, background: 'transparent', position: 'relative', cursor: 'pointer' }}
                 >
                   <span aria-hidden style={{ position: 'absolute', inset: -8 }} />
-                  <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-                    <circle cx="8" cy="14" r="2" fill={NEUTRAL_60} />
-                    <circle cx="14" cy="14" r="2" fill={NEUTRAL_60} />
-                    <circle cx="20" cy="14" r="2" fill={NEUTRAL_60} />
-                  </svg>
+                  <KQAsset path="assets/images/ic_more.png" width={28} height={28} />
                 </button>
               </div>
             </div>
@@ -136,7 +130,7 @@ export function PageDraftList() {
     );
 
   return (
-    <div data-testid="page-draft-list" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: isLandscapeTablet() ? `linear-gradient(135deg,${CREAM},#fdebd0)` : `linear-gradient(180deg,${CREAM},#fdebd0)`, backgroundColor: theme.background }}>
+    <div data-testid="page-draft-list" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: backgroundCss[isLandscapeTablet() ? 'bg_light_ipad' : 'bg_light'], backgroundColor: theme.background }}>
       <KQAppBar height={44} brightness={theme.brightness} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => drawingDeps.popPage()} />
       <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto' }}>{body}</div>
     </div>

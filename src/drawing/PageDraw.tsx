@@ -2,12 +2,14 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { KQLogger } from '../core/KQLogger';
 import { KQAlertDialog, KQAlertDialogItem } from '../ui/KQAlertDialog';
 import { KQAppBar } from '../ui/KQAppBar';
-import { currentTheme, isLandscapeTablet, BRAND, WARM_GREY, CREAM, DIALOG_INK, INK, ORANGE, SAND } from '../ui/theme';
+import { KQAsset, backgroundCss } from '../ui/assets';
+import './pictures';
+import { currentTheme, isLandscapeTablet, BRAND, DIALOG_INK, INK, SAND } from '../ui/theme';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground } from './canvasImage';
 import type { PointList } from './DrawingPoint';
 import { PageDrawController, type PageDrawProps } from './PageDrawController';
 import { PainterStyle, type RWPainterCallback } from './PainterState';
-import { PainterToolbar, ToolbarKey } from './PainterToolbar';
+import { PainterToolbar, ToolbarKey } from './PainterToolBar';
 import { PenColorType } from './PenTypes';
 import { KQMomentType } from './momentKinds';
 import { PainterKey, RWPainter } from './RWPainter';
@@ -53,19 +55,6 @@ export function BarButton({ text, icon, onTap, testId }: { text: string; icon: R
     </button>
   );
 }
-
-const DraftIcon = () => (
-  <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-    <rect x="2" y="1.5" width="10" height="11" rx="1.5" fill="none" stroke={WARM_GREY.text} strokeWidth="1.3" />
-    <path d="M4.5 5h5M4.5 7.5h5M4.5 10h3" stroke={WARM_GREY.text} strokeWidth="1.2" strokeLinecap="round" />
-  </svg>
-);
-const ConfirmIcon = () => (
-  <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-    <circle cx="7" cy="7" r="6" fill={ORANGE} />
-    <path d="M4 7.2l2 2 4-4.4" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
-  </svg>
-);
 
 /** The page column of the drawing and publishing pages: background, title bar with the back button and actions. */
 export function DrawingFrame({ testId, background, onBack, actions, children }: { testId: string; background: string; onBack: () => void; actions: ReactNode[]; children: ReactNode }) {
@@ -153,11 +142,11 @@ export function PageDraw(props: PageDrawProps & { onController?: (ctl: PageDrawC
   return (
     <DrawingFrame
       testId="page-draw"
-      background={tablet ? `linear-gradient(135deg,${CREAM},#fdebd0)` : `linear-gradient(180deg,${CREAM},#fdebd0)`}
+      background={backgroundCss[tablet ? 'bg_light_ipad' : 'bg_light']!}
       onBack={exitPage}
       actions={[
-        <BarButton key="draft" testId="btn-save-draft" text="存草稿" icon={<DraftIcon />} onTap={() => void ctl.saveDraftAction(false)} />,
-        <BarButton key="publish" testId="btn-publish" text="去发布" icon={<ConfirmIcon />} onTap={() => ctl.publish()} />,
+        <BarButton key="draft" testId="btn-save-draft" text="存草稿" icon={<KQAsset path="assets/images/ic_draft.png" width={14} height={14} />} onTap={() => void ctl.saveDraftAction(false)} />,
+        <BarButton key="publish" testId="btn-publish" text="去发布" icon={<KQAsset path="assets/images/ic_confirm_orange.png" width={14} height={14} />} onTap={() => ctl.publish()} />,
       ]}
     >
       <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto', padding: '0 8px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DrawingPoint, type PointList } from './DrawingPoint';
-import { PainterState, SinglePanRecognizer, type RWPainterCallback } from './PainterState';
+import { PainterState, _SinglePanRecognizer, type RWPainterCallback } from './PainterState';
 import { PenColorType, StrokeWidthType } from './PenTypes';
 import { paintSegments, StrokeRenderer, type Ctx2D, type Surface } from './StrokeRenderer';
 
@@ -146,13 +146,13 @@ describe('input', () => {
     [3, true],
     [-5, false],
   ])('a second pointer at tracked id + %i allowed: %s', (delta, allowed) => {
-    const r = new SinglePanRecognizer();
+    const r = new _SinglePanRecognizer();
     expect(r.isPointerAllowed(10)).toBe(true);
     expect(r.isPointerAllowed(10 + delta)).toBe(allowed);
   });
 
   it('tracking ends when the tracked pointer goes up', () => {
-    const r = new SinglePanRecognizer();
+    const r = new _SinglePanRecognizer();
     r.isPointerAllowed(10);
     r.handleEvent(10, true);
     expect(r.isPointerAllowed(11)).toBe(false);

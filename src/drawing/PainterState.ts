@@ -331,7 +331,7 @@ export class PainterState {
  * The one-pointer rule: while a pointer is tracked, a new pointer whose id
  * is less than 3 above it is refused.
  */
-export class SinglePanRecognizer {
+export class _SinglePanRecognizer {
   trackedPointer = 0;
 
   isPointerAllowed(pointerId: number, accepts: () => boolean = () => true): boolean {

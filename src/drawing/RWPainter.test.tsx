@@ -16,3 +16,13 @@ describe('a painter’s canvas colour on its first render', () => {
     expect(layer).toContain(`background:${css}`);
   });
 });
+
+describe('the snapshot frame’s paper', () => {
+  const markup = (submitValid: boolean) =>
+    renderToStaticMarkup(createElement(RWPainter, { canvasColorType: PenColorType.Erase, selected: false, painterStyle: PainterStyle.SnapshotPainter, editable: false, submitValid }));
+  it('is the snapshot picture while the turn is valid, and flat gold when it is not', () => {
+    expect(markup(true)).toContain('data-asset="assets/images/bg_canvas_snapshot.jpg"');
+    expect(markup(false)).not.toContain('bg_canvas_snapshot');
+    expect(markup(false)).toContain('background:#f6c041');
+  });
+});

@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { isMarker, type DrawingPoint } from './DrawingPoint';
-import { PainterState, PainterStyle, SinglePanRecognizer, type RWPainterCallback, type Size } from './PainterState';
+import { PainterState, PainterStyle, _SinglePanRecognizer, type RWPainterCallback, type Size } from './PainterState';
 import { colorSelectedByType, cssColor, type PenColorType } from './PenTypes';
 import { StrokeRenderer, type Surface } from './StrokeRenderer';
 import { composeOver, ctx2d, encodeJpeg, makeCanvas, synthBackground, type AnyCanvas } from './canvasImage';
 import { ORANGE } from '../ui/theme';
+import { KQAsset } from '../ui/assets';
+import './pictures';
 
 /** The owner's handle to a canvas (what a global key gives). */
 export class PainterKey {
@@ -94,7 +96,7 @@ export function RWPainter(props: RWPainterProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const rendererRef = useRef<StrokeRenderer | null>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const input = useRef({ recognizer: new SinglePanRecognizer(), active: 0, rect: null as DOMRect | null });
+  const input = useRef({ recognizer: new _SinglePanRecognizer(), active: 0, rect: null as DOMRect | null });
 
   useLayoutEffect(() => {
     state.initState();
@@ -243,6 +245,7 @@ export function RWPainter(props: RWPainterProps) {
 
   const snapshot = props.painterStyle === PainterStyle.SnapshotPainter;
   const selected = props.selected;
+  const paper = snapshot && (props.submitValid ?? true);
   const shadow = '0 2px 4px rgba(0,0,0,0.1)';
   const outer: CSSProperties = {
     position: 'relative',
@@ -261,7 +264,7 @@ export function RWPainter(props: RWPainterProps) {
     userSelect: 'none',
     ...(snapshot
       ? {
-          background: props.submitValid ?? true ? 'linear-gradient(135deg,#fffaf0,#fdf1dc)' : '#f6c041',
+          ...(paper ? {} : { background: '#f6c041' }),
           ...(selected ? {} : { boxShadow: shadow, border: '0.5px solid rgba(143,89,0,0.15)' }),
         }
       : {}),
@@ -277,6 +280,7 @@ export function RWPainter(props: RWPainterProps) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
+        {paper && <KQAsset path="assets/images/bg_canvas_snapshot.jpg" fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
         <div data-key="CanvasColor" style={{ position: 'absolute', inset: 0, background: backgroundCss(state) }} />
         <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
       </div>

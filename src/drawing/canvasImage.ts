@@ -1,4 +1,5 @@
 /** Browser helpers for pictures of drawings: surfaces, the thumbnail background, JPEG. */
+import { SYNTH_PAPER } from './pictures';
 
 export type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -19,23 +20,26 @@ export function ctx2d(c: AnyCanvas): CanvasRenderingContext2D {
 let synth: AnyCanvas | undefined;
 
 /**
- * The picture "assets/images/bg_canvas_draw_synth.jpg": our own warm paper,
- * drawn once at 512 x 512 (its own size).
+ * The picture "assets/images/bg_canvas_draw_synth.jpg" at its own size, drawn
+ * from the same paper as the picture the pages show.
  */
 export function synthBackground(): AnyCanvas {
   if (synth) return synth;
-  const c = makeCanvas(512, 512);
+  const { size, fill, rule, ruleOpacity, ruleEvery } = SYNTH_PAPER;
+  const c = makeCanvas(size, size);
   const ctx = ctx2d(c);
-  ctx.fillStyle = '#fffaf0';
-  ctx.fillRect(0, 0, 512, 512);
-  ctx.strokeStyle = 'rgba(214,190,150,0.18)';
+  ctx.fillStyle = fill;
+  ctx.fillRect(0, 0, size, size);
+  ctx.strokeStyle = rule;
+  ctx.globalAlpha = ruleOpacity;
   ctx.lineWidth = 1;
-  for (let y = 16; y < 512; y += 32) {
+  for (let y = ruleEvery / 2; y < size; y += ruleEvery) {
     ctx.beginPath();
     ctx.moveTo(0, y + 0.5);
-    ctx.lineTo(512, y + 0.5);
+    ctx.lineTo(size, y + 0.5);
     ctx.stroke();
   }
+  ctx.globalAlpha = 1;
   synth = c;
   return c;
 }

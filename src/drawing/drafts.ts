@@ -4,7 +4,7 @@ import { files, joinPath } from '../platform/files';
 import { KQEncryptUtils } from '../storage/KQEncryptUtils';
 import { readLayerArray, readPointArray, type PointList } from './DrawingPoint';
 import { parseJson, stringifyJson } from './json';
-import { getKQMomentType, KQMomentType, momentTypeCode } from './momentKinds';
+import { KQMomentType, KQMomentTypeExt, momentTypeCode } from './momentKinds';
 import { utf8DecodeStrict, utf8Encode } from '../platform/bytes';
 import { zipDecode, zipEncode } from './zip';
 
@@ -123,7 +123,7 @@ export async function deleteDraft(path: string): Promise<void> {
 
 export function draftKind(d: DraftObject): KQMomentType {
   const t = d['type'];
-  return getKQMomentType(typeof t === 'number' ? t : 1);
+  return KQMomentTypeExt.getKQMomentType(typeof t === 'number' ? t : 1);
 }
 
 function readPointsMember(v: unknown): PointList | undefined {

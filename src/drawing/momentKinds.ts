@@ -1,5 +1,5 @@
 /** The drawing pages know moments through the moments subsystem's definitions. */
-export { KQMomentType, getKQMomentType, momentTypeCode } from '../moments/KQMomentDefine';
+export { KQMomentType, KQMomentTypeExt, momentTypeCode } from '../moments/KQMomentDefine';
 
 /** What the drawing page reads of a moment. */
 export interface MomentRef {

@@ -6,7 +6,9 @@ import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { insertEntry, showDialog } from '../ui/overlay';
 import { PageImageView } from '../ui/PageImageView';
 import { KQPager } from '../ui/KQPager';
-import { isLandscapeTablet, useScreenWidth, useTheme, GREY, INK } from '../ui/theme';
+import { isIOS } from '../platform/packageInfo';
+import { NestedScrollView, PrimaryScrollContainer, PrimaryScrollView, type PrimaryScrollContainerState } from '../ui/NestedScrollView';
+import { isLandscapeTablet, useScreenWidth, useTheme, INK, NEUTRAL_42 } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileModel, titleOpacity } from './ProfileModel';
@@ -101,8 +103,7 @@ function Banner({ m, width, height, tablet }: { m: ProfileModel; width: number; 
 function ProfilePart({ m, margin, theme }: { m: ProfileModel; margin: number; theme: BivalenTheme }) {
   const p = m.profile;
   const info = infoTexts(m.userMissing ? undefined : p);
-  // the grey of the info row and the charm, in the shade that reads on white
-  const secondary = theme.isDark ? theme.secondary : GREY.text;
+  const secondary = theme.isDark ? theme.secondary : NEUTRAL_42;
   const rows: ReactNode[] = [];
   info.forEach((t, i) => {
     if (i > 0) rows.push(<span key={`d${i}`} style={{ width: 3, height: 3, borderRadius: 2, background: secondary, margin: '0 6px' }} />);
@@ -198,7 +199,20 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const [tab, setTab] = useState(0);
   // the moments list lives on once shown, as long as the homepage does
   const [momentsShown, setMomentsShown] = useState(false);
+  const stretchRef = useRef<HTMLDivElement>(null);
+  const stretchedRef = useRef<HTMLDivElement>(null);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const infoKey = useRef<PrimaryScrollContainerState>(null);
+  const momentKey = useRef<PrimaryScrollContainerState>(null);
+  const selectTab = (i: number) => {
+    setTab(i);
+    m.selectedTab = i;
+    if (i === 1) setMomentsShown(true);
+  };
+  // the header scroll follows the shown tab's list only
+  useEffect(() => {
+    [infoKey, momentKey].forEach((k, i) => k.current?.scrollController.onAttachChange(i === tab));
+  }, [tab, momentsShown]);
   useEffect(() => {
     const off = m.addListener(bump);
     void m.start();
@@ -219,63 +233,85 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const bg = theme.isDark ? theme.background : '#fff';
   const text = theme.isDark ? theme.foreground : INK;
   const bottom = m.isMine === true ? 0 : 56;
+  const header = (
+    <>
+      {/* a stretch (a bouncing platform's pull past the top) grows the banner upwards from its bottom edge */}
+      <div ref={stretchRef} style={{ height: 0 }} />
+      <div ref={stretchedRef} style={{ transformOrigin: 'center bottom' }}>
+        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} />
+      </div>
+      <div style={{ height: 70 }} />
+      <ProfilePart m={m} margin={margin} theme={theme} />
+      <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            role="tab"
+            type="button"
+            aria-selected={tab === i}
+            onClick={() => selectTab(i)}
+            style={{ height: 44, minWidth: 44, border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+  const infoPage = (
+    <PrimaryScrollContainer ref={infoKey}>
+      <PrimaryScrollView
+        testId="profile-info-tab"
+        label="资料"
+        onScroll={(offset, max) => {
+          clearTimeout(scrollEnd.current);
+          scrollEnd.current = setTimeout(() => m.onInfoScrollEnd(offset, max), 120);
+        }}
+      >
+        <div style={{ paddingTop: 12 }}>
+          <NameplatesPart m={m} margin={16 + margin} />
+          {!m.userMissing && (
+            <div style={{ margin: `0 ${16 + margin}px` }}>
+              <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 8 }}>个性签名</div>
+              <KQExpandableText testId="motto" text={mottoText(m.profile)} style={{ fontSize: 14, lineHeight: '20px' }} maxLines={3} {...(theme.isDark ? { toggleColor: theme.secondary } : {})} />
+            </div>
+          )}
+          <RecentPart m={m} margin={16 + margin} theme={theme} />
+          <GuardPart m={m} margin={16 + margin} />
+          <GiftsPart m={m} margin={margin} />
+        </div>
+      </PrimaryScrollView>
+    </PrimaryScrollContainer>
+  );
+  const momentsPage = momentsShown ? (
+    <PrimaryScrollContainer ref={momentKey}>
+      <PrimaryScrollView testId="profile-moments-tab" label="动态">
+        {m.userMissing ? <div style={{ height: 300 }}>{getPlaceHolder('暂无动态')}</div> : <KQUserMomentListView selectedTab={() => m.selectedTab} targetAccountId={momentTarget(m)} />}
+      </PrimaryScrollView>
+    </PrimaryScrollContainer>
+  ) : null;
   return (
     <div data-testid="page-profile" data-state={m.userMissing ? 'missing' : 'shown'} style={{ position: 'absolute', inset: 0, zIndex: 3, background: bg, color: text }}>
-      <div
-        data-testid="profile-scroll"
-        className="kq-no-scrollbar"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          const o = String(titleOpacity(el.scrollTop, metrics));
+      <NestedScrollView
+        outerTestId="profile-scroll"
+        style={{ position: 'absolute', inset: 0, bottom }}
+        pinnedExtent={metrics.collapsedHeight}
+        onOuterScroll={(offset) => {
+          const o = String(titleOpacity(offset, metrics));
           if (titleRef.current) titleRef.current.style.opacity = o;
           if (barRef.current) barRef.current.style.opacity = o;
-          clearTimeout(scrollEnd.current);
-          scrollEnd.current = setTimeout(() => m.onInfoScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight), 120);
         }}
-        style={{ position: 'absolute', inset: 0, bottom, overflowY: 'auto' }}
-      >
-        <Banner m={m} width={width} height={metrics.bannerHeight} tablet={tablet} />
-        <div style={{ height: 70 }} />
-        <ProfilePart m={m} margin={margin} theme={theme} />
-        <div role="tablist" style={{ display: 'flex', gap: 24, margin: `12px ${16 + margin}px 0`, alignItems: 'flex-end', height: 44 }}>
-          {TABS.map((t, i) => (
-            <button
-              key={t}
-              role="tab"
-              type="button"
-              aria-selected={tab === i}
-              onClick={() => {
-                setTab(i);
-                m.selectedTab = i;
-                if (i === 1) setMomentsShown(true);
-              }}
-              style={{ height: 44, minWidth: 44, border: 0, background: 'transparent', color: 'inherit', padding: '0 0 4px', fontSize: tab === i ? 17 : 14, fontWeight: tab === i ? 600 : 400, borderBottom: `2px solid ${tab === i ? '#FF8A00' : 'transparent'}` }}
-            >
-              {t}
-            </button>
-          ))}
-        </div>
-        {tab === 0 && (
-          // the tab fills the view below the collapsed bar, so the header can always collapse
-          <div data-testid="profile-info-tab" style={{ paddingTop: 12, minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, boxSizing: 'border-box' }}>
-            <NameplatesPart m={m} margin={16 + margin} />
-            {!m.userMissing && (
-              <div style={{ margin: `0 ${16 + margin}px` }}>
-                <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 8 }}>个性签名</div>
-                <KQExpandableText testId="motto" text={mottoText(m.profile)} style={{ fontSize: 14, lineHeight: '20px' }} maxLines={3} {...(theme.isDark ? { toggleColor: theme.secondary } : {})} />
-              </div>
-            )}
-            <RecentPart m={m} margin={16 + margin} theme={theme} />
-            <GuardPart m={m} margin={16 + margin} />
-            <GiftsPart m={m} margin={margin} />
-          </div>
-        )}
-        {momentsShown && (
-          <div style={{ minHeight: `calc(100% - ${metrics.collapsedHeight + 40}px)`, display: tab === 1 ? 'block' : 'none' }}>
-            {m.userMissing ? <div style={{ height: 300 }}>{getPlaceHolder('暂无动态')}</div> : <KQUserMomentListView selectedTab={() => m.selectedTab} targetAccountId={momentTarget(m)} />}
-          </div>
-        )}
-      </div>
+        onStretch={
+          isIOS()
+            ? (px) => {
+                if (stretchRef.current) stretchRef.current.style.height = `${px}px`;
+                if (stretchedRef.current) stretchedRef.current.style.transform = px > 0 ? `scale(${(metrics.bannerHeight + px) / metrics.bannerHeight})` : '';
+              }
+            : undefined
+        }
+        header={header}
+        body={<KQPager testId="profile-tab-pages" pages={[infoPage, momentsPage]} index={tab} onIndexChange={selectTab} style={{ height: '100%' }} />}
+      />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: metrics.collapsedHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div ref={barRef} style={{ position: 'absolute', inset: 0, background: bg, opacity: 0 }} />
         <div style={{ position: 'absolute', left: 16, pointerEvents: 'auto' }}>

@@ -105,6 +105,15 @@ describe('sending a text', () => {
     expect([...new Intl.Segmenter().segment(cutText('👍🏽'.repeat(250), CHAT_TEXT_MAX))]).toHaveLength(200);
   });
 
+  it('a text the service could not send (its login taken over elsewhere) gets the resend mark, stored so', async () => {
+    f.sendRefused = '你的账号已在其他设备登录，消息未发送';
+    const m = page();
+    await m._onFieldSubmitted('在吗');
+    await flush();
+    const chat = m._messages[0] as KQPeerChat;
+    expect([chat.status, f.stored.at(-1), f.sent]).toEqual([KQChatSendStatus.resend, chat, []]);
+  });
+
   it('a resend turns the mark into the spinner and posts again', async () => {
     f.verdict = () => undefined;
     const m = page();

@@ -334,7 +334,13 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
       void chatDeps()
         .im()
         .sendToUser(chat, this.otherUserInfo.userID)
-        .catch((e: unknown) => KQLogger.e(`peer send failed: ${errText(e)}`));
+        .catch((e: unknown) => {
+          KQLogger.e(`peer send failed: ${errText(e)}`);
+          // not delivered (the service told the user why): the error mark offers the send again
+          chat.status = KQChatSendStatus.resend;
+          this.redraw();
+          void this.store(chat);
+        });
     }
     try {
       await chatDeps().db().insertOrUpdateMessage(chat, { newMsgId: bean?.chatId ?? undefined });

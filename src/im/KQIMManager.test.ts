@@ -425,10 +425,10 @@ describe('sending before the login', () => {
       await settle();
     }
     expect(sent).toEqual(['断线时', '紧跟着']);
-    // logged out meanwhile (signed out, or taken over elsewhere): no more tries
+    // logged out meanwhile (signed out, or taken over elsewhere): the send fails at once, and nothing is tried again
     down = 1;
     loggedIn = false;
-    await im2.sendToUser(await make('登出后'), PEER);
+    await expect(im2.sendToUser(await make('登出后'), PEER)).rejects.toThrow('消息未发送');
     await settle();
     env.clock.advance(5000);
     await settle();
@@ -463,6 +463,27 @@ describe('sending', () => {
     const g = (await im().msgSendChatGift(true, new KQGiftItem({ name: '玫瑰', combo: 10 }), 123, 456, peerModel))!;
     expect([g.msgId, g.ts, g.content]).toEqual(['123', 456, '送你 10 个玫瑰']);
     await until(() => p.got.length === 2);
+  });
+
+  it('after another device took the login over, a send logs nothing in: it fails with the reason, a send-now message is still stored; a room’s login sends again', async () => {
+    const told: string[] = [];
+    setIMDeps({ toast: (t) => told.push(t) });
+    const other = hub.client();
+    await other.login('t', ME);
+    await until(() => im().connection === 'elsewhere');
+    const t = (await im().msgSendChatText(0, '还在吗', 0, peerModel))!;
+    await expect(im().sendToUser(t, PEER)).rejects.toThrow('你的账号已在其他设备登录，消息未发送');
+    const g = await im().msgSendChatGift(false, new KQGiftItem({ name: '玫瑰', combo: 1 }), 9, 9, peerModel);
+    expect(g?.content).toBe('送你 1 个玫瑰');
+    await until(async () => (await stored()).length === 2);
+    await settle();
+    // this device stayed logged out and the other one keeps the account
+    expect([p.got, await im().isLogin(), told.slice(1)]).toEqual([[], false, ['你的账号已在其他设备登录，消息未发送', '你的账号已在其他设备登录，消息未发送']]);
+    // a room join logs the messaging client in again: sends go out
+    await (await AgoraRTMManager.getInstance()).login(ME);
+    await until(() => im().connection === 'online');
+    await im().sendToUser(t, PEER);
+    await until(() => p.got.length === 1);
   });
 
   it('signed out, every operation returns none and sends and stores nothing', async () => {

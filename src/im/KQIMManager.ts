@@ -43,6 +43,17 @@ export interface KQIMManagerListener {
  */
 export type IMConnection = 'offline' | 'online' | 'elsewhere' | 'lost';
 const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
+/** A send refused while the messaging login is gone: taken over by another device, or lost. */
+const NOT_SENT_ELSEWHERE_TEXT = '你的账号已在其他设备登录，消息未发送';
+const NOT_SENT_TEXT = '消息服务未连接，消息未发送';
+
+/** A private message that was not sent: its text says why, for the user. */
+class IMNotSentError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'IMNotSentError';
+  }
+}
 
 /** The peer of an outgoing message as pages hold it. */
 export type IMPeer = Pick<UserInfoModel, 'userID' | 'nickname' | 'avatar' | 'gender'>;
@@ -442,10 +453,24 @@ export class KQIMManager implements AgoraRTMManagerListener {
   private outbox: Promise<void> = Promise.resolve();
   private delivery: Promise<void> = Promise.resolve();
 
-  /** In the order written; a message written before the home page's login was in (its send already shown as done) waits for the login instead of being lost. */
+  /**
+   * In the order written. A message written before the home page's first
+   * login was in waits for that login instead of being lost; once the
+   * messaging login is gone (another device took it over, or it was lost) a
+   * send logs nothing in again: it fails, and the user is told why.
+   */
   private sendNow(chat: KQPeerChat, to: string): Promise<void> {
     const next = this.outbox.then(async () => {
-      if (!(await this.isLogin())) await this.login();
+      if (!(await this.isLogin())) {
+        const gone = this._connection === 'elsewhere' || this._connection === 'lost';
+        if (!gone) await this.login();
+        if (gone || !(await this.isLogin())) {
+          const text = this._connection === 'elsewhere' ? NOT_SENT_ELSEWHERE_TEXT : NOT_SENT_TEXT;
+          KQLogger.w(`peer message not sent, messaging login ${this._connection}`);
+          imDeps().toast(text);
+          throw new IMNotSentError(text);
+        }
+      }
       const rtm = await imDeps().messaging();
       this.deliver(rtm, chat, to);
     });
@@ -479,6 +504,13 @@ export class KQIMManager implements AgoraRTMManagerListener {
     });
   }
 
+  /** A send whose refusal the user has been told of; the message is stored all the same. */
+  private sendOrTell(chat: KQPeerChat, to: string): Promise<void> {
+    return this.sendNow(chat, to).catch((e: unknown) => {
+      if (!(e instanceof IMNotSentError)) throw e;
+    });
+  }
+
   /** Send-now: build, send and store (unread count kept). */
   async msgSendChat(content: string, extra: unknown, msgId: number, ts: number, type: KQPeerChatType, peer: IMPeer): Promise<KQPeerChat | null> {
     return this.sendAndStore(await this.build(type, content, extra, msgId, ts, peer.userID), peer, false);
@@ -486,7 +518,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
 
   private async sendAndStore(chat: KQPeerChat | null, peer: IMPeer, clearUnread: boolean): Promise<KQPeerChat | null> {
     if (!chat) return null;
-    await this.sendNow(chat, peer.userID);
+    await this.sendOrTell(chat, peer.userID);
     this.storeSent(chat, peer.avatar, peer.gender, peer.nickname, peer.userID, clearUnread);
     return chat;
   }
@@ -518,7 +550,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
     if (!chat) return null;
     await sleep(100);
     const follow = await this.msgSendChatText(0, text, chat.ts + 50, peer);
-    if (follow) await this.sendToUser(follow, peer.userID);
+    if (follow) await this.sendOrTell(follow, peer.userID);
     return chat;
   }
 
@@ -526,7 +558,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
   async msgRequestFollow(avatar: string, gender: number, msgId: number, nickname: string, greeting: string, accountId: string, ts: number): Promise<KQPeerChat[] | null> {
     const chat = await this.build(KQPeerChatType.FriendRequest, greeting, null, msgId, ts, accountId);
     if (!chat) return null;
-    await this.sendNow(chat, accountId);
+    await this.sendOrTell(chat, accountId);
     this.storeSent(chat, avatar, gender, nickname, accountId);
     await sleep(100);
     const copy = chat.copy();
@@ -534,7 +566,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
     copy.msgId = String(localMsgId());
     copy.ts = chat.ts + 50;
     copy.content = FOLLOW_TEXT;
-    await this.sendNow(copy, accountId);
+    await this.sendOrTell(copy, accountId);
     this.storeSent(copy, avatar, gender, nickname, accountId);
     return [chat, copy];
   }
@@ -542,12 +574,12 @@ export class KQIMManager implements AgoraRTMManagerListener {
   async msgConfirmFollow(avatar: string, gender: number, msgId: number, nickname: string, accountId: string, ts: number): Promise<KQPeerChat | null> {
     const chat = await this.build(KQPeerChatType.FriendConfirm, FOLLOW_TEXT, null, msgId, ts, accountId);
     if (!chat) return null;
-    await this.sendNow(chat, accountId);
+    await this.sendOrTell(chat, accountId);
     this.storeSent(chat, avatar, gender, nickname, accountId);
     return chat;
   }
 
-  /** Sends a message that is already built; nothing is stored. */
+  /** Sends a message that is already built; nothing is stored. Fails with `IMNotSentError` while the messaging login is gone. */
   async sendToUser(chat: KQPeerChat, accountId: string): Promise<void> {
     await this.sendNow(chat, accountId);
   }

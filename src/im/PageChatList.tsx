@@ -4,7 +4,7 @@ import { PageContext } from '../core/routeHooks';
 import { RegisteredPage } from '../core/pageRegistry';
 import { BG_LIGHT } from '../account/accountViews';
 import { KQAppBar } from '../ui/KQAppBar';
-import { TabBar, TabController } from '../ui/TabBar';
+import { TabBar, TabController } from '../ui/CustomTabBar';
 import { currentTheme, WARM_GREY, BRAND, INK } from '../ui/theme';
 import { ChatIcon } from './chatArt';
 import { ChatFriendsList } from './ChatFriendsList';

@@ -21,6 +21,8 @@ export interface FakeChat {
   reads: string[];
   posts: Array<{ content: string; to: string; type: number }>;
   sent: KQPeerChat[];
+  /** Set: the service refuses the peer send with this text (its login is gone). */
+  sendRefused?: string;
   stored: KQPeerChat[];
   sessions: Map<string, KQMessageSession>;
   listeners: Set<KQIMManagerListener>;
@@ -93,7 +95,10 @@ export function fakeChat(over: Partial<ChatDeps> = {}): FakeChat {
         msgSendChatText: async (_id: number, content: string, _ts: number, peer: { userID: string }) => build(KQPeerChatType.Text, content, null, peer.userID),
         msgSendChatAudio: async (url: string, duration: number, _id: number, _ts: number, peer: { userID: string }) =>
           build(KQPeerChatType.Audio, '[语音]', new KQIMAudioBean({ duration, url, playState: 0 }), peer.userID),
-        sendToUser: async (chat: KQPeerChat) => void f.sent.push(chat),
+        sendToUser: async (chat: KQPeerChat) => {
+          if (f.sendRefused) throw new Error(f.sendRefused);
+          f.sent.push(chat);
+        },
         connection: 'online',
         subscribeConnection: () => () => undefined,
       }) as unknown as ReturnType<ChatDeps['im']>,

@@ -7,7 +7,7 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import type { PageAction } from '../core/AppState';
-import { isBusyPage, isGamePage, Pages } from '../core/Pages';
+import { isBusyPage, Pages, PagesExt } from '../core/Pages';
 import { KQGameCategoryExt, KQGameType, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQRoomCreateInterceptType } from './interceptTypes';
 import { jsonObject } from './answerJson';
@@ -123,7 +123,7 @@ export class ClipboardInvites {
     if (!(await d.isLogin())) return;
     await d.delay(500);
     const kind = d.pageKind();
-    if (kind === undefined || isWaitingRoom(kind) || isGamePage(kind) || kind === Pages.Splash) return;
+    if (kind === undefined || isWaitingRoom(kind) || PagesExt.isGamePage(kind) || kind === Pages.Splash) return;
     const text = await d.readClipboard();
     if (!text) return;
     const link = lastLink(text);

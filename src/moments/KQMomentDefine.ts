@@ -26,10 +26,12 @@ export const momentTypeCode = TYPES.code;
 /** The type of a known code, undefined for any other. */
 export const momentTypeOfCode = TYPES.of;
 
-/** Codes 1 to 4; every other code is a painting. */
-export function getKQMomentType(code: number): KQMomentType {
-  return momentTypeOfCode(code) ?? KQMomentType.Painting;
-}
+export const KQMomentTypeExt = {
+  /** Codes 1 to 4; every other code is a painting. Drafts read their "type" with it, so it never fails. */
+  getKQMomentType(code: number): KQMomentType {
+    return momentTypeOfCode(code) ?? KQMomentType.Painting;
+  },
+};
 
 export enum KQMomentReviewState {
   waiting = 'waiting',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getKQMomentType, KQMomentReviewState, KQMomentType } from './KQMomentDefine';
+import { KQMomentReviewState, KQMomentType, KQMomentTypeExt } from './KQMomentDefine';
 import { momentJson } from './testkit';
 import { KQMomentCommentModel, KQMomentMessage, KQMomentModel, KQMomentUser } from './KQMomentModel';
 
@@ -11,7 +11,7 @@ describe('moment codes', () => {
     [-1, KQMomentType.Painting],
     [2, KQMomentType.RelayPainting],
     [4, KQMomentType.AITextPainting],
-  ])('getKQMomentType(%i)', (code, t) => expect(getKQMomentType(code)).toBe(t));
+  ])('getKQMomentType(%i)', (code, t) => expect(KQMomentTypeExt.getKQMomentType(code)).toBe(t));
 });
 
 describe('KQMomentModel.fromJson', () => {

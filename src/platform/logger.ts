@@ -48,7 +48,7 @@ function pad2(n: number, w = 2): string {
 }
 
 /** The app's own line format: time on the first line, then the message, then the error. */
-function formatLines(ev: LogEvent): string[] {
+function _KQLogPrinter(ev: LogEvent): string[] {
   const t = ev.time;
   const stamp = `${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}.${pad2(t.getMilliseconds(), 3)}`;
   const lines = `${stamp} ${text(ev.message)}`.split('\n');
@@ -62,7 +62,7 @@ function log(level: LogLevel, message: unknown, error?: unknown): void {
   const ev: LogEvent = { level, message, error, time: new Date() };
   try {
     const prefix = prefixFor(level);
-    for (const line of formatLines(ev)) sink(prefix + line, level);
+    for (const line of _KQLogPrinter(ev)) sink(prefix + line, level);
   } catch {
     // a line that cannot be printed is lost
   }

@@ -9,7 +9,7 @@ import { KQMemberState } from '../storage/KQMemberState';
 import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { TabBar } from '../ui/TabBar';
+import { TabBar } from '../ui/CustomTabBar';
 import { uiDeps } from '../ui/uiDeps';
 import type { Observable } from '../core/Observable';
 import type { HomeHandle } from './PortalModel';

@@ -13,7 +13,7 @@ import { KQGameCategoryExt, KQGameTypeExt, KQHomeJumpTypeExt } from '../core/KQG
 import { isJsonMap } from '../api/KQResponse';
 import { KQMemberState } from '../storage/KQMemberState';
 import type { UserInfoModel } from '../storage/UserItem';
-import { TabController } from '../ui/TabBar';
+import { TabController } from '../ui/CustomTabBar';
 import { homeDeps, type HomeDeps } from './homeDeps';
 import { _CarouselModel, jsonOf, ENTRY_PRIVATE, ENTRY_STAGE, GROUP_BOARD, GROUP_GATHER, HomeButtonItem, HomeGameItem, readEach, tabSwitchTarget } from './homeModels';
 import { HomeSliverList } from './HomeSliverList';

@@ -8,7 +8,7 @@ import { getRoomPageAction, PageAction, PageState } from '../core/AppState';
 import { KQGameCategoryExt, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
-import { isGamePage, Pages } from '../core/Pages';
+import { Pages, PagesExt } from '../core/Pages';
 import { pageElement } from '../core/pageRegistry';
 import { KQGameInviteBean, KQPeerChatType, type KQPeerChat } from '../im/KQPeerChat';
 import { KQSystemJumpType, type KQSystemChat } from '../im/KQSystemChat';
@@ -26,7 +26,7 @@ function isWaitingRoom(kind: Pages | undefined): boolean {
 
 /** Page kinds on top of which the splash advertisement is not shown on return. */
 export function holdsAdBack(kind: Pages | undefined): boolean {
-  return isWaitingRoom(kind) || isGamePage(kind) || kind === Pages.StageMode || kind === Pages.Splash || kind === Pages.recharge;
+  return isWaitingRoom(kind) || PagesExt.isGamePage(kind) || kind === Pages.StageMode || kind === Pages.Splash || kind === Pages.recharge;
 }
 
 type Json = Record<string, unknown>;
@@ -130,7 +130,7 @@ export class PortalNotices {
     if (!chat.shouldBeInDB || chat.type !== KQPeerChatType.GameInvite || offline) return;
     try {
       const page = this.pageKind();
-      if (isGamePage(page) || page === Pages.Splash) return;
+      if (PagesExt.isGamePage(page) || page === Pages.Splash) return;
       const follows = await this.deps.followedIds();
       if (!follows.includes(String(chat.sender))) return;
       this._pendingInvites.push(chat);
@@ -164,7 +164,7 @@ export class PortalNotices {
     const invite = answer.extra instanceof KQGameInviteBean ? answer.extra : new KQGameInviteBean();
     const page = this.pageKind();
     if (page === Pages.PublicRoomList) this.deps.stopFastJoin();
-    if (isGamePage(page)) {
+    if (PagesExt.isGamePage(page)) {
       this.deps.toast('您已在游戏中');
       return;
     }

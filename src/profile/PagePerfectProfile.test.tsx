@@ -5,7 +5,7 @@ import { KQToast } from '../ui/KQToast';
 import { PageState, resetAppStateForTests, type AppState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { PageContext, RouterContext, systemBack } from '../core/routeHooks';
-import { VelmRouteDelegate, createPage, type VelmPage } from '../core/VelmRouteDelegate';
+import { VelmRouteDelegate, _createPage, type VelmPage } from '../core/VelmRouteDelegate';
 import { pageElement } from '../core/pageRegistry';
 import { PagePerfectProfile } from './PagePerfectProfile';
 import { resetProfileDeps, setProfileDeps } from './profileDeps';
@@ -41,7 +41,7 @@ describe('PagePerfectProfile', () => {
 
   it('refuses route pops other than its back handling while shown', () => {
     const router = new VelmRouteDelegate(state, () => {});
-    const portal = createPage(pageElement('PagePortal'), PageConfiguration.PortalPageConfig);
+    const portal = _createPage(pageElement('PagePortal'), PageConfiguration.PortalPageConfig);
     router.setPath([portal, page]);
     const { unmount } = render(
       <RouterContext.Provider value={router}>
@@ -50,9 +50,9 @@ describe('PagePerfectProfile', () => {
         </PageContext.Provider>
       </RouterContext.Provider>,
     );
-    expect(router.onPopPage(page)).toBe(false);
+    expect(router._onPopPage(page)).toBe(false);
     unmount();
-    expect(router.onPopPage(page)).toBe(true);
+    expect(router._onPopPage(page)).toBe(true);
   });
 
   it('step 1 shows the default avatar with its edit badge until a picture shows, and the gender buttons with their icons', () => {

@@ -1,9 +1,13 @@
 /** The press-to-talk button of the one-to-one chat and its floating card. */
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { BivalenConfig, BivalenTheme } from '../core/BivalenConfig';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
 import { isLandscapeTablet, BRAND, WARM_GREY, RED } from '../ui/theme';
 import { holdable } from '../ui/pressable';
+import { KQAsset } from '../ui/assets';
+import { uiDeps } from '../ui/uiDeps';
+import { RECORD_VOICE_SVGA } from './recordVoiceArt';
+import './pictures';
 import type { AudioRecorder } from '../platform/audioRecorder';
 import { COUNTDOWN_FROM, MAX_SECONDS, VoiceRecordController, VoiceRecordState, type VoiceDone, type VoiceRecordSnapshot } from './VoiceRecordController';
 
@@ -24,42 +28,26 @@ function isLandscape(): boolean {
   return isLandscapeTablet();
 }
 
-/** Bars that rise and fall while recording (our own drawing). */
-function RecordingWave({ color }: { color: string }) {
-  const bars = [0, 1, 2, 3, 4, 5, 6];
+/** The recording animation "record_voice.svga", 67 by 24; a dark edition tints it with its accent. */
+function RecordingWave({ tint }: { tint?: string }) {
+  const id = useId().replace(/:/g, '');
   return (
-    <svg width={67} height={24} viewBox="0 0 67 24" aria-hidden="true" data-voice-wave="">
-      {bars.map((i) => (
-        <rect key={i} x={2 + i * 9.3} y={4} width={5} height={16} rx={2.5} fill={color}>
-          <animate attributeName="height" values="6;20;6" dur="0.9s" begin={`${i * 0.12}s`} repeatCount="indefinite" />
-          <animate attributeName="y" values="9;2;9" dur="0.9s" begin={`${i * 0.12}s`} repeatCount="indefinite" />
-        </rect>
-      ))}
-    </svg>
-  );
-}
-
-function CancelIcon() {
-  return (
-    <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true" data-voice-icon="cancel">
-      <path d="M12 20a8 8 0 0 1 14-5.3V11h3v9h-9v-3h4.2A5 5 0 1 0 25 22h3a8 8 0 0 1-16-2z" fill="#fff" />
-      <path d="M10 30l20-20" stroke="#fff" strokeWidth={3} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function ShortIcon({ color }: { color: string }) {
-  return (
-    <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true" data-voice-icon="short">
-      <circle cx={20} cy={20} r={17} fill="none" stroke={color} strokeWidth={3} />
-      <path d="M20 10v12" stroke={color} strokeWidth={3.5} strokeLinecap="round" />
-      <circle cx={20} cy={28.5} r={2.2} fill={color} />
-    </svg>
+    <div data-voice-wave="" style={{ width: 67, height: 24, filter: tint ? `url(#${id})` : undefined }}>
+      {tint && (
+        <svg width={0} height={0} aria-hidden="true" style={{ position: 'absolute' }}>
+          <filter id={id} colorInterpolationFilters="sRGB">
+            <feFlood floodColor={tint} />
+            <feComposite in2="SourceAlpha" operator="in" />
+          </filter>
+        </svg>
+      )}
+      {uiDeps.svgaAsset(RECORD_VOICE_SVGA, 67, 24)}
+    </div>
   );
 }
 
 /** The floating card in the middle of the screen. */
-function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
+export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
   const t = theme();
   const dark = t.isDark;
   const cancel = snap.state === VoiceRecordState.showCancel;
@@ -71,7 +59,7 @@ function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
     caption = '手指上滑，取消发送';
     upper =
       snap.seconds < COUNTDOWN_FROM ? (
-        <RecordingWave color={dark ? t.slot(5) : BRAND.fill} />
+        <RecordingWave tint={dark ? t.slot(5) : undefined} />
       ) : (
         <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : BRAND.text }}>
           {MAX_SECONDS - snap.seconds}
@@ -79,10 +67,10 @@ function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
       );
   } else if (cancel) {
     caption = '手指松开，取消发送';
-    upper = <CancelIcon />;
+    upper = <KQAsset path="assets/images/ic_voice_cancel.png" width={40} height={40} />;
   } else if (snap.seconds === 0) {
     caption = '说话时间太短';
-    upper = <ShortIcon color={dark ? t.slot(5) : WARM_GREY.text} />;
+    upper = <KQAsset path="assets/images/ic_voice_short.png" width={40} height={40} tint={dark ? t.slot(5) : undefined} />;
   }
   const wrap: CSSProperties = {
     position: 'fixed',

@@ -17,7 +17,7 @@ export class KQAlertDialogItem {
 
 const CARD_SHADOW = '0 8px 20px 10px rgba(0,0,0,0.12)';
 
-function alertButton(item: KQAlertDialogItem, done: () => void, key?: number) {
+function _getActionItem(item: KQAlertDialogItem, done: () => void, key?: number) {
   return (
     <div key={key} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <KQTextButton
@@ -43,8 +43,8 @@ export const KQAlertDialog = {
           <div style={{ color: DIALOG_INK, fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{title}</div>
           <div style={{ height: 28 }} />
           <div style={{ display: 'flex', gap: 10 }}>
-            {alertButton(leftItem, () => close())}
-            {alertButton(rightItem, () => close())}
+            {_getActionItem(leftItem, () => close())}
+            {_getActionItem(rightItem, () => close())}
           </div>
         </div>
       ),
@@ -59,7 +59,7 @@ export const KQAlertDialog = {
         <div data-testid="kq-alert-dlg" style={{ width: 240, maxHeight: '70vh', overflowY: 'auto', padding: 20, background: '#fff', borderRadius: 8 }}>
           <div style={{ color: '#000', fontSize: 19, fontWeight: 600 }}>保存至草稿箱？</div>
           <div style={{ height: 20 }} />
-          {getActionItems(items)}
+          {_getActionItems(items)}
         </div>
       ),
       { barrierDismissible: false, label: '保存至草稿箱？' },
@@ -67,14 +67,14 @@ export const KQAlertDialog = {
   },
 };
 
-function getActionItems(items: KQAlertDialogItem[]) {
+function _getActionItems(items: KQAlertDialogItem[]) {
   // The navigation service's back: pops the top route, normally this dialog.
   const back = () => void popTopRoute();
   if (items.length === 2) {
     return (
       <div data-layout="row" style={{ display: 'flex', gap: 12 }}>
-        {alertButton(items[0], back)}
-        {alertButton(items[items.length - 1], back)}
+        {_getActionItem(items[0], back)}
+        {_getActionItem(items[items.length - 1], back)}
       </div>
     );
   }
@@ -82,7 +82,7 @@ function getActionItems(items: KQAlertDialogItem[]) {
     <div data-layout="column" style={{ display: 'flex', flexDirection: 'column' }}>
       {items.map((it, i) => (
         <div key={i} style={{ marginBottom: i < items.length - 1 ? 10 : 0 }}>
-          {alertButton(it, back)}
+          {_getActionItem(it, back)}
         </div>
       ))}
     </div>
@@ -107,7 +107,7 @@ function KQSheetDialogView({ items, style, close }: { items: KQSheetItem[]; styl
   const t = currentTheme();
   const dark = t.brightness === 'dark';
   const [, setRev] = useState(0);
-  const onItemTap = (item: KQSheetItem) => {
+  const _itemOnTap = (item: KQSheetItem) => {
     if (style === KQSheetItemStyle.defaultStyle) {
       close();
       item.onTap();
@@ -136,7 +136,7 @@ function KQSheetDialogView({ items, style, close }: { items: KQSheetItem[]; styl
       {items.map((item, i) => (
         <div
           key={i}
-          {...pressable(() => onItemTap(item))}
+          {...pressable(() => _itemOnTap(item))}
           className="kq-tap"
           data-selected={item.selected}
           style={{ height: 50, padding: '0 24px', display: 'flex', alignItems: 'center', background: dark ? t.surface : '#fff' }}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQAsset } from './assets';
 import { WARM_GREY, INK, SAND } from './theme';
 
@@ -152,11 +152,22 @@ export class FlipCardState {
   }
 }
 
-/** A two-faced card turning about its vertical axis in 1 s; the back is rebuilt for each turn. */
+/**
+ * A two-faced card turning about its vertical axis in 1 s, always the same
+ * way round: edge-on after half a turn (ease-in), then from three quarters to a
+ * whole turn (ease-out) showing the back, rebuilt for each turn.
+ */
 export function FlipCard({ builder, state }: { builder: (index: 0 | 1) => ReactNode; state: FlipCardState }) {
   const [faces, setFaces] = useState<{ front: ReactNode; turn: number }>(() => ({ front: builder(0), turn: 0 }));
-  const [phase, setPhase] = useState<'rest' | 'out' | 'in'>('rest');
+  const [phase, setPhase] = useState<'rest' | 'out' | 'swap' | 'in'>('rest');
   state.onFlip = () => setPhase('out');
+  useEffect(() => {
+    if (phase !== 'swap') return;
+    // one frame at three quarters without a transition, then on to the whole turn
+    const h = requestAnimationFrame(() => requestAnimationFrame(() => setPhase('in')));
+    return () => cancelAnimationFrame(h);
+  }, [phase]);
+  const angle = phase === 'out' ? 90 : phase === 'swap' ? 270 : phase === 'in' ? 360 : 0;
   return (
     <div style={{ perspective: 500 }}>
       <div
@@ -165,14 +176,14 @@ export function FlipCard({ builder, state }: { builder: (index: 0 | 1) => ReactN
         onTransitionEnd={() => {
           if (phase === 'out') {
             setFaces((f) => ({ front: builder(1), turn: f.turn + 1 }));
-            setPhase('in');
+            setPhase('swap');
           } else if (phase === 'in') {
             setPhase('rest');
             state._completed();
           }
         }}
         style={{
-          transform: phase === 'out' ? 'rotateY(90deg)' : 'rotateY(0deg)',
+          transform: `rotateY(${angle}deg)`,
           transition: phase === 'out' ? 'transform 500ms ease-in' : phase === 'in' ? 'transform 500ms ease-out' : 'none',
         }}
       >
@@ -185,7 +196,7 @@ export function FlipCard({ builder, state }: { builder: (index: 0 | 1) => ReactN
 ;
 
 /** The export progress pie: a white sector from the top, clockwise, progress 0..100. */
-export function ProgressPainter({ progress, size = 22 }: { progress: number; size?: number }) {
+export function _ProgressPainter({ progress, size = 22 }: { progress: number; size?: number }) {
   const p = Math.max(0, Math.min(100, progress));
   const r = size / 2;
   if (p <= 0) return <svg width={size} height={size} data-testid="progress-pie" />;

@@ -12,7 +12,7 @@ interface DlgProps {
   close: (r?: boolean) => void;
 }
 
-function makeBtn(right: boolean, p: DlgProps) {
+function _makeBtn(right: boolean, p: DlgProps) {
   const t = currentTheme();
   const dark = t.brightness === 'dark';
   const two = p.leftText !== '';
@@ -58,11 +58,11 @@ function DualActionView(p: DlgProps) {
       <div style={{ display: 'flex' }}>
         {p.leftText !== '' && (
           <>
-            {makeBtn(false, p)}
+            {_makeBtn(false, p)}
             <div style={{ width: 10 }} />
           </>
         )}
-        {makeBtn(true, p)}
+        {_makeBtn(true, p)}
       </div>
     </div>
   );

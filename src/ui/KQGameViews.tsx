@@ -10,6 +10,9 @@ import { insertEntry, type OverlayEntry } from './overlay';
 import { isLandscapeTablet, screenSize, WARM_GREY } from './theme';
 import { uiDeps } from './uiDeps';
 import { pressable } from './pressable';
+import { bounceOutEasing } from './curves';
+
+const BOUNCE_OUT = bounceOutEasing();
 
 /** A member of a chain room as the avatar bar sees it. */
 export interface AvatarBarMember {
@@ -94,7 +97,7 @@ export function _makeAvatar({ member, controller: ctl, volumes, index }: { membe
   return (
     <div data-testid="bar-avatar" data-user={id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: s.down, flex: 'none' }}>
       <div style={{ position: 'relative', width: s.frame, height: s.frame }}>
-        <div data-testid="speaking-ring" data-diameter={ring} style={{ ...centre, width: ring, height: ring, borderRadius: '50%', border: '3px solid #FFD300', boxSizing: 'border-box', transition: 'width 800ms cubic-bezier(0.34, 1.56, 0.64, 1), height 800ms cubic-bezier(0.34, 1.56, 0.64, 1)' }} />
+        <div data-testid="speaking-ring" data-diameter={ring} style={{ ...centre, width: ring, height: ring, borderRadius: '50%', border: '3px solid #FFD300', boxSizing: 'border-box', transition: `width 800ms ${BOUNCE_OUT}, height 800ms ${BOUNCE_OUT}` }} />
         <div
           data-avatar-key={index}
           {...pressable(() => {
@@ -196,7 +199,7 @@ function PlayerSwitch({ picture, top, xs, text, onDone }: { picture?: string; to
       role="status"
       data-phase={phase}
       className="kq-passthrough"
-      style={{ position: 'fixed', top, left: 0, width: 262, height: 82, transform: `translateX(${x}px)`, opacity: phase < 0 ? 0 : 1, transition: 'transform 500ms ease-in-out, opacity 500ms ease-in-out', pointerEvents: 'none' }}
+      style={{ position: 'fixed', top, left: 0, width: 262, height: 82, transform: `translateX(${x}px)`, opacity: phase < 0 ? 0 : 1, transition: 'transform 500ms ease-in-out, opacity 500ms linear', pointerEvents: 'none' }}
     >
       <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: '100%' }}>
@@ -211,6 +214,14 @@ function PlayerSwitch({ picture, top, xs, text, onDone }: { picture?: string; to
   );
 }
 
+/**
+ * Shows nothing and lets every touch through (the head-to-tail finish screen places it under its buttons).
+ * @public
+ */
+export function promptForStartGame() {
+  return <div data-testid="prompt-for-start-game" className="kq-passthrough" style={{ pointerEvents: 'none' }} />;
+}
+
 /** Local fallback art of the games we draw, by server game code (a game's tile art, as it declares it). */
 function localGameArt(code?: number): { bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
@@ -220,13 +231,14 @@ function localGameArt(code?: number): { bg: string; img: string } | undefined {
 
 export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl?: string; name?: string; imgUrl?: string; gameCode?: number; onTap?: () => void }) {
   const art = localGameArt(gameCode);
+  const localPicture = art ? <KQAsset path={art.img} style={{ height: '100%', width: 'auto' }} /> : null;
   const bgFallback = <div data-testid="game-bg-fallback" style={{ position: 'absolute', inset: 0, background: art ? backgroundCss[art.bg] : 'rgba(255,255,255,0.38)' }} />;
   return (
     <div {...pressable(onTap)} className="kq-tap" style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', height: '100%', minHeight: 44, display: 'flex', alignItems: 'center' }}>
       {bgUrl ? <NetImage url={bgUrl} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} error={bgFallback} /> : bgFallback}
       <div style={{ position: 'relative', flex: 1, marginLeft: 12, color: '#fff', fontSize: 17, fontWeight: 600 }}>{name}</div>
       <div style={{ position: 'relative', height: '100%', borderRadius: '0 8px 8px 0', overflow: 'hidden' }}>
-        {imgUrl ? <NetImage url={imgUrl} height="100%" width={80} fit="fitHeight" error={art ? <KQAsset path={art.img} height={80} /> : null} /> : art ? <KQAsset path={art.img} width={64} height={80} /> : null}
+        {imgUrl ? <NetImage url={imgUrl} height="100%" fit="fitHeight" error={art ? localPicture : null} /> : art ? localPicture : null}
       </div>
     </div>
   );

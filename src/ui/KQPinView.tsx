@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '../core/Observable';
 import { ORANGE, SAND } from './theme';
+import { lifecycleObservers } from '../core/VelmoraAppState';
+import { clipboard } from '../platform/clipboard';
+import { KQLogger } from '../core/KQLogger';
 
 /** The page's text controller: the cells follow every change of its text. */
 export class PinTextController extends Observable {
@@ -54,7 +57,11 @@ export class PinFocusNode extends Observable {
   }
 }
 
-enum PinAnimationType {
+/**
+ * How a cell's content comes in when it changes.
+ * @public
+ */
+export enum PinAnimationType {
   none = 'none',
   fade = 'fade',
   scale = 'scale',
@@ -125,6 +132,18 @@ export function KQPinView(p: KQPinViewProps) {
     [ctl, count],
   );
   useEffect(() => focus.addListener(() => setHasFocus(focus.hasFocus)), [focus]);
+  // back in the app, the clipboard is looked at; nothing is filled in from it
+  useEffect(() => {
+    const _checkClipboard = () =>
+      void clipboard()
+        .readText()
+        .then((t) => KQLogger.d(`pin clipboard: ${t === undefined ? 'none' : `${t.length} chars`}`));
+    const onLifecycle = (state: string) => {
+      if (state === 'resumed') _checkClipboard();
+    };
+    lifecycleObservers.add(onLifecycle);
+    return () => void lifecycleObservers.delete(onLifecycle);
+  }, []);
   useEffect(() => {
     focus.input = inputRef.current;
     if ((p.autofocus ?? true) && (p.enabled ?? true)) inputRef.current?.focus();
@@ -135,7 +154,7 @@ export function KQPinView(p: KQPinViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- focuses once per focus node, not on each change of autofocus or enabled
   }, [focus]);
 
-  const handleTap = () => {
+  const _handleTap = () => {
     // Blur first, so focusing again always brings the keyboard back.
     inputRef.current?.blur();
     setTimeout(() => inputRef.current?.focus(), 0);
@@ -202,7 +221,7 @@ export function KQPinView(p: KQPinViewProps) {
         onBlur={() => focus._set(false)}
         style={{ position: 'absolute', inset: 0, opacity: 0, color: 'transparent', caretColor: 'transparent', border: 'none', background: 'transparent', fontSize: 16 }}
       />
-      <div onClick={handleTap} style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 44 }}>
+      <div onClick={_handleTap} style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 44 }}>
         {row}
       </div>
     </div>

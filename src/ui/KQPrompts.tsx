@@ -7,6 +7,9 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { KQDualActionDlg } from './KQDualActionDlg';
 import { hasOverlay, insertEntry, type OverlayEntry } from './overlay';
 import { uiDeps, type PermissionKind } from './uiDeps';
+import { elasticOutEasing } from './curves';
+
+const ENTER_EASING = elasticOutEasing(0.4);
 
 const BANNER_TEXT: Record<string, string> = {
   storage: '此功能需要存储权限\n用于头像/动态图片的保存或上传',
@@ -46,6 +49,7 @@ function PermissionBanner({ text, onGone }: { text: string; onGone: () => void }
       style={{
         top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
         transform: phase === 'in' ? 'translateY(0)' : 'translateY(calc(-100% - 16px - env(safe-area-inset-top, 0px)))',
+        transition: phase === 'leaving' ? `transform ${LEAVE_MS}ms ease-in` : `transform ${ENTER_MS}ms ${ENTER_EASING}`,
         background: '#fff',
         borderRadius: 8,
         boxShadow: '0 3px 5px rgba(0,0,0,0.2)',

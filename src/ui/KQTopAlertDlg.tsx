@@ -7,6 +7,7 @@ import { KQProgressHUD } from './KQToast';
 import { showTopSheet, type OverlayEntry } from './overlay';
 import { currentTheme, BRAND, WARM_GREY, DIALOG_INK, SAND } from './theme';
 import { FadeLine } from './FadeLine';
+import { WidgetExt } from './KQExtension';
 
 /** What a top sheet reads of a private message. */
 export interface TopSheetPeerChat {
@@ -85,36 +86,46 @@ function Card({ children, leaving, dark }: { children: ReactNode; leaving: boole
   );
 }
 
-function shadowButton(label: string, onTap: () => void, look: { color: string; bg: string; border: string; weight?: number }) {
+function answerButton(label: string, onTap: () => void, look: { color: string; bg: string; border: string; weight?: number }) {
   return (
-    <button
-      type="button"
-      className="kq-btn-reset kq-tap"
-      onClick={onTap}
-      style={{ flex: 1, height: 44, borderRadius: 8, border: `1px solid ${look.border}`, background: look.bg, color: look.color, fontSize: 15, fontWeight: look.weight, whiteSpace: 'nowrap', boxShadow: '0 2px 0 rgba(0,0,0,0.08)' }}
-    >
-      {label}
-    </button>
+    <div style={{ flex: 1, minWidth: 0, color: look.color }}>
+      {WidgetExt.shadowButton(<span style={{ fontSize: 15, fontWeight: look.weight, whiteSpace: 'nowrap' }}>{label}</span>, { onTap, height: 40, color: look.bg, borderColor: look.border })}
+    </div>
   );
 }
 
-/** The kinds of banner `KQTopSheetDlg` draws; a game invitation is the one there is. @public */
+/**
+ * The kind of a top sheet of a private message.
+ * @public
+ */
 export enum _Type {
   InviteGame = 'InviteGame',
 }
 
-/** The invitation banner: "忽略" or "加入". */
-export function KQTopSheetDlg({ message, kind = _Type.InviteGame }: { message: TopSheetPeerChat; kind?: _Type }) {
+/** The banner of a private message that asks for an answer, by its kind. */
+export function KQTopSheetDlg({ message, type = _Type.InviteGame }: { message: TopSheetPeerChat; type?: _Type }) {
   const t = currentTheme();
   const dark = t.brightness === 'dark';
   const { leaving, slideOut } = useSlide((s, accepted) => {
     if (s === 'dismissed') KQTopAlertDlg.hideDlg(message, accepted);
   });
+  // `child`: the content for the kind
+  const child = type === _Type.InviteGame ? inviteGame(message, dark, slideOut) : null;
+  return (
+    <Card leaving={leaving} dark={dark}>
+      {child}
+    </Card>
+  );
+}
+
+/** A game invitation: the sender, the invitation, "忽略" or "加入". */
+function inviteGame(message: TopSheetPeerChat, dark: boolean, slideOut: (yes: boolean) => void) {
+  const t = currentTheme();
   const text = dark ? t.foreground : '#000';
   const defaultPic = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
   return (
-    <Card leaving={leaving} dark={dark}>
-      <div data-kind={kind} style={{ display: 'flex', alignItems: 'center' }}>
+    <>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
           <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
             {message.avatarSender ? <NetImage url={message.avatarSender} width={40} height={40} placeholder={defaultPic} error={defaultPic} /> : defaultPic}
@@ -132,8 +143,8 @@ export function KQTopSheetDlg({ message, kind = _Type.InviteGame }: { message: T
       </div>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', gap: 9 }}>
-        {shadowButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: DIALOG_INK, bg: '#fff', border: SAND })}
-        {shadowButton(
+        {answerButton('忽略', () => slideOut(false), dark ? { color: t.foreground, bg: t.panel, border: t.panel } : { color: DIALOG_INK, bg: '#fff', border: SAND })}
+        {answerButton(
           '加入',
           () => {
             if (KQProgressHUD._shouldDisplay) return;
@@ -142,7 +153,7 @@ export function KQTopSheetDlg({ message, kind = _Type.InviteGame }: { message: T
           dark ? { color: t.onAccent, bg: t.accent, border: t.accent, weight: 600 } : { color: '#fff', bg: BRAND.text, border: BRAND.text, weight: 600 },
         )}
       </div>
-    </Card>
+    </>
   );
 }
 
@@ -153,7 +164,7 @@ export class KQTopAlertDlg {
   static _allDlg = new Map<TopSheetPeerChat, { entry: OverlayEntry; onResult: PeerAnswer<TopSheetPeerChat> }>();
 
   static showInviteGame<T extends TopSheetPeerChat>(invite: T, onResult?: (m?: T) => void): void {
-    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} kind={_Type.InviteGame} />);
+    const entry = showTopSheet(() => <KQTopSheetDlg message={invite} type={_Type.InviteGame} />);
     KQTopAlertDlg._allDlg.delete(invite);
     KQTopAlertDlg._allDlg.set(invite, { entry, onResult: onResult as PeerAnswer<TopSheetPeerChat> });
   }

@@ -137,7 +137,7 @@ function UpdateHintView({ title, desc, isForceUpdate, url, pop }: { title: strin
   const downloading = progress > 0 && progress < 1;
   const accent = dark ? t.slot(5) : BRAND.text;
 
-  const update = async (link: string) => {
+  const _update = async (link: string) => {
     if (isIOS()) {
       if (await uiDeps.canLaunchUrl(link)) await uiDeps.launchUrl(link);
       return;
@@ -174,7 +174,7 @@ function UpdateHintView({ title, desc, isForceUpdate, url, pop }: { title: strin
   const onMain = () => {
     if (downloading || busy.current) return;
     const link = isIOS() ? storeLink() : url;
-    void update(link);
+    void _update(link);
     if (isIOS() && !isForceUpdate) pop();
   };
 

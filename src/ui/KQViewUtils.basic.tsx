@@ -3,6 +3,7 @@ import { KQAsset } from './assets';
 import { uiDeps } from './uiDeps';
 import { pressable } from './pressable';
 import { SAND } from './theme';
+import { StringExt } from './KQExtension';
 
 /** Kind of an empty-state placeholder. */
 export enum KQPlaceholderType {
@@ -146,6 +147,8 @@ export function NetImage({
   const s = state.url === url ? state.s : 'loading';
   if (s === 'failed') return <>{error ?? null}</>;
   const objectFit = fit === 'fitHeight' || fit === 'fitWidth' ? 'contain' : fit;
+  // fitted to a height without a width: the picture's own aspect decides the width
+  const free = fit === 'fitHeight' && width === undefined;
   return (
     <div style={{ position: 'relative', width, height, flex: 'none', ...style }}>
       {s === 'loading' && placeholder && <div style={{ position: 'absolute', inset: 0 }}>{placeholder}</div>}
@@ -156,7 +159,7 @@ export function NetImage({
         className={`kq-netimg${s === 'ok' ? ' kq-loaded' : ''}`}
         onLoad={() => setState({ url, s: 'ok' })}
         onError={() => setState({ url, s: 'failed' })}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
+        style={free ? { height: '100%', width: 'auto', display: 'block' } : { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
       />
     </div>
   );
@@ -283,7 +286,7 @@ export function getPlaceHolder(text: string, opts: PlaceHolderOptions = {}) {
     );
   }
   const imageSize = opts.imageSize ?? 100;
-  const image = opts.image ?? `assets/images/${type === KQPlaceholderType.error ? 'ic_network_error.png' : 'ic_empty.png'}`;
+  const image = opts.image ?? StringExt.imagePath(type === KQPlaceholderType.error ? 'ic_network_error.png' : 'ic_empty.png');
   return (
     <div data-testid="kq-placeholder" data-kind={type} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {/* Always scrollable, so pull-to-refresh around it still sees drags. */}

@@ -8,7 +8,8 @@ import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
 import { SystemChrome } from '../platform/systemChrome';
 import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
-import { KQAsset, backgroundCss } from './assets';
+import { KQAsset } from './assets';
+import { isIOS } from '../platform/packageInfo';
 import { bottomInset, currentTheme, editionFolder, isLandscapeTablet, safeAreaInsets, screenSize } from './theme';
 import { uiDeps } from './uiDeps';
 import { setSplashWaiting, splashWarmUps, subscribeSplashWarmUps } from './splashWarmUp';
@@ -66,7 +67,7 @@ export class SplashController {
     this.onChange = onChange;
   }
 
-  printDeviceInfo(): void {
+  _printDeviceInfo(): void {
     const s = screenSize();
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
     KQLogger.i(`Screen Size: (${s.width}, ${s.height}) @ ${dpr}X`);
@@ -75,7 +76,7 @@ export class SplashController {
   }
 
   didChangeDependencies(): void {
-    this.printDeviceInfo();
+    this._printDeviceInfo();
     KQLogger.d('Splash didChangeDependencies');
     if (!this.entered) {
       this.entered = true;
@@ -234,11 +235,11 @@ export function PageSplash() {
   const t = currentTheme();
   const dark = t.brightness === 'dark';
   const folder = editionFolder();
-  const bg = dark ? undefined : isLandscapeTablet() ? backgroundCss.img_bg_main_ipad : backgroundCss.img_bg_main;
+  const bg = dark ? undefined : isLandscapeTablet() ? 'assets/images/img_bg_main_ipad.jpg' : 'assets/images/img_bg_main.jpg';
   const adView = ctl.current.adView;
   return (
     <div data-testid="page-splash" style={{ position: 'absolute', inset: 0, background: t.slot(1), overflow: 'hidden' }}>
-      {bg && <div style={{ position: 'absolute', inset: 0, background: bg, backgroundSize: 'cover' }} />}
+      {bg && <KQAsset path={bg} fit={isIOS() ? 'cover' : 'fill'} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
       {adView ? (
         <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 1, minHeight: 0 }}>{adView}</div>

@@ -1,12 +1,13 @@
 import { Fragment, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
+import { backgroundArtCss, SPLASH_LOGO, svgCssImage } from './splashArt';
+import { pageBackgrounds } from './pageBackgrounds';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homePictures } from './homePictures';
-import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
+import { BRAND, WARM_GREY, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -15,18 +16,11 @@ export interface Picture {
   h: number;
   /** Tintable pictures draw with currentColor. */
   draw: (tint?: string) => ReactElement;
+  /** The drawing as SVG markup, for a picture the page shell paints too. */
+  markup?: string;
 }
 
 const pictures: Record<string, Picture> = {};
-
-// the light page background's stops, as the CSS gradient has them (SPLASH_BG_LIGHT)
-const bgMainStops = () => (
-  <>
-    <stop offset="0" stopColor="#FFF3D9" />
-    <stop offset=".55" stopColor="#FFE2B0" />
-    <stop offset="1" stopColor="#FFD38C" />
-  </>
-);
 
 const kitPictures: Record<string, Picture> = {
   img_avatar_default: {
@@ -120,6 +114,32 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
+  // the announcement's title plate: gold, rounded at the top, with a gloss line
+  bg_urgent_dlg_title: {
+    w: 280, h: 36,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="kq-urgent-title" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#FFE38F" />
+            <stop offset="1" stopColor={GOLD} />
+          </linearGradient>
+        </defs>
+        <path d="M0 36V12A12 12 0 0 1 12 0H268A12 12 0 0 1 280 12V36Z" fill="url(#kq-urgent-title)" />
+        <path d="M16 4H264" stroke="#fff" strokeOpacity=".55" strokeWidth="2" strokeLinecap="round" />
+      </>
+    ),
+  },
+  // the announcement's body, a nine-slice of 28 pixels (centre 13..15): cream inside a gold rim, round at the bottom
+  bg_urgent_dlg_content: {
+    w: 28, h: 28,
+    draw: () => (
+      <>
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0Z" fill="#FFFDF6" />
+        <path d="M2 0V16A10 10 0 0 0 12 26H16A10 10 0 0 0 26 16V0" fill="none" stroke={GOLD} strokeWidth="4" />
+      </>
+    ),
+  },
   img_player_switch: {
     w: 262, h: 82,
     draw: () => (
@@ -185,34 +205,6 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
-  // the light page background as a picture, for pages that lay it as an element: the CSS one's stops
-  img_bg_main: {
-    w: 390, h: 844,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main" x1="0" y1="0" x2="0" y2="1">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="390" height="844" fill="url(#kq-bg-main)" />
-      </>
-    ),
-  },
-  // the CSS 135° line through the centre: from (90, -90) to (1090, 910) on 1180 by 820
-  img_bg_main_ipad: {
-    w: 1180, h: 820,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main-ipad" gradientUnits="userSpaceOnUse" x1="90" y1="-90" x2="1090" y2="910">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="1180" height="820" fill="url(#kq-bg-main-ipad)" />
-      </>
-    ),
-  },
   img_about_logo: {
     w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
     draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,
@@ -232,16 +224,6 @@ const kitPictures: Record<string, Picture> = {
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
-  img_bg_main: SPLASH_BG_LIGHT,
-  img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
-  // the chain-speak pages' background: the light one in blue
-  img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
-  img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
-  // the light page background of the account, commerce and moments pages
-  bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_urgent_dlg_title: `linear-gradient(180deg, #FFD66B, ${GOLD})`,
-  bg_urgent_dlg_content: '#FFFDF6',
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
@@ -251,6 +233,7 @@ export interface PageBackground {
 }
 export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
 export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
+export const LIGHT_BACKGROUND: PageBackground = { phone: 'bg_light', tablet: 'bg_light_ipad' };
 
 /** The page background to draw: the tablet's picture on a landscape tablet. */
 export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
@@ -340,6 +323,7 @@ addPictures(roomPictures);
 addPictures(pagePictures);
 addPictures(homePictures);
 addPictures(kitPictures);
+addPictures(Object.fromEntries(Object.entries(pageBackgrounds).map(([name, b]) => [name, b.picture])));
 
 /** The name a path is drawn by: "folder/name" where one of its folders (nearest first) has a picture of its own, else the file's name. */
 export function pictureName(path: string): string {
@@ -411,11 +395,14 @@ export function pictureCss(path: string): string | undefined {
   const name = pictureName(path);
   if (pictureImages.has(name)) return pictureImages.get(name);
   const pic = pictures[name];
-  const body = pic ? svgMarkup(pic.draw()) : undefined;
-  const css = pic && body !== undefined ? `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${pic.w}" height="${pic.h}" viewBox="0 0 ${pic.w} ${pic.h}">${body}</svg>`)}")` : undefined;
+  const body = pic ? (pic.markup ?? svgMarkup(pic.draw())) : undefined;
+  const css = pic && body !== undefined ? svgCssImage(pic.w, pic.h, body) : undefined;
   pictureImages.set(name, css);
   return css;
 }
+
+// the page backgrounds are their pictures, laid as CSS backgrounds that cover the page
+for (const [name, b] of Object.entries(pageBackgrounds)) backgroundCss[name] = backgroundArtCss(b, pictureCss(name)!);
 
 /** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
 export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];

@@ -11,3 +11,16 @@ export function elasticOutEasing(period = 0.2): string {
   }
   return `linear(${pts.join(', ')})`;
 }
+
+/** The bounce-out curve (three bounces settling at 1), as a CSS `linear()` easing. */
+export function bounceOutEasing(): string {
+  const bounce = (t: number) => {
+    if (t < 1 / 2.75) return 7.5625 * t * t;
+    if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
+    if (t < 2.5 / 2.75) return 7.5625 * (t -= 2.25 / 2.75) * t + 0.9375;
+    return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
+  };
+  const pts: string[] = [];
+  for (let i = 0; i <= 40; i++) pts.push(`${bounce(i / 40).toFixed(4)} ${((i / 40) * 100).toFixed(1)}%`);
+  return `linear(${pts.join(', ')})`;
+}

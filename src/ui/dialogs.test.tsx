@@ -111,6 +111,10 @@ describe('KQUrgentDlg', () => {
   it('ignores outside taps; the button yields true, back yields none', async () => {
     const p = open(() => KQUrgentDlg.showKQUrgentDlg('退出房间', '房间已解散'));
     expect(screen.getByText('系统公告')).toBeTruthy();
+    // the title plate and the body are drawn from their pictures, the body as a nine-slice face 244 high
+    expect(screen.getByTestId('kq-urgent').querySelector('[data-asset="assets/images/bg_urgent_dlg_title.png"]')).toBeTruthy();
+    const body = screen.getByTestId('kq-urgent-body');
+    expect([body.style.height, (body.firstElementChild as HTMLElement).style.borderImageSource]).toEqual(['244px', expect.stringContaining('data:image/svg+xml')]);
     fireEvent.click(screen.getByTestId('kq-barrier'));
     expect(screen.getByTestId('kq-urgent')).toBeTruthy();
     fireEvent.click(screen.getByText('退出房间'));

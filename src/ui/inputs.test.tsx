@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQPinView, PinFocusNode, PinTextController, withSeparators } from './KQPinView';
-import { TabBar, TabController, tabSelection } from './TabBar';
+import { lifecycleObservers } from '../core/VelmoraAppState';
+import { MemoryClipboard, setClipboard } from '../platform/clipboard';
+import { TabBar, TabController, tabSelection } from './CustomTabBar';
 
 afterEach(() => {
   cleanup();
@@ -22,6 +24,18 @@ function pin(text = '') {
 }
 
 describe('KQPinView', () => {
+  it('back in the app it reads the clipboard and fills nothing in from it', async () => {
+    const board = new MemoryClipboard('1234');
+    const read = vi.spyOn(board, 'readText');
+    setClipboard(board);
+    const p = pin();
+    for (const o of [...lifecycleObservers]) o('inactive');
+    expect(read).not.toHaveBeenCalled();
+    for (const o of [...lifecycleObservers]) o('resumed');
+    await Promise.resolve();
+    expect([read.mock.calls.length, p.controller.text, p.onCompleted.mock.calls.length]).toEqual([1, '', 0]);
+  });
+
   it('hands over the code on the fourth digit, again after delete and retype', () => {
     const p = pin();
     p.type('1');
@@ -155,6 +169,25 @@ describe('TabBar', () => {
       const tab = screen.getByRole('tab', { name: to });
       expect([key, document.activeElement === tab, c.index, tab.tabIndex]).toEqual([key, true, tabs.indexOf(to), 0]);
     }
+  });
+
+  it('a drag of the page view moves the strip in step between the two tabs’ centres', () => {
+    const c = new TabController(4, 0);
+    render(<TabBar tabs={tabs} controller={c} {...style} />);
+    act(() => LayoutObservers.laidOut());
+    const strip = screen.getByRole('tablist');
+    // happy-dom lays nothing out: tab i's centre is 100 i + 50 in a strip 100 wide that scrolls 300
+    const cells = screen.getAllByRole('tab');
+    cells.forEach((cell, i) => {
+      Object.defineProperty(cell, 'offsetLeft', { configurable: true, value: 100 * i });
+      Object.defineProperty(cell, 'offsetWidth', { configurable: true, value: 100 });
+    });
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 100 });
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: 400 });
+    act(() => c.setOffset(1.5));
+    expect(strip.scrollLeft).toBe(150);
+    act(() => c.setOffset(2.25));
+    expect(strip.scrollLeft).toBe(225);
   });
 
   it('dragging blends the current tab and its neighbour; the ends stay clamped', () => {

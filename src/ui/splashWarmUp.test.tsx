@@ -47,3 +47,20 @@ describe('views prepared while the splash waits', () => {
     expect(ran).toEqual(['before', 'while']);
   });
 });
+
+describe('the splash background', () => {
+  it.each([
+    ['android', 'none'],
+    ['ios', 'xMidYMid slice'],
+  ])('a light edition lays the background picture over the page (%s: %s)', async (platform, aspect) => {
+    const { applySettings, resetSettings } = await import('../config');
+    applySettings({ platform });
+    try {
+      render(<PageSplash />);
+      const bg = screen.getByTestId('page-splash').querySelector('[data-asset^="assets/images/img_bg_main"]');
+      expect(bg?.getAttribute('preserveAspectRatio')).toBe(aspect);
+    } finally {
+      resetSettings();
+    }
+  });
+});

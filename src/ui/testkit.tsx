@@ -3,6 +3,7 @@ import { hasPicture } from './assets';
 import { OverlayHost, resetOverlayForTests } from './overlay';
 import { KQProgressHUD, KQToast } from './KQToast';
 import { resetUiDeps } from './uiDeps';
+import { resetSnackBarsForTests } from './snackBar';
 
 /** Mounts the overlay host, as the root view does. */
 export function mountOverlay() {
@@ -14,6 +15,7 @@ export function resetKit(): void {
   act(() => {
     KQToast.cancelAllToast();
     KQProgressHUD.resetForTests();
+    resetSnackBarsForTests();
     resetOverlayForTests();
   });
   resetUiDeps();

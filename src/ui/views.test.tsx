@@ -10,7 +10,8 @@ import { KQTopAlertDlg, KQSystemTopDlg } from './KQTopAlertDlg';
 import { KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
 import { canShowTeenagerAndRealNameDlg, showAlertNoCoin, showTeenagerAndRealNameDlg } from './KQPrompts';
 import { UPLOAD_TIMEOUT_MS, reportDrawing, reportUser } from './KQReport';
-import { speakingRingDiameter, landscapeAvatarSpacing } from './KQGameViews';
+import { _makeAvatar, makePlayerSwitchOverlay, speakingRingDiameter, landscapeAvatarSpacing, type AvatarBarController } from './KQGameViews';
+import { KQGameType } from '../core/KQGlobalDef';
 import { flush, mountOverlay, resetKit } from './testkit';
 import { setUiDeps, type ReportRequest } from './uiDeps';
 
@@ -175,6 +176,8 @@ describe('top sheets', () => {
   it('"忽略" answers with nothing', () => {
     const onResult = vi.fn();
     act(() => KQTopAlertDlg.showInviteGame(invite(), onResult));
+    // two bordered cards 40 high, without a shadow
+    expect(screen.getAllByTestId('shadow-button').map((b) => [b.style.height, b.style.boxShadow])).toEqual([['40px', ''], ['40px', '']]);
     fireEvent.click(screen.getByText('忽略'));
     act(() => clk.advance(150));
     expect(onResult).toHaveBeenCalledWith(undefined);
@@ -231,6 +234,22 @@ describe('avatars and placeholders', () => {
     rerender(<>{getPlaceHolder('加载', { type: KQPlaceholderType.loading })}</>);
     expect(screen.queryByText('加载')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('the speaking ring swells on a bounce-out curve over 800 ms; the hand-over banner fades in on its enter timer', () => {
+    const ctl: AvatarBarController = {
+      members: [{ userId: '7' }], offlineUserIds: new Set(), userId: '7', setGame: KQGameType.ChainPass,
+      nicknameByUserID: () => '甲', genderByUserID: () => 0, avatarUrlByUserID: () => '', avatarFrameByUserID: () => '', avatarByUserID: () => undefined,
+      isUserMaster: () => false, isUserMute: () => false, isUserDumb: () => false,
+    };
+    render(<_makeAvatar member={{ userId: '7' }} controller={ctl} volumes={new Map([['7', 255]])} index={0} />);
+    const transition = screen.getByTestId('speaking-ring').style.transition;
+    // a bounce-out easing: never past 1 (an overshooting curve would be), and at 1 at its end
+    expect(transition.startsWith('width 800ms linear(0.0000 0.0%')).toBe(true);
+    expect(transition).toContain('1.0000 100.0%');
+    expect(Math.max(...[...transition.matchAll(/(\d\.\d{4}) /g)].map((m) => Number(m[1])))).toBe(1);
+    act(() => void makePlayerSwitchOverlay({ anchor: { left: 150, top: 300, width: 100, height: 40 }, text: '轮到你了', onDone: () => undefined }));
+    expect(screen.getByTestId('player-switch').style.transition).toBe('transform 500ms ease-in-out, opacity 500ms linear');
   });
 
   it('speaking ring and landscape spacing', () => {

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExtern
 import { KQGameType } from '../../core/KQGlobalDef';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
 import { KQAsset, pictureCss } from '../../ui/assets';

@@ -10,7 +10,7 @@ import { nextInt, type Rng } from '../../platform/rng';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { RWPainterCallback } from '../../drawing/PainterState';
 import { PainterKey } from '../../drawing/RWPainter';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
+import { ToolbarKey } from '../../drawing/PainterToolBar';
 import { applyPainterRequest, applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings } from '../../drawing/penSettings';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { HEAD_TAIL_NOUNS } from '../../words/headTailNouns';

@@ -11,7 +11,7 @@ import type { Clock } from '../../platform/clock';
 import type { Rng } from '../../platform/rng';
 import { isMarker, type PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
+import { ToolbarKey } from '../../drawing/PainterToolBar';
 import { applyPainterRequest, applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings } from '../../drawing/penSettings';
 import type { RWPainterCallback } from '../../drawing/PainterState';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';

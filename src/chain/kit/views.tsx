@@ -4,7 +4,7 @@ import { KQGameType } from '../../core/KQGlobalDef';
 import { usePageBackHandler } from '../../core/routeHooks';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';

@@ -9,7 +9,7 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { tapArea } from '../../ui/tapArea';
 import { PainterStyle, type RWPainterCallback } from '../../drawing/PainterState';
-import { PainterToolbar, type ToolbarKey } from '../../drawing/PainterToolbar';
+import { PainterToolbar, type ToolbarKey } from '../../drawing/PainterToolBar';
 import { PenColorType, type StrokeWidthType } from '../../drawing/PenTypes';
 import type { PainterRequest } from '../../drawing/penSettings';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';

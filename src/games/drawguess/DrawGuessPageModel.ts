@@ -9,7 +9,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { RWPainterCallback } from '../../drawing/PainterState';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
+import { ToolbarKey } from '../../drawing/PainterToolBar';
 import { PenColorType, StrokeWidthType } from '../../drawing/PenTypes';
 import { applyPainterRequest, initialPenSettings, type PainterRequest } from '../../drawing/penSettings';
 import { PainterKey } from '../../drawing/RWPainter';

@@ -8,7 +8,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { Observable } from '../../core/Observable';
 import type { DrawingPoint, PointList } from '../../drawing/DrawingPoint';
 import type { PainterState, RWPainterCallback } from '../../drawing/PainterState';
-import { ToolbarKey } from '../../drawing/PainterToolbar';
+import { ToolbarKey } from '../../drawing/PainterToolBar';
 import { PainterKey } from '../../drawing/RWPainter';
 import { applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings, applyPainterRequest } from '../../drawing/penSettings';
 import type { Clock } from '../../platform/clock';

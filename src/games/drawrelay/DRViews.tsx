@@ -7,7 +7,7 @@ import type { EmojiItem } from '../../chain/KQGameChat';
 import type { DGPurchases } from '../kit/drawing/DGPurchases';
 import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterStyle } from '../../drawing/PainterState';
-import { PainterToolbar } from '../../drawing/PainterToolbar';
+import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { PenColorType } from '../../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../../drawing/RWPainter';
 import type { MGOBEController } from '../../engine/MGOBEController';

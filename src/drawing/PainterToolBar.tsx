@@ -6,6 +6,8 @@ import type { PainterRequest } from './penSettings';
 import { ALL_WIDTHS, colorSelectedByType, cssColor, PainterToolbarButtonType, PenColorType, POPUP_COLORS, strokeOrEraserWidthByType, StrokeWidthType } from './PenTypes';
 import { WARM_GREY, DIALOG_INK, ORANGE, SCARLET_TEXT } from '../ui/theme';
 import { pressable } from '../ui/pressable';
+import { KQAsset } from '../ui/assets';
+import './pictures';
 
 /** The owner's handle to the toolbar state. */
 export class ToolbarKey {
@@ -79,55 +81,34 @@ function widthIndex(w: StrokeWidthType): number {
   return i < 0 ? 0 : i;
 }
 
-/** Pen icon whose nib dot grows with the width ("btn_stroke_width_N_n"). */
-function PenIcon({ width }: { width: StrokeWidthType }) {
-  const r = 1 + widthIndex(width) * 0.7;
-  return (
-    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M18.5 4.5l5 5L11 22l-6.5 1.5L6 17z" fill="none" stroke={WARM_GREY.text} strokeWidth="1.8" strokeLinejoin="round" />
-      <path d="M16 7l5 5" stroke={WARM_GREY.text} strokeWidth="1.8" />
-      <circle cx="6" cy="23" r={r} fill={WARM_GREY.text} />
-    </svg>
-  );
-}
+/** The pen-width and eraser-width icons, by width: the first for `Width_0` up to the sixth; an unknown width shows the first. */
+const WIDTH_ICONS = {
+  stroke: [
+    'assets/images/btn_stroke_width_1_n.png',
+    'assets/images/btn_stroke_width_2_n.png',
+    'assets/images/btn_stroke_width_3_n.png',
+    'assets/images/btn_stroke_width_4_n.png',
+    'assets/images/btn_stroke_width_5_n.png',
+    'assets/images/btn_stroke_width_6_n.png',
+  ],
+  eraser: [
+    'assets/images/btn_eraser_width_1_n.png',
+    'assets/images/btn_eraser_width_2_n.png',
+    'assets/images/btn_eraser_width_3_n.png',
+    'assets/images/btn_eraser_width_4_n.png',
+    'assets/images/btn_eraser_width_5_n.png',
+    'assets/images/btn_eraser_width_6_n.png',
+  ],
+};
+const widthIcon = (kind: 'stroke' | 'eraser', w: StrokeWidthType) => <KQAsset path={WIDTH_ICONS[kind][widthIndex(w)]!} width={28} height={28} />;
 
-function EraserIcon({ width }: { width: StrokeWidthType }) {
-  const r = 1 + widthIndex(width) * 0.7;
-  return (
-    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M4 17l10-10 9 9-7 7H10z" fill="none" stroke={WARM_GREY.text} strokeWidth="1.8" strokeLinejoin="round" />
-      <path d="M9 12l9 9" stroke={WARM_GREY.text} strokeWidth="1.8" />
-      <circle cx="23" cy="24" r={r} fill={WARM_GREY.text} />
-    </svg>
-  );
-}
-
-function UndoIcon() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M9 8H17a6 6 0 010 12H10" fill="none" stroke={WARM_GREY.text} strokeWidth="2" strokeLinecap="round" />
-      <path d="M12 4L8 8l4 4" fill="none" stroke={WARM_GREY.text} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function ClearIcon() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden>
-      <path d="M6 8h16M11 8V5h6v3M8 8l1 15h10l1-15" fill="none" stroke={WARM_GREY.text} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round" />
-      <path d="M12 12v7M16 12v7" stroke={WARM_GREY.text} strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
+/** The swatch of the pen colour under the palette icon. */
 function PaletteIcon({ color }: { color: PenColorType }) {
   const c = colorSelectedByType(color);
   return (
     <div style={{ position: 'relative', width: 28, height: 28 }}>
-      <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden style={{ position: 'absolute', inset: 0 }}>
-        <path d="M14 3a11 11 0 100 22c1.6 0 2-1.2 1.3-2.2-.8-1.1-.2-2.8 1.5-2.8H20a5 5 0 005-5C25 8 20 3 14 3z" fill="none" stroke={WARM_GREY.text} strokeWidth="1.6" />
-      </svg>
       <div
+        data-testid="pen-swatch"
         style={{
           position: 'absolute',
           left: 7,
@@ -140,19 +121,22 @@ function PaletteIcon({ color }: { color: PenColorType }) {
           border: color === PenColorType.White ? '1px solid #c9cac9' : undefined,
         }}
       />
+      <KQAsset path="assets/images/btn_pen_color_bg_n.png" width={28} height={28} style={{ position: 'absolute', inset: 0 }} />
     </div>
   );
 }
 
-/** The canvas-colour icon: a sheet with its top-right corner cut off, in the colour. */
+/** The canvas-colour icon: the colour as a sheet with its top-right corner cut off, under "tovn/ic_canvas_color.png". */
 function PaperColorIcon({ color }: { color: number }) {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <g transform={`translate(${16 / 3} ${10 / 3})`}>
-        <path d={`M0 0H${26 / 3}L${40 / 3} ${14 / 3}V${52 / 3}H0Z`} fill={cssColor(color)} />
-      </g>
-      <path d={`M${16 / 3} ${10 / 3}H${16 / 3 + 26 / 3}L${16 / 3 + 40 / 3} ${10 / 3 + 14 / 3}V${10 / 3 + 52 / 3}H${16 / 3}Z`} fill="none" stroke={WARM_GREY.text} strokeWidth="1.2" />
-    </svg>
+    <div style={{ position: 'relative', width: 24, height: 24 }}>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden style={{ position: 'absolute', inset: 0 }}>
+        <g transform={`translate(${16 / 3} ${10 / 3})`}>
+          <path data-testid="paper-sheet" d={`M0 0H${26 / 3}L${40 / 3} ${14 / 3}V${52 / 3}H0Z`} fill={cssColor(color)} />
+        </g>
+      </svg>
+      <KQAsset path="assets/images/tovn/ic_canvas_color.png" width={24} height={24} style={{ position: 'absolute', inset: 0 }} />
+    </div>
   );
 }
 
@@ -332,9 +316,12 @@ export function PainterToolbar(props: PainterToolbarProps) {
       <>
         {isClear && <div data-testid="clear-modal-barrier" style={{ position: 'fixed', inset: 0, zIndex: 999 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} />}
         {!isClear && (
-          <svg width="10" height="10" viewBox="0 0 10 10" style={{ position: 'fixed', left: button.left + button.width / 2 - 5, top: barRect.top - 9, zIndex: 1001, pointerEvents: 'none', transform: `scale(${anim})` }} aria-hidden>
-            <path d="M0 0H10L5 6z" fill="#fff" />
-          </svg>
+          <KQAsset
+            path="assets/images/img_dropdown.png"
+            width={10}
+            height={10}
+            style={{ position: 'fixed', left: button.left + button.width / 2 - 5, top: barRect.top - 9, zIndex: 1001, pointerEvents: 'none', transform: `scale(${anim})` }}
+          />
         )}
         <div
           ref={popupRef}
@@ -354,7 +341,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
       {btn(
         PainterToolbarButtonType.StrokeWidth,
         <>
-          <PenIcon width={props.strokeWidthType} />
+          {widthIcon('stroke', props.strokeWidthType)}
           {bar(!props.isErasing)}
         </>,
         () => {
@@ -366,7 +353,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
       {btn(PainterToolbarButtonType.PenColor, <PaletteIcon color={props.penColorType} />, () => open(PainterToolbarButtonType.PenColor), 'tool-pen-color')}
       {btn(
         PainterToolbarButtonType.Undo,
-        <UndoIcon />,
+        <KQAsset path="assets/images/btn_undo.png" width={28} height={28} />,
         () => {
           setPopup(null);
           req({ shouldUndo: true });
@@ -376,7 +363,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
       {btn(
         PainterToolbarButtonType.Eraser,
         <>
-          <EraserIcon width={props.eraserWidthType} />
+          {widthIcon('eraser', props.eraserWidthType)}
           {bar(props.isErasing)}
         </>,
         () => {
@@ -385,7 +372,7 @@ export function PainterToolbar(props: PainterToolbarProps) {
         },
         'tool-eraser',
       )}
-      {btn(PainterToolbarButtonType.ClearCanvas, <ClearIcon />, () => open(PainterToolbarButtonType.ClearCanvas), 'tool-clear')}
+      {btn(PainterToolbarButtonType.ClearCanvas, <KQAsset path="assets/images/btn_clear_canvas_n.png" width={28} height={28} />, () => open(PainterToolbarButtonType.ClearCanvas), 'tool-clear')}
       {canvasColor != null && (
         <>
           <div style={{ width: 1, height: 24, background: 'rgba(255,255,255,0.1)' }} />

@@ -285,6 +285,16 @@ export function TabBar(p: TabBarProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- centred again only when the selection or the layout changes
   }, [c.index, laidOut]);
 
+  // During a drag of the page view the strip moves in step, between the centres of the two tabs in play.
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || !laidOut || c.indexIsChanging || Number.isInteger(c.value)) return;
+    const lo = Math.floor(c.value);
+    const hi = Math.min(c.length - 1, lo + 1);
+    el.scrollLeft = centre(lo) + (centre(hi) - centre(lo)) * (c.value - lo);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the controller's value only
+  }, [c.value, laidOut]);
+
   if (c.length === 0) return <div style={{ height }} />;
 
   const cs = p.labelColor ?? theme.foreground;
