@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gameWithPage, games } from '../core/games';
 import { KQGameType } from '../core/KQGlobalDef';
 import { isPageRegistered, preloadPage } from '../core/pageRegistry';
-import { bgMusicAsset } from '../engine/channels';
+import { getBgMusicAsset } from '../engine/channels';
 import { gameTutorials } from '../engine/gameTutorials';
 import type { MGOBEController } from '../engine/MGOBEController';
 import { engineGames } from '../engine/registry';
@@ -31,7 +31,7 @@ async function seen() {
     listHeader: pageDecorateFor(game).headerImage,
     oneRowCells: isOneRowCell(game),
     tile: hasPicture('assets/images/img_port_sample.png') && 'bg_port_sample' in backgroundCss,
-    music: bgMusicAsset(game),
+    music: getBgMusicAsset(game),
     tutorial: (await gameTutorials.load(game))?.parts.length ?? 0,
   };
 }

@@ -170,6 +170,7 @@ export function makeAvatarBar({ controller, volumes = new Map() }: { controller?
 
 /** Banner that slides across the screen when the turn passes; takes no touches. */
 export function makePlayerSwitchOverlay({ picture, anchor, text, onDone }: { picture?: string; anchor: DOMRect | { left: number; top: number; width: number; height: number }; text: string; onDone: () => void }): OverlayEntry {
+  // its bottom edge on the anchor's centre line
   const top = anchor.top + anchor.height / 2 - 82;
   const rest = anchor.left + anchor.width / 2 - 131;
   const start = screenSize().width;

@@ -30,11 +30,11 @@ export function recallWobble(recalling: boolean, v: number): number {
   return (-20 / 180) * Math.PI * Math.sin(8 * Math.PI * v);
 }
 
-/** The button's pulse (scale 1 + p / 10, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
+/** The button's pulse (scale 1 + p / 10, p linear from 0 to 1 and back, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
 function recallKeyframes(): string {
   const steps = Array.from({ length: 11 }, (_, i) => `${i * 5}% { transform: rotate(${recallWobble(true, i / 20).toFixed(4)}rad); }`).join(' ');
   return `@keyframes kq-recall-pulse { from { transform: scale(1); } to { transform: scale(1.1); } }
-.kq-recall-pulse { animation: kq-recall-pulse 500ms ease-in-out infinite alternate; }
+.kq-recall-pulse { animation: kq-recall-pulse 500ms linear infinite alternate; }
 @keyframes kq-recall-wobble { ${steps} 50%, 100% { transform: rotate(0); } }
 .kq-recall-wobble { animation: kq-recall-wobble 2s linear infinite; }`;
 }

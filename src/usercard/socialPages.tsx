@@ -1,5 +1,4 @@
 /** The user search, the blacklist and the chat-partner settings pages. */
-import { WidgetExt } from '../ui/KQExtension';
 import './pictures';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AccountPageFrame } from '../account/accountViews';
@@ -14,7 +13,8 @@ import { PageOtherUserInfoState, type PartnerSession } from './PageOtherUserInfo
 import { LoadStatus, SearchUserState } from './SearchUserState';
 import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
-import { INK, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
+import { INK, NEUTRAL_42 } from '../ui/theme';
+import { WidgetExt } from '../ui/KQExtension';
 
 const back = () => appState().post(new PageAction(PageState.pop));
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -139,9 +139,9 @@ export function PageBlackList() {
               gender={u.gender}
               vip={u.vip}
               end={
-                // the kit's shadow button, inert (and muted) once released
-                <div style={{ marginLeft: 12, flex: 'none', fontSize: 13, color: done ? NEUTRAL_42 : INK }}>
-                  {WidgetExt.shadowButton(done ? '已解除' : '解除', { width: 68, height: 32, radius: 16, color: done ? NEUTRAL_93 : '#FFD84C', borderColor: done ? NEUTRAL_93 : '#F0C22E', onTap: done ? undefined : () => void m.release(u) })}
+                <div style={{ marginLeft: 12, fontSize: 13, color: done ? NEUTRAL_42 : INK }}>
+                  {/* released: still the button, now doing nothing */}
+                  {WidgetExt.shadowButton(done ? '已解除' : '解除', { width: 68, height: 32, onTap: done ? () => undefined : () => void m.release(u) })}
                 </div>
               }
             />
