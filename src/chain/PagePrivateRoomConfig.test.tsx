@@ -11,7 +11,7 @@ import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { flush } from '../ui/testkit';
-import { backgroundCss } from '../ui/assets';
+import { hasPicture } from '../ui/assets';
 import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
@@ -157,10 +157,11 @@ describe('the waiting room page', () => {
       await act(async () => {
         await flush();
       });
-      backgrounds.push((container.querySelector('[data-page="PagePrivateRoomConfig"]') as HTMLElement).style.background);
+      // the page's first layer, under everything else
+      backgrounds.push((container.querySelector('[data-page="PagePrivateRoomConfig"]')!.firstElementChild as HTMLElement).dataset['asset'] ?? '');
       cleanup();
     }
-    expect([innerWidth > innerHeight, backgrounds]).toEqual([true, [backgroundCss.img_bg_main_ipad, backgroundCss.img_bg_main_ipad_speak]]);
+    expect([innerWidth > innerHeight, backgrounds, backgrounds.every(hasPicture)]).toEqual([true, ['assets/images/img_bg_main_ipad.jpg', 'assets/images/img_bg_main_ipad_speak.jpg'], true]);
   });
 
   it("the word-library sheet's sorted reload moves its entries without making new ones, so a finger on one keeps its swipe", async () => {

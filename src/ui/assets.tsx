@@ -28,7 +28,41 @@ const bgMainStops = () => (
   </>
 );
 
+/**
+ * A page background as a picture of two stops: top to bottom on a phone
+ * (390 × 844), along the CSS 135° line through the centre on a landscape
+ * tablet (1180 × 820), as the page's CSS gradient runs.
+ */
+function pageGradient(id: string, from: string, to: string, tablet: boolean): Picture {
+  const [w, h] = tablet ? [1180, 820] : [390, 844];
+  const line = tablet ? { gradientUnits: 'userSpaceOnUse' as const, x1: '90', y1: '-90', x2: '1090', y2: '910' } : { x1: '0', y1: '0', x2: '0', y2: '1' };
+  return {
+    w,
+    h,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id={id} {...line}>
+            <stop offset="0" stopColor={from} />
+            <stop offset="1" stopColor={to} />
+          </linearGradient>
+        </defs>
+        <rect width={w} height={h} fill={`url(#${id})`} />
+      </>
+    ),
+  };
+}
+
+const SPEAK_FROM = '#CFE3FF';
+const SPEAK_TO = '#9CC4FF';
+const LIGHT_TO = '#FBEFDD';
+
 const kitPictures: Record<string, Picture> = {
+  // the chain-speak pages' background (the light one in blue) and the light background of the account, commerce, word-library and moments pages
+  img_bg_main_speak: pageGradient('kq-bg-main-speak', SPEAK_FROM, SPEAK_TO, false),
+  img_bg_main_ipad_speak: pageGradient('kq-bg-main-ipad-speak', SPEAK_FROM, SPEAK_TO, true),
+  bg_light: pageGradient('kq-bg-light', CREAM, LIGHT_TO, false),
+  bg_light_ipad: pageGradient('kq-bg-light-ipad', CREAM, LIGHT_TO, true),
   img_avatar_default: {
     w: 60, h: 60,
     draw: () => (
@@ -261,11 +295,11 @@ export const backgroundCss: Record<string, string> = {
   img_bg_main: SPLASH_BG_LIGHT,
   img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
   // the chain-speak pages' background: the light one in blue
-  img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
-  img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
+  img_bg_main_speak: `linear-gradient(180deg, ${SPEAK_FROM} 0%, ${SPEAK_TO} 100%)`,
+  img_bg_main_ipad_speak: `linear-gradient(135deg, ${SPEAK_FROM} 0%, ${SPEAK_TO} 100%)`,
   // the light page background of the account, commerce and moments pages
-  bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
+  bg_light: `linear-gradient(180deg, ${CREAM} 0%, ${LIGHT_TO} 100%)`,
+  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, ${LIGHT_TO} 100%)`,
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
@@ -276,9 +310,19 @@ export interface PageBackground {
 export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
 export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
 
-/** The page background to draw: the tablet's picture on a landscape tablet. */
-export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
-  return backgroundCss[tablet ? b.tablet : b.phone];
+/**
+ * A page's background picture (the tablet's on a landscape tablet), covering
+ * the page under everything else: the page is its own stacking context
+ * ("isolation: isolate") and lays this first.
+ */
+export function PageBackdrop({ background, tablet }: { background: PageBackground; tablet: boolean }) {
+  return (
+    <KQAsset
+      path={`assets/images/${tablet ? background.tablet : background.phone}.jpg`}
+      fit="cover"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', zIndex: -1, pointerEvents: 'none' }}
+    />
+  );
 }
 
 export function assetName(path: string): string {
