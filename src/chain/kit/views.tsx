@@ -29,9 +29,23 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   useArea(m, 'roundCountdown', 'waiting');
   if (!m.showRoundCountdown()) return null;
   return (
-    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, zIndex: 1, pointerEvents: 'none', fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...style }}>
+    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...style }}>
       {m.roundTimer.left}
     </div>
+  );
+}
+
+/**
+ * The round's seconds beside the header's title: at the canvas's corner they
+ * would lie on the drawing, which nothing covers.
+ */
+function HeaderCountdown({ m }: { m: ChainPageModel }) {
+  useArea(m, 'roundCountdown');
+  if (!m.showRoundCountdown()) return null;
+  return (
+    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
+      {m.roundTimer.left}
+    </span>
   );
 }
 
@@ -55,6 +69,7 @@ function Header({ m }: { m: ChainPageModel }) {
           <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
             {title}
           </span>
+          <HeaderCountdown m={m} />
         </span>
         <span>{showTo ? '传递给' : ''}</span>
       </div>
@@ -110,9 +125,7 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Header m={m} />
-      <div data-testid="canvas-area" style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        {/* the round's seconds at the area's top-right corner; they take no touches */}
-        <Countdown m={m} />
+      <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
           {m.relay && <PreviewLayers keys={m.previewKeys} side={side} />}
           <div
