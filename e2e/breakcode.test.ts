@@ -16,7 +16,7 @@ import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom } from './engineHarness';
 import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
-import { greySquares } from './pictureCheck';
+import { greySquares, pictureHeights } from './pictureCheck';
 
   // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
 const world = useWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
@@ -77,6 +77,8 @@ async function start(owner: P, ps: P[]): Promise<void> {
   const area = await pa.locator(`${GAME} [data-testid="game-content"]`).boundingBox();
   const off = [figure!.x + figure!.width / 2 - (area!.x + area!.width / 2), figure!.y + figure!.height / 2 - (area!.y + area!.height / 2)];
   expect(Math.max(...off.map(Math.abs))).toBeLessThan(1);
+  // the board's numbers have their digital font
+  await expect.poll(() => pa.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Digiface' && f.status === 'loaded'))).toBe(true);
   for (const p of ps) await p.page.waitForSelector(GAME, { timeout: 20000 });
 }
 
@@ -105,6 +107,13 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true, surfaces: [SURFACE] });
   for (const i of [0, 1, 2]) {
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"] [data-testid="bc-clue-open"]`).click();
+    if (round === 1 && i === 0) {
+      // a clue of digits only is refused with its message, and the field takes the focus back from the button
+      await enc.page.getByTestId('bc-clue-text').fill('123');
+      await enc.page.getByTestId('bc-clue-send').click();
+      await expect.poll(() => enc.page.getByTestId('bc-clue-label').innerText()).toBe('请勿输入纯数字');
+      expect(await enc.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('bc-clue-text');
+    }
     await enc.page.getByTestId('bc-clue-text').fill(`ΩΨ${round}${'abc'[i]}`);
     await enc.page.getByTestId('bc-clue-send').click();
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"]`).filter({ hasText: `ΩΨ${round}${'abc'[i]}` }).waitFor({ timeout: 10000 });
@@ -158,6 +167,8 @@ describe('code-breaking games', () => {
     // joiners are seated in the side with fewer players: red are A and C, blue B and D, no seat move needed
     for (const [p, seat] of [[A, 0], [C, 1], [B, 3], [D, 4]] as const) await A.page.locator(`[data-testid="bc-seat"][data-seat="${seat}"][data-user="${p.accountId}"]`).waitFor({ timeout: 10000 });
     expect(await A.page.locator(`${ROOM} [data-asset$="img_break_code_title.png"]`).count()).toBe(1);
+    // drawn 162 high, filling its box
+    expect(await pictureHeights(A.page, ROOM, 'img_break_code_title.png')).toEqual({ box: 162, drawing: 162 });
     await expectNoBrokenImages(A.page, 'breakcode-room');
     await expectClearLayout(A.page, 'room', { both: true });
     // the gift icon stands out on the dark green room, phone and tablet

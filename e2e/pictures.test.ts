@@ -8,6 +8,9 @@ import { greySquares } from './pictureCheck';
 import { createChainRoom, WAITING_ROOM } from './chainRoom';
 import { backFromHomepage, followFromHome } from './friends';
 import { axeFaults } from './axe';
+import { gzipSync } from 'node:zlib';
+import { signIn } from '../server/core/testkit';
+import { publishMomentAs } from '../server/moments/index';
 
 const world = useWorld();
 
@@ -210,6 +213,70 @@ describe('the pictures a new user sees', () => {
       expect(await greySquares(page)).toEqual([]);
       await back(page);
       await settingsHeader(page, 'pad');
+    } finally {
+      await me.context.close();
+    }
+  });
+});
+
+describe('the page backgrounds a new user sees', () => {
+  /** The picture a page lies on: its CSS background image, as the kit draws the picture of that name. */
+  const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage);
+  const drawn = async (name: string) => {
+    const { pictureCss } = await import('../src/ui/assets');
+    return pictureCss(`assets/images/${name}.jpg`);
+  };
+
+  it('the moments and settings tabs lie on "bg_light", the game records on "img_bg_main", and a tablet on their wide pictures', { timeout: 90_000 }, async () => {
+    for (const [viewport, light, main] of [
+      [undefined, 'bg_light', 'img_bg_main'],
+      [TABLET, 'bg_light_ipad', 'img_bg_main_ipad'],
+    ] as const) {
+      const me = await signUp(world.browser, world.server, viewport ? '平板底' : '手机底', viewport ? { viewport } : {});
+      const page = me.page;
+      try {
+        const lightCss = await drawn(light);
+        expect(lightCss).toMatch(/^url\("data:image\/svg\+xml,/);
+        await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+        await expect.poll(() => backgroundOf(page, '[data-testid="page-moment"]')).toBe(lightCss);
+        await shot(page, `${viewport ? 'tablet' : 'phone'}-moments-background`);
+        await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+        await expect.poll(() => backgroundOf(page, '[data-tab="3"] [data-testid="page-settings"]')).toBe(lightCss);
+        await page.locator('[data-tab="3"] [data-row="GameRecord"]').click();
+        await expect.poll(() => backgroundOf(page, '[data-testid="page-game-record-list"]')).toBe(await drawn(main));
+        await shot(page, `${viewport ? 'tablet' : 'phone'}-record-list-background`);
+      } finally {
+        await me.context.close();
+      }
+    }
+  });
+
+  it('a relay moment\'s share picture lies on "img_bg_main" with its head, scan and edition logo pictures, and its parent\'s caption scrolls', { timeout: 90_000 }, async () => {
+    const painter = await signIn(world.server, { nickname: '接画人', completed: true });
+    const drawing = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.1, y: 0.1 } }, {}])));
+    const parent = await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing, caption: '一条很长的文案'.repeat(12) });
+    const relay = await publishMomentAs(world.server.ctx, painter.accountId, { type: 2, drawing: gzipSync(Buffer.from(JSON.stringify([[], []]))), parentId: parent });
+    const me = await signUp(world.browser, world.server, '存图人');
+    const page = me.page;
+    try {
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+      await page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
+      const card = page.locator(`[data-testid="moment-list-2"] [data-moment-id="${relay}"]`);
+      await card.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      await card.getByTestId('moment-action-3').click();
+      await page.getByTestId('share-platform').filter({ hasText: '保存图片' }).click();
+      const canvas = page.locator('[data-testid="moment-share-image"] canvas');
+      // the web build is the Tovn edition
+      await expect.poll(() => canvas.getAttribute('data-pictures')).toBe(
+        ['img_bg_main.jpg', 'img_share_image_top.png', 'img_share_image_scan.png', 'img_moment_placeholder.png', 'tovn/ic_share_icon.png'].map((n) => `assets/images/${n}`).join(' '),
+      );
+      const scroller = page.getByTestId('share-image-caption');
+      await scroller.waitFor();
+      expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await shot(page, 'phone-share-picture');
+      expect(await axeFaults(page)).toEqual([]);
+      await page.getByTestId('share-image-cancel').click();
     } finally {
       await me.context.close();
     }

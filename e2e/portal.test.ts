@@ -46,6 +46,8 @@ describe('the portal, the main road', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     expect(await visibleTab(page)).toEqual(['3']);
     expect(await page.locator('[data-tab="3"] [data-testid="settings-name"]').innerText()).toBe('小满');
+    // a name that fits is not faded at its end
+    expect(await page.locator('[data-tab="3"] [data-testid="settings-name"]').getAttribute('data-fades')).toBe('false');
     await page.getByRole('tab', { name: '首页' }).click();
 
     // a notice of the stand-in raises the "消息" badge within one poll

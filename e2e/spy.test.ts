@@ -17,7 +17,7 @@ import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { atBothSizes, expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
-import { greySquares } from './pictureCheck';
+import { greySquares, pictureHeights } from './pictureCheck';
 
 const world = useWorld({
   settings: {
@@ -59,6 +59,8 @@ describe('a who-is-the-spy game', () => {
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     }
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="spy-seat"][data-user]').length === 4, undefined, { timeout: 15000 });
+    // the room's title is drawn 162 high, filling its box
+    expect(await pictureHeights(A.page, ENGINE_ROOM, 'img_spy_title.png')).toEqual({ box: 162, drawing: 162 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await expectClearLayout(A.page, 'seats', { both: true });
     await A.page.getByTestId('start').click();

@@ -13,6 +13,7 @@ import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { pictureHeights } from './pictureCheck';
 import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 
@@ -127,6 +128,8 @@ describe('a word-grid game', () => {
       await p.page.waitForSelector(`[data-testid="ac-seat"][data-seat="${i}"][data-user="${p.accountId}"]`, { timeout: 15000 });
     }
     for (const p of players) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="ac-seat"][data-user]').length === 5, undefined, { timeout: 15000 });
+    // the room's title is drawn 162 high, filling its box
+    expect(await pictureHeights(A.page, ENGINE_ROOM, 'img_action_code_title.png')).toEqual({ box: 162, drawing: 162 });
     await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 10000 });
     await expectClearLayout(A.page, 'seats', { both: true });
     // "换位" sits on the white nine-slice face

@@ -18,7 +18,7 @@ export function isIdCard(text: string): boolean {
   return /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/.test(text);
 }
 
-/** An identity number as the screen shows it: first and last characters only. */
+/** An identity number as the screen shows it, first and last characters only: the number is a secret and stays off the screen. */
 export function maskIdNo(id: string): string {
   if (id === '') return '';
   if (id.length <= 2) return '*'.repeat(id.length);

@@ -96,6 +96,7 @@ function _logoffAccountDlg(c: LogoffController): Promise<void | undefined> {
               void c._logoffAccount();
               close();
             }}
+            // a shade darker than 0xFFF50000, which reads at 4:1 on white
             style={{ flex: 1, height: 44, color: SCARLET_TEXT, fontSize: 17, borderLeft: '1px solid #E5E5E5' }}
           >
             确定
@@ -149,7 +150,7 @@ export function PageLogoffAccount() {
         </div>
         {applied && (
           <>
-            <div style={{ fontSize: 12, textAlign: 'center', color: textColor, width: 'calc(100% - 48px)' }}>点击“确定并确认注销”按钮即表示您已阅读并同意《注销须知》</div>
+            <div style={{ fontSize: 12, textAlign: 'center', color: textColor, width: 'calc(100% - 16px)' }}>点击“确定并确认注销”按钮即表示您已阅读并同意《注销须知》</div>
             <div style={{ height: 20 }} />
           </>
         )}
@@ -159,8 +160,10 @@ export function PageLogoffAccount() {
           aria-disabled={!c.active}
           className="kq-btn-reset"
           onClick={() => c.tap(() => void _logoffAccountDlg(c))}
+          // W − 80 of a card 16 in from the screen's sides with an inner margin of 16; the active red and the inert grey are a
+          // shade darker than 0xFFFD4031 and 0xFFBDABA4, whose white and grey labels read below 4.5:1
           style={{
-            width: 'calc(100% - 48px)',
+            width: 'calc(100% - 16px)',
             height: 48,
             borderRadius: 24,
             fontSize: 16,

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { BivalenConfig } from '../core/BivalenConfig';
@@ -183,6 +183,22 @@ export class PageSettingsState extends Observable {
   }
 }
 
+/** The header's name on one line, faded out at its end when it is too long for its place. */
+function FadingName({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fades, setFades] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setFades(el.scrollWidth > el.clientWidth + 1);
+  }, [text]);
+  const mask = fades ? 'linear-gradient(to right, #000 calc(100% - 28px), transparent)' : undefined;
+  return (
+    <span ref={ref} data-testid="settings-name" data-fades={fades} style={{ fontSize: 18, fontWeight: 600, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: 180, maskImage: mask, WebkitMaskImage: mask }}>
+      {text}
+    </span>
+  );
+}
+
 function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) => void; label: string }) {
   return (
     <button
@@ -273,9 +289,7 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
           <div {...pressable(() => void s.headerTap(), s._isLogin ? `个人资料 ${s._nickname ?? ''}`.trim() : '点击登录')} data-testid="settings-header" style={{ height: 80, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
             <KQUserAvatar avatar={s._avatar} frame={s._avatarBox} size={80} spacing={10} showEmptyBorder />
             {/* the name lies on the light header picture in every edition */}
-            <span data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, color: INK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 180 }}>
-              {s._isLogin ? (s._nickname ?? '') : '点击登录'}
-            </span>
+            <FadingName text={s._isLogin ? (s._nickname ?? '') : '点击登录'} />
             <span data-testid="settings-gender">{getGenderImage(s._gender)}</span>
             {badge && (
               <span

@@ -25,6 +25,7 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
   const delegate = useContext(RouterContext);
   const theme = currentTheme();
   const dark = theme.isDark;
+  // light editions: shades of 0xFFFF7D00 and 0xFF95969C that read at 4.5:1 on the white card (those two do not)
   const titleColor = dark ? (on ? theme.accent : theme.foreground) : on ? BRAND.text : '#6B6C72';
   return (
     <AccountPageFrame

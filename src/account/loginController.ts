@@ -213,6 +213,7 @@ export class LoginController extends Observable {
       this._wxSubscription = undefined;
       await s.cancel();
     }
+    // a state of its own per attempt rather than a fixed one: a reply that does not carry it is not ours, so a forged one cannot sign in
     const state = randomState(() => rng().next());
     this._wxState = state;
     const sub = sdk.responses.listenDistinct((r) => void this._handlerWXLogin(r, sub, state));

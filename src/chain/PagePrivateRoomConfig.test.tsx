@@ -11,7 +11,7 @@ import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { UserItemRTM } from '../realtime/UserItemRTM';
 import { flush } from '../ui/testkit';
-import { hasPicture } from '../ui/assets';
+import { backgroundCss } from '../ui/assets';
 import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
 import { resetChainHttp, setChainHttp } from './chainHttp';
 import { KQGameChat, KQGameChatType } from './KQGameChat';
@@ -157,11 +157,10 @@ describe('the waiting room page', () => {
       await act(async () => {
         await flush();
       });
-      // the page's first layer, under everything else
-      backgrounds.push((container.querySelector('[data-page="PagePrivateRoomConfig"]')!.firstElementChild as HTMLElement).dataset['asset'] ?? '');
+      backgrounds.push((container.querySelector('[data-page="PagePrivateRoomConfig"]') as HTMLElement).style.background);
       cleanup();
     }
-    expect([innerWidth > innerHeight, backgrounds, backgrounds.every(hasPicture)]).toEqual([true, ['assets/images/img_bg_main_ipad.jpg', 'assets/images/img_bg_main_ipad_speak.jpg'], true]);
+    expect([innerWidth > innerHeight, backgrounds]).toEqual([true, [backgroundCss.img_bg_main_ipad, backgroundCss.img_bg_main_ipad_speak]]);
   });
 
   it("the word-library sheet's sorted reload moves its entries without making new ones, so a finger on one keeps its swipe", async () => {

@@ -11,7 +11,7 @@ import { isLandscapeTablet, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { RecallBar, recallTexts, type RecallBarSize } from '../ui/RecallBar';
 import { trustedAssetUrl } from './chainDeps';
-import { KQAsset, MAIN_BACKGROUND, PageBackdrop, SPEAK_BACKGROUND } from '../ui/assets';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, SPEAK_BACKGROUND } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
 import { onUserAvatarClicked } from '../ui/KQGameViews';
 import { base64Encode } from '../platform/bytes';
@@ -193,9 +193,8 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
       data-in-room={model?.inRoom ? 'true' : 'false'}
       data-role={c?.role ?? ''}
       // the room is light in every edition: its texts (its buttons' too) are dark in every edition too
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: '#000000', overflow: 'hidden', isolation: 'isolate' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND, landscape), color: '#000000', overflow: 'hidden', isolation: 'isolate' }}
     >
-      <PageBackdrop background={props.type === KQGameType.ChainSpeakV2 ? SPEAK_BACKGROUND : MAIN_BACKGROUND} tablet={landscape} />
       {/* the master's theme picture, over the background and under everything else */}
       {themeBg && (
         <div data-testid="room-theme-bg" data-url={themeBg} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}>

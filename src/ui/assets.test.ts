@@ -297,3 +297,17 @@ describe('asset pictures', () => {
     expect(missingPictures(all)).toEqual([]);
   });
 });
+
+describe('the page backgrounds', () => {
+  it.each(['bg_light', 'bg_light_ipad', 'img_bg_main', 'img_bg_main_ipad', 'img_bg_main_speak', 'img_bg_main_ipad_speak'])('%s is a drawn picture, and the page background of that name lays that picture', (name) => {
+    const css = pictureCss(`assets/images/${name}.jpg`);
+    expect([hasPicture(`assets/images/${name}.jpg`), css?.startsWith('url("data:image/svg+xml,')]).toEqual([true, true]);
+    expect(backgroundCss[name]).toMatch(new RegExp(`^${css!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} center center / cover no-repeat #[0-9A-F]{6}$`));
+  });
+
+  it('the page shell paints the main background with the same drawing before any script runs', async () => {
+    const { bootSplashHtml } = await import('./splashArt');
+    const html = bootSplashHtml();
+    expect([html.includes(pictureCss('img_bg_main')!), html.includes(pictureCss('img_bg_main_ipad')!)]).toEqual([true, true]);
+  });
+});

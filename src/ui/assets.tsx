@@ -1,12 +1,13 @@
 import { Fragment, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
+import { backgroundArtCss, SPLASH_LOGO, svgCssImage } from './splashArt';
+import { pageBackgrounds } from './pageBackgrounds';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homePictures } from './homePictures';
-import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
+import { BRAND, WARM_GREY, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -15,54 +16,13 @@ export interface Picture {
   h: number;
   /** Tintable pictures draw with currentColor. */
   draw: (tint?: string) => ReactElement;
+  /** The drawing as SVG markup, for a picture the page shell paints too. */
+  markup?: string;
 }
 
 const pictures: Record<string, Picture> = {};
 
-// the light page background's stops, as the CSS gradient has them (SPLASH_BG_LIGHT)
-const bgMainStops = () => (
-  <>
-    <stop offset="0" stopColor="#FFF3D9" />
-    <stop offset=".55" stopColor="#FFE2B0" />
-    <stop offset="1" stopColor="#FFD38C" />
-  </>
-);
-
-/**
- * A page background as a picture of two stops: top to bottom on a phone
- * (390 × 844), along the CSS 135° line through the centre on a landscape
- * tablet (1180 × 820), as the page's CSS gradient runs.
- */
-function pageGradient(id: string, from: string, to: string, tablet: boolean): Picture {
-  const [w, h] = tablet ? [1180, 820] : [390, 844];
-  const line = tablet ? { gradientUnits: 'userSpaceOnUse' as const, x1: '90', y1: '-90', x2: '1090', y2: '910' } : { x1: '0', y1: '0', x2: '0', y2: '1' };
-  return {
-    w,
-    h,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id={id} {...line}>
-            <stop offset="0" stopColor={from} />
-            <stop offset="1" stopColor={to} />
-          </linearGradient>
-        </defs>
-        <rect width={w} height={h} fill={`url(#${id})`} />
-      </>
-    ),
-  };
-}
-
-const SPEAK_FROM = '#CFE3FF';
-const SPEAK_TO = '#9CC4FF';
-const LIGHT_TO = '#FBEFDD';
-
 const kitPictures: Record<string, Picture> = {
-  // the chain-speak pages' background (the light one in blue) and the light background of the account, commerce, word-library and moments pages
-  img_bg_main_speak: pageGradient('kq-bg-main-speak', SPEAK_FROM, SPEAK_TO, false),
-  img_bg_main_ipad_speak: pageGradient('kq-bg-main-ipad-speak', SPEAK_FROM, SPEAK_TO, true),
-  bg_light: pageGradient('kq-bg-light', CREAM, LIGHT_TO, false),
-  bg_light_ipad: pageGradient('kq-bg-light-ipad', CREAM, LIGHT_TO, true),
   img_avatar_default: {
     w: 60, h: 60,
     draw: () => (
@@ -245,34 +205,6 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
-  // the light page background as a picture, for pages that lay it as an element: the CSS one's stops
-  img_bg_main: {
-    w: 390, h: 844,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main" x1="0" y1="0" x2="0" y2="1">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="390" height="844" fill="url(#kq-bg-main)" />
-      </>
-    ),
-  },
-  // the CSS 135° line through the centre: from (90, -90) to (1090, 910) on 1180 by 820
-  img_bg_main_ipad: {
-    w: 1180, h: 820,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main-ipad" gradientUnits="userSpaceOnUse" x1="90" y1="-90" x2="1090" y2="910">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="1180" height="820" fill="url(#kq-bg-main-ipad)" />
-      </>
-    ),
-  },
   img_about_logo: {
     w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
     draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,
@@ -292,14 +224,6 @@ const kitPictures: Record<string, Picture> = {
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
-  img_bg_main: SPLASH_BG_LIGHT,
-  img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
-  // the chain-speak pages' background: the light one in blue
-  img_bg_main_speak: `linear-gradient(180deg, ${SPEAK_FROM} 0%, ${SPEAK_TO} 100%)`,
-  img_bg_main_ipad_speak: `linear-gradient(135deg, ${SPEAK_FROM} 0%, ${SPEAK_TO} 100%)`,
-  // the light page background of the account, commerce and moments pages
-  bg_light: `linear-gradient(180deg, ${CREAM} 0%, ${LIGHT_TO} 100%)`,
-  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, ${LIGHT_TO} 100%)`,
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
@@ -309,20 +233,11 @@ export interface PageBackground {
 }
 export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
 export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
+export const LIGHT_BACKGROUND: PageBackground = { phone: 'bg_light', tablet: 'bg_light_ipad' };
 
-/**
- * A page's background picture (the tablet's on a landscape tablet), covering
- * the page under everything else: the page is its own stacking context
- * ("isolation: isolate") and lays this first.
- */
-export function PageBackdrop({ background, tablet }: { background: PageBackground; tablet: boolean }) {
-  return (
-    <KQAsset
-      path={`assets/images/${tablet ? background.tablet : background.phone}.jpg`}
-      fit="cover"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', zIndex: -1, pointerEvents: 'none' }}
-    />
-  );
+/** The page background to draw: the tablet's picture on a landscape tablet. */
+export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
+  return backgroundCss[tablet ? b.tablet : b.phone];
 }
 
 export function assetName(path: string): string {
@@ -395,6 +310,7 @@ addPictures(roomPictures);
 addPictures(pagePictures);
 addPictures(homePictures);
 addPictures(kitPictures);
+addPictures(Object.fromEntries(Object.entries(pageBackgrounds).map(([name, b]) => [name, b.picture])));
 
 /** The name a path is drawn by: "folder/name" where one of its folders (nearest first) has a picture of its own, else the file's name. */
 export function pictureName(path: string): string {
@@ -466,11 +382,14 @@ export function pictureCss(path: string): string | undefined {
   const name = pictureName(path);
   if (pictureImages.has(name)) return pictureImages.get(name);
   const pic = pictures[name];
-  const body = pic ? svgMarkup(pic.draw()) : undefined;
-  const css = pic && body !== undefined ? `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${pic.w}" height="${pic.h}" viewBox="0 0 ${pic.w} ${pic.h}">${body}</svg>`)}")` : undefined;
+  const body = pic ? (pic.markup ?? svgMarkup(pic.draw())) : undefined;
+  const css = pic && body !== undefined ? svgCssImage(pic.w, pic.h, body) : undefined;
   pictureImages.set(name, css);
   return css;
 }
+
+// the page backgrounds are their pictures, laid as CSS backgrounds that cover the page
+for (const [name, b] of Object.entries(pageBackgrounds)) backgroundCss[name] = backgroundArtCss(b, pictureCss(name)!);
 
 /** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
 export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];

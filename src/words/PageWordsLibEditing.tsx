@@ -6,7 +6,7 @@ import { KQAppBar } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
 import { dlgButton, iconButton, LIGHT_BACKGROUND } from './icons';
 import './pictures';
-import { KQAsset, PageBackdrop } from '../ui/assets';
+import { KQAsset, pageBackground } from '../ui/assets';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
@@ -70,8 +70,7 @@ export function PageWordsLibEditing({ libraryId, onSaved }: PageWordsLibEditingP
     if (await model.saveWordList(saveOnly)) closePage();
   };
   return (
-    <div data-testid="page-words-lib-editing" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
-      <PageBackdrop background={LIGHT_BACKGROUND} tablet={landscape} />
+    <div data-testid="page-words-lib-editing" style={{ position: 'absolute', inset: 0, background: pageBackground(LIGHT_BACKGROUND, landscape), display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar titleName="添加词库" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={onBack} />
         <div

@@ -9,7 +9,7 @@ import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { thesaurusStateLabel, type CustomThesaurusList } from './CustomThesaurus';
 import { dlgButton, iconButton, LIGHT_BACKGROUND } from './icons';
 import './pictures';
-import { KQAsset, PageBackdrop } from '../ui/assets';
+import { KQAsset, pageBackground } from '../ui/assets';
 import { PageWordsLibEditing } from './PageWordsLibEditing';
 import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
@@ -96,8 +96,7 @@ export function PageWordsLibList() {
   const landscape = KQUtils.isLandscapeTablet();
   const libs = model.libraries;
   return (
-    <div data-testid="page-words-lib-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
-      <PageBackdrop background={LIGHT_BACKGROUND} tablet={landscape} />
+    <div data-testid="page-words-lib-list" style={{ position: 'absolute', inset: 0, background: pageBackground(LIGHT_BACKGROUND, landscape), display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar
           titleName="自定义词库"

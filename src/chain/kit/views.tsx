@@ -6,7 +6,7 @@ import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
-import { KQAsset, MAIN_BACKGROUND, PageBackdrop, type PageBackground } from '../../ui/assets';
+import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
@@ -502,10 +502,9 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
     </div>
   );
   return (
-    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', isolation: 'isolate' }}>
-      <PageBackdrop background={v?.background ?? MAIN_BACKGROUND} tablet={tablet} />
+    <div data-testid={v?.testId ?? (relay ? 'page-game-relay' : 'page-game-chain-pass')} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: pageBackground(v?.background ?? MAIN_BACKGROUND, tablet) }}>
       {/* the master's theme picture fades in over the page background; nothing while it loads or when it fails */}
-      {bg && <NetImage url={bg} width="100%" height="100%" fit="cover" align="bottom center" style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />}
+      {bg && <NetImage url={bg} width="100%" height="100%" fit="cover" align="bottom center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />}
       <KQAppBar
         titleName={m.title()}
         height={40}

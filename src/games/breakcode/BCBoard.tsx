@@ -104,9 +104,9 @@ export function BCBoard(p: BoardProps) {
   );
 }
 
-/** A score or blood box: its content on the stretchable box picture. */
+/** A score or blood box: its content on the stretchable box picture, its numbers in the board's digital font. */
 function scoreBox(w: number, h: number): CSSProperties {
-  return { ...nineSliceFace(GameBreakCodeImage('ic_break_code_blood_btn.png'), 10, 1, '#0E1512'), width: w, height: h, fontSize: 12, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' };
+  return { ...nineSliceFace(GameBreakCodeImage('ic_break_code_blood_btn.png'), 10, 1, '#0E1512'), ...DIGI, width: w, height: h, fontSize: 12, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' };
 }
 
 function SeatRow(p: BoardProps & { seats: number[]; slot: number; top?: boolean }) {

@@ -2,7 +2,8 @@
  * The code-breaking clue input and item cards apart from React: the clue
  * checks with the censor, the clue-change card bought after the censor
  * passed, the word-change card, and the two cards' prices. Each runs one
- * submission or purchase at a time.
+ * submission or purchase at a time: a second tap while one runs would buy a
+ * second card and charge its coins for one change.
  */
 import { readCardInfo } from '../../api/cardInfo';
 import { newRequestId } from '../../api/requestId';

@@ -199,6 +199,14 @@ describe('sending codes and votes', () => {
     b.shell.onRecvFromGameSvr({ event: 1161, data: { appUids: ['2'] } });
     expect(b.host.reportSilent).not.toHaveBeenCalled();
   });
+
+  it('names the events of its debug toasts by its own table, and takes the report before naming any', () => {
+    const { shell, env, c } = setup({ owner: true });
+    (c as { isDebugToast: boolean }).isDebugToast = true;
+    shell.onRecvFromGameSvr({ event: 1161, data: { appUids: ['2'] } });
+    shell.onRecvFromGameSvr({ event: 103, data: { index: 0, clue: '线' } });
+    expect(env.toast.mock.calls.map((x) => x[0])).toEqual(['gamePage onRecvFromGameSvr', 'gamePage onRecvFromGameSvr', 'gamePage gameEvent = GameBreakCodeEvent.ON_SUBMIT_ONE_CLUE']);
+  });
 });
 
 describe('reveal and finish', () => {

@@ -248,14 +248,17 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
 
   // ---- receiving ------------------------------------------------------------------------
 
-  /** Every event the shell does not take as a state: the report of silent players, the states held only, and the game's events. */
+  /** The room's report of players who did nothing comes first: the owner passes it on; it ends there. */
+  beforeEvent(n: number, m: Json): boolean {
+    if (n !== ON_REPORT_NO_USER_BEHAVIOUR) return false;
+    const d = m['data'] as J | undefined;
+    const ids = Array.isArray(d?.['appUids']) ? (d!['appUids'] as unknown[]).filter((x): x is string => typeof x === 'string') : [];
+    if (this.host.isOwner()) this.host.reportSilent(ids);
+    return true;
+  }
+
+  /** Every event the shell does not take as a state: the states held only, and the game's events. */
   onRoomEvent(_e: MGOBERoomEvent, m: Json, n: number): void {
-    if (n === ON_REPORT_NO_USER_BEHAVIOUR) {
-      const d = m['data'] as J | undefined;
-      const ids = Array.isArray(d?.['appUids']) ? (d!['appUids'] as unknown[]).filter((x): x is string => typeof x === 'string') : [];
-      if (this.host.isOwner()) this.host.reportSilent(ids);
-      return;
-    }
     const e = getGameBreakCodeEvent(n);
     const data = m['data'] && typeof m['data'] === 'object' ? (m['data'] as J) : undefined;
     if (e === GameBreakCodeEvent.ON_REQUEST_SEAT || e === GameBreakCodeEvent.ON_REALLOCATE_CARDS) {

@@ -36,7 +36,11 @@ import { BCItemCards } from './BCItemCards';
 import { censorGameText } from '../kit/censor';
 import { useKeyboardLift } from '../kit/keyboardLift';
 import { BCPageModel, type BCDialog } from './BCPageModel';
+import { registerDigiface } from './digiface';
 import { GameBreakCodeAction, GameBreakCodeCamp, type GameBreakCodeStateData } from './GameBreakCodeStateData';
+
+// the board's numbers are in its own digital font
+registerDigiface();
 
 export function PageGameBreakCode(props: GamePageProps) {
   const c = props.mgobeController;
@@ -157,9 +161,12 @@ export function PageGameBreakCode(props: GamePageProps) {
   const m = refs.current.model!;
   const cards = refs.current.cards!;
   const shell = kit.shell;
+  const clueField = useRef<HTMLInputElement>(null);
   const submitClue = async () => {
     if (!clueInput) return;
     if (await cards.handleClueSubmit(clueInput.position, clueInput.isChange, clueText)) closeClueInput();
+    // a refused clue gives the focus back to the field, with its message over it
+    else if (cards.clueMessage) clueField.current?.focus();
   };
 
   const keyboardLift = useKeyboardLift();
@@ -180,7 +187,7 @@ export function PageGameBreakCode(props: GamePageProps) {
       above={
         <>
           {banner && (
-            <SlidingBanner testId="bc-banner" kind={banner} top={bannerTop} width={262} height={82}>
+            <SlidingBanner testId="bc-banner" kind={banner} top={bannerTop} width={262} height={82} leave="linear">
               <div style={{ width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
                 {banner === 'codes' ? (
                   <b>解密者 请开始解密</b>
@@ -205,6 +212,7 @@ export function PageGameBreakCode(props: GamePageProps) {
                 </div>
                 <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
                   <input
+                    ref={clueField}
                     data-testid="bc-clue-text"
                     autoFocus
                     enterKeyHint="send"

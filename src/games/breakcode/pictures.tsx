@@ -118,15 +118,40 @@ const tutorial = (top: [string, string, number], bottom: [string, string, number
 });
 
 addPictures({
+  // the waiting room's title, 162 high: an old terminal's screen with a code running over it
   img_break_code_title: {
-    w: 168,
-    h: 44,
+    w: 375,
+    h: 162,
     draw: () => (
       <>
-        <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#DDE7DF" stroke={GREEN} strokeWidth="1.5" letterSpacing="2" fontFamily="sans-serif">
+        <rect x="40" y="44" width="295" height="100" rx="14" fill="#121A16" stroke={GREEN} strokeWidth="2.5" />
+        <rect x="48" y="52" width="279" height="84" rx="9" fill="none" stroke={GREEN} strokeOpacity="0.45" strokeWidth="1" />
+        {[64, 84, 104, 124].map((y) => (
+          <path key={y} d={`M56 ${y}h263`} stroke={GREEN} strokeOpacity="0.16" strokeWidth="1" />
+        ))}
+        {[
+          ['3', 112],
+          ['1', 150],
+          ['4', 188],
+          ['2', 226],
+          ['—', 264],
+        ].map(([d, x]) => (
+          <text key={String(x)} x={x} y="32" textAnchor="middle" fontSize="22" fontWeight="700" fill="#8FD19E" opacity="0.85" fontFamily="monospace">
+            {d}
+          </text>
+        ))}
+        <path d="M20 104h20M335 104h20" stroke={GREEN} strokeWidth="2.5" strokeDasharray="4 4" />
+        {[
+          [40, 44, 1, 1],
+          [335, 44, -1, 1],
+          [40, 144, 1, -1],
+          [335, 144, -1, -1],
+        ].map(([x, y, sx, sy], i) => (
+          <path key={i} d={`M${x! + 18 * sx!} ${y} H${x} V${y! + 18 * sy!}`} fill="none" stroke="#DDE7DF" strokeWidth="3" strokeLinecap="round" />
+        ))}
+        <text x="187.5" y="115" textAnchor="middle" fontSize="42" fontWeight="800" letterSpacing="6" fill="#DDE7DF" stroke={GREEN} strokeWidth="2" paintOrder="stroke" fontFamily="sans-serif">
           截码战
         </text>
-        <path d="M14 22h18M136 22h18" stroke={GREEN} strokeWidth="2" strokeDasharray="3 3" />
       </>
     ),
   },

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiHost } from '../../api/KQHttpDef';
-import { FramedPlayerPicture, PlayerFrame } from './PlayerPicture';
+import { AvatarPicture, FramedPlayerPicture, PlayerFrame } from './PlayerPicture';
 
 afterEach(cleanup);
 
@@ -26,5 +26,21 @@ describe('player frames', () => {
     expect([box.style.width, box.style.height]).toEqual(['60px', '60px']);
     const f = screen.getByTestId('player-frame');
     expect([f.style.left, f.style.width]).toEqual(['0px', '60px']);
+  });
+});
+
+describe('avatar pictures', () => {
+  it('shows the default picture while the network one loads and when it fails', async () => {
+    const { container } = render(<AvatarPicture url="https://cdn.test/a.png" size={30} />);
+    expect(container.querySelector('svg[data-asset="assets/images/img_avatar_default.jpg"]')).toBeTruthy();
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://cdn.test/a.png');
+    await act(async () => void img.dispatchEvent(new Event('error')));
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('svg[data-asset="assets/images/img_avatar_default.jpg"]')).toBeTruthy();
+  });
+  it('shows the default picture for a user without one', () => {
+    const { container } = render(<AvatarPicture url="" size={30} />);
+    expect([container.querySelector('img'), !!container.querySelector('svg[data-asset="assets/images/img_avatar_default.jpg"]')]).toEqual([null, true]);
   });
 });

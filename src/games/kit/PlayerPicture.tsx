@@ -10,9 +10,10 @@ export function PlayerPicture({ url, size, radius }: { url?: string; size: numbe
   return <div style={{ width: size, height: size, borderRadius: radius ?? size / 2, overflow: 'hidden', flex: 'none' }}>{url ? <NetImage url={url} width={size} height={size} placeholder={def} error={def} /> : def}</div>;
 }
 
-/** A user's picture, or our default one when the user has none. */
+/** A user's picture through the network image view: our default one while it loads, when it fails and when the user has none. */
 export function AvatarPicture({ url, size }: { url?: string; size: number }) {
-  return url ? <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', display: 'block' }} /> : <KQAsset path={DEFAULT_AVATAR} width={size} height={size} />;
+  const def = <KQAsset path={DEFAULT_AVATAR} width={size} height={size} />;
+  return url ? <NetImage url={url} width={size} height={size} placeholder={def} error={def} /> : def;
 }
 
 /**

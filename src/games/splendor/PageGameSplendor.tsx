@@ -40,6 +40,7 @@ import type { SplendorPlayer } from './GameSplendorStateData';
 import { PageGameSplendorModel } from './PageGameSplendorModel';
 import { SplendorFinalResultView } from './SplendorFinalResultView';
 import { muteBadge, SplendorAvatar } from './SplendorRoomSeats';
+import { AvatarPicture } from '../kit/PlayerPicture';
 import { EnlargeLayer, FlightsLayer, HandCardsView, MyHoldings, OthersPanels, SplendorBoard } from './splendorViews';
 import { boardWidth, contentHeight } from './splendorLayout';
 import './pictures';
@@ -338,7 +339,11 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
           <div style={{ position: 'relative', height: 80, display: 'flex', alignItems: 'center' }}>
             <span style={{ width: 20 }} />
             <div style={{ width: 44, height: 44, borderRadius: 22, background: '#fff', padding: 2, boxSizing: 'border-box' }}>
-              {banner.avatar && (banner.avatar.startsWith('assets/') ? <KQAsset path={banner.avatar} width={40} height={40} fit="cover" style={{ borderRadius: 20 }} /> : <img src={banner.avatar} alt="" style={{ width: 40, height: 40, borderRadius: 20 }} />)}
+              {banner.avatar && (
+                <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
+                  {banner.avatar.startsWith('assets/') ? <KQAsset path={banner.avatar} width={40} height={40} fit="cover" /> : <AvatarPicture url={banner.avatar} size={40} />}
+                </div>
+              )}
             </div>
             <span style={{ width: 12 }} />
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

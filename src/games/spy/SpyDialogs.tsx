@@ -146,10 +146,11 @@ function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEC
           <KQAsset path={GameSpyImage(role === undefined || role === GameSpyRole.VILLAGER ? 'ic_spy_goodman_card.png' : 'ic_spy_spy_card.png')} width={58} height={78} />
         </div>
       </div>
-      <div style={{ display: 'flex' }}>
+      {/* the row takes the card's whole inside, its padding too: four cells of 70 would overrun the 276 inside its border by 4 */}
+      <div data-testid="spy-quick-emojis" style={{ display: 'flex', margin: '0 -20px' }}>
         {emojis.slice(0, 4).map((e) => (
-          // four cells share the card's inner width; the price stands over the badge
-          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 58, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
+          // the price stands over the badge, not beside it: beside a "会员免费" badge big enough to read it would be cut in the cell
+          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 69, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
             <NetImage url={e.thumbnail ?? ''} width={28} height={28} fit="contain" placeholder={emojiPlaceholder} error={emojiPlaceholder} />
             <span style={{ fontSize: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
               {!vip && <span>{`${e.gold ?? 0}金币`}</span>}

@@ -175,7 +175,10 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
 
   // ---- what the screens read ---------------------------------------------------
 
-  /** The game is over: the round bar's phase (its hint and countdown) ended with it. */
+  /**
+   * The game is over: the round bar's phase (its hint and countdown) ended with it; the last vote's
+   * "请投票" and its seconds over the final panel told players to vote after the game.
+   */
   get isOver(): boolean {
     return this.gameState === GameSpyState.FINISHED || this.gameState === GameSpyState.FINISHED_INTERRUPTED;
   }

@@ -40,6 +40,7 @@ function RoundBar({ m }: { m: SpyPageModel }) {
 }
 
 function CampBar({ m }: { m: SpyPageModel }) {
+  // counted from the dealt roles, not from the players' roles: the server hides the others' roles (UNKNOWN) until they are out
   const camps = dealtCamps(m.s?.players.length ?? 0);
   return (
     <div data-testid="spy-camps" style={{ height: 32, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', fontSize: 13 }}>
@@ -91,7 +92,7 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
       </button>
       <div style={{ position: 'absolute', top: -6, [left ? 'left' : 'right']: -6, width: 48, height: 20, display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end', alignItems: 'center' }}>
         {showRole && <KQAsset path={GameSpyImage(`img_role_${gp!.role === GameSpyRole.UNDERCOVER ? 'spy' : 'goodman'}_${side}.png`)} width={48} height={20} style={{ position: 'absolute', inset: 0 }} />}
-        <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, appUid, m.me))} width={18} height={18} style={{ position: 'relative' }} />
+        <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, appUid, m.me))} width={20} height={20} style={{ position: 'relative' }} />
       </div>
       {appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', top: 0, [left ? 'right' : 'left']: 0 }} />}
       {m.canVoteFor(appUid) && (
@@ -177,7 +178,8 @@ export function SpyGameArea({ m, c, width }: { m: SpyPageModel; c: MGOBEControll
           ))}
         </div>
         {m.gameState === GameSpyState.ALLOCATE_WORDS && (
-          <div data-testid="spy-word-card" style={{ position: 'absolute', left: '50%', top: 100, transform: 'translateX(-50%)', width: 166, height: 128 }}>
+          // stacked over the grid, centred on the main content
+          <div data-testid="spy-word-card" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 166, height: 128 }}>
             {img('img_spy_word_bg.png', 166, 128, { position: 'absolute', inset: 0 })}
             <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
               <span style={{ fontSize: 13, opacity: 0.85 }}>我的词语</span>
@@ -188,7 +190,8 @@ export function SpyGameArea({ m, c, width }: { m: SpyPageModel; c: MGOBEControll
           </div>
         )}
         {m.gameState === GameSpyState.FINISHED && (
-          <div style={{ position: 'absolute', left: 6 + 64 + 10, top: 26 }}>
+          // centred on the main content, between the two seat columns
+          <div data-testid="spy-final-place" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
             <SpyFinalResult m={m} width={width - 12 - 128 - 20} height={344} />
           </div>
         )}

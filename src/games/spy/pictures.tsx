@@ -86,7 +86,46 @@ const more: Record<string, Picture> = {
     over: [30, 90, 160, 250, 330, 370].map((x, i) => <circle key={x} cx={x} cy={40 + ((i * 67) % 200)} r={1.4} fill="#fff" opacity="0.7" />),
   }),
   img_spy_moon: { w: 90, h: 90, draw: () => <path d="M60 8a40 40 0 1 0 22 62A34 34 0 0 1 60 8z" fill="#FFF2B3" opacity="0.85" /> },
-  img_spy_title: banner('#3F7FE0', '谁是卧底', 160, 44),
+  // the waiting room's title, 162 high: a night-blue plaque under the moon, a mask at each end
+  img_spy_title: {
+    w: 375,
+    h: 162,
+    draw: () => (
+      <>
+        <defs>
+          <linearGradient id="spyTitlePlaque" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#5C9BFF" />
+            <stop offset="1" stopColor="#2A56C2" />
+          </linearGradient>
+        </defs>
+        <ellipse cx="187.5" cy="100" rx="160" ry="46" fill="#8EC5FF" opacity="0.14" />
+        <path d="M262 18a26 26 0 1 0 30 36 22 22 0 0 1-30-36z" fill="#FFF2B3" opacity="0.9" />
+        {[
+          [52, 30],
+          [104, 18],
+          [150, 40],
+          [226, 26],
+          [320, 44],
+          [340, 128],
+          [36, 132],
+        ].map(([x, y], i) => (
+          <circle key={i} cx={x} cy={y} r={i % 2 ? 1.6 : 2.2} fill="#fff" opacity="0.8" />
+        ))}
+        <path d="M70 72 H305 L322 101 L305 130 H70 L53 101 Z" fill="url(#spyTitlePlaque)" stroke="#0F2A6E" strokeWidth="2.5" strokeLinejoin="round" />
+        <path d="M78 79 H298 L311 101 L298 123 H78 L65 101 Z" fill="none" stroke="#CFE4FF" strokeOpacity="0.75" strokeWidth="1.2" />
+        <text x="187.5" y="114" textAnchor="middle" fontSize="36" fontWeight="800" letterSpacing="4" fill="#fff" stroke="#0F2A6E" strokeWidth="2" paintOrder="stroke" fontFamily="sans-serif">
+          谁是卧底
+        </text>
+        {[26, 349].map((x) => (
+          <g key={x} transform={`translate(${x} 101)`}>
+            <path d="M-18 -8 Q0 -16 18 -8 Q16 10 0 10 Q-16 10 -18 -8z" fill="#0F2A6E" stroke="#CFE4FF" strokeWidth="1.5" />
+            <ellipse cx="-7" cy="-3" rx="4" ry="2.6" fill="#FFF2B3" />
+            <ellipse cx="7" cy="-3" rx="4" ry="2.6" fill="#FFF2B3" />
+          </g>
+        ))}
+      </>
+    ),
+  },
   img_spy_word_bg: { w: 166, h: 128, draw: () => <rect x="2" y="2" width="162" height="124" rx="12" fill="#2D62C8" stroke="#9CCBFF" strokeWidth="3" /> },
   // nine-slice at scale 3, centre (18, 24)–(19, 25): the tail in the corner on the seat's side keeps its size
   img_spy_bubble_left: { w: 37, h: 49, draw: () => <path d="M18 0h10a9 9 0 0 1 9 9v31a9 9 0 0 1-9 9H18a9 9 0 0 1-9-9V21L0 12l9-3A9 9 0 0 1 18 0z" fill="#fff" /> },

@@ -40,7 +40,10 @@ export function isAllowVoteByUid(s: GameSpyStateData | undefined, state: GameSpy
   return passOf(s, state)?.voteUsers.some((u) => u.uid === uid) ?? false;
 }
 
-/** The word of a role: the villagers' word at 0, the undercover word at 1; an unknown role has none. */
+/**
+ * The word of a role: the villagers' word at 0, the undercover word at 1. An unknown role (a watcher)
+ * has none: it would otherwise be shown the undercover word as its own.
+ */
 export function wordOf(s: GameSpyStateData | undefined, role: GameSpyRole): string {
   if (role === GameSpyRole.UNKNOWN) return '';
   return s?.words?.[role === GameSpyRole.VILLAGER ? 0 : 1] ?? '';
@@ -76,7 +79,10 @@ function isTextLengthWithinLimit(text: string): boolean {
   return textWidth(text) < SENTENCE_WIDTH_LIMIT;
 }
 
-/** The sentence holds the own word, in any letter case; without a word there is nothing to leak. */
+/**
+ * The sentence holds the own word, in any letter case. Without a word there is nothing to leak: counting
+ * the empty word as held would refuse every sentence and leave the player unable to speak.
+ */
 export function containsKeyWord(text: string, word: string): boolean {
   if (!word) return false;
   return text.toLowerCase().includes(word.toLowerCase());
@@ -128,7 +134,10 @@ export function tieTitle(state: GameSpyState, pass: GameSpyMiniRoundData): strin
   return voted > 0 && voted < pass.speakUsers.length ? '平票PK' : '全部玩家平票（进入下一轮）';
 }
 
-/** The voters of the voted-out player: the "usersVoted" entry whose "uid" is "outUser". */
+/**
+ * The voters of the voted-out player: the "usersVoted" entry whose "uid" is "outUser", not merely the
+ * first entry, so that a server listing another entry first does not show the wrong voters.
+ */
 export function outVoters(pass: GameSpyMiniRoundData): string[] {
   const out = pass.voteResult.outUser;
   return pass.voteResult.usersVoted.find((u) => u.uid === out)?.votedUsers ?? [];

@@ -97,6 +97,9 @@ export function ActionCodeVoteCodesView({ players, state, voted, onVote, ref }: 
   );
 }
 
+/** A small rounded chip of the final result's counters. */
+const CHIP: CSSProperties = { background: '#DCEFF7', borderRadius: 10, padding: '1px 8px', whiteSpace: 'nowrap' };
+
 function CampColumn({ players, camp, s }: { players: readonly MGOBEGamePlayer[]; camp: GameACCamp; s: GameACStateData }) {
   const team = s.teams.filter((t) => t.camp === camp).at(-1)!;
   const won = winnerOf(s);
@@ -125,8 +128,8 @@ function CampColumn({ players, camp, s }: { players: readonly MGOBEGamePlayer[];
         <KQAsset path={GameACImage(camp === GameACCamp.Red ? 'ic_action_code_team_r.png' : 'ic_action_code_team_b.png')} width={33} height={16} style={{ position: 'absolute', top: 4, [camp === GameACCamp.Red ? 'left' : 'right']: 0 }} />
       </div>
       <div style={{ display: 'flex', gap: 4, fontSize: 12 }}>
-        <span data-testid="ac-final-total">{`共对 ${team.totalHits}`}</span>
-        <span data-testid="ac-final-combo">{`连对 ${team.comboHits}`}</span>
+        <span data-testid="ac-final-total" style={CHIP}>{`共对 ${team.totalHits}`}</span>
+        <span data-testid="ac-final-combo" style={CHIP}>{`连对 ${team.comboHits}`}</span>
       </div>
       <div style={{ alignSelf: 'stretch', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{list.map((p) => _makeAvatarRow(p.appUid))}</div>
     </div>
@@ -185,16 +188,23 @@ function CountButton({ testId, label, icon, onTap }: { testId: string; label: st
 
 export function ACCluePanel({ m }: { m: ACPageModel }) {
   const lift = useKeyboardLift();
+  const field = useRef<HTMLInputElement>(null);
   if (!m.clueOpen) return null;
+  // a refused clue gives the focus back to the field, its label saying why
+  const submit = async () => {
+    if (!(await m.handleClueSubmit()) && m.clueValidator !== ACClueVerdict.Valid) field.current?.focus();
+  };
   const bad = m.clueValidator !== ACClueVerdict.Valid;
   return (
     // the panel is kept above the on-screen keyboard
     <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', paddingBottom: lift, background: 'rgba(0,0,0,0.5)' }}>
       <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {/* the label's red is a shade darker than 0xFFF50000, which reads at 4:1 on the light panel; this one reaches 4.5:1 */}
         <div style={{ padding: '0 12px', fontSize: 12, color: bad ? SCARLET_TEXT : '#286574' }} data-testid="ac-clue-label">
           {CLUE_LABELS[m.clueValidator]}
         </div>
         <input
+          ref={field}
           data-testid="ac-clue-input"
           autoFocus
           enterKeyHint="send"
@@ -205,7 +215,7 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
             if (e.target.value) m.clueValidator = ACClueVerdict.Valid;
             m.shell.rebuild();
           }}
-          onKeyDown={(e) => e.key === 'Enter' && void m.handleClueSubmit()}
+          onKeyDown={(e) => e.key === 'Enter' && void submit()}
           // 44 high: the field is a tap area too
           style={{ margin: '0 12px', height: 44, border: 0, borderRadius: 8, padding: '0 10px', fontSize: 15 }}
         />
@@ -214,7 +224,7 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
           <div data-testid="ac-count" style={{ width: 80, height: 28, lineHeight: '28px', textAlign: 'center', background: '#fff', borderRadius: 6 }}>{`${m.clueCardCount}张卡`}</div>
           <CountButton testId="ac-count-plus" label="增加" icon="ic_ac_count_add.png" onTap={() => m.setClueCount(m.clueCardCount + 1)} />
           <div style={{ flex: 1 }} />
-          <button data-testid="ac-clue-submit" onClick={() => void m.handleClueSubmit()} style={tapArea(36, 66)}>
+          <button data-testid="ac-clue-submit" onClick={() => void submit()} style={tapArea(36, 66)}>
             <span style={{ ...nineSliceFace(GameACImage('img_ac_btn_blue.png'), 8, 3, '#1F74AD'), width: 66, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700 }}>提交</span>
           </button>
         </div>

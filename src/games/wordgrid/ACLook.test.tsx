@@ -7,7 +7,9 @@ import type { MGOBEController } from '../../engine/MGOBEController';
 import { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { UserItem } from '../../storage/UserItem';
 import { pictureCss } from '../../ui/assets';
-import { ActionCodeFinalResultView, ActionCodeVoteCodesView } from './ACDialogs';
+import { ACCluePanel, ActionCodeFinalResultView, ActionCodeVoteCodesView } from './ACDialogs';
+import { ACClueVerdict } from './acFlow';
+import type { ACPageModel } from './ACPageModel';
 import type { ActionCodeFinalResultViewState, ActionCodeVoteCodesViewState } from './acViewStates';
 import { GameACImage } from './GameActionCodeDef';
 import { GameACStateData, GameACVotePhase } from './GameACStateData';
@@ -83,5 +85,32 @@ describe('the word-grid final view', () => {
     expect(shown).toEqual(['0', '7', '1', '0']);
     expect(screen.getAllByTestId('ac-final-camp').map((e) => e.getAttribute('data-badge'))).toEqual(['ic_ac_victory.png', 'ic_ac_defeated.png']);
     expect([screen.getAllByTestId('ac-final-total')[0]!.textContent, screen.getAllByTestId('ac-final-combo')[0]!.textContent]).toEqual(['共对 7', '连对 3']);
+  });
+});
+
+describe('the captain’s clue panel', () => {
+  it.each([
+    ['a failed check', ACClueVerdict.Number, true],
+    ['a clue sent', ACClueVerdict.Valid, false],
+  ])('after %s the field has the focus again: %s', async (_what, verdict, refocused) => {
+    const m = {
+      clueOpen: true,
+      clueText: '123',
+      clueValidator: ACClueVerdict.Valid,
+      clueCardCount: 1,
+      shell: { rebuild: () => undefined },
+      handleClueSubmit: vi.fn(async () => {
+        m.clueValidator = verdict;
+        return verdict === ACClueVerdict.Valid;
+      }),
+      resetClue: () => undefined,
+      setClueCount: () => undefined,
+    };
+    render(<ACCluePanel m={m as unknown as ACPageModel} />);
+    const submit = screen.getByTestId('ac-clue-submit');
+    submit.focus();
+    await act(async () => void fireEvent.click(submit));
+    expect(m.handleClueSubmit).toHaveBeenCalledTimes(1);
+    expect(document.activeElement === screen.getByTestId('ac-clue-input')).toBe(refocused);
   });
 });

@@ -291,7 +291,7 @@ export function ACBoard({ m, c, width, onHistory, final }: { m: ACPageModel; c: 
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <ActionButton m={m} c={c} />
           </div>
-          <div style={{ height: 22, marginTop: 2, textAlign: 'center', fontSize: 12 }}>{m.isFlipState && m.isOwnMember ? `本轮还可翻${m.s.ongoingRound?.flipChances ?? 0}张` : ''}</div>
+          <div style={{ height: 22, marginTop: 2, textAlign: 'center', fontSize: 12 }}>{m.isFlipState && m.isOwnMember && m.s.ongoingRound ? `本轮还可翻${m.s.ongoingRound.flipChances}张` : ''}</div>
           {m.isEnlargeCard && m.selectedCard && (
             <div data-testid="ac-enlarged" onClick={() => m.closeEnlarged()} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
               <div onClick={(e) => e.stopPropagation()}>

@@ -46,7 +46,37 @@ const buttonFace = (fill: string, edge: string): Picture => ({
 
 const more: Record<string, Picture> = {
   img_bg_action_code_room: roomBackdrop({ id: 'acBg', w: 390, h: 844, top: '#1E4E5C', bottom: '#3F8696' }),
-  img_action_code_title: label('#286574', '机密代码', 160, 44),
+  // the waiting room's title, 162 high: a teal plaque over a fan of the grid's red, blue and cream cards
+  img_action_code_title: {
+    w: 375,
+    h: 162,
+    draw: () => (
+      <>
+        {[
+          [-26, COLOURS.red],
+          [-13, COLOURS.neutral],
+          [0, '#F7F3EA'],
+          [13, COLOURS.neutral],
+          [26, COLOURS.blue],
+        ].map(([a, fill]) => (
+          <g key={String(a)} transform={`rotate(${a} 187.5 150)`}>
+            <rect x="163.5" y="14" width="48" height="66" rx="6" fill={String(fill)} stroke="#fff" strokeWidth="2" />
+          </g>
+        ))}
+        <path d="M66 80 H309 L326 108 L309 136 H66 L49 108 Z" fill="#286574" stroke="#F2F7F9" strokeWidth="2.5" strokeLinejoin="round" />
+        <path d="M74 87 H302 L315 108 L302 129 H74 L61 108 Z" fill="none" stroke="#BFEAF5" strokeOpacity="0.7" strokeWidth="1.2" />
+        <text x="187.5" y="121" textAnchor="middle" fontSize="36" fontWeight="800" letterSpacing="4" fill="#fff" stroke="#143C47" strokeWidth="2" paintOrder="stroke" fontFamily="sans-serif">
+          机密代码
+        </text>
+        {[0, 1, 2, 3, 4].map((r) =>
+          [0, 1, 2, 3, 4].map((c) => <rect key={`${r}${c}`} x={20 + c * 7} y={84 + r * 7} width="5" height="5" rx="1" fill={(r + c) % 3 === 0 ? COLOURS.red : (r * c) % 4 === 1 ? COLOURS.blue : '#F2F7F9'} opacity="0.9" />),
+        )}
+        {[0, 1, 2, 3, 4].map((r) =>
+          [0, 1, 2, 3, 4].map((c) => <rect key={`b${r}${c}`} x={320 + c * 7} y={84 + r * 7} width="5" height="5" rx="1" fill={(r + c) % 3 === 1 ? COLOURS.blue : (r * c) % 4 === 2 ? COLOURS.red : '#F2F7F9'} opacity="0.9" />),
+        )}
+      </>
+    ),
+  },
   ic_action_code_room_back: { w: 32, h: 32, draw: () => <path d="M20 7l-9 9 9 9" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" /> },
   ic_action_code_leader_r: label(COLOURS.red, '队长', 24, 14),
   ic_action_code_leader_b: label(COLOURS.blue, '队长', 24, 14),

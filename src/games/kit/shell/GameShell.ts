@@ -67,6 +67,8 @@ export interface ShellGame<S> {
   roundOf(s: S): number;
   /** The name of a game event for the debug toast. */
   eventName(n: number): string;
+  /** A message the game takes before anything else (code-breaking's report of silent players); true ends it. */
+  beforeEvent?(n: number, message: Json): boolean;
   /** A game event (a number above 1999 on the spy and word-grid pages). */
   onGameEvent(n: number, message: Json): void;
   /** Any other event the shell does not handle, with its raw number. */
@@ -257,13 +259,15 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     const shownRound = this.currentRound;
     const ev = message['event'];
     const n = typeof ev === 'number' && Number.isInteger(ev) ? ev : 0;
+    if (this.game.beforeEvent?.(n, message)) return;
     if (this.row.ownEventsFrom2000 && n > 1999) {
       this.debugToast(`gamePage gameEvent = ${this.game.eventName(n)}`);
       this.game.onGameEvent(n, message);
       return;
     }
     const e = MGOBERoomEventExt.getMGOBERoomEvent(n, { gameType: this.row.numbering });
-    this.debugToast(`gamePage gameEvent = ${MGOBERoomEventExt.toString(e)}`);
+    // a game that numbers every event itself names it by its own table
+    this.debugToast(`gamePage gameEvent = ${this.row.numbering !== undefined ? this.game.eventName(n) : MGOBERoomEventExt.toString(e)}`);
     const kind = this.game.stateEvent ? this.game.stateEvent(n) : STATE_EVENTS.get(e);
     if (!kind) {
       this.game.onRoomEvent?.(e, message, n);
@@ -405,12 +409,12 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     this.gone = true;
     if (c) {
       c.removeListener(this);
-      this.debugToast('gamePage mgobeController destroy');
       try {
         await c.destroy();
       } catch (e) {
         KQLogger.e(`leaving the room failed: ${String(e)}`);
       }
+      this.debugToast('gamePage mgobeController destroy');
     }
     this.env.popPage();
   }
@@ -468,7 +472,10 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     if (this.gameState < this.row.finished) this.rebuild();
   }
 
-  /** The server ended the room: its notice (or "房间已不存在"), then out, with no offline report. */
+  /**
+   * The server ended the room: its notice (or "房间已不存在"), then out, with no offline report: the user did
+   * not go offline, and the report would hold them to account for the room the server closed.
+   */
   async onRoomDestroyed(msg?: KQRoomManagerSysMsg): Promise<void> {
     if (this.gone) return;
     KQLogger.wtf('onRoomDestroyed');

@@ -1,7 +1,7 @@
 /**
  * The engine games' passing banner: it comes in from the right edge of the
  * screen to the middle of the page (500 ms, eased, fading in), rests 1500 ms,
- * then leaves past the left edge (500 ms). Touches pass through it.
+ * then leaves past the left edge (500 ms, eased or even). Touches pass through it.
  */
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DEFAULT_AVATAR, NetImage } from '../../../ui/KQViewUtils.basic';
@@ -9,11 +9,14 @@ import { KQAsset } from '../../../ui/assets';
 
 export const SLIDE_BANNER_MS = 2500;
 
-const CSS =
-  '@keyframes kq-slide-banner { 0% { transform: translateX(var(--kq-from)); animation-timing-function: ease-in-out } 20% { transform: translateX(-50%) } 80% { transform: translateX(-50%); animation-timing-function: ease-in-out } 100% { transform: translateX(var(--kq-to)) } }' +
+/** The banner's way out: eased like its way in (the word grid's), or at an even speed (code-breaking's). */
+export type BannerLeave = 'ease-in-out' | 'linear';
+
+const css = (leave: BannerLeave) =>
+  `@keyframes kq-slide-banner-${leave} { 0% { transform: translateX(var(--kq-from)); animation-timing-function: ease-in-out } 20% { transform: translateX(-50%) } 80% { transform: translateX(-50%); animation-timing-function: ${leave} } 100% { transform: translateX(var(--kq-to)) } }` +
   ' @keyframes kq-slide-banner-fade { from { opacity: 0 } to { opacity: 1 } }';
 
-export function SlidingBanner({ testId, kind, top, width, height, children }: { testId: string; kind?: string; top: number | string; width: number; height: number; children: ReactNode }) {
+export function SlidingBanner({ testId, kind, top, width, height, leave = 'ease-in-out', children }: { testId: string; kind?: string; top: number | string; width: number; height: number; leave?: BannerLeave; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // the start and end lie on the screen's edges, wherever the page's frame sits on it
   useLayoutEffect(() => {
@@ -44,11 +47,11 @@ export function SlidingBanner({ testId, kind, top, width, height, children }: { 
           zIndex: 16,
           '--kq-from': '100vw',
           '--kq-to': '-100vw',
-          animation: `kq-slide-banner ${SLIDE_BANNER_MS}ms both, kq-slide-banner-fade 500ms linear both`,
+          animation: `kq-slide-banner-${leave} ${SLIDE_BANNER_MS}ms both, kq-slide-banner-fade 500ms linear both`,
         } as CSSProperties
       }
     >
-      <style>{CSS}</style>
+      <style>{css(leave)}</style>
       {children}
     </div>
   );
