@@ -10,7 +10,6 @@ import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
 import { backFromHomepage, followFromHome, playerRow } from './friends';
 import { signUpAll } from './newcomer';
-import { greySquares } from './pictureCheck';
 
 const world = useWorld();
 
@@ -36,8 +35,8 @@ describe('a join refused for the credit score', () => {
       await createChainRoom(world, me, 2, { public: true });
       await followFromHome(host, me);
       await host.page.goto(`${world.server.url}/?e2e`);
-      // the friend makes a public relay-drawing room from the game's list and closes the sheet the new room offers
-      await createChainRoom(world, host, 3, { public: true });
+      // the friend makes a public chain room from the game's list and closes the sheet the new room offers
+      await createChainRoom(world, host, 2, { public: true });
       await host.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
       await host.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
       await host.page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
@@ -72,23 +71,8 @@ describe('a join refused for the credit score', () => {
       await me.page.waitForSelector('[data-page="chatDetail"][data-top="true"]', { timeout: 10000 });
       const card = me.page.locator('[data-page="chatDetail"][data-top="true"] [data-card="invite"]');
       await card.waitFor({ timeout: 10000 });
-      // a relay-drawing invitation shows that game's own drawn card
-      await card.locator('svg[data-asset="assets/images/ic_chat_invite_new_game.jpg"]').waitFor({ timeout: 10000 });
       await card.getByText('加入游戏').click();
       await creditDialogShown(me.page);
-
-      // a head-to-tail room's invitation shows its own drawn card too
-      await host.page.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
-      await host.page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
-      await host.page.locator(`${ROOM} [data-testid="kq-appbar"]`).getByLabel('返回').click();
-      await host.page.waitForSelector(ROOM, { state: 'detached', timeout: 10000 });
-      await host.page.locator('[data-top="true"] [data-testid="public-room-list"]').getByRole('button', { name: '返回' }).first().click();
-      await host.page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 10000 });
-      await createChainRoom(world, host, 1, { public: true });
-      await host.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
-      await host.page.getByTestId('invite-sheet').getByTestId('invite-user').filter({ hasText: '小满' }).getByRole('button', { name: '邀请' }).click();
-      await me.page.locator('[data-page="chatDetail"][data-top="true"] [data-card="invite"] svg[data-asset="assets/images/ic_chat_invite_head_tail.jpg"]').waitFor({ timeout: 15000 });
-      expect(await greySquares(me.page)).toEqual([]);
     } finally {
       await host.context.close();
       await me.context.close();

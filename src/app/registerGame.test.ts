@@ -9,7 +9,7 @@ import { engineGames } from '../engine/registry';
 import { pageDecorateFor } from '../lobby/pageDecorate';
 import { isOneRowCell } from '../lobby/roomListModels';
 import { isBackgroundAsset, pieceOf } from '../platform/audioSynth';
-import { backgroundCss, hasPicture } from '../ui/assets';
+import { hasPicture } from '../ui/assets';
 import { sampleGame } from '../games/sample/game';
 import { sampleLoop, sampleWin } from '../games/sample/music';
 import { engineGameCode, engineGameParts } from './gameParts';
@@ -30,7 +30,7 @@ async function seen() {
     room: room ? { page: room.page, driver: room.driver, starts: room.roomImp({} as MGOBEController).isReachMinPlayerCount } : undefined,
     listHeader: pageDecorateFor(game).headerImage,
     oneRowCells: isOneRowCell(game),
-    tile: hasPicture('assets/images/img_port_sample.png') && 'bg_port_sample' in backgroundCss,
+    tile: hasPicture('assets/images/img_port_sample.png') && hasPicture('assets/images/bg_port_sample.jpg'),
     music: getBgMusicAsset(game),
     tutorial: (await gameTutorials.load(game))?.parts.length ?? 0,
   };

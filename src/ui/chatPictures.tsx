@@ -1,5 +1,4 @@
 /** Pictures of the chat pages, drawn as SVG; the asset table takes them in. */
-import type { ReactElement } from 'react';
 import type { PagePicture } from './pagePictures';
 import { BRAND, RED } from './theme';
 
@@ -45,25 +44,6 @@ function voiceFrames(side: 'left' | 'right'): Record<string, PagePicture> {
   return out;
 }
 
-/**
- * A game's invitation card on a chat's invitation (160 × 120): its ground with a soft sweep and rounds,
- * the game's own scene in the middle and two sparkles; the card of a game without one of its own is
- * "ic_chat_invite_delivery" below.
- */
-export const invitePicture = (base: string, light: string, scene: ReactElement): PagePicture => ({
-  w: 160,
-  h: 120,
-  draw: () => (
-    <g>
-      <rect width="160" height="120" fill={base} />
-      <path d="M0 0h160v46C118 70 58 30 0 58z" fill={light} opacity="0.5" />
-      <circle cx="138" cy="98" r="30" fill="#fff" opacity="0.14" />
-      <circle cx="20" cy="104" r="16" fill="#fff" opacity="0.1" />
-      {scene}
-      <path d="M22 24l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM136 28l1.5 3.5 3.5 1.5-3.5 1.5-1.5 3.5-1.5-3.5-3.5-1.5 3.5-1.5z" fill="#fff" />
-    </g>
-  ),
-});
 
 export const chatPictures: Record<string, PagePicture> = {
   // the invitation card of a game without a card of its own (160 × 120): an envelope with a game pad on its letter

@@ -22,8 +22,7 @@ export const chainSpeakArt: GameArt = {
     ),
     // its chain waiting room's title banner
     img_title_chain_speak: titleBanner('说猜接龙', '#4992F0', '#1A56B0'),
-    // its home tile's background
+    // its tiles' background
     bg_port_chain_speak: tileBackground('#9B4DFF', '#E2A8FF'),
   },
-  backgrounds: {},
 };
