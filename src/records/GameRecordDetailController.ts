@@ -7,7 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import type { PointList } from '../drawing/DrawingPoint';
 import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
-import { isObject } from '../moments/jsonRead';
+import { isObject } from '../core/jsonRead';
 import { arrangeLines, replayStepsOf } from './lines';
 import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';

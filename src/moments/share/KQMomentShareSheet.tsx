@@ -7,7 +7,8 @@ import { KQAsset } from '../../ui/assets';
 import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
-import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
+import { buildShareItems, MomentShareActions, sheetHeight } from './momentShare';
+import type { ShareItemModel } from './shareDeps';
 import { AMBER, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../../ui/theme';
 import { pressable } from '../../ui/pressable';
 
