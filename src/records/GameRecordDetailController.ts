@@ -110,7 +110,7 @@ export class GameRecordDetailController extends Observable {
   nextFrame: () => Promise<void> = () => Promise.resolve();
   /** The preview strip's scroll, set by the view. */
   scrollPreviews: (index: number) => void = () => undefined;
-  /** Moves the pager to a line (which then makes it current), set by the view. */
+  /** A preview's tap: its line becomes current and the pager jumps to it; set by the view. */
   jumpTo: (index: number) => void = () => undefined;
 
   constructor(

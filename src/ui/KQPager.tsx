@@ -26,6 +26,10 @@ export interface KQPagerProps {
   loop?: boolean;
   /** A page one page off the centre is this much smaller (0: no change). */
   enlargeFactor?: number;
+  /** A change of `index` jumps to the page at once instead of sliding there. */
+  jump?: boolean;
+  /** Off: a finger or the mouse moves nothing (the program still does). */
+  draggable?: boolean;
   handle?: Ref<KQPagerHandle>;
   style?: CSSProperties;
   testId?: string;
@@ -72,11 +76,11 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
   });
 }
 
-export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, handle, style, testId }: KQPagerProps) {
+export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, jump = false, draggable = true, handle, style, testId }: KQPagerProps) {
   // the first page only: a start index that followed `index` would set the carousel up again at each turn, and a drag
   // that ended over a button would then click it
   const [startIndex] = useState(index);
-  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: pages.length > 1 });
+  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: draggable && pages.length > 1 });
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
   useImperativeHandle(handle, () => ({ attached: !!api, previous: () => api?.scrollPrev(), next: () => api?.scrollNext() }), [api]);
@@ -95,8 +99,8 @@ export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFact
     };
   }, [api, enlargeFactor]);
   useEffect(() => {
-    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
-  }, [api, index]);
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index, jump);
+  }, [api, index, jump]);
   return (
     // vertical scrolls inside a page stay the page's; sideways moves are the pager's
     <div ref={viewport} data-testid={testId} data-index={index} style={{ overflow: 'hidden', touchAction: 'pan-y pinch-zoom', ...style }}>
