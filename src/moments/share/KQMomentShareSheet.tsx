@@ -4,6 +4,8 @@ import '../pictures';
 import '../../lobby/pictures';
 import { useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../../ui/assets';
+import { FadeLine } from '../../ui/FadeLine';
+import { WidgetExt } from '../../ui/KQExtension';
 import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
@@ -32,22 +34,20 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
         <KQAsset path={item.avatar ?? ''} width={40} height={40} />
       )}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 15 }}>{item.name}</span>
+        <FadeLine testId="share-name" style={{ fontSize: 15 }}>{item.name}</FadeLine>
         {item.gender !== undefined && getGenderImage(item.gender)}
         {item.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
       </span>
       {user ? (
-        <button
-          type="button"
-          className="kq-btn-reset kq-tap"
-          data-testid="share-friend-button"
-          disabled={item.state}
-          onClick={item.state ? undefined : () => void actions.shareToIM(item)}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text, background: '#fff' }}
-        >
-          {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
-          {item.state ? '已分享' : '分享'}
-        </button>
+        <div data-testid="share-friend-button" data-state={item.state}>
+          {WidgetExt.shadowButton(
+            <span style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 12px', fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text }}>
+              {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
+              {item.state ? '已分享' : '分享'}
+            </span>,
+            { onTap: item.state ? undefined : () => void actions.shareToIM(item), height: 28, borderColor: item.state ? '#CCC' : AMBER.fill, label: item.state ? '已分享' : '分享' },
+          )}
+        </div>
       ) : (
         <KQAsset path="assets/images/ic_arrow_right.png" width={16} height={16} />
       )}
