@@ -77,6 +77,9 @@ describe('AI painting create page', () => {
     const swirl = picker.locator('[data-testid="ai-frame-pager"] [data-page-index="2"]');
     const grid = swirl.getByTestId('ai-artist-scroll');
     await grid.getByText('暂无内容').waitFor({ timeout: 10000 });
+    // the slide to its grid has ended
+    const pagerX = (await picker.getByTestId('ai-frame-pager').boundingBox())!.x;
+    await expect.poll(async () => Math.round((await grid.boundingBox())!.x - pagerX)).toBe(0);
     refuse = false;
     const g = (await grid.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
