@@ -166,8 +166,11 @@ export function PageMoment() {
             </div>
           }
           barActions={[
+            // the kit's text button, 30 high, in a finger's 44-high button
             <div key="create" style={{ marginRight: 12 }}>
-              <KQTextButton text="创作" leftImg="assets/images/ic_publish_orange.png" space={4} height={30} radius={15} padding={{ left: 12, right: 12 }} borderColor={BRAND.fill} bgColor="#fff" textColor={BRAND.text} fontSize={14} testId="moment-create" onTap={() => setMenuOpen((o) => !o)} />
+              <button type="button" data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={tapArea(30)}>
+                <KQTextButton text="创作" leftImg="assets/images/ic_publish_orange.png" space={4} height={30} radius={15} padding={{ left: 12, right: 12 }} borderColor={BRAND.fill} bgColor="#fff" textColor={BRAND.text} fontSize={14} />
+              </button>
             </div>,
           ]}
         />
