@@ -3,8 +3,10 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openWithoutUi, useWorld, TABLET } from './harness';
-import { signUp } from './newcomer';
+import { signUp, signUpAll } from './newcomer';
 import { greySquares } from './pictureCheck';
+import { createChainRoom, WAITING_ROOM } from './chainRoom';
+import { backFromHomepage, followFromHome } from './friends';
 import { axeFaults } from './axe';
 import { gzipSync } from 'node:zlib';
 import { signIn } from '../server/core/testkit';
@@ -131,6 +133,71 @@ describe('the pictures a new user sees', () => {
       expect(await greySquares(page)).toEqual([]);
     } finally {
       await me.context.close();
+    }
+  });
+
+  it('an invitation to a relay or a head-to-tail room shows its game’s drawn card in the private chat', { timeout: 150_000 }, async () => {
+    const [host, guest] = await signUpAll(world.browser, world.server, ['邀请人', '被邀人'], { query: 'e2e' });
+    try {
+      // invitations go between mutual friends: each finds the other waiting in a public room and follows
+      // a tap above the invite sheet a new room offers its creator closes it
+      const closeInviteSheet = async (page: Page) => {
+        await page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+        await page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+        await page.getByTestId('invite-sheet').waitFor({ state: 'detached', timeout: 10000 });
+      };
+      const leavePublicRoom = async (page: Page) => {
+        await closeInviteSheet(page);
+        await page.locator(WAITING_ROOM).getByRole('button', { name: '返回' }).first().click();
+        await page.locator('[data-top="true"] [data-testid="public-room-list"]').getByRole('button', { name: '返回' }).first().click({ timeout: 15000 });
+        await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 15000 });
+      };
+      for (const [waiting, follower] of [
+        [guest, host],
+        [host, guest],
+      ] as const) {
+        await createChainRoom(world, waiting, 2, { public: true });
+        await followFromHome(follower, waiting);
+        await backFromHomepage(follower);
+        await leavePublicRoom(waiting.page);
+      }
+      // from each new room's invite sheet the host invites the guest: relay drawing, then head-to-tail
+      for (const game of [3, 1] as const) {
+        await createChainRoom(world, host, game);
+        const row = host.page.getByTestId('invite-sheet').getByTestId('invite-user').filter({ hasText: guest.nick });
+        await row.getByRole('button', { name: '邀请' }).click();
+        await row.getByText('已邀请').waitFor({ timeout: 10000 });
+        await closeInviteSheet(host.page);
+        // out of the room and back from the game picker it was made from
+        await host.page.locator(WAITING_ROOM).getByRole('button', { name: '返回' }).first().click();
+        await host.page.locator('[data-testid="page-private-game"]').getByRole('button', { name: '返回' }).first().click({ timeout: 15000 });
+        await host.page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 15000 });
+      }
+      // the guest opens the chat with the host
+      const page = guest.page;
+      await page.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+      await page.locator(`[data-session="${host.accountId}"]`).click({ timeout: 15000 });
+      await page.waitForSelector('[data-page="chatDetail"][data-top="true"]', { timeout: 15000 });
+      const cards = page.locator('[data-page="chatDetail"] [data-card="invite"] svg[data-asset*="ic_chat_invite"]');
+      await expect.poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')).sort()), { timeout: 15000 }).toEqual(['assets/images/ic_chat_invite_head_tail.jpg', 'assets/images/ic_chat_invite_new_game.jpg']);
+      // each card draws its picture, 160 × 120
+      const sizes = await cards.evaluateAll((els) => els.map((e) => [e.children.length > 1, Math.round(e.getBoundingClientRect().width), Math.round(e.getBoundingClientRect().height)]));
+      expect(sizes).toEqual([
+        [true, 160, 120],
+        [true, 160, 120],
+      ]);
+      await shot(page, 'phone-chat-invites');
+      expect(await greySquares(page)).toEqual([]);
+      // the chat page itself, once the user has waved off the invitation banners over it
+      const banners = page.getByTestId('kq-top-card');
+      while ((await banners.count()) > 0) {
+        await banners.first().getByRole('button', { name: '忽略' }).click();
+        await page.waitForTimeout(600);
+      }
+      expect(await axeFaults(page)).toEqual([]);
+    } finally {
+      await host.context.close();
+      await guest.context.close();
     }
   });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createElement, Fragment } from 'react';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { addBackgrounds, addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
+import { addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
 
 const SRC = path.resolve(__dirname, '..');
 /** Stands for a part of a name that only the running code knows. */
@@ -24,10 +24,9 @@ const pictureModules = () => sources(SRC).filter((f) => /(?:^|[/\\])(?:pictures|
 async function loadPictures(): Promise<void> {
   for (const file of pictureModules()) {
     for (const v of Object.values((await import(file)) as Record<string, unknown>)) {
-      const tile = v as { pictures?: Record<string, Picture>; backgrounds?: Record<string, string> };
-      if (!tile || typeof tile !== 'object' || !tile.pictures || !tile.backgrounds) continue;
+      const tile = v as { name?: unknown; pictures?: Record<string, Picture> };
+      if (!tile || typeof tile !== 'object' || typeof tile.name !== 'string' || !tile.pictures) continue;
       addPictures(tile.pictures);
-      addBackgrounds(tile.backgrounds);
     }
   }
 }

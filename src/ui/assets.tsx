@@ -304,19 +304,6 @@ export function addPictures(more: Record<string, Picture>): void {
   }
 }
 
-/** Backgrounds of a subsystem or a game of its own, added by name; a name is one background, as with the pictures. */
-export function addBackgrounds(more: Record<string, string>): void {
-  for (const [k, v] of Object.entries(more)) {
-    const had = backgroundCss[k];
-    if (had === undefined) backgroundCss[k] = v;
-    else if (had !== v) {
-      const msg = `background "${k}" is registered twice with two different backgrounds`;
-      if (import.meta.env?.DEV) throw new Error(msg);
-      KQLogger.e(msg);
-    }
-  }
-}
-
 addPictures(commercePictures);
 addPictures(chatPictures);
 addPictures(roomPictures);

@@ -39,13 +39,13 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
         {item.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
       </span>
       {user ? (
-        <div data-testid="share-friend-button" data-state={item.state}>
+        <div data-testid="share-friend-button" data-state={item.state ? 'shared' : undefined} style={{ fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text, flex: 'none' }}>
           {WidgetExt.shadowButton(
-            <span style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 12px', fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
               {item.state ? '已分享' : '分享'}
             </span>,
-            { onTap: item.state ? undefined : () => void actions.shareToIM(item), height: 28, borderColor: item.state ? '#CCC' : AMBER.fill, label: item.state ? '已分享' : '分享' },
+            { height: 32, padding: '0 12px', onTap: item.state ? undefined : () => void actions.shareToIM(item) },
           )}
         </div>
       ) : (
