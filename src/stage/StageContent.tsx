@@ -9,9 +9,8 @@ import { FlipCard, FlipCardState } from '../ui/KQAppBar';
 import { DEFAULT_AVATAR, getGenderImage, isAnimatedFrame, NetImage } from '../ui/KQViewUtils.basic';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
-import { TextValidator } from '../words/KQWordChecker';
 import { VALIDATOR_LABEL, type StageContentState } from './StageContentState';
-import { stageDeps } from './stageDeps';
+import { stageDeps, TextValidator } from './stageDeps';
 import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
