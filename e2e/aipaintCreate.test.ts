@@ -10,6 +10,7 @@
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
+import { swipe } from './gestures';
 import { walletBalance } from '../server/wallet';
 
 let me: Newcomer | undefined;
@@ -68,9 +69,17 @@ describe('AI painting create page', () => {
     await page.route('**/api/AIPainting/artist/**', (route) => (refuse ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
     await create.getByTestId('ai-style-add').click();
     const picker = page.getByTestId('ai-tag-picker');
+    // the frames' grids swipe with a finger: the next frame's tab is selected; a tap on "漩涡" slides on to its grid
+    await swipe(picker.getByTestId('ai-frame-pager'), -200, 'touch');
+    await expect.poll(() => picker.getByRole('tab', { name: '远景' }).getAttribute('aria-selected')).toBe('true');
     await picker.getByRole('tab', { name: '漩涡' }).click();
-    const grid = picker.locator('[data-testid="ai-artist-scroll"]:visible');
+    await expect.poll(() => picker.getByTestId('ai-frame-pager').getAttribute('data-index')).toBe('2');
+    const swirl = picker.locator('[data-testid="ai-frame-pager"] [data-page-index="2"]');
+    const grid = swirl.getByTestId('ai-artist-scroll');
     await grid.getByText('暂无内容').waitFor({ timeout: 10000 });
+    // the slide to its grid has ended
+    const pagerX = (await picker.getByTestId('ai-frame-pager').boundingBox())!.x;
+    await expect.poll(async () => Math.round((await grid.boundingBox())!.x - pagerX)).toBe(0);
     refuse = false;
     const g = (await grid.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
@@ -78,11 +87,11 @@ describe('AI painting create page', () => {
     await touch('touchStart', g.y + 20);
     for (let i = 1; i <= 8; i++) await touch('touchMove', g.y + 20 + i * 15);
     await touch('touchEnd', g.y + 140);
-    const names = picker.locator('[data-testid="ai-artist"]:visible [data-testid="ai-artist-name"]');
+    const names = swirl.locator('[data-testid="ai-artist"] [data-testid="ai-artist-name"]');
     await names.filter({ hasText: '晚霞' }).waitFor({ timeout: 10000 });
     // names that fit under their pictures keep their last character whole: none fades
     expect(await names.evaluateAll((els) => els.map((e) => e.getAttribute('data-fade')))).toEqual(['false', 'false', 'false']);
-    await picker.locator('[data-testid="ai-artist"]:visible').filter({ hasText: '晚霞' }).click({ timeout: 10000 });
+    await swirl.getByTestId('ai-artist').filter({ hasText: '晚霞' }).click({ timeout: 10000 });
     // the steps slide: step 2 comes in from the right
     await page.locator('[data-testid="ai-tag-picker"][data-step="2"]').waitFor();
     expect(await picker.getByTestId('ai-steps').evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.3s');

@@ -22,7 +22,9 @@ async function pickAndCrop(page: Page, opener: Locator, colour: string): Promise
   await opener.click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   await page.getByTestId('square-cropper').getByText('裁剪').waitFor();
-  await page.getByTestId('crop-zoom').fill('1.5');
+  // the wheel zooms in under the frame
+  await page.getByTestId('crop-frame').hover();
+  await page.mouse.wheel(0, -200);
   await page.getByTestId('crop-confirm').click();
 }
 

@@ -11,6 +11,7 @@ import { signUp } from './newcomer';
 import { dump, eachAtOnce, guess, judgeAndLikeEachChain, openChainRoom, phase, pickFirstWords, start, type Player } from './chainRoom';
 import { findBox, parseBoxes, probeVideo } from './drawingHarness';
 import { albumItems, inked } from './replayPages';
+import { swipe } from './gestures';
 
 const TIMES = { pickWord: 6, draw: 14, guess: 9, relayLeg: 8, relayGuess: 9, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const QUERY = `e2e&chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
@@ -132,6 +133,17 @@ describe('game records', () => {
         await expect.poll(() => inked(page, '[data-testid="record-canvas-card"][data-line="0"] [data-rwpainter="mainCanvas"] canvas'), { timeout: 10000 }).toBeGreaterThan(50);
         await first.getByTestId('record-answer').waitFor({ timeout: 10000 });
         expect(await page.getByTestId('record-preview').count()).toBe(4);
+        if (p === b) {
+          // the mouse drags the pager to the next chain, which plays from its start; a tap on the first preview jumps back
+          const previews = page.getByTestId('record-preview');
+          await swipe(page.getByTestId('record-pager'), -220, 'mouse');
+          await expect.poll(() => page.getByTestId('record-pager').getAttribute('data-index')).toBe('1');
+          await expect.poll(() => previews.nth(1).getAttribute('data-selected')).toBe('true');
+          await expect.poll(() => page.locator('[data-testid="record-canvas-card"][data-line="1"]').getAttribute('data-state'), { timeout: 15000 }).toBe('playing');
+          await previews.nth(0).click();
+          await expect.poll(() => page.getByTestId('record-pager').getAttribute('data-index')).toBe('0');
+          await expect.poll(() => previews.nth(0).getAttribute('data-selected')).toBe('true');
+        }
       }
       expect(asked[0]).toBe('replay/lastWeek/1/0');
 

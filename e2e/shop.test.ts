@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import { useWorld, TABLET } from './harness';
 import { signUp } from './newcomer';
+import { swipe } from './gestures';
 import { walletBalance } from '../server/wallet';
 
 const world = useWorld({ settings: { walletStartCoins: 100 } });
@@ -90,6 +91,13 @@ describe('shop and backpack', () => {
     await page.getByText('玫瑰花环 已使用').waitFor({ timeout: 10000 });
     await expect.poll(() => owned.getAttribute('data-in-use')).toBe('true');
     expect(await owned.getByTestId('article-button').innerText()).toBe('取消');
+    // a mouse drag turns the backpack to its next category, whose tab is then selected; a tab tap jumps back
+    const packTabs = pack.getByTestId('shop-tab');
+    await swipe(pack.getByTestId('shop-pager'), -200, 'mouse');
+    await expect.poll(() => packTabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await packTabs.nth(0).click();
+    await expect.poll(() => pack.getByTestId('shop-pager').getAttribute('data-index')).toBe('0');
+    expect(await packTabs.nth(0).getAttribute('aria-selected')).toBe('true');
 
     // a shop opened from the backpack: a gold frame bought there is in the backpack on the way back
     await pack.getByTestId('shop-switch').click();

@@ -15,6 +15,8 @@ const world = useWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 
 
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 const STAGE = '[data-page="StageMode"][data-top="true"]';
+/** The card's bottom button breathes without a pause, so it is never still: a tap is taken all the same. */
+const PULSING = { force: true } as const;
 
 interface RunRow {
   id: number;
@@ -32,7 +34,7 @@ async function wordInView(page: Page, accountId: number): Promise<string> {
 }
 
 async function guess(page: Page, text: string): Promise<void> {
-  await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click();
+  await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click(PULSING);
   await page.getByPlaceholder('这是什么').fill(text);
   await page.getByRole('button', { name: '提交' }).click();
 }
@@ -48,7 +50,7 @@ async function watchVideo(page: Page): Promise<void> {
 
 async function nextCard(page: Page): Promise<void> {
   const index = Number(await page.locator(`${STAGE} [data-testid="stage-card"]`).getAttribute('data-index'));
-  await page.locator(STAGE).getByRole('button', { name: '下一幅' }).click();
+  await page.locator(STAGE).getByRole('button', { name: '下一幅' }).click(PULSING);
   await page.waitForSelector(`${STAGE} [data-testid="stage-card"][data-index="${index + 1}"]`);
 }
 
@@ -77,6 +79,10 @@ describe('stage mode', () => {
     const replayed = await page.evaluate(() => (window as unknown as { replayed: string[] }).replayed.filter((v) => !v.endsWith('/0') && !v.startsWith('0/')));
     expect([...new Set(replayed)]).toEqual(Array.from({ length: strokes }, (_, i) => `${i + 1}/${strokes}`));
     expect(await page.locator(`${STAGE} [data-testid="stage-plate"]`).count()).toBe(1);
+    // the whole button breathes, its label too: 1.0 to 1.1 and back, 500 ms each way at an even speed
+    const box = page.locator(`${STAGE} [data-testid="stage-submit-box"]`);
+    expect(await box.evaluate((e) => [getComputedStyle(e).animationName, getComputedStyle(e).animationDuration, getComputedStyle(e).animationTimingFunction])).toEqual(['stage-pulse', '1s', 'linear']);
+    expect(await box.getByRole('button', { name: '这是什么？' }).count()).toBe(1);
 
     // a wrong guess: the error tip, the right answer, "下一幅"
     let word = await wordInView(page, me.accountId);
@@ -94,7 +100,7 @@ describe('stage mode', () => {
     await nextCard(page);
 
     // an emoji is refused and nothing is sent
-    await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click();
+    await page.locator(STAGE).getByRole('button', { name: '这是什么？' }).click(PULSING);
     await page.getByPlaceholder('这是什么').fill('猫😀');
     await page.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.getByTestId('stage-guess-label').innerText()).toBe('请勿输入特殊字符');

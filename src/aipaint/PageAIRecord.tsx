@@ -103,7 +103,8 @@ export function PageAIRecord({ model: given }: { model?: AIRecordListModel } = {
         <KQAppBar titleName="AI绘画记录" backBtnEnable onBackBtnPressed={() => aipaintDeps.post(new PageAction(PageState.pop))} />
         {(pull > 0 || refreshing) && (
           <div data-testid="ai-record-refreshing" style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: NEUTRAL_40, fontSize: 12 }}>
-            {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
+            {/* the pull-down's indicator: a spinner whose line is 2.5 wide */}
+            {refreshing ? <div className="kq-spinner" role="progressbar" aria-label="刷新中" data-testid="ai-record-spinner" style={{ width: 24, height: 24, borderWidth: 2.5 }} /> : ready ? '松开刷新' : '下拉刷新'}
           </div>
         )}
         <div data-testid="ai-record-scroll" {...handlers} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset } from '../ui/assets';
 import { FadeLine } from '../ui/FadeLine';
+import { KQPager } from '../ui/KQPager';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
 import { usePullToRefresh } from '../ui/pullToRefresh';
@@ -153,13 +154,16 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
                   ))}
                 </div>
                 <div style={{ height: 10, flex: 'none' }} />
-                <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                  {frames.map((f, i) => (
-                    <div key={f.frameId} style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}>
-                      <StyleListView frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
-                    </div>
+                {/* the frames' grids side by side: a finger or the mouse swipes between them, a tab tap slides there */}
+                <KQPager
+                  testId="ai-frame-pager"
+                  index={tab}
+                  onIndexChange={setTab}
+                  style={{ flex: 1, minHeight: 0 }}
+                  pages={frames.map((f) => (
+                    <StyleListView key={f.frameId} frameId={f.frameId} onChoose={(id, a) => model.chooseArtist(id, a)} />
                   ))}
-                </div>
+                />
               </>
             )}
           </div>

@@ -9,11 +9,17 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { showDialog } from '../ui/overlay';
 import { currentTheme, BRAND, WARM_GREY, INK, DARK_TEXT } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
+import { nineSliceFace } from '../ui/assets';
 import { expireDays } from './memberModels';
 import { CommercePicture } from './pictures';
 
 
 const button = { height: 44, borderRadius: 22, border: 'none', background: BRAND.text, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' } as const;
+
+/** A picture drawn at three of its pixels a point, as the privilege pictures are made. */
+function shownAtRatio3(img: HTMLImageElement): void {
+  if (img.naturalWidth > 0) img.style.width = `${img.naturalWidth / 3}px`;
+}
 
 interface MemberDlgProps {
   title: string;
@@ -34,13 +40,14 @@ function MemberDlg({ title, subTitle, resources, isImage, onClose }: MemberDlgPr
       data-media={isImage ? 'image' : 'svga'}
       style={{ position: 'relative', width: 300, maxHeight: 500, borderRadius: 8, overflow: 'hidden', background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 4px 16px rgba(0,0,0,0.16)' }}
     >
-      <CommercePicture path={`assets/images/bg_member_center_dlg${suffix}.png`} width={300} height={402} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      {/* the frame picture at three picture pixels a point, stretched around its centre slice (149, 200)–(150, 201) */}
+      <div data-testid="member-privilege-dlg-bg" aria-hidden="true" style={{ position: 'absolute', inset: 0, ...nineSliceFace(`assets/images/bg_member_center_dlg${suffix}.png`, [149, 200, 150, 201], 3) }} />
       <div style={{ position: 'relative', maxHeight: 500, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 16px', boxSizing: 'border-box' }}>
         <div style={{ fontSize: 18, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK, textAlign: 'center' }}>{title}</div>
         <div style={{ marginTop: 6, fontSize: 13, color: theme.isDark ? DARK_TEXT : WARM_GREY.text, textAlign: 'center' }}>{subTitle}</div>
         {isImage ? (
           <div data-testid="member-privilege-picture" style={{ marginTop: 14, width: '100%', minHeight: 60, maxHeight: 307, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-            {!failed && <img src={resources} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: 307, objectFit: 'contain', display: 'block' }} />}
+            {!failed && <img src={resources} alt="" onLoad={(e) => shownAtRatio3(e.currentTarget)} onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: 307, objectFit: 'contain', display: 'block' }} />}
           </div>
         ) : (
           <div data-testid="member-privilege-svga" style={{ marginTop: 14, width: 140, height: 140 }}>

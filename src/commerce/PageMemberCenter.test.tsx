@@ -136,6 +136,9 @@ describe('the membership centre', () => {
     await flush();
     expect(screen.getByTestId('member-privilege-grid').dataset['perRow']).toBe(perRow);
     fireEvent.click(screen.getAllByTestId('member-privilege')[1]!);
+    // its frame stretches around the picture's centre slice, the rest at three picture pixels a point
+    const bg = screen.getByTestId('member-privilege-dlg-bg');
+    expect([bg.style.borderImageSource, bg.style.borderWidth]).toEqual([expect.stringContaining('data:image/svg+xml'), '66.666667px 50px 67px 49.666667px']);
     const anim = screen.getByTestId('member-privilege-svga');
     expect([anim.style.width, anim.style.height]).toEqual(['140px', '140px']);
     fireEvent.click(screen.getByText('知道了'));
@@ -195,6 +198,8 @@ describe('the membership centre', () => {
     fireEvent.click(screen.getByTestId('member-give'));
     await flush();
     const give = screen.getByTestId('give-vip-sheet');
+    // the give sheet lies over a transparent barrier
+    expect(screen.getAllByTestId('kq-barrier').at(-1)!.style.background).toBe('transparent');
     const givePlans = give.querySelectorAll<HTMLElement>('[data-testid="member-plan"]');
     expect([...givePlans].map((p) => p.dataset['selected'])).toEqual(['true', 'false', 'false']);
     fireEvent.click(givePlans[2]!);

@@ -291,12 +291,12 @@ export async function showMemberCenterSheet(): Promise<void> {
 
 /** The followed friends in a sheet that a tap outside closes and a drag does not; a pick calls `onSelect` and closes it. */
 export async function showChooseFriendSheet(onSelect: (friend: FriendChoice) => void): Promise<void> {
-  await showBottomSheet<void>((close) => commerceDeps.friendPicker({ isPage: false, onSelect, onClose: () => close() }), { dismissible: true, draggable: false, label: '选择好友' });
+  await showBottomSheet<void>((close) => commerceDeps.friendPicker({ isPage: false, onSelect, onClose: () => close() }), { dismissible: true, draggable: false, barrierColor: 'transparent', label: '选择好友' });
 }
 
 /** The give page as a sheet that neither a tap outside nor a drag closes, on the given plans themselves. */
 export async function showGiveVipSheet(plans: RechargeModel[]): Promise<void> {
-  await showBottomSheet<void>((close) => pageElement('PageGiveVip', { isPage: false, plans, closeSheet: () => close() }), { dismissible: false, label: '赠送会员' });
+  await showBottomSheet<void>((close) => pageElement('PageGiveVip', { isPage: false, plans, closeSheet: () => close() }), { dismissible: false, barrierColor: 'transparent', label: '赠送会员' });
 }
 
 // the static side other subsystems call

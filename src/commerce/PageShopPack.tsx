@@ -3,12 +3,13 @@
  * tabs over a swiped pager of article lists, and a bottom bar with the coin
  * balance and the way to the other kind of page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
+import { KQPager } from '../ui/KQPager';
 import { KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { currentTheme, isLandscapeTablet, useScreenWidth, INK, DARK_CARD, DARK_TEXT } from '../ui/theme';
 import { useModel } from '../ui/useModel';
@@ -75,6 +76,25 @@ function Toolbar({ m }: { m: ShopPackModel }) {
   );
 }
 
+/** One article list a category; a finger or the mouse turns it, and a tab tap jumps it to that page. */
+function ArticlePager({ m, cw }: { m: ShopPackModel; cw: number }) {
+  useModel(m.tabs);
+  return (
+    <KQPager
+      testId="shop-pager"
+      index={m.selected}
+      jump
+      onIndexChange={(i) => m.select(i)}
+      style={{ flex: 1, minHeight: 0 }}
+      pages={m.categories.map((c, i) => (
+        <div key={i} data-testid="shop-page" style={{ width: cw, height: '100%' }}>
+          <PageShopArticle category={c} kind={m.kind} events={m.events} width={cw} />
+        </div>
+      ))}
+    />
+  );
+}
+
 export interface PageShopPackProps {
   /** The kind of page ("Shop" or "Pack"), as the settings tab and the home jumps name it. */
   initialTab?: ShopPackType | 'Shop' | 'Pack';
@@ -91,24 +111,11 @@ export function PageShopPack({ initialTab }: PageShopPackProps) {
   const width = useScreenWidth();
   const cw = Math.min(width, 540);
   const theme = currentTheme();
-  const pager = useRef<HTMLDivElement>(null);
   const close = () => appState().post(new PageAction(PageState.pop));
   usePageBackHandler(() => {
     close();
     return true;
   });
-  const jump = (i: number) => {
-    m.select(i);
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'auto' });
-  };
-  const onPagerScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    // only a settled page selects its tab
-    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2) m.select(i);
-  };
   const bg = rechargeBackground(isLandscapeTablet());
   return (
     <div data-testid={kind === ShopPackType.Shop ? 'page-shop' : 'page-pack'} data-state={m.state} data-bg={bg.picture} style={{ position: 'absolute', inset: 0, background: theme.isDark ? theme.background : bg.css, display: 'flex', flexDirection: 'column' }}>
@@ -120,18 +127,11 @@ export function PageShopPack({ initialTab }: PageShopPackProps) {
         customWidget={<CommerceBackButton isPage onClose={close} testId="shop-back" />}
       />
       <div data-testid="shop-column" style={{ flex: 1, minHeight: 0, width: cw, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
-        <TabRow m={m} jump={jump} />
+        <TabRow m={m} jump={(i) => m.select(i)} />
         {m.state === 'Error' ? (
           <div style={{ flex: 1, minHeight: 0 }}>{pagePlaceholder(SHOP_TEXTS.networkError, KQPlaceholderType.error)}</div>
         ) : (
-          // in the keyboard order, so that arrows page it when its pages hold nothing to focus (an empty pack)
-          <div ref={pager} data-testid="shop-pager" tabIndex={0} onScroll={onPagerScroll} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none' }}>
-            {m.categories.map((c, i) => (
-              <div key={i} data-testid="shop-page" style={{ width: cw, height: '100%', flex: 'none', scrollSnapAlign: 'start' }}>
-                <PageShopArticle category={c} kind={kind} events={m.events} width={cw} />
-              </div>
-            ))}
-          </div>
+          <ArticlePager m={m} cw={cw} />
         )}
         <Toolbar m={m} />
       </div>

@@ -4,7 +4,7 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
-import { isObject } from '../moments/jsonRead';
+import { isObject } from '../core/jsonRead';
 import { clock } from '../platform/clock';
 import { recordsDeps } from '../records/recordsDeps';
 import { KQGameVotingModel } from './models';

@@ -1,6 +1,6 @@
 /** A featured chain ("premium" entry) and its steps, read strictly from the server's JSON. */
 import type { PointList } from '../drawing/DrawingPoint';
-import { isObject, optBool, optInt, optStr, reqInt, reqStr, type Json } from '../moments/jsonRead';
+import { isObject, optBool, optInt, optStr, reqInt, reqStr, type Json } from '../core/jsonRead';
 
 export class KQGameVotingStepModel {
   /** The downloaded drawing; null until then, kept in the model for the page's life. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
+import { KQShareType } from '../services/KQShareType';
 import { UserItem } from '../storage/UserItem';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
 
@@ -89,7 +90,7 @@ describe('a share row', () => {
     const shared = vi.fn();
     const row = (type: InviteRowType) => Object.assign(new InviteGameModel(), { type });
     shareRowTapped(d, row(InviteRowType.system), 3, shared);
-    expect([shared.mock.calls.length, (d.roomShared as ReturnType<typeof vi.fn>).mock.calls]).toEqual([1, [[3, 'system']]]);
+    expect([shared.mock.calls.length, (d.roomShared as ReturnType<typeof vi.fn>).mock.calls]).toEqual([1, [[3, KQShareType.system]]]);
     shareRowTapped(d, row(InviteRowType.user), 3, shared);
     expect(shared.mock.calls.length).toBe(1);
   });

@@ -4,7 +4,10 @@
  * Records are mutable and shared by reference between a list and its cards.
  */
 import { KQMomentReviewState, KQMomentType, momentTypeCode, momentTypeOfCode, reviewStateCode, reviewStateOfCode } from './KQMomentDefine';
-import { MomentReadError, optBool, optInt, optList, optObj, optStr, reqInt, reqObj, reqStr, type Json } from './jsonRead';
+import { optBool, optInt, optList, optObj, optStr, reqInt, reqObj, reqStr, type Json } from '../core/jsonRead';
+
+/** A moment code outside its table. */
+class MomentReadError extends TypeError {}
 
 export class KQMomentUser {
   constructor(
@@ -26,7 +29,8 @@ export class KQMomentUser {
   }
 }
 
-class KQMomentParentModel {
+/** @public */
+export class KQMomentParentModel {
   constructor(
     public id: number,
     public pic: string,
@@ -43,7 +47,8 @@ class KQMomentParentModel {
   }
 }
 
-class KQMomentGiftModel {
+/** @public */
+export class KQMomentGiftModel {
   constructor(
     public account: KQMomentUser,
     public gold: number,

@@ -63,7 +63,7 @@ export class MomentCellModel {
     return fast;
   }
 
-  /** Likes or withdraws the like at once; a refused request puts it back. */
+  /** Likes or withdraws the like at once; a refused request puts it back, so a like the server did not take never shows as taken. */
   async likeAction(): Promise<void> {
     if (this.isFastClick()) return;
     const m = this.moment;
@@ -125,7 +125,7 @@ export class MomentCellModel {
     this.onRelationChanged?.(code);
   }
 
-  /** Reports with a reason; "已举报" only once the server took it. */
+  /** Reports with a reason; "已举报" only once the server took it: a failed report is not told as done. */
   async reportAction(code: number): Promise<void> {
     let res: Record<string, unknown>;
     try {

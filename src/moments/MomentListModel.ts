@@ -6,7 +6,7 @@
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { KQMomentModel } from './KQMomentModel';
-import { isObject } from './jsonRead';
+import { isObject } from '../core/jsonRead';
 import { momentsDeps } from './momentsDeps';
 import { ownMoments } from './ownMoments';
 

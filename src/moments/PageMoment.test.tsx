@@ -106,4 +106,18 @@ describe('PageMoment', () => {
     expect(calls).toContain('dynamic/like/1/1');
     expect(cards[0]!.querySelector('[data-testid="moment-action-1"] [data-asset]')!.getAttribute('data-asset')).toBe('assets/images/ic_moment_liked.png');
   });
+
+  it('"创作" opens its menu of three below the app bar; a tap elsewhere closes it without opening anything', async () => {
+    const opened: string[] = [];
+    setMomentsDeps({ openDraw: (t) => void opened.push(`draw ${t}`), openDrafts: () => void opened.push('drafts') });
+    await feed(3);
+    expect(screen.getByTestId('kq-appbar').contains(screen.getByTestId('moment-create'))).toBe(true);
+    fireEvent.click(screen.getByText('创作'));
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['普通画作', '接力画作', '画作草稿']);
+    fireEvent.click(screen.getByTestId('moment-create-backdrop'));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    fireEvent.click(screen.getByText('创作'));
+    fireEvent.click(screen.getByRole('menuitem', { name: '画作草稿' }));
+    expect([opened, screen.queryAllByRole('menuitem')]).toEqual([['drafts'], []]);
+  });
 });

@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQAsset } from '../ui/assets';
 import { KQPager } from '../ui/KQPager';
-import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
+import { getPlaceHolder, KQPlaceholderType, KQTextButton } from '../ui/KQViewUtils.basic';
+import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet, useTheme, BRAND, GREY, inkOf } from '../ui/theme';
 import { useModel } from '../ui/useModel';
 import { KQMomentStyle, KQMomentType } from './KQMomentDefine';
@@ -148,40 +149,52 @@ export function PageMoment() {
   return (
     <div data-testid="page-moment" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}>
       {/* above the feed: a pointer resting on the tab bar is found there at once, not after every card of a scrolling feed is tried (the create menu drops over the feed anyway) */}
-      <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', flex: 'none', position: 'relative', zIndex: 1 }}>
-        <div role="tablist" className="kq-no-scrollbar" style={{ display: 'flex', gap: 18, overflowX: 'auto', flex: 1 }}>
-          {MOMENT_FEED_TABS.map((t, i) => {
-            const on = i === model.index;
-            return (
-              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? theme.foreground : inkOf(GREY) }}>
-                <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${BRAND.fill}` : '3px solid transparent' }}>{t.title}</span>
+      <div style={{ position: 'relative', zIndex: 1, flex: 'none' }}>
+        <KQAppBar
+          height={52}
+          brightness={theme.brightness}
+          customWidget={
+            <div role="tablist" className="kq-no-scrollbar" style={{ position: 'absolute', left: 12, right: 96, top: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 18, overflowX: 'auto' }}>
+              {MOMENT_FEED_TABS.map((t, i) => {
+                const on = i === model.index;
+                return (
+                  <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? theme.foreground : inkOf(GREY) }}>
+                    <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${BRAND.fill}` : '3px solid transparent' }}>{t.title}</span>
+                  </button>
+                );
+              })}
+            </div>
+          }
+          barActions={[
+            // the kit's text button, 30 high, in a finger's 44-high button
+            <div key="create" style={{ marginRight: 12 }}>
+              <button type="button" data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={tapArea(30)}>
+                <KQTextButton text="创作" leftImg="assets/images/ic_publish_orange.png" space={4} height={30} radius={15} padding={{ left: 12, right: 12 }} borderColor={BRAND.fill} bgColor="#fff" textColor={BRAND.text} fontSize={14} />
               </button>
-            );
-          })}
-        </div>
-        <button data-testid="moment-create" onClick={() => setMenuOpen((o) => !o)} style={tapArea(30)}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4, height: 30, boxSizing: 'border-box', background: '#fff', border: `1px solid ${BRAND.fill}`, color: BRAND.text, borderRadius: 16, padding: '0 12px', fontSize: 14 }}>
-            <KQAsset path="assets/images/ic_publish_orange.png" width={16} height={16} />
-            创作
-          </span>
-        </button>
+            </div>,
+          ]}
+        />
         {menuOpen && (
-          <div role="menu" style={{ position: 'absolute', right: 12, top: 48, background: '#fff', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', zIndex: 5, padding: 4 }}>
-            {CREATE_MENU.map((e) => (
-              <button
-                key={e.label}
-                role="menuitem"
-                onClick={() => {
-                  setMenuOpen(false);
-                  e.open();
-                }}
-                style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', background: 'none', border: 'none', padding: '10px 14px', fontSize: 14, cursor: 'pointer', whiteSpace: 'nowrap' }}
-              >
-                <KQAsset path={e.icon} width={20} height={20} />
-                {e.label}
-              </button>
-            ))}
-          </div>
+          <>
+            {/* a tap anywhere else closes the menu, as a popup menu does */}
+            <div data-testid="moment-create-backdrop" onClick={() => setMenuOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 4 }} />
+            <div role="menu" style={{ position: 'absolute', right: 12, top: 48, background: '#fff', borderRadius: 8, boxShadow: '0 4px 16px rgba(0,0,0,0.15)', zIndex: 5, padding: 4 }}>
+              {CREATE_MENU.map((e) => (
+                <button
+                  key={e.label}
+                  role="menuitem"
+                  onClick={() => {
+                    setMenuOpen(false);
+                    e.open();
+                  }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', background: 'none', border: 'none', padding: '10px 14px', fontSize: 14, cursor: 'pointer', whiteSpace: 'nowrap' }}
+                >
+                  <KQAsset path={e.icon} width={20} height={20} />
+                  {e.label}
+                </button>
+              ))}
+            </div>
+          </>
         )}
       </div>
       <div data-testid="moment-body" style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto' }}>

@@ -4,7 +4,8 @@ import { AccountPageFrame } from '../account/accountViews';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { HEADER_TAG } from './cityModel';
-import { CitySelectModel, LocationStatus, type Region } from './citySelect';
+import { CitySelectModel, type Region } from './citySelect';
+import { LocationStatus } from './profileDeps';
 import { BRAND, NEUTRAL_95, NEUTRAL_96, SAND } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 

@@ -39,6 +39,24 @@ describe('PagePerfectProfile', () => {
     expect([state.currentAction?.state, state.currentAction?.page?.pageKind, sent]).toEqual([PageState.splashFinish, PageConfiguration.PortalPageConfig.pageKind, 0]);
   });
 
+  it('a blank nickname shakes its row 20 to the right and back within 200 ms, and sends nothing', () => {
+    vi.useFakeTimers();
+    try {
+      show(true);
+      const row = screen.getByTestId('nickname-row');
+      fireEvent.click(screen.getByTestId('profile-submit'));
+      expect(row.style.transform).toBe('translateX(20px)');
+      expect(row.style.transition).toBe('transform 100ms linear');
+      act(() => void vi.advanceTimersByTime(99));
+      expect(row.style.transform).toBe('translateX(20px)');
+      act(() => void vi.advanceTimersByTime(1));
+      expect(row.style.transform).toBe('none');
+      expect(sent).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses route pops other than its back handling while shown', () => {
     const router = new VelmRouteDelegate(state, () => {});
     const portal = _createPage(pageElement('PagePortal'), PageConfiguration.PortalPageConfig);

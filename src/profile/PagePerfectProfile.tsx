@@ -38,6 +38,8 @@ function toPortal(): void {
   appState().currentAction = new PageAction(PageState.splashFinish, PageConfiguration.PortalPageConfig);
 }
 
+const SHAKE_MS = 100;
+
 const card: CSSProperties = { width: '100%', maxWidth: 350, margin: '24px auto 0', background: '#fff', borderRadius: 16, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'stretch' };
 const submit: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer' };
 const field: CSSProperties = { flex: 1, minHeight: 44, border: `1px solid ${SAND}`, borderRadius: 10, padding: '0 12px', font: 'inherit', fontSize: 16, boxSizing: 'border-box' };
@@ -63,9 +65,10 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   });
   usePopRefused();
 
+  // the row goes 20 to the right in 100 ms and straight back in 100 ms
   useEffect(() => {
     if (!shake) return;
-    const t = setTimeout(() => setShake(false), 200);
+    const t = setTimeout(() => setShake(false), SHAKE_MS);
     return () => clearTimeout(t);
   }, [shake]);
 
@@ -123,7 +126,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
               <KQAsset path="assets/images/ic_avatar_editing.png" width={26} height={26} style={{ position: 'absolute', right: 0, bottom: 0 }} className="profile-avatar-badge" />
             </button>
             {gallery.view}
-            <div data-testid="nickname-row" style={{ display: 'flex', alignItems: 'center', gap: 8, transform: shake ? 'translateX(20px)' : 'none', transition: 'transform 100ms linear' }}>
+            <div data-testid="nickname-row" style={{ display: 'flex', alignItems: 'center', gap: 8, transform: shake ? 'translateX(20px)' : 'none', transition: `transform ${SHAKE_MS}ms linear` }}>
               <input data-testid="nickname" autoFocus value={text} placeholder="输入昵称" enterKeyHint="done" {...limitedField(setText, { max: NICKNAME_MAX, clean: withoutLineBreaks })} style={field} />
               <span style={{ color: '#E5533D', fontSize: 13 }}>*必填</span>
             </div>

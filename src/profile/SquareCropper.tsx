@@ -19,7 +19,7 @@ export function zoomedOffset(offset: { x: number; y: number }, from: number, to:
   return { x: centre - (centre - offset.x) * k, y: centre - (centre - offset.y) * k };
 }
 
-/** Our own square cropper "裁剪": the picture is dragged and zoomed (pinch, wheel or slider) under a fixed square frame. */
+/** Our own square cropper "裁剪": the picture is dragged and zoomed (pinch or wheel) under a fixed square frame; no controls below it. */
 export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperProps) {
   const [img, setImg] = useState<HTMLImageElement>();
   const [offset, setOffset] = useState({ x: 0, y: 0 });
@@ -124,10 +124,6 @@ export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperPro
           {img && <img src={img.src} alt="" draggable={false} style={{ position: 'absolute', left: pos.x, top: pos.y, width: w, height: h, maxWidth: 'none' }} />}
         </div>
       </div>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 24px 32px', color: '#fff', fontSize: 14 }}>
-        <span>缩放</span>
-        <input type="range" data-testid="crop-zoom" min={1} max={MAX_ZOOM} step={0.01} value={zoom} disabled={!img} onChange={(e) => setZoom(Number(e.target.value))} style={{ flex: 1, minHeight: 44 }} />
-      </label>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
 import { _computeData } from './cityData';
-import { CitySelectModel, LocationStatus } from './citySelect';
-import { resetProfileDeps, setProfileDeps } from './profileDeps';
+import { CitySelectModel } from './citySelect';
+import { LocationStatus, resetProfileDeps, setProfileDeps } from './profileDeps';
 
 afterEach(() => resetProfileDeps());
 
@@ -60,7 +60,7 @@ describe('the location row', () => {
     ['北京/朝阳', 'static/location/2020/%E5%8C%97%E4%BA%AC%2F%E6%9C%9D%E9%98%B3', undefined],
   ])('asks for place %j as one segment', async (place, path, region) => {
     const seen = serve({});
-    setProfileDeps({ checkAndRequestLocationPermission: async () => true, requestLocation: async () => ({ latitude: 1, longitude: 2, address: place }) });
+    setProfileDeps({ checkAndRequestLocationPermission: async () => true, requestLocation: async () => ({ latitude: 1, longitude: 2, regionKey: place }) });
     const m = new CitySelectModel();
     await m._requestLocation();
     expect([seen, m.located, m.locationStatus, m.locationText]).toEqual([[path], region, LocationStatus.success, '定位失败']);
@@ -68,7 +68,7 @@ describe('the location row', () => {
 
   it('selects the located region when the server knows the place', async () => {
     serve({ 'static/location/2020/%E5%8C%97%E4%BA%AC': ok(bj) });
-    setProfileDeps({ checkAndRequestLocationPermission: async () => true, requestLocation: async () => ({ latitude: 1, longitude: 2, address: '北京' }) });
+    setProfileDeps({ checkAndRequestLocationPermission: async () => true, requestLocation: async () => ({ latitude: 1, longitude: 2, regionKey: '北京' }) });
     const m = new CitySelectModel();
     await m._requestLocation();
     expect(m.locationText).toBe('北京');

@@ -2,13 +2,8 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { cityFromJson, type CityModel } from './cityModel';
-import { profileDeps } from './profileDeps';
+import { LocationStatus, profileDeps } from './profileDeps';
 
-export enum LocationStatus {
-  unknown = 'unknown',
-  success = 'success',
-  error = 'error',
-}
 
 export interface Region {
   name: string;
@@ -76,7 +71,7 @@ export class CitySelectModel extends Observable {
         this.locationStatus = LocationStatus.error;
       } else {
         const pos = await profileDeps.requestLocation();
-        this.located = await this._getLocationCity(pos.address);
+        this.located = await this._getLocationCity(pos.regionKey);
         this.locationStatus = LocationStatus.success;
       }
     } catch (e) {

@@ -12,6 +12,11 @@ import { uiDeps } from '../ui/uiDeps';
 import type { CityModel } from './cityModel';
 import cityWorkerUrl from './cityWorker.ts?worker-chunk';
 
+import { KQGeoLocationManager, type KQGeoPosition } from '../services/KQGeoLocationManager';
+
+// the location request's states are the location service's own
+export { LocationStatus } from '../services/KQGeoLocationManager';
+
 function computeInWorker(all: unknown): Promise<{ list: CityModel[]; tags: string[] }> {
   // without workers the index (and its dictionary) loads here, on first use
   if (typeof Worker === 'undefined') return import('./cityData').then((m) => m._computeData(all));
@@ -48,9 +53,9 @@ export interface ProfileDeps {
   toast(text: string): void;
   /** Multipart POST "upload/image": the status and the whole body. */
   uploadImage(type: number, bytes: Uint8Array): Promise<{ status: number; body: string }>;
-  /** The location service of this build answers no without asking. */
+  /** The location service, which in this build answers no without asking. */
   checkAndRequestLocationPermission(): Promise<boolean>;
-  requestLocation(): Promise<{ latitude: number; longitude: number; address: string }>;
+  requestLocation(): Promise<KQGeoPosition>;
   /** `_computeData` off the page's thread. */
   computeCities(all: unknown): Promise<{ list: CityModel[]; tags: string[] }>;
   showProgress(): void;
@@ -71,8 +76,8 @@ const defaults: ProfileDeps = {
   getUserInfo: async (versionOnly, context) => (await http()).getUserInfo(versionOnly, context),
   toast: (text) => KQToast.info(text),
   uploadImage: (type, bytes) => uiDeps.uploadImage(type, bytes),
-  checkAndRequestLocationPermission: async () => false,
-  requestLocation: async () => ({ latitude: 0, longitude: 0, address: '' }),
+  checkAndRequestLocationPermission: () => KQGeoLocationManager.instance.checkAndRequestPermission(),
+  requestLocation: () => KQGeoLocationManager.instance.requestLocation(),
   computeCities: computeInWorker,
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),

@@ -99,11 +99,23 @@ describe('photo actions', () => {
     expect([toasts.at(-1), m.pictures.length]).toEqual(['上传失败', 2]);
   });
 
-  it('a failed upload stops with our text and sends nothing', async () => {
+  it.each([
+    ['a reply without "url"', { status: 500, body: '{}' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['a body that is no object', { status: 200, body: '[1]' }],
+  ])('%s ends the upload without a word and sends nothing', async (_, reply) => {
     const m = await opened({ avatar: 'a' }, [['a', 1]], 'a');
-    upload = async () => ({ status: 500, body: '{}' });
+    upload = async () => reply;
     await m.uploadPhoto(new Uint8Array([1]));
-    expect([sent, toasts]).toEqual([[], ['图片上传失败，请重试']]);
+    expect([sent, toasts, m.pictures.length]).toEqual([[], [], 1]);
+  });
+
+  it('the upload\'s status is not looked at: a reply with a URL goes on to "user/photo"', async () => {
+    const m = await opened({ avatar: 'a' }, [['a', 1]], 'a');
+    upload = async () => ({ status: 500, body: JSON.stringify({ url: 'http://x/oss/new.jpg' }) });
+    replies['POST user/photo'] = ok({ success: true, photoId: 9 });
+    await m.uploadPhoto(new Uint8Array([1]));
+    expect([sent, m.pictures.map((p) => p.photoId)]).toEqual([['POST user/photo {"picture":"http://x/oss/new.jpg"}'], [1, 9]]);
   });
 
   it('makes another photo the avatar; deleting the avatar follows the photo the server names', async () => {

@@ -5,7 +5,7 @@ import { KQLogger } from '../core/KQLogger';
 import { PHOTO_WALL_MAX } from '../core/limits';
 import { Observable } from '../core/Observable';
 import { profileDeps } from './profileDeps';
-import { sendProfile, uploadAvatar, type ProfileChange } from './profileUpdate';
+import { sendProfile, uploadPicture, type ProfileChange } from './profileUpdate';
 
 /** One tile of the photo wall. */
 export interface ProfileImageModel {
@@ -143,7 +143,8 @@ export class ProfileEditingModel extends Observable {
   async uploadPhoto(bytes: Uint8Array): Promise<void> {
     const d = profileDeps;
     d.showProgress();
-    const url = await uploadAvatar(bytes);
+    // the upload's status is not looked at: a reply without a URL ends here without a word (the wall shows no success either)
+    const url = (await uploadPicture(bytes))?.url;
     d.hideProgress();
     if (!url || this.closed) return;
     if (this.pictures.some((p) => p.picture === url)) return d.toast(DUPLICATE_PHOTO_TEXT);

@@ -94,35 +94,44 @@ export async function updateUserInfo(change: ProfileChange, context?: CallContex
 const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
 
 /**
- * The URL of an uploaded picture, or none after a failure: a refused upload or
+ * Multipart "upload/image" type 1: its status and the reply's "url" (empty
+ * when absent); none after a time-out, a transport error or an unreadable
+ * reply, each logged.
+ */
+export async function uploadPicture(bytes: Uint8Array): Promise<{ status: number; url: string } | undefined> {
+  let res: { status: number; body: string };
+  try {
+    res = await within(profileDeps.uploadImage(1, bytes), PROFILE_TIMEOUT_MS);
+  } catch (e) {
+    KQLogger.e(`upload avatar error ${String(e)}`);
+    return undefined;
+  }
+  try {
+    const body: unknown = JSON.parse(res.body);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
+    const url = (body as Record<string, unknown>)['url'];
+    return { status: res.status, url: typeof url === 'string' ? url : '' };
+  } catch (e) {
+    KQLogger.e(`upload avatar error ${String(e)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The URL of an uploaded avatar, or none after a failure: a refused upload or
  * one without a URL is told; with `tellEveryFailure` a time-out, a transport
  * error or an unreadable reply too.
  */
 export async function uploadAvatar(bytes: Uint8Array, { tellEveryFailure = false }: { tellEveryFailure?: boolean } = {}): Promise<string | undefined> {
-  const d = profileDeps;
+  const r = await uploadPicture(bytes);
   const failed = (told: boolean): undefined => {
-    if (told) d.toast(UPLOAD_FAILED_TEXT);
+    if (told) profileDeps.toast(UPLOAD_FAILED_TEXT);
     return undefined;
   };
-  let res: { status: number; body: string };
-  try {
-    res = await within(d.uploadImage(1, bytes), PROFILE_TIMEOUT_MS);
-  } catch (e) {
-    KQLogger.e(`upload avatar error ${String(e)}`);
-    return failed(tellEveryFailure);
-  }
-  let url: unknown;
-  try {
-    const body: unknown = JSON.parse(res.body);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('not an object');
-    url = (body as Record<string, unknown>)['url'];
-  } catch (e) {
-    KQLogger.e(`upload avatar error ${String(e)}`);
-    return failed(tellEveryFailure);
-  }
-  // a refused upload, or one without a URL, must not end in "设置成功"
-  if (res.status !== 200 || typeof url !== 'string' || !url) return failed(true);
-  return url;
+  if (!r) return failed(tellEveryFailure);
+  // a refused upload, or one without a URL, must not end in "设置成功" as if the avatar were saved
+  if (r.status !== 200 || !r.url) return failed(true);
+  return r.url;
 }
 
 /** Step 1's submit: the picked picture uploaded first, then one update. */

@@ -7,7 +7,7 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import type { PointList } from '../drawing/DrawingPoint';
 import { Mp4muxer, type MuxBoundary } from '../drawing/Mp4muxer';
-import { isObject } from '../moments/jsonRead';
+import { isObject } from '../core/jsonRead';
 import { arrangeLines, replayStepsOf } from './lines';
 import { GameRecordDetailModel, KQPlayingState, type KQGamePlayerModel, type KQGameStepModel } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
@@ -110,7 +110,7 @@ export class GameRecordDetailController extends Observable {
   nextFrame: () => Promise<void> = () => Promise.resolve();
   /** The preview strip's scroll, set by the view. */
   scrollPreviews: (index: number) => void = () => undefined;
-  /** Moves the pager to a line (which then makes it current), set by the view. */
+  /** A preview's tap: its line becomes current and the pager jumps to it; set by the view. */
   jumpTo: (index: number) => void = () => undefined;
 
   constructor(

@@ -6,7 +6,7 @@ import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
 import type { PointList } from '../drawing/DrawingPoint';
-import { isObject } from '../moments/jsonRead';
+import { isObject } from '../core/jsonRead';
 import { KQGameRecordListModel, readDrawingFile } from './models';
 import { KQDataAnalyze, recordsDeps } from './recordsDeps';
 

@@ -6,6 +6,7 @@ import { PenColorType } from '../drawing/PenTypes';
 import { PainterKey, RWPainter } from '../drawing/RWPainter';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
+import { KQPager } from '../ui/KQPager';
 import { FadeLine } from '../ui/FadeLine';
 import { getPlaceHolder, KQPlaceholderType, KQSpinner, KQUserAvatar } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
@@ -128,7 +129,6 @@ function Preview({ index, steps, ctl }: { index: number; steps: KQGameStepModel[
 }
 
 function Content({ ctl }: { ctl: GameRecordDetailController }) {
-  const pager = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const region = useRef<HTMLDivElement>(null);
   const [showShare, setShowShare] = useState(true);
@@ -142,37 +142,31 @@ function Content({ ctl }: { ctl: GameRecordDetailController }) {
       // 300 ms on a curve linear over its first half that then holds: the strip is there after 150 ms
       if (target !== undefined && strip.current) void animateScrollTo(strip.current, { left: target }, PREVIEW_SCROLL_MS / 2);
     };
-    // a preview's tap jumps to its line
-    ctl.jumpTo = (index) => {
-      const el = pager.current;
-      if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
-    };
+    // a preview's tap makes that line current, and the pager jumps to it
+    ctl.jumpTo = (index) => ctl.setCurrentGameLine(index);
     return () => {
       live = false;
     };
   }, [ctl]);
-  const onPagerScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2 && i !== ctl.current) ctl.setCurrentGameLine(i);
-  };
   return (
     <div ref={region} data-key="captureBgPaint" style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto', display: 'flex', flexDirection: 'column', background: ORANGE }}>
       <PlayerRow players={ctl.players} />
-      <div
-        ref={pager}
-        data-testid="record-pager"
-        onScroll={onPagerScroll}
-        className="kq-no-scrollbar"
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: ctl.makingVideo ? 'hidden' : 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
-      >
-        {ctl.canvases.map((c) => (
-          <div key={c.index} style={{ width: '100%', height: '100%', flex: 'none', scrollSnapAlign: 'start', padding: '6px 0', boxSizing: 'border-box' }}>
+      {/* the lines follow a finger or the mouse and settle on a line; while a video is made the pager stays where it is */}
+      <KQPager
+        testId="record-pager"
+        index={ctl.current}
+        jump
+        draggable={!ctl.makingVideo}
+        onIndexChange={(i) => {
+          if (i !== ctl.current) ctl.setCurrentGameLine(i);
+        }}
+        style={{ flex: 1, minHeight: 0 }}
+        pages={ctl.canvases.map((c) => (
+          <div key={c.index} style={{ width: '100%', height: '100%', padding: '6px 0', boxSizing: 'border-box' }}>
             <MainCanvas canvas={c} ctl={ctl} showShare={showShare} />
           </div>
         ))}
-      </div>
+      />
       <div ref={strip} data-testid="record-previews" className="kq-no-scrollbar" style={{ flex: 'none', display: 'flex', gap: 10, overflowX: 'auto', padding: '8px 12px 12px', visibility: ctl.makingVideo ? 'hidden' : 'visible' }}>
         {ctl.gameLines.map((line, i) => (
           <Preview key={i} index={i} steps={drawingStepsOf(line)} ctl={ctl} />

@@ -4,7 +4,7 @@
  * missing required key or a value of another kind throws.
  */
 import { readPointListText, paintingFileText, type PointList } from '../drawing/DrawingPoint';
-import { isObject, optStr, reqInt, reqStr, type Json } from '../moments/jsonRead';
+import { isObject, optStr, reqInt, reqStr, type Json } from '../core/jsonRead';
 
 export enum KQPlayingState {
   unknown = 'unknown',

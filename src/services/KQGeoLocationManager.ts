@@ -3,6 +3,16 @@
  * a refusal or the empty position (the calling pages keep their own status).
  */
 
+/** The state of a location request, which the calling pages keep. */
+export enum LocationStatus {
+  /** Not asked yet, or asking. */
+  unknown = 'unknown',
+  success = 'success',
+  /** Permission refused. */
+  unGranted = 'unGranted',
+  error = 'error',
+}
+
 export interface KQGeoPosition {
   latitude: number;
   longitude: number;

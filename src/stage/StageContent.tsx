@@ -9,9 +9,8 @@ import { FlipCard, FlipCardState } from '../ui/KQAppBar';
 import { DEFAULT_AVATAR, getGenderImage, isAnimatedFrame, NetImage } from '../ui/KQViewUtils.basic';
 import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
-import { TextValidator } from '../words/KQWordChecker';
 import { VALIDATOR_LABEL, type StageContentState } from './StageContentState';
-import { stageDeps } from './stageDeps';
+import { stageDeps, TextValidator } from './stageDeps';
 import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
@@ -134,9 +133,9 @@ export function StageContent({ card, side }: { card: StageContentState; side: nu
       </div>
       {hasPlate && <Plate card={card} />}
       <div style={{ height: 20 }} />
-      <div style={{ position: 'relative', width: 231, height: 40 }}>
-        {/* the pill breathes; the button on it keeps still, so a tap always lands */}
-        <div className={card.guessShown ? 'stage-pill' : 'stage-pill stage-pulse'} style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
+      {/* the whole 231 × 40 box breathes, pill and label, except while the guess input is open */}
+      <div data-testid="stage-submit-box" className={card.guessShown ? undefined : 'stage-pulse'} style={{ position: 'relative', width: 231, height: 40 }}>
+        <div className="stage-pill" style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
         <button type="button" className="stage-btn" data-testid="stage-submit" disabled={card.waitingForPainting} onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}

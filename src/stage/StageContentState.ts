@@ -5,9 +5,8 @@
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
-import { KQWordChecker, TextValidator } from '../words/KQWordChecker';
 import type { PointList } from '../drawing/DrawingPoint';
-import { stageDeps } from './stageDeps';
+import { KQWordChecker, stageDeps, TextValidator } from './stageDeps';
 import { TipType, type StageLevel, type StageState } from './StageState';
 
 const LOAD_ATTEMPTS = 3;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { TextValidator } from '../words/KQWordChecker';
+import { TextValidator } from './stageDeps';
 import { StagePageModel } from './StagePageModel';
 import { resetStageDeps, setStageDeps } from './stageDeps';
 import { TipType } from './StageState';

@@ -9,6 +9,9 @@ import type { ADItem } from '../services/KQADPlayer';
 import type { JsonMap } from '../api/KQResponse';
 import { StageState } from './StageState';
 
+// a typed guess is checked by the word checks of the word subsystem
+export { KQWordChecker, TextValidator } from '../words/KQWordChecker';
+
 /** The stage's ad scenes: the page's full-screen ad, a hint card and a revive for a video. */
 export const SCENE_STAGE = 4;
 export const SCENE_HINT = 5;

@@ -26,6 +26,10 @@ export interface KQPagerProps {
   loop?: boolean;
   /** A page one page off the centre is this much smaller (0: no change). */
   enlargeFactor?: number;
+  /** A change of `index` jumps to the page at once instead of sliding there. */
+  jump?: boolean;
+  /** Off: a finger or the mouse moves nothing (the program still does). */
+  draggable?: boolean;
   handle?: Ref<KQPagerHandle>;
   /**
    * Where the pages are while a finger or a mouse moves them, from its press until they settle: the page
@@ -87,7 +91,7 @@ function pressMovesPages(evt: MouseEvent | TouchEvent): boolean {
   return !(target instanceof Element && target.closest(`[${NO_PAGER_DRAG}]`));
 }
 
-export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, handle, onDrag, style, testId }: KQPagerProps) {
+export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFactor = 0, jump = false, draggable = true, handle, onDrag, style, testId }: KQPagerProps) {
   // the first page only: a start index that followed `index` would set the carousel up again at each turn, and a drag
   // that ended over a button would then click it
   const [startIndex] = useState(index);
@@ -100,7 +104,7 @@ export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFact
     if (clickHeld.current) emblaApi.rootNode().dispatchEvent(new MouseEvent('click', { bubbles: false, cancelable: true }));
     return false;
   });
-  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: pages.length > 1 ? watchDrag : false });
+  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: draggable && pages.length > 1 ? watchDrag : false });
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
   const onMove = useRef(onDrag);
@@ -162,8 +166,8 @@ export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFact
     // an index that follows a drag under way (a tab bar's, as the pages pass half way) leaves the drag alone
     if (!api || api.internalEngine().dragHandler.pointerDown() || api.selectedScrollSnap() === index) return;
     moving.current = false;
-    api.scrollTo(index);
-  }, [api, index]);
+    api.scrollTo(index, jump);
+  }, [api, index, jump]);
   return (
     // vertical scrolls inside a page stay the page's; sideways moves are the pager's
     <div ref={viewport} data-testid={testId} data-index={index} style={{ overflow: 'hidden', touchAction: 'pan-y pinch-zoom', ...style }}>

@@ -242,7 +242,7 @@ export class MomentDetailModel extends Observable {
 
   // ---- comment actions ----
 
-  /** Likes or withdraws at once; a refused request puts the like back. */
+  /** Likes or withdraws at once; a refused request puts the like back, so a like the server did not take never shows as taken. */
   async likeComment(c: KQMomentCommentModel): Promise<void> {
     if (c.id < 1 || this.isFastClick()) return;
     const wasLiked = c.isLiked;
@@ -281,7 +281,7 @@ export class MomentDetailModel extends Observable {
     this.toast('复制成功');
   }
 
-  /** "已举报" only once the server took the report. */
+  /** "已举报" only once the server took the report: a failed report is not told as done. */
   async reportComment(c: KQMomentCommentModel): Promise<void> {
     const res = await settled(`dynamic/reportComment/${c.id}`, () => detailDeps.reportComment(c.id));
     this.toast(isOk(res) ? '已举报' : '举报失败，请重试');

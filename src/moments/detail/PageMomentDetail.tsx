@@ -20,6 +20,7 @@ import { momentPageBackground } from '../pictures';
 import { MomentDetailModel, type Part } from './MomentDetailModel';
 import { afterNextFrame, useLongPress, useScrollEnd } from './views';
 import { pressable } from '../../ui/pressable';
+import { animateScrollTo } from '../../ui/scrollAnimation';
 
 const BLUE = '#3A7BFF';
 
@@ -183,7 +184,8 @@ export function PageMomentDetail({ momentId }: { momentId: number }) {
           const header = headerRef.current;
           const card = cardRef.current;
           if (!box || !header || !card) return;
-          box.scrollTo({ top: header.getBoundingClientRect().top - card.getBoundingClientRect().top, behavior: 'smooth' });
+          // the header comes to the top of the view in 200 ms at an even speed
+          void animateScrollTo(box, { top: header.getBoundingClientRect().top - card.getBoundingClientRect().top }, 200);
         },
       }),
   );
@@ -222,7 +224,7 @@ export function PageMomentDetail({ momentId }: { momentId: number }) {
     );
   return (
     <div data-testid="page-moment-detail" data-state={!m.momentExists ? 'gone' : m.moment ? 'shown' : 'loading'} style={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : momentPageBackground(tablet) }}>
-      <KQAppBar height={56} brightness={theme.brightness} titleName="详情" tintColor={theme.isDark ? theme.secondary : undefined} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => void m.back()} />
+      <KQAppBar height={56} brightness={theme.brightness} titleName="详情" tintColor={theme.isDark ? theme.foreground : undefined} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => void m.back()} />
       <div style={{ flex: 1, minHeight: 0, width, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );

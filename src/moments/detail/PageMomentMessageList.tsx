@@ -70,7 +70,7 @@ export function PageMomentMessageList(props: MomentMessageListProps = {}) {
   const view = model.view;
   return (
     <div data-testid="page-moment-messages" data-state={view} style={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet()) }}>
-      <KQAppBar height={56} brightness={theme.brightness} titleName="互动消息" tintColor={theme.isDark ? theme.secondary : undefined} backBtnEnable={!embedded} backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => detailDeps.popPage()} />
+      <KQAppBar height={56} brightness={theme.brightness} titleName="互动消息" tintColor={theme.isDark ? theme.foreground : undefined} backBtnEnable={!embedded} backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => detailDeps.popPage()} />
       <div style={{ flex: 1, minHeight: 0, width, margin: '0 auto', position: 'relative' }}>
         {view === 'loading' && getPlaceHolder('', { type: KQPlaceholderType.loading })}
         {view === 'empty' && getPlaceHolder('没有消息')}

@@ -1,6 +1,6 @@
 /** What the moment pages read of a reply: its message, a page of records and its cursor. */
 import { KQLogger } from '../../core/KQLogger';
-import { isObject, type Json } from '../jsonRead';
+import { isObject, type Json } from '../../core/jsonRead';
 
 export type Reply = Record<string, unknown>;
 

@@ -4,13 +4,15 @@ import '../pictures';
 import '../../lobby/pictures';
 import { useMemo, useReducer, useRef } from 'react';
 import { KQAsset } from '../../ui/assets';
+import { FadeLine } from '../../ui/FadeLine';
+import { WidgetExt } from '../../ui/KQExtension';
 import { getGenderImage, KQUserAvatar } from '../../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../../ui/overlay';
 import type { KQMomentModel } from '../KQMomentModel';
-import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
+import { buildShareItems, MomentShareActions, sheetHeight } from './momentShare';
+import type { ShareItemModel } from './shareDeps';
 import { AMBER, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../../ui/theme';
 import { pressable } from '../../ui/pressable';
-import { WidgetExt } from '../../ui/KQExtension';
 
 function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
   const user = item.isUser;
@@ -32,7 +34,7 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
         <KQAsset path={item.avatar ?? ''} width={40} height={40} />
       )}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 15 }}>{item.name}</span>
+        <FadeLine testId="share-name" style={{ fontSize: 15 }}>{item.name}</FadeLine>
         {item.gender !== undefined && getGenderImage(item.gender)}
         {item.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
       </span>

@@ -9,8 +9,8 @@ import { UserItem } from '../../storage/UserItem';
 import { showShareRefusal } from '../../im/shareRefusal';
 import { KQMomentModel } from '../KQMomentModel';
 import { momentJson } from '../testkit';
-import { buildShareItems, DEFAULT_TITLE, KQShareType, MomentShareActions, sheetHeight, shareTitle, type ShareItemModel } from './momentShare';
-import { momentShareDeps, setMomentShareDeps, type ChatSendAnswer, type MomentShareDeps } from './shareDeps';
+import { buildShareItems, DEFAULT_TITLE, MomentShareActions, sheetHeight, shareTitle } from './momentShare';
+import { KQShareType, momentShareDeps, setMomentShareDeps, type ChatSendAnswer, type MomentShareDeps, type ShareItemModel } from './shareDeps';
 import { cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset } from './shareImage';
 
 const saved: MomentShareDeps = { ...momentShareDeps };

@@ -7,58 +7,7 @@
 import { KQLogger } from '../../core/KQLogger';
 import type { KQMomentModel } from '../KQMomentModel';
 import type { WebPageShare } from '../../platform/social';
-import { momentShareDeps } from './shareDeps';
-
-export enum KQShareType {
-  weChat = 0,
-  qq = 1,
-  system = 2,
-  friend = 3,
-  onlinePlayer = 4,
-  copyLink = 5,
-  saveImage = 6,
-}
-
-const KQShareTypeName: Record<KQShareType, string> = {
-  [KQShareType.weChat]: '微信',
-  [KQShareType.qq]: 'QQ',
-  [KQShareType.system]: '系统分享',
-  [KQShareType.friend]: '内部好友',
-  [KQShareType.onlinePlayer]: '在线玩友',
-  [KQShareType.copyLink]: '复制链接',
-  [KQShareType.saveImage]: '保存图片',
-};
-
-/** One row of the sheet. */
-export class ShareItemModel {
-  type = KQShareType.friend;
-  name = '';
-  avatar?: string;
-  uid?: string;
-  gender?: number;
-  vip?: boolean;
-  avatarBox?: string;
-  state = false;
-
-  static fromJson(m: Record<string, unknown>): ShareItemModel {
-    const s = new ShareItemModel();
-    const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-    const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    s.type = int(m['type']) ?? KQShareType.friend;
-    s.name = str(m['name']) ?? '';
-    s.avatar = str(m['avatar']);
-    s.uid = str(m['uid']);
-    s.gender = int(m['gender']);
-    s.vip = typeof m['vip'] === 'boolean' ? m['vip'] : undefined;
-    s.avatarBox = str(m['avatarBox']);
-    s.state = m['state'] === true;
-    return s;
-  }
-
-  get isUser(): boolean {
-    return this.type === KQShareType.friend || this.type === KQShareType.onlinePlayer;
-  }
-}
+import { KQShareType, KQShareTypeName, momentShareDeps, ShareItemModel } from './shareDeps';
 
 export const DEFAULT_TITLE = '给你分享了1幅画作，你一定会喜欢！';
 const SHARE_DESCRIPTION = '我给你分享了1幅画作，快来一起玩耍吧';

@@ -19,6 +19,9 @@ import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps, type UserCardRequest } from '../../ui/uiDeps';
 import { loadPinyin } from '../../platform/pinyin';
 
+// the share targets and a sheet's rows are the platform services' own
+export { KQShareType, KQShareTypeName, ShareItemModel } from '../../services/KQShareType';
+
 export interface ChatSendAnswer {
   success: boolean | null;
   error: string | null;
