@@ -254,10 +254,11 @@ describe('the member test of the reactions', () => {
 
   it('the hand-over to the game page hides the tutorial, counts the game, then replaces the page', async () => {
     const steps: string[] = [];
+    setChainHttp({ postUserBehavior: async () => void steps.push('waited') });
     const { m, c } = await seated({}, { hideTutorial: () => void steps.push('tutorial'), increasePlayGameCount: () => void steps.push('count') });
     m.env.gotoGame = () => void steps.push('game');
     m.gotoGamePage();
-    expect([steps, c.listener]).toEqual([['tutorial', 'count', 'game'], undefined]);
+    expect([steps, c.listener]).toEqual([['waited', 'tutorial', 'count', 'game'], undefined]);
   });
 });
 
