@@ -123,21 +123,20 @@ export class GameControllerChainPassImp extends GameControllerImp {
     return this.controller.members.findIndex((x) => x.equals(m));
   }
 
-  /** The member before m in the ring (the first member when m is not seated). */
+  /** The member before m in the ring; a member not seated counts as position -1 (so the one before the last). */
   memberBefore(m: KQRtmMember): KQRtmMember | undefined {
     const list = this.controller.members;
-    if (list.length === 0) return undefined;
-    const i = this.indexOf(m);
-    if (i < 0) return list[0];
-    return list[(i + list.length - 1) % list.length];
+    const n = list.length;
+    if (n === 0) return undefined;
+    return list[(((this.indexOf(m) + n - 1) % n) + n) % n];
   }
 
+  /** The member after m in the ring; a member not seated counts as position -1 (so the first). */
   memberAfter(m: KQRtmMember): KQRtmMember | undefined {
     const list = this.controller.members;
-    if (list.length === 0) return undefined;
-    const i = this.indexOf(m);
-    if (i < 0) return list[0];
-    return list[(i + 1) % list.length];
+    const n = list.length;
+    if (n === 0) return undefined;
+    return list[(this.indexOf(m) + 1) % n];
   }
 
   memberSelectedHeadWord(m: KQRtmMember, word: string): void {

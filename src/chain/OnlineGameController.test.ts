@@ -222,6 +222,28 @@ describe('membership and election', () => {
     expect([masterVoice(), master.audioManager]).toEqual([['join 5', 'leave 5'], undefined]);
   });
 
+  it('alone in a voice room: plays silent music, gives the reason, then asks for the microphone; a refusal reaches the listener', async () => {
+    const steps: string[] = [];
+    for (const [granted, told] of [
+      [true, 0],
+      [false, 1],
+    ] as const) {
+      steps.length = 0;
+      setChainDeps({
+        music: { startPlayBGMusic: (o) => void steps.push(o?.isSilent ? 'silent music' : 'music'), stopPlayBGMusic: () => {}, playSFXLiked: () => {} },
+        showMicPermissionDescription: () => void steps.push('reason'),
+        requestMicPermission: async () => (steps.push('ask'), granted),
+      });
+      const p = make('5', `alone${told}pc`, { audioEnabled: true, role: GamerRole.Master });
+      let denied = 0;
+      p.c.listener = { onMicPermissionDenied: () => void denied++ };
+      await p.c.joinChannel(RoomJoiningSource.FromCreate);
+      await flush();
+      expect([steps, denied, p.c.audioManager]).toEqual([['silent music', 'reason', 'ask'], told, undefined]);
+      p.c.leaveChannel();
+    }
+  });
+
   it('turns away joiners of a full room, a running game and the blacklist, with the texts', async () => {
     const m = make('1', 'r2pc', { game: KQGameType.ChainRelay });
     await m.c.joinChannel(RoomJoiningSource.FromCreate);

@@ -1,7 +1,7 @@
 /** The chain room's waiting room: seats, word source, start button and chat. */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { RoomAdBanner, useRoomAds } from '../services/roomAds';
-import { KQGameType, KQGameTypeExt, KQRoomType } from '../core/KQGlobalDef';
+import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { pageElement } from '../core/pageRegistry';
 import { games } from '../core/games';
@@ -153,7 +153,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
     };
   }, [model]); // eslint-disable-line react-hooks/exhaustive-deps -- onModel is told once per model
 
-  useRoomAds(!!props.createConfig);
+  useRoomAds(props.source === RoomJoiningSource.FromCreate);
   const fx = useMemo(() => new RoomGifts(), []);
   useEffect(() => () => fx.dispose(), [fx]);
   useEffect(() => {
@@ -238,7 +238,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
               </div>
             ))}
           </div>
-          {props.type !== KQGameType.ChainTailHead ? (
+          {(c?.game ?? props.type) !== KQGameType.ChainTailHead ? (
             <button
               data-testid="word-lib"
               onClick={() => {

@@ -9,7 +9,9 @@ import { GAME_START_NOTICE, pushNotice, WaitingRoomModel, type WaitingRoomEnv } 
 import { KQGameChat } from './KQGameChat';
 import { GamerRole } from '../api/wireCodes';
 import type { WordSources } from './wordLibSelection';
-import { GameStatus } from './VelmMessageType';
+import { GameStatus, KQSpeedType } from './VelmMessageType';
+import { OnlineGameController } from './OnlineGameController';
+import { EmojiItem, KQGameChatType } from './KQGameChat';
 
 let toasts: string[];
 let pops: number;
@@ -190,6 +192,73 @@ describe('waiting room reactions', () => {
     expect(seen).toEqual([[{ type: 1 }], 'tok']);
     expect(starts).toEqual([['0', undefined], ['0', 'tok']]);
     expect(toasts).toEqual(['开始失败']);
+  });
+});
+
+describe('taking over a handed controller', () => {
+  function handed(audioEnabled: boolean) {
+    const c = new OnlineGameController('12', 'me', CH, KQGameType.ChainPass, KQGameCategory.GameNative, GamerRole.Member, 7, KQRoomType.PublicRoom, KQSpeedType.normal, { audioEnabled });
+    c.members = [member('12'), member('20')];
+    return c;
+  }
+
+  it.each([
+    ['signed in: takes it over', 200, '', true, []],
+    ['signed out: releases the room', 401, '', false, []],
+    ['another failure: says so and closes', 500, '{"message":"网络不好"}', false, ['网络不好']],
+    ['a failure without a text', 503, 'nope', false, ['加入超时，请检查网络连接']],
+  ] as const)('checks the sign-in first (%s)', async (_name, status, body, kept, shown) => {
+    let checks = 0;
+    setChainHttp({ checkToken: async () => (checks++, { status, body }) });
+    const c = handed(false);
+    const m = new WaitingRoomModel({ category: KQGameCategory.GameNative, type: KQGameType.ChainPass, prevController: c, countdownRestart: 5 }, env(CH));
+    await m.init();
+    expect([checks, c.listener === m, c.hasLeft, toasts]).toEqual([1, kept, !kept, shown]);
+    m.dispose();
+  });
+
+  it.each([
+    [true, false, 1],
+    [true, true, 0],
+    [false, false, 0],
+  ] as const)('a voice room (%s) with the microphone granted (%s) shows the notice %i times', async (audio, granted, notices) => {
+    let asked = 0;
+    let shown = 0;
+    const c = handed(audio);
+    const m = new WaitingRoomModel(
+      { category: KQGameCategory.GameNative, type: KQGameType.ChainPass, prevController: c },
+      env(CH, { micPermissionGranted: async () => (asked++, granted), showMicDenied: () => void shown++ }),
+    );
+    await m.init();
+    await Promise.resolve();
+    expect([asked, shown]).toEqual([audio ? 1 : 0, notices]);
+    m.dispose();
+  });
+});
+
+describe('the member test of the reactions', () => {
+  it('a page not in the room plays no chat effect and keeps its speed; in the room it does both', async () => {
+    const { m, c } = await seated({});
+    const played: string[] = [];
+    m.chatHook = (chat) => void played.push(chat.content);
+    const emoji = new KQGameChat('', member('20'), '小红', { chatType: KQGameChatType.Emoji, emoji: EmojiItem.fromJson({ id: 1, name: '笑' }) });
+    c.members = [member('20')];
+    m.onChatMsgReceived(emoji);
+    m.onSpeedTypeChanged(KQSpeedType.fast);
+    expect([played, m.speedType]).toEqual([[], KQSpeedType.normal]);
+    c.members = [member('12'), member('20')];
+    m.onChatMsgReceived(emoji);
+    m.onSpeedTypeChanged(KQSpeedType.fast);
+    expect([played, m.speedType]).toEqual([['笑'], KQSpeedType.fast]);
+  });
+
+  it('the hand-over to the game page hides the tutorial, counts the game, then replaces the page', async () => {
+    const steps: string[] = [];
+    setChainHttp({ postUserBehavior: async () => void steps.push('waited') });
+    const { m, c } = await seated({}, { hideTutorial: () => void steps.push('tutorial'), increasePlayGameCount: () => void steps.push('count') });
+    m.env.gotoGame = () => void steps.push('game');
+    m.gotoGamePage();
+    expect([steps, c.listener]).toEqual([['waited', 'tutorial', 'count', 'game'], undefined]);
   });
 });
 

@@ -11,6 +11,7 @@ import { GamerRole, UserBehaviorScene } from '../api/wireCodes';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { AgoraUtils } from '../realtime/AgoraUtils';
 import { clock } from '../platform/clock';
+import { chainDeps } from './chainDeps';
 import { chainHttp } from './chainHttp';
 import { isPrivateRoomOwner } from './election';
 import { KQGameChat } from './KQGameChat';
@@ -59,6 +60,12 @@ export interface WaitingRoomEnv {
   watchAdToken?(): string;
   /** The microphone notice. */
   showMicDenied?(): void;
+  /** Whether the microphone is granted, without asking. */
+  micPermissionGranted?(): Promise<boolean>;
+  /** Hides the game's tutorial video when it is up. */
+  hideTutorial?(): void;
+  /** Counts one more game played, for the user's settings. */
+  increasePlayGameCount?(): void;
   /** The invite sheet of this room. */
   showInviteSheet?(model: WaitingRoomModel): void;
   /** Refreshes the word file; true when a new one was stored. */
@@ -169,9 +176,19 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
       this.exitPage();
       return;
     }
+    const setUp = this.initController();
     void this.updateLexicon();
+    // a handed-over voice room: the notice tells a user without the microphone why nobody hears them
+    if (prev?.audioEnabled && this.env.micPermissionGranted) {
+      void this.env
+        .micPermissionGranted()
+        .then((granted) => {
+          if (!granted) this.onMicPermissionDenied();
+        })
+        .catch((e: unknown) => KQLogger.e(`microphone status: ${String(e)}`));
+    }
     if (this.props.countdownRestart !== undefined) this.startReadyCountdown(this.props.countdownRestart);
-    await this.initController();
+    await setUp;
   }
 
   /** The game's categories, again after a new word file, then the custom libraries. */
@@ -254,7 +271,8 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
       if (this.gone || !nick) return;
       this.nickname = nick;
     }
-    if (this.props.source !== RoomJoiningSource.FromCreate && !c0) {
+    // a room joined any other way than by creating it checks the sign-in first, a handed-over one too
+    if (this.props.source !== RoomJoiningSource.FromCreate) {
       this.env.progress(true);
       let r: { status: number; body: string };
       try {
@@ -398,8 +416,10 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
     void chainHttp()
       .postUserBehavior(UserBehaviorEvent.WaitingTime, UserBehaviorScene.GamePlayStarted, { roomId: c.roomId, serverRoomType: c.serverRoomType, playId: c.playId, waitTime: wait })
       .catch(() => undefined);
+    this.env.hideTutorial?.();
     c.removeListener(this);
     pushNotice(c.chats, '系统消息', GAME_START_NOTICE);
+    this.env.increasePlayGameCount?.();
     this.env.gotoGame(c);
   }
 
@@ -569,6 +589,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
   chatHook?: (chat: KQGameChat) => void;
 
   onChatMsgReceived(chat?: KQGameChat): void {
+    if (!this.inRoom) return;
     if (chat) this.chatHook?.(chat);
     this.rebuild();
   }
@@ -587,13 +608,16 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
     this.exitPage();
   }
   onMemberUserInfoUpdated(): void {
+    if (!this.inRoom) return;
     this.rebuild();
   }
   onSpeedTypeChanged(s: KQSpeedType): void {
+    if (!this.inRoom) return;
     this.speedType = s;
     this.rebuild();
   }
   onReadyStateUpdate(): void {
+    if (!this.inRoom) return;
     this.rebuild();
   }
   onMasterPingReadyState(): void {
@@ -622,6 +646,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
     this.rebuild();
   }
   onMemberAvatarReceived(): void {
+    if (!this.inRoom) return;
     this.rebuild();
   }
   onMeTakeOverTheMaster(): void {
@@ -674,6 +699,13 @@ export async function browserWaitingRoomEnv(hooks: { pop(): void; gotoGame(c: On
       }
     },
     watchAdToken: () => KQUtils.getWatchAdToken(),
+    micPermissionGranted: () => chainDeps().micPermissionGranted(),
+    hideTutorial: () => {
+      void import('../engine/KQGameTutorialOverlay')
+        .then((m) => m.KQTutorialVideoOverlay.hideTutorial())
+        .catch((e: unknown) => KQLogger.e(`tutorial: ${String(e)}`));
+    },
+    increasePlayGameCount: () => void UserConfig.increasePlayGameCount().catch((e: unknown) => KQLogger.e(`play count: ${String(e)}`)),
     downloadLexicon: () => WordsFileManager.downloadLexicon('zh-CN'),
     ...dialogs,
   };

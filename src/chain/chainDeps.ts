@@ -71,8 +71,12 @@ export interface ChainDeps {
   queryBlacks(): Promise<Array<{ accountId?: number | null }>>;
   /** This user's avatar URL from the user settings. */
   myAvatar(): Promise<string | undefined>;
+  /** Shows why the microphone is needed, where the platform wants a reason before it asks. */
+  showMicPermissionDescription(): void;
   /** Asks for the microphone; true when granted. */
   requestMicPermission(): Promise<boolean>;
+  /** Whether the microphone is granted, without asking. */
+  micPermissionGranted(): Promise<boolean>;
   /** The host method channel (foreground service, test log). */
   invokeHost(method: string, arg?: unknown): Promise<unknown>;
   isAndroid(): boolean;
@@ -394,7 +398,12 @@ function defaults(): ChainDeps {
       const m = await import('../storage/UserConfig');
       return (await m.UserConfig.getAvatar()) ?? undefined;
     },
+    showMicPermissionDescription: () => void realtimeDeps().showMicPermissionDescription().catch((e: unknown) => KQLogger.w(`permission reason: ${errText(e)}`)),
     requestMicPermission: async () => (await realtimeDeps().requestMicPermission()) === 'granted',
+    micPermissionGranted: async () => {
+      const s = await realtimeDeps().micPermissionStatus();
+      return s === 'granted' || s === 'limited';
+    },
     invokeHost: async (method) => {
       KQLogger.d(`host method ${method}`);
       return undefined;

@@ -47,6 +47,20 @@ describe('round arithmetic', () => {
     expect([replayColumn(2, 4, 4), 4 - 1]).toEqual([3, 3]);
   });
 
+  it.each([
+    // n members, whose neighbours: [before, after]
+    [4, 'a', ['d', 'b']],
+    [4, 'd', ['c', 'a']],
+    [4, 'x', ['c', 'a']],
+    [2, 'x', ['a', 'a']],
+    [1, 'x', ['a', 'a']],
+    [1, 'a', ['a', 'a']],
+  ] as const)('of %i members, %s passes from and to %j', (n, who, [before, after]) => {
+    const members = ['a', 'b', 'c', 'd'].slice(0, n).map(mem);
+    const imp = new GameControllerChainPassImp({ members, me: mem(who) });
+    expect([imp.memberBefore(mem(who))?.userId, imp.memberAfter(mem(who))?.userId]).toEqual([before, after]);
+  });
+
   it('plays relay legs, dispatch words and likes on the play data', () => {
     const members = ['a', 'b', 'c', 'd'].map(mem);
     const host = { members, me: members[0], likes: 0, playSFXLiked() {} };

@@ -41,6 +41,7 @@ export class RoomVoice {
       } else KQLogger.w('Agora Token 获取失败');
     } else {
       deps.music.startPlayBGMusic({ isSilent: true });
+      deps.showMicPermissionDescription();
       if (!(await deps.requestMicPermission())) d.micDenied();
     }
   }

@@ -32,16 +32,19 @@ describe('type 20: recordings and the master guesses', () => {
     const r = room(1);
     expect(receiveAudioUrl(r, { url: 'https://tracker.example/x.wav', duration: 999, round: 1, translation: 'x' }, b)).toBe(true);
     expect(receiveAudioUrl(r, { url: url(), duration: 3, round: 1 }, b)).toBe(false);
-    expect(r.imp.chainPassResOfMember(1, b)).toMatchObject({ data: '', duration: 30, translation: undefined });
+    expect(r.imp.chainPassResOfMember(1, b)).toMatchObject({ data: '', duration: 30, translation: 'x' });
     receiveAudioUrl(r, { url: url(), duration: -2, round: 1, translation: '猫咪' }, c);
     expect(r.imp.chainPassResOfMember(1, c)).toMatchObject({ data: url(), duration: 0, translation: '猫咪' });
   });
 
-  it('stores the master guesses as guess texts, marked; only the master, only in a guess round', () => {
+  it('stores the master guesses as guess texts, marked, calling nothing; only the master, only in a guess round', () => {
     const r = room(2);
     const behalf = { round: 2, behalf: [{ member: { userId: b.userId, channelId: ch }, word: '西瓜' }, { member: { userId: c.userId, channelId: ch }, word: '' }] };
     expect(receiveAudioUrl(r, behalf, b)).toBe(false);
-    expect(receiveAudioUrl(r, behalf, a)).toBe(true);
+    expect(r.imp.getSubmitCountByRound(2)).toBe(0);
+    // stored, but neither the page's refresh nor the master's check follows
+    expect(receiveAudioUrl(r, behalf, a)).toBe(false);
+    expect(r.imp.getSubmitCountByRound(2)).toBe(2);
     expect(r.imp.chainPassResOfMember(2, b)).toMatchObject({ data: '西瓜', sysDispatched: true });
     expect(r.imp.chainPassResOfMember(2, c)).toMatchObject({ data: '', sysDispatched: false });
     // the next describer sees the dispatched guess as its word
@@ -60,10 +63,21 @@ describe('type 21: transcripts', () => {
     receiveAudioTranslation(r, msg('别人写的'), d);
     receiveAudioTranslation(r, msg('自己写的'), b);
     expect(r.imp.chainPassResOfMember(1, b)?.translation).toBeUndefined();
+    receiveAudioTranslation(r, msg(''), c);
+    expect(r.imp.chainPassResOfMember(1, b)?.translation).toBeUndefined();
     receiveAudioTranslation(r, msg('圆圆的水果'), c);
     receiveAudioTranslation(r, msg('第二次'), c);
     expect(r.imp.chainPassResOfMember(1, b)?.translation).toBe('圆圆的水果');
-    // a member id of one character is no member
-    receiveAudioTranslation(r, { translation: '文字', round: 1, userId: '1', channelId: ch }, c);
+  });
+
+  it.each([
+    ['a one-character text counts', { translation: '猫', userId: '12', channelId: ch }, '猫'],
+    ['an empty member id names nobody', { translation: '猫', userId: '', channelId: ch }, undefined],
+    ['an empty channel names nobody', { translation: '猫', userId: '12', channelId: '' }, undefined],
+  ] as const)('%s', (_name, body, stored) => {
+    const r = room(1);
+    r.imp.memberSendAudioUrl(b, url(), 3, 1);
+    receiveAudioTranslation(r, { ...body, round: 1 }, c);
+    expect(r.imp.chainPassResOfMember(1, b)?.translation).toBe(stored);
   });
 });

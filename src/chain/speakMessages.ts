@@ -24,12 +24,16 @@ const MAX_RECORDING_SECONDS = 30;
 /** A transcript longer than this is cut: a peer cannot make every client hold a book. */
 const MAX_TRANSCRIPT_LENGTH = 500;
 
-/** A transcript of fewer than two characters counts as none. */
+/** An empty transcript counts as none. */
 function readTranscript(text: string): string | undefined {
-  return text.length < 2 ? undefined : text.slice(0, MAX_TRANSCRIPT_LENGTH);
+  return text === '' ? undefined : text.slice(0, MAX_TRANSCRIPT_LENGTH);
 }
 
-/** Type 20; true when something was stored (the page then refreshes and the master checks the round). */
+/**
+ * Type 20; true when a member's own recording was stored (the page then
+ * refreshes and the master checks the round). The master's guesses for absent
+ * members are stored and answer false: they call neither.
+ */
 export function receiveAudioUrl(room: SpeakRoom, msg: Body, sender: KQRtmMember): boolean {
   const imp = room.imp;
   if (room.game !== KQGameType.ChainSpeakV2 || !imp) return false;
@@ -41,7 +45,7 @@ export function receiveAudioUrl(room: SpeakRoom, msg: Body, sender: KQRtmMember)
       return false;
     }
     for (const [m, w] of behalf) imp.memberSystemGuess(m, w, r);
-    return true;
+    return false;
   }
   if (!room._isUserInGame(sender) || !imp.isDrawRound(r)) {
     KQLogger.w(`recording refused from ${sender.userId} in round ${r}`);
@@ -60,7 +64,7 @@ export function receiveAudioTranslation(room: SpeakRoom, msg: Body, sender: KQRt
   const r = optInteger(msg, 'round', imp.round);
   const uid = optString(msg, 'userId');
   const ch = optString(msg, 'channelId');
-  if (uid.length <= 1 || ch.length <= 1) return;
+  if (uid === '' || ch === '') return;
   const speaker = new KQRtmMember(uid, ch);
   if (!imp.memberAfter(speaker)?.equals(sender) || imp.indexOf(speaker) < 0) {
     KQLogger.w(`transcript refused from ${sender.userId} for ${uid}`);
