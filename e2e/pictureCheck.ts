@@ -18,3 +18,17 @@ export async function pictureHeights(page: Page, scope: string, name: string): P
     return { box: Math.round(r.height), drawing: Math.round(Math.min(r.height, (vb.height * r.width) / vb.width)) };
   });
 }
+
+/** The icons of the game tiles under `scope` once each has loaded or failed: its address and whether it drew (a failed one leaves the tile for the default avatar). */
+export async function gameIcons(page: Page, scope: string): Promise<Array<{ src: string; drawn: boolean }>> {
+  const tiles = `${scope} [data-testid="game-tile"]`;
+  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete), tiles, { timeout: 10000 });
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)].map((t) => {
+        const icon = t.querySelector<HTMLImageElement>('[data-testid="game-icon"]');
+        return { src: icon?.getAttribute('src') ?? '', drawn: !!icon && icon.complete && icon.naturalWidth > 0 };
+      }),
+    tiles,
+  );
+}

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openWithoutUi, useWorld, TABLET } from './harness';
 import { signUp, signUpAll } from './newcomer';
-import { greySquares } from './pictureCheck';
+import { gameIcons, greySquares } from './pictureCheck';
 import { createChainRoom, WAITING_ROOM } from './chainRoom';
 import { backFromHomepage, followFromHome } from './friends';
 import { axeFaults } from './axe';
@@ -101,15 +101,16 @@ describe('the pictures a new user sees', () => {
       await openTile(page, 6666);
       await shot(page, 'phone-party-list');
       expect(await greySquares(page)).toEqual([]);
-      // its "创建房间" picks the game: each tile shows that game's own picture
+      // its "创建房间" picks the game: each tile shows that game's own icon, as the server serves it
       await page.locator(LIST).getByText('创建房间').click();
       const picker = page.getByTestId('page-game-select');
       await picker.locator('[data-testid="game-tile"]').first().waitFor({ timeout: 10000 });
+      const icons = await gameIcons(page, '[data-testid="page-game-select"]');
       await shot(page, 'phone-game-select');
       expect(await greySquares(page)).toEqual([]);
-      const arts = await picker.locator('[data-testid="game-tile"] [data-art]').evaluateAll((els) => els.map((e) => e.getAttribute('data-art')));
-      expect(arts.length).toBe(await picker.locator('[data-testid="game-tile"]').count());
-      expect(new Set(arts).size).toBe(arts.length);
+      expect(icons.length).toBeGreaterThan(1);
+      expect(icons.filter((i) => !i.drawn)).toEqual([]);
+      expect(new Set(icons.map((i) => i.src)).size).toBe(icons.length);
       await picker.getByRole('button', { name: '返回' }).click();
       await page.waitForSelector(LIST);
       await back(page);
@@ -120,11 +121,14 @@ describe('the pictures a new user sees', () => {
       await settingsHeader(page, 'phone');
       await page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' }).click();
 
-      // the private-game picker: a picture for every game
+      // the private-game picker: an icon for every game
       await page.getByRole('button', { name: '和好友一起玩' }).click();
       await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 10000 });
+      const privateIcons = await gameIcons(page, '[data-testid="page-private-game"]');
       await shot(page, 'phone-game-picker');
       expect(await greySquares(page)).toEqual([]);
+      expect(privateIcons.filter((i) => !i.drawn)).toEqual([]);
+      expect(new Set(privateIcons.map((i) => i.src)).size).toBe(privateIcons.length);
     } finally {
       await me.context.close();
     }

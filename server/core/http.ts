@@ -6,6 +6,11 @@ export function refuse(reply: FastifyReply, status: number, error: string, messa
   return reply.code(status).send({ error, message, extras });
 }
 
+/** One of our own SVG pictures, cached for an hour and never sniffed as another type. */
+export function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
+}
+
 /** The database could not grow (a full disk, or a page limit reached): SQLite's SQLITE_FULL. */
 export function isStorageFull(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;

@@ -49,6 +49,25 @@ describe('room lists', () => {
     const agg = await api(s, 'GET', 'game/aggregation', a.accessToken);
     expect(agg.json[0]).toMatchObject({ tag: expect.any(String), games: expect.arrayContaining([expect.objectContaining({ gameId: 2 })]) });
   });
+
+  it('every game the lists carry has its own icon, a picture the stand-in serves; other names are 404', async () => {
+    const listed: Array<{ gameId: number; gameIcon: string }> = [];
+    for (const cat of [1, 2, 3]) listed.push(...(await api(s, 'GET', `game/list/${cat}`, a.accessToken)).json.games);
+    for (const sec of (await api(s, 'GET', 'game/aggregation', a.accessToken)).json as Array<{ games: typeof listed }>) listed.push(...sec.games);
+    expect(new Set(listed.map((g) => g.gameId))).toEqual(new Set([1, 2, 3, 5, 6, 7, 256, 257, 258, 259]));
+    const icons = new Map<number, string>();
+    for (const g of listed) {
+      expect(g.gameIcon).toBe(`${s.url}/web/games/${g.gameId}.svg`);
+      const r = await fetch(g.gameIcon);
+      expect([r.status, r.headers.get('content-type'), r.headers.get('x-content-type-options')]).toEqual([200, 'image/svg+xml', 'nosniff']);
+      const body = await r.text();
+      expect(body).toMatch(/^<svg [^>]*viewBox="0 0 120 120".*<\/svg>$/s);
+      icons.set(g.gameId, body);
+    }
+    // each game's drawing is its own
+    expect(new Set(icons.values()).size).toBe(icons.size);
+    for (const bad of ['4.svg', '257.png', '..%2f257.svg', '257']) expect((await fetch(`${s.url}/web/games/${bad}`)).status).toBe(404);
+  });
 });
 
 describe('the players\' line-up', () => {
@@ -115,7 +134,7 @@ describe('the party games\' engine room list', () => {
     for (const game of party) {
       const list = (await api(s, 'GET', `gameEngineRoom/list/${game}`, a.accessToken)).json.list as Array<{ roomId: number; gameId: number; game: { gameId: number; gameName: string } }>;
       expect(new Map(list.map((r) => [r.roomId, r.gameId]))).toEqual(ids);
-      for (const r of list) expect(r.game).toEqual({ gameIcon: '', gameId: r.gameId, gameName: names[r.gameId] });
+      for (const r of list) expect(r.game).toEqual({ gameIcon: `${s.url}/web/games/${r.gameId}.svg`, gameId: r.gameId, gameName: names[r.gameId] });
     }
     expect(((await api(s, 'GET', 'gameEngineRoom/list/256', a.accessToken)).json.list as Array<{ roomId: number }>).map((r) => r.roomId)).toEqual([board]);
   });

@@ -12,13 +12,14 @@ import { isMemberRow } from '../membership';
 import { engineRooms } from '../engine';
 import { playerSeats, RoomState } from '../engine/room';
 import { categoryGames } from './games';
+import { gameIconUrl } from './gameIcons';
 
 /** The party group's category code on the home page. */
 const PARTY_CATEGORY = 2;
 
 /** The games one list shows: every game of the party group for a game of that group, else the game alone. */
-function listedGames(code: number): Set<number> {
-  const party = categoryGames(PARTY_CATEGORY).map((g) => g.gameId);
+function listedGames(ctx: ServerContext, code: number): Set<number> {
+  const party = categoryGames(ctx, PARTY_CATEGORY).map((g) => g.gameId);
   return new Set(party.includes(code) ? party : [code]);
 }
 
@@ -46,7 +47,7 @@ function engineRoomList(ctx: ServerContext, code: number) {
   } catch {
     return [];
   }
-  const games = listedGames(code);
+  const games = listedGames(ctx, code);
   return rooms
     .filter((r) => games.has(r.driver.gameId) && r.type === 1 && r.lock === 1 && r.state !== RoomState.unInit)
     .reverse()
@@ -62,7 +63,7 @@ function engineRoomList(ctx: ServerContext, code: number) {
       extra: r.extra,
       state: r.state,
       account: masterOf(ctx, r.owner),
-      game: { gameIcon: '', gameId: r.driver.gameId, gameName: r.driver.name },
+      game: { gameIcon: gameIconUrl(ctx, r.driver.gameId), gameId: r.driver.gameId, gameName: r.driver.name },
     }));
 }
 

@@ -11,6 +11,7 @@
  */
 import { getAccount, type AccountRow } from '../auth/accounts';
 import { standInSetting, type ServerContext } from '../core/context';
+import { sendSvg } from '../core/http';
 import { MEMBER_PICTURES, PLANS, PRIVILEGES, planDays, type Plan } from './data';
 
 export const DAY_MS = 86_400_000;
@@ -93,6 +94,6 @@ export function registerMembership(ctx: ServerContext): void {
   ctx.app.get('/web/membership/:name', async (req, reply) => {
     const svg = MEMBER_PICTURES[(req.params as { name: string }).name];
     if (!svg) return reply.code(404).send({ error: 'notFound' });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
+    return sendSvg(reply, svg);
   });
 }

@@ -9,7 +9,7 @@
 import type { FastifyReply } from 'fastify';
 import { getAccount } from '../auth/accounts';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, queryOf, refuse, wholeNumber, type Json } from '../core/http';
+import { bodyOf, queryOf, refuse, sendSvg, wholeNumber, type Json } from '../core/http';
 import { isMember } from '../membership';
 import { charge, ledgerEntry, NO_COIN, requestIdOf, sameRequest } from '../wallet';
 import { CATEGORIES, GOODS, SHOP_PICTURES, type Category, type Goods, type Kind } from './data';
@@ -237,6 +237,6 @@ export function registerShop(ctx: ServerContext): void {
   app.get('/web/shop/:name', async (req, reply) => {
     const svg = SHOP_PICTURES[(req.params as { name: string }).name];
     if (!svg) return reply.code(404).send({ error: 'notFound' });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
+    return sendSvg(reply, svg);
   });
 }

@@ -9,7 +9,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { refuse } from '../core/http';
+import { refuse, sendSvg } from '../core/http';
 import { coinPictures, hallBody } from './hall';
 
 /** The refusal every spender answers when the coins do not reach. */
@@ -180,6 +180,6 @@ export function registerWallet(ctx: ServerContext): void {
     const name = (req.params as { name: string }).name;
     const svg = coinPictures[name];
     if (!svg) return reply.code(404).send({ error: 'notFound' });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
+    return sendSvg(reply, svg);
   });
 }

@@ -30,7 +30,7 @@ async function seen() {
     room: room ? { page: room.page, driver: room.driver, starts: room.roomImp({} as MGOBEController).isReachMinPlayerCount } : undefined,
     listHeader: pageDecorateFor(game).headerImage,
     oneRowCells: isOneRowCell(game),
-    tile: hasPicture('assets/images/img_port_sample.png') && hasPicture('assets/images/bg_port_sample.jpg'),
+    art: hasPicture('assets/games/sample/images/img_sample_header.png'),
     music: getBgMusicAsset(game),
     tutorial: (await gameTutorials.load(game))?.parts.length ?? 0,
   };
@@ -46,7 +46,7 @@ describe('a new game is its folder and one registration', () => {
       room: undefined,
       listHeader: 'assets/images/img_header_tinny.png',
       oneRowCells: false,
-      tile: false,
+      art: false,
       music: undefined,
       tutorial: 0,
     });
@@ -61,7 +61,7 @@ describe('a new game is its folder and one registration', () => {
       room: { page: 'PageGameSample', driver: 'sample', starts: true },
       listHeader: 'assets/games/sample/images/img_sample_header.png',
       oneRowCells: true,
-      tile: true,
+      art: true,
       music: 'assets/games/sample/audios/audio_sample_background.mp3',
       tutorial: 1,
     });

@@ -50,7 +50,7 @@ export interface GamePage {
 export interface GameFacts {
   readonly type: KQGameType;
   readonly page?: GamePage;
-  /** Its tile art's name: the pictures `img_port_<name>`, `bg_port_<name>` and, with a home entry of ours, `txt_portal_<name>`. */
+  /** Its art's name; with a home entry of ours, its tile pictures `img_port_<name>`, `bg_port_<name>` and `txt_portal_<name>`. */
   readonly art?: { readonly name: string; readonly homeEntry?: boolean };
   /** On a landscape tablet its chain room's avatar bar wraps into lines instead of one scrolling row. */
   readonly avatarBarWraps?: boolean;

@@ -89,7 +89,7 @@ export function PageGameSelect({ category }: { category?: KQGameCategory }) {
             if (i === s.games.length - 1 && s.hasMore) void s._requestData({ loadMore: true });
             return (
               <div key={`${g.gameId}-${i}`} style={cell} data-testid="game-tile">
-                {createGameItemWithIcon({ name: g.gameName, iconUrl: ownPicture(g.gameIcon) || undefined, gameCode: g.gameId, onTap: () => void s.tap(g) })}
+                {createGameItemWithIcon({ name: g.gameName, iconUrl: ownPicture(g.gameIcon) || undefined, onTap: () => void s.tap(g) })}
               </div>
             );
           })}
@@ -119,7 +119,7 @@ export function PagePrivateGame({ onlineGames }: { onlineGames?: unknown[] }) {
               {(sec.games ?? []).map((g, j) => (
                 <div key={j} style={cell} data-testid="game-tile" data-game={g.gameId}>
                   {g.gameIcon
-                    ? createGameItemWithIcon({ name: g.gameName, iconUrl: ownPicture(g.gameIcon) || undefined, gameCode: g.gameId, onTap: () => void s._clickGame(g) })
+                    ? createGameItemWithIcon({ name: g.gameName, iconUrl: ownPicture(g.gameIcon) || undefined, onTap: () => void s._clickGame(g) })
                     : createGameItem({ bgUrl: ownPicture(g.gameBackgroundUrl) || undefined, name: g.gameName, imgUrl: ownPicture(g.gameImgUrl) || undefined, gameCode: g.gameId, onTap: () => void s._clickGame(g) })}
                 </div>
               ))}

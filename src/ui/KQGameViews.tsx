@@ -223,16 +223,11 @@ export function promptForStartGame() {
   return <div data-testid="prompt-for-start-game" className="kq-passthrough" style={{ pointerEvents: 'none' }} />;
 }
 
-/** Local fallback art of the games we draw, by server game code (a game's tile art, as it declares it). */
-function localGameArt(code?: number): { name: string; bg: string; img: string } | undefined {
+/** Local fallback art of a game tile, by server game code: the chain games whose home entries we draw (their tile art, as they declare it). */
+function localGameArt(code?: number): { bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
-  const name = games.get(KQGameTypeExt.getGameType(code))?.art?.name;
-  return name ? { name, bg: `assets/images/bg_port_${name}.jpg`, img: `assets/images/img_port_${name}.png` } : undefined;
-}
-
-/** A tile's background picture, covering the tile. */
-function TileBackground({ path }: { path: string }) {
-  return <KQAsset path={path} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+  const art = games.get(KQGameTypeExt.getGameType(code))?.art;
+  return art?.homeEntry ? { bg: `assets/images/bg_port_${art.name}.jpg`, img: `assets/images/img_port_${art.name}.png` } : undefined;
 }
 
 export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl?: string; name?: string; imgUrl?: string; gameCode?: number; onTap?: () => void }) {
@@ -240,7 +235,7 @@ export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl
   const localPicture = art ? <KQAsset path={art.img} style={{ height: '100%', width: 'auto' }} /> : null;
   const bgFallback = (
     <div data-testid="game-bg-fallback" style={{ position: 'absolute', inset: 0, background: art ? undefined : 'rgba(255,255,255,0.38)' }}>
-      {art && <TileBackground path={art.bg} />}
+      {art && <KQAsset path={art.bg} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
     </div>
   );
   return (
@@ -254,34 +249,33 @@ export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl
   );
 }
 
-/** A game tile over its icon; without an icon URL a game we draw shows its own picture (a failed icon: the default avatar). */
-export function createGameItemWithIcon(props: { name?: string; iconUrl?: string; gameCode?: number; onTap?: () => void }) {
+/** A game tile over its icon: the icon blurred and veiled as the background, the name, and the icon in a white frame (a failed icon: the default avatar). */
+export function createGameItemWithIcon(props: { name?: string; iconUrl?: string; onTap?: () => void }) {
   return <GameItemWithIcon {...props} />;
 }
 
-function GameItemWithIcon({ name, iconUrl, gameCode, onTap }: { name?: string; iconUrl?: string; gameCode?: number; onTap?: () => void }) {
-  const [failed, setFailed] = useState(false);
-  const src = !iconUrl || failed ? undefined : iconUrl;
-  const art = !iconUrl ? localGameArt(gameCode) : undefined;
-  if (art) {
-    return (
-      <div {...pressable(onTap)} className="kq-tap" data-art={`bg_port_${art.name}`} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72, height: '100%', boxSizing: 'border-box' }}>
-        <TileBackground path={art.bg} />
-        <div style={{ position: 'relative', flex: 1, color: '#fff', fontSize: 17, fontWeight: 600, textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>{name}</div>
-        <KQAsset path={art.img} width={52} height={64} style={{ position: 'relative' }} />
-      </div>
-    );
-  }
+// fitted to the tile's width, centred
+const FIT_WIDTH: CSSProperties = { position: 'absolute', left: 0, top: '50%', width: '100%', height: 'auto', transform: 'translateY(-50%)', display: 'block' };
+
+function GameItemWithIcon({ name, iconUrl, onTap }: { name?: string; iconUrl?: string; onTap?: () => void }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const src = iconUrl && failed !== iconUrl ? iconUrl : undefined;
+  const fail = () => setFailed(iconUrl);
   return (
-    <div {...pressable(onTap)} className="kq-tap" style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72 }}>
-      <div style={{ position: 'absolute', inset: 0, filter: 'blur(10px)', transform: 'scale(1.1)' }}>
-        {src ? <img src={src} alt="" style={{ width: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} /> : <KQAsset path={DEFAULT_AVATAR} width={400} height={200} fit="cover" />}
+    <div {...pressable(onTap)} className="kq-tap" style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', height: '100%', minHeight: 72, boxSizing: 'border-box' }}>
+      {/* a blur of sigma 10 whose edges do not fade: drawn a little larger than the tile */}
+      <div style={{ position: 'absolute', inset: 0, filter: 'blur(10px)', transform: 'scale(1.15)' }}>
+        {src ? <img src={src} alt="" draggable={false} style={FIT_WIDTH} onError={fail} /> : <KQAsset path={DEFAULT_AVATAR} width={100} height={100} style={FIT_WIDTH} />}
       </div>
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.2)' }} />
-      <div style={{ position: 'relative', flex: 1, color: '#fff', fontSize: 17, fontWeight: 600 }}>{name}</div>
-      <div style={{ width: 8 }} />
-      <div style={{ position: 'relative', width: 56, height: 56, boxSizing: 'border-box', border: '2px solid #fff', borderRadius: 12, overflow: 'hidden' }}>
-        {src ? <img src={src} alt="" width={54} height={54} style={{ objectFit: 'cover', display: 'block' }} onError={() => setFailed(true)} /> : <KQAsset path={DEFAULT_AVATAR} width={54} height={54} fit="cover" />}
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, color: '#fff', fontSize: 17, fontWeight: 600 }}>{name}</div>
+      <div style={{ width: 8, flex: 'none' }} />
+      {/* the 54 icon centred in its 56 box, the box's white border drawn over its edge */}
+      <div style={{ position: 'relative', flex: 'none', width: 56, height: 56 }}>
+        <div style={{ position: 'absolute', left: 1, top: 1, width: 54, height: 54, borderRadius: 12, overflow: 'hidden' }}>
+          {src ? <img data-testid="game-icon" src={src} alt="" draggable={false} width={54} height={54} style={{ objectFit: 'cover', display: 'block' }} onError={fail} /> : <KQAsset path={DEFAULT_AVATAR} width={54} height={54} fit="cover" />}
+        </div>
+        <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', border: '2px solid #fff', borderRadius: 12 }} />
       </div>
     </div>
   );

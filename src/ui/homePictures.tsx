@@ -29,7 +29,7 @@ const SHOP = 'M14 18h20l-2 16H16zM19 18c0-6 10-6 10 0';
  */
 export interface GameArt {
   readonly name: string;
-  /** The home page's entry tile of the game is ours (its title too). */
+  /** The home page's entry tile of the game is ours (its title too); its tile pictures also stand in on a game tile whose pictures fail. */
   readonly homeEntry?: boolean;
   readonly pictures: Record<string, PagePicture>;
 }

@@ -21,7 +21,7 @@ describe('the kit\'s tap layers that are not <button>s', () => {
     ['the avatar', (tap) => <KQUserAvatar avatar="" size={48} onTap={tap} />, '头像'],
     ['an avatar told its name', (tap) => <KQUserAvatar avatar="" size={48} onTap={tap} label="我的头像" />, '我的头像'],
     ['a game tile', (tap) => createGameItem({ name: '你画我猜', onTap: tap }), '你画我猜'],
-    ['a game tile drawn by us', (tap) => createGameItemWithIcon({ name: '传递接龙', gameCode: 2, onTap: tap }), '传递接龙'],
+    ['a game tile without its icon', (tap) => createGameItemWithIcon({ name: '传递接龙', onTap: tap }), '传递接龙'],
     ['a game tile with an icon', (tap) => createGameItemWithIcon({ name: '谁是卧底', iconUrl: 'https://example.invalid/i.png', onTap: tap }), '谁是卧底'],
   ])('%s is a named button in the keyboard order that Enter and Space tap', (_, view, name) => {
     const tap = vi.fn();

@@ -7,11 +7,12 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQExpandableText } from './KQAppBar';
 import { KQProgressHUD } from './KQToast';
 import { KQTopAlertDlg } from './KQTopAlertDlg';
-import { KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
+import { DEFAULT_AVATAR, KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
 import { canShowTeenagerAndRealNameDlg, showAlertNoCoin, showTeenagerAndRealNameDlg } from './KQPrompts';
 import { UPLOAD_TIMEOUT_MS, reportDrawing, reportUser } from './KQReport';
-import { _makeAvatar, makePlayerSwitchOverlay, speakingRingDiameter, landscapeAvatarSpacing, type AvatarBarController } from './KQGameViews';
+import { _makeAvatar, createGameItem, createGameItemWithIcon, makePlayerSwitchOverlay, speakingRingDiameter, landscapeAvatarSpacing, type AvatarBarController } from './KQGameViews';
 import { KQGameType } from '../core/KQGlobalDef';
+import { games } from '../core/games';
 import { flush, mountOverlay, resetKit } from './testkit';
 import { setUiDeps, type ReportRequest } from './uiDeps';
 
@@ -252,6 +253,48 @@ describe('avatars and placeholders', () => {
     expect(speakingRingDiameter(36, 255)).toBeCloseTo(36 * 1.4);
     expect(landscapeAvatarSpacing(3)).toBe(30);
     expect(landscapeAvatarSpacing(4)).toBe(12);
+  });
+});
+
+describe('game tiles', () => {
+  const art = (c: Element) => [...c.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'));
+  const fail = (c: Element) => c.querySelectorAll('img').forEach((i) => fireEvent.error(i));
+  beforeEach(() => {
+    // a chain game whose home entry we draw, and an engine game with art of its own but no home entry
+    games.set(KQGameType.ChainPass, { type: KQGameType.ChainPass, art: { name: 'chain_pass', homeEntry: true } });
+    games.set(KQGameType.WhoIsTheSpy, { type: KQGameType.WhoIsTheSpy, art: { name: 'spy' } });
+  });
+  afterEach(() => {
+    games.delete(KQGameType.ChainPass);
+    games.delete(KQGameType.WhoIsTheSpy);
+  });
+
+  it.each<[string, number | undefined, string[], boolean]>([
+    ['a chain game we draw', 2, ['assets/images/bg_port_chain_pass.jpg', 'assets/images/img_port_chain_pass.png'], false],
+    ['another game', 258, [], true],
+    ['a game without a code', undefined, [], true],
+  ])('a tile whose pictures fail to load: %s shows its local pictures, else a pale fill and no picture', (_n, gameCode, local, pale) => {
+    const { container } = render(<>{createGameItem({ bgUrl: 'https://h/bg.jpg', name: '游戏', imgUrl: 'https://h/img.png', gameCode, onTap: () => undefined })}</>);
+    expect(art(container)).toEqual([]);
+    fail(container);
+    expect(art(container)).toEqual(local);
+    expect(screen.getByTestId('game-bg-fallback').style.background).toBe(pale ? 'rgba(255, 255, 255, 0.38)' : '');
+  });
+
+  it('the icon tile shows its icon blurred behind and framed; a failed or missing icon is the default avatar in both places', () => {
+    const { container, rerender } = render(<>{createGameItemWithIcon({ name: '谁是卧底', iconUrl: 'https://h/258.svg' })}</>);
+    const imgs = [...container.querySelectorAll('img')];
+    expect([imgs.map((i) => i.getAttribute('src')), art(container)]).toEqual([['https://h/258.svg', 'https://h/258.svg'], []]);
+    expect(imgs[0]!.parentElement!.style.filter).toBe('blur(10px)');
+    expect([screen.getByTestId('game-icon').getAttribute('width'), screen.getByTestId('game-icon').getAttribute('height')]).toEqual(['54', '54']);
+    fireEvent.error(screen.getByTestId('game-icon'));
+    expect([container.querySelectorAll('img').length, art(container)]).toEqual([0, [DEFAULT_AVATAR, DEFAULT_AVATAR]]);
+    // another icon is tried afresh
+    rerender(<>{createGameItemWithIcon({ name: '谁是卧底', iconUrl: 'https://h/257.svg' })}</>);
+    expect(container.querySelectorAll('img').length).toBe(2);
+    // a game of ours without an icon gets no local art
+    rerender(<>{createGameItemWithIcon({ name: '传递接龙' })}</>);
+    expect(art(container)).toEqual([DEFAULT_AVATAR, DEFAULT_AVATAR]);
   });
 });
 

@@ -1,13 +1,11 @@
 /** Code-breaking: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { breakCodeArt } from './artPictures';
 import { listHeader } from '../../lobby/roomLists';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const breakCodeGame: GameDescriptor = {
   type: KQGameType.BreakCode,
-  art: breakCodeArt,
   music: { asset: 'assets/games/breakCode/audios/music_break_code_background.mp3', piece: () => import('./music').then((m) => m.breakCodeLoop) },
   roomList: {
     look: () => ({

@@ -1,14 +1,12 @@
 /** Draw-and-guess: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { drawGuessArt } from './artPictures';
 import { drawingSounds } from '../kit/drawing/drawingSounds';
 import { listHeader } from '../../lobby/roomLists';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const drawGuessGame: GameDescriptor = {
   type: KQGameType.DrawGuess,
-  art: drawGuessArt,
   // the drawing games' effects: a right guess, a wrong one, the final result
   sounds: drawingSounds,
   rulesLine: '我来画你来猜，经典画猜大比拼游戏，速速来PK！',

@@ -1,14 +1,12 @@
 /** Draw-relay: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { drawRelayArt } from './artPictures';
 import { drawingSounds } from '../kit/drawing/drawingSounds';
 import { listHeader } from '../../lobby/roomLists';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const drawRelayGame: GameDescriptor = {
   type: KQGameType.DrawRelay,
-  art: drawRelayArt,
   // the drawing games' effects: a right guess, a wrong one, the final result
   sounds: drawingSounds,
   rulesLine: '玩家轮流当主画手，分次绘画传递部分笔画，其他玩家根据部分画作内容[盲人摸象]绘画创作，谁能接近真相呢?',

@@ -29,7 +29,7 @@ export interface EngineGameModule {
 }
 
 export interface GameDescriptor extends GameFacts {
-  /** Its tiles' art, drawn at start: the home page and the game pickers show it. */
+  /** Its own pictures, drawn at start; with a home entry of ours, its tile art (the home page shows it, and a game tile whose pictures fail). */
   readonly art?: GameArt;
   /** Its own background loop: the asset its rooms play, and the piece we synthesise for it, loaded when first played. */
   readonly music?: { readonly asset: string; readonly piece: PieceLoader };

@@ -1,13 +1,11 @@
 /** Gem trading: an engine-room game, its page (it opens under the word grid's route entry), its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { splendorArt } from './artPictures';
 import { listHeader } from '../../lobby/roomLists';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const splendorGame: GameDescriptor = {
   type: KQGameType.Splendor,
-  art: splendorArt,
   music: { asset: 'assets/games/splendor/audios/audio_splendor_background.mp3', piece: () => import('./music').then((m) => m.splendorLoop) },
   sounds: {
     names: [

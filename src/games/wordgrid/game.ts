@@ -1,13 +1,11 @@
 /** The word grid: an engine-room game, its page, its side of the waiting page and its rules card. */
 import { KQGameType } from '../../core/KQGlobalDef';
 import { PageConfiguration } from '../../core/PageConfiguration';
-import { wordGridArt } from './artPictures';
 import { listHeader } from '../../lobby/roomLists';
 import type { GameDescriptor } from '../kit/GameDescriptor';
 
 export const wordGridGame: GameDescriptor = {
   type: KQGameType.ActionCode,
-  art: wordGridArt,
   music: { asset: 'assets/games/actionCode/audios/audio_ac_background.mp3', piece: () => import('./music').then((m) => m.wordGridLoop) },
   roomList: {
     look: () => ({
