@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
-import { signUp, type Newcomer } from './newcomer';
+import { signUp, smallTapTargets, type Newcomer } from './newcomer';
 import { walletBalance } from '../server/wallet';
 
 let me: Newcomer | undefined;
@@ -69,6 +69,8 @@ describe('AI painting create page', () => {
     await create.getByTestId('ai-style-add').click();
     const picker = page.getByTestId('ai-tag-picker');
     await picker.getByRole('tab', { name: '漩涡' }).click();
+    // the frames' tabs take taps over 44 by 44 whatever their names and the fonts
+    expect(await smallTapTargets(page, '[data-testid="ai-tag-picker"] [role="tablist"]')).toEqual([]);
     const grid = picker.locator('[data-testid="ai-artist-scroll"]:visible');
     await grid.getByText('暂无内容').waitFor({ timeout: 10000 });
     refuse = false;
