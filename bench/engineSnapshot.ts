@@ -5,7 +5,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { KQRoomManagerRoom } from '../src/engine/KQRoomManagerRoom';
-import { roomAttributes } from '../src/engine/versionRule';
+import { parseRoomRelationalAttribute } from '../src/engine/versionRule';
 import { figure } from './report';
 
 function snapshotText(seats: number): string {
@@ -72,7 +72,7 @@ function runSnapshotBench(): SnapshotBenchResult {
   const [takeUs, parseUs] = timePair(
     () => {
       const room = KQRoomManagerRoom.fromJson(JSON.parse(text) as Record<string, unknown>);
-      sink += roomAttributes(room, 100001).seatMap.size;
+      sink += parseRoomRelationalAttribute(room, 100001).seatMap.size;
     },
     () => {
       sink += (JSON.parse(text) as { seats: unknown[] }).seats.length;

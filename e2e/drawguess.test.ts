@@ -15,7 +15,7 @@ import { useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
-import { paintedContrast } from './contrast';
+import { edgeContrast, paintedContrast, textContrast } from './contrast';
 
 const world = useWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
 
@@ -79,6 +79,13 @@ describe('a draw-and-guess game', () => {
     for (const p of players) await expectClearLayout(p.page, `${p.nick} seats`);
     // the back chevron stands out on the cream room, phone and tablet
     for (const p of [A, C]) expect.soft((await paintedContrast(p.page, `${ENGINE_ROOM} [data-testid="kq-appbar"] [aria-label="返回"] svg`))[0]?.ratio).toBeGreaterThanOrEqual(3);
+    // the game's title reads on the room's light backdrop at its own size, phone and tablet
+    for (const p of [A, C]) {
+      const title = p.page.locator(`${ENGINE_ROOM} [data-testid="room-title"]`);
+      expect(await title.locator('svg').getAttribute('data-asset')).toBe('assets/games/drawGuess/images/img_dg_title.png');
+      expect(await title.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(44);
+      expect.soft((await edgeContrast(p.page, `${ENGINE_ROOM} [data-testid="room-title"] text`))[0]?.ratio).toBeGreaterThanOrEqual(3);
+    }
     await pa.getByTestId('start').click();
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1 over the content; the tablet lays the players and chat beside the content
@@ -107,6 +114,8 @@ describe('a draw-and-guess game', () => {
         await expect.poll(async () => (await drawer.page.getByTestId('dg-word-option').allInnerTexts()).join(), { timeout: 10000 }).not.toBe(first.join());
       }
       if (round === 0) for (const p of players) await expectClearLayout(p.page, `${p.nick} words`);
+      // the word choice's heading and seconds read on the cream panel
+      if (round === 0) expect((await textContrast(drawer.page, '[data-testid="dg-words-select"]')).filter((l) => l.ratio < l.need)).toEqual([]);
       const option = drawer.page.getByTestId('dg-word-option').first();
       const word = (await option.innerText()).trim();
       const before = frames.map((f) => f.length);
@@ -184,6 +193,8 @@ describe('a draw-and-guess game', () => {
       [390, 20, true],
       [1180, 20, true],
     ]);
+    // the two buttons' labels read on their fills
+    expect((await textContrast(pa, '[data-testid="dg-finish"] button')).filter((l) => l.ratio < l.need)).toEqual([]);
     const ranks = await pa.$$eval('[data-testid="dg-rank"]', (els) => els.map((e) => [e.getAttribute('data-place'), Number(e.getAttribute('data-value'))] as const));
     const scores = ranks.map(([, v]) => v);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));

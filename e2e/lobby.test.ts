@@ -40,17 +40,30 @@ describe('room creation and joining', () => {
     await b.context.close();
   });
 
-  it('the party games\' tile opens the list of the group\'s first game in that game\'s look, phone and tablet', async () => {
+  it('the party games\' tile opens the list of the group\'s first game in the party category: that game\'s look, every party room, no help, a game picker to create; phone and tablet', async () => {
+    // a word-grid room of another new user, so that the list shows a party game other than its first
+    const owner = await signUp(world.browser, world.server, '阿格', { query: 'e2e' });
+    await createPublicRoom(owner.page, 6666, { game: '机密代码' });
+    await owner.page.waitForSelector(ROOM, { timeout: 20000 });
     const u = await signUp(world.browser, world.server, '阿派', { query: 'e2e' });
     await u.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
-    const band = u.page.locator('[data-top="true"] [data-testid="public-room-list"] [data-testid="list-header"]');
+    const list = u.page.locator('[data-top="true"] [data-testid="public-room-list"]');
+    const band = list.locator('[data-testid="list-header"]');
     const header = band.locator('svg');
     await header.waitFor({ timeout: 10000 });
+    // the first game of the home's party group (draw-and-guess), in the party category
+    expect([await list.getAttribute('data-game'), await list.getAttribute('data-category')]).toEqual(['DrawGuess', 'GameGather']);
+    await expect.poll(() => list.locator('[data-testid="room-cell"]', { hasText: '阿格' }).getByTestId('room-game').innerText(), { timeout: 15000 }).toBe('机密代码');
+    expect(await list.getByTestId('list-help').count()).toBe(0);
     for (const size of [PHONE, TABLET]) {
       await u.page.setViewportSize(size);
       expect([await header.getAttribute('data-asset'), await band.evaluate((e) => getComputedStyle(e).backgroundImage)]).toEqual(['assets/games/drawGuess/images/img_dg_header.png', 'linear-gradient(rgb(253, 175, 28), rgb(249, 239, 223))']);
     }
+    await u.page.setViewportSize(PHONE);
+    await list.getByTestId('create-room').click();
+    await u.page.getByTestId('page-game-select').waitFor({ timeout: 10000 });
     await u.context.close();
+    await owner.context.close();
   });
 
   it('C, whose credit score is low, tries to create and is told "信用分不足"', async () => {

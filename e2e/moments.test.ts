@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { api, signIn } from '../server/core/testkit';
 import { publishMomentAs } from '../server/moments/index';
 import { feedCard as card, openFeed, publishPainting, pull, topPage } from './moments';
+import { swipe } from './gestures';
 
 const world = useWorld();
 
@@ -68,6 +69,38 @@ describe('moments feed', () => {
     await a.context.close();
     await b.context.close();
   }, 120_000);
+
+  it('the feed tabs follow a held mouse and settle on the next tab when let go; a finger swipes back', async () => {
+    const me = await signUp(world.browser, world.server, '滑一滑');
+    const page = me.page;
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+    const selected = (name: string) => page.getByTestId('page-moment').getByRole('tab', { name, exact: true }).getAttribute('aria-selected');
+    await page.locator('[data-testid="moment-list-4"]').getByText('暂无数据').waitFor();
+    const pager = page.getByTestId('moment-pager');
+    const box = (await pager.boundingBox())!;
+    const left = (i: number) => pager.locator(`[data-page-index="${i}"]`).evaluate((el) => el.getBoundingClientRect().x);
+    const rest = await left(1);
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width * 0.8;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 100, y, { steps: 10 });
+    // held 100 to the left, "原画" lies 100 to the left and "接画" comes in beside it; no tab has changed yet
+    await expect.poll(() => left(1)).toBeLessThan(rest - 90);
+    expect(Math.round((await left(2)) - (await left(1)))).toBe(Math.round(box.width));
+    expect(await left(1)).toBeGreaterThan(rest - 110);
+    expect(await selected('原画')).toBe('true');
+    await page.mouse.move(x - box.width * 0.6, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => selected('接画')).toBe('true');
+    await expect.poll(() => left(2), { timeout: 5000 }).toBeCloseTo(box.x, 0);
+    // the tab that came into view loaded its own feed
+    await page.locator('[data-testid="moment-list-5"]').getByText('暂无数据').waitFor();
+    await swipe(pager, 150, 'touch');
+    await expect.poll(() => selected('原画')).toBe('true');
+    await expect.poll(() => left(1), { timeout: 5000 }).toBeCloseTo(box.x, 0);
+    await me.context.close();
+  }, 60_000);
 
   it('on a tablet "没有更多数据了" ends the short feed\'s own next page and each pull, and "回到顶部" scrolls the feed up evenly', async () => {
     const painter = await signIn(world.server, { nickname: '短页', completed: true });

@@ -4,10 +4,21 @@ import type { StandIn } from '../server/app';
 
 export const topPage = (page: Page, kind: string) => page.locator(`[data-page="${kind}"][data-top="true"]`);
 
-/** The moments tab of the bottom bar, on one of its feeds. */
+const FEED_TABS = ['关注', '原画', '接画', '最新'];
+
+/** The moments tab of the bottom bar, on one of its feeds, once the feed's page has slid in. */
 export async function openFeed(page: Page, tab: string): Promise<void> {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
   await page.getByTestId('page-moment').getByRole('tab', { name: tab, exact: true }).click();
+  const pager = page.getByTestId('moment-pager');
+  await pager.locator(`[data-page-index="${FEED_TABS.indexOf(tab)}"]`).evaluate(
+    (el, viewport) =>
+      new Promise<void>((resolve) => {
+        const settled = () => (Math.abs(el.getBoundingClientRect().x - viewport!.getBoundingClientRect().x) < 1 ? resolve() : requestAnimationFrame(settled));
+        settled();
+      }),
+    await pager.elementHandle(),
+  );
 }
 
 export const feedCard = (page: Page, type: number, id: number) => page.locator(`[data-testid="moment-list-${type}"] [data-moment-id="${id}"]`);

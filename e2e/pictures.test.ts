@@ -3,8 +3,14 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openWithoutUi, useWorld, TABLET } from './harness';
-import { signUp } from './newcomer';
+import { signUp, signUpAll } from './newcomer';
 import { greySquares } from './pictureCheck';
+import { createChainRoom, WAITING_ROOM } from './chainRoom';
+import { backFromHomepage, followFromHome } from './friends';
+import { axeFaults } from './axe';
+import { gzipSync } from 'node:zlib';
+import { signIn } from '../server/core/testkit';
+import { publishMomentAs } from '../server/moments/index';
 
 const world = useWorld();
 
@@ -130,6 +136,71 @@ describe('the pictures a new user sees', () => {
     }
   });
 
+  it('an invitation to a relay or a head-to-tail room shows its game’s drawn card in the private chat', { timeout: 150_000 }, async () => {
+    const [host, guest] = await signUpAll(world.browser, world.server, ['邀请人', '被邀人'], { query: 'e2e' });
+    try {
+      // invitations go between mutual friends: each finds the other waiting in a public room and follows
+      // a tap above the invite sheet a new room offers its creator closes it
+      const closeInviteSheet = async (page: Page) => {
+        await page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+        await page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+        await page.getByTestId('invite-sheet').waitFor({ state: 'detached', timeout: 10000 });
+      };
+      const leavePublicRoom = async (page: Page) => {
+        await closeInviteSheet(page);
+        await page.locator(WAITING_ROOM).getByRole('button', { name: '返回' }).first().click();
+        await page.locator('[data-top="true"] [data-testid="public-room-list"]').getByRole('button', { name: '返回' }).first().click({ timeout: 15000 });
+        await page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 15000 });
+      };
+      for (const [waiting, follower] of [
+        [guest, host],
+        [host, guest],
+      ] as const) {
+        await createChainRoom(world, waiting, 2, { public: true });
+        await followFromHome(follower, waiting);
+        await backFromHomepage(follower);
+        await leavePublicRoom(waiting.page);
+      }
+      // from each new room's invite sheet the host invites the guest: relay drawing, then head-to-tail
+      for (const game of [3, 1] as const) {
+        await createChainRoom(world, host, game);
+        const row = host.page.getByTestId('invite-sheet').getByTestId('invite-user').filter({ hasText: guest.nick });
+        await row.getByRole('button', { name: '邀请' }).click();
+        await row.getByText('已邀请').waitFor({ timeout: 10000 });
+        await closeInviteSheet(host.page);
+        // out of the room and back from the game picker it was made from
+        await host.page.locator(WAITING_ROOM).getByRole('button', { name: '返回' }).first().click();
+        await host.page.locator('[data-testid="page-private-game"]').getByRole('button', { name: '返回' }).first().click({ timeout: 15000 });
+        await host.page.waitForSelector('[data-page="Portal"][data-top="true"]', { timeout: 15000 });
+      }
+      // the guest opens the chat with the host
+      const page = guest.page;
+      await page.locator('[data-testid="bottom-bar"] [data-tab-index="2"]').click();
+      await page.locator(`[data-session="${host.accountId}"]`).click({ timeout: 15000 });
+      await page.waitForSelector('[data-page="chatDetail"][data-top="true"]', { timeout: 15000 });
+      const cards = page.locator('[data-page="chatDetail"] [data-card="invite"] svg[data-asset*="ic_chat_invite"]');
+      await expect.poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')).sort()), { timeout: 15000 }).toEqual(['assets/images/ic_chat_invite_head_tail.jpg', 'assets/images/ic_chat_invite_new_game.jpg']);
+      // each card draws its picture, 160 × 120
+      const sizes = await cards.evaluateAll((els) => els.map((e) => [e.children.length > 1, Math.round(e.getBoundingClientRect().width), Math.round(e.getBoundingClientRect().height)]));
+      expect(sizes).toEqual([
+        [true, 160, 120],
+        [true, 160, 120],
+      ]);
+      await shot(page, 'phone-chat-invites');
+      expect(await greySquares(page)).toEqual([]);
+      // the chat page itself, once the user has waved off the invitation banners over it
+      const banners = page.getByTestId('kq-top-card');
+      while ((await banners.count()) > 0) {
+        await banners.first().getByRole('button', { name: '忽略' }).click();
+        await page.waitForTimeout(600);
+      }
+      expect(await axeFaults(page)).toEqual([]);
+    } finally {
+      await host.context.close();
+      await guest.context.close();
+    }
+  });
+
   it('on a tablet the home tiles and the party list’s banner are drawn', { timeout: 90_000 }, async () => {
     const me = await signUp(world.browser, world.server, '平板人', { viewport: TABLET });
     const page = me.page;
@@ -142,6 +213,70 @@ describe('the pictures a new user sees', () => {
       expect(await greySquares(page)).toEqual([]);
       await back(page);
       await settingsHeader(page, 'pad');
+    } finally {
+      await me.context.close();
+    }
+  });
+});
+
+describe('the page backgrounds a new user sees', () => {
+  /** The picture a page lies on: its CSS background image, as the kit draws the picture of that name. */
+  const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage);
+  const drawn = async (name: string) => {
+    const { pictureCss } = await import('../src/ui/assets');
+    return pictureCss(`assets/images/${name}.jpg`);
+  };
+
+  it('the moments and settings tabs lie on "bg_light", the game records on "img_bg_main", and a tablet on their wide pictures', { timeout: 90_000 }, async () => {
+    for (const [viewport, light, main] of [
+      [undefined, 'bg_light', 'img_bg_main'],
+      [TABLET, 'bg_light_ipad', 'img_bg_main_ipad'],
+    ] as const) {
+      const me = await signUp(world.browser, world.server, viewport ? '平板底' : '手机底', viewport ? { viewport } : {});
+      const page = me.page;
+      try {
+        const lightCss = await drawn(light);
+        expect(lightCss).toMatch(/^url\("data:image\/svg\+xml,/);
+        await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+        await expect.poll(() => backgroundOf(page, '[data-testid="page-moment"]')).toBe(lightCss);
+        await shot(page, `${viewport ? 'tablet' : 'phone'}-moments-background`);
+        await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+        await expect.poll(() => backgroundOf(page, '[data-tab="3"] [data-testid="page-settings"]')).toBe(lightCss);
+        await page.locator('[data-tab="3"] [data-row="GameRecord"]').click();
+        await expect.poll(() => backgroundOf(page, '[data-testid="page-game-record-list"]')).toBe(await drawn(main));
+        await shot(page, `${viewport ? 'tablet' : 'phone'}-record-list-background`);
+      } finally {
+        await me.context.close();
+      }
+    }
+  });
+
+  it('a relay moment\'s share picture lies on "img_bg_main" with its head, scan and edition logo pictures, and its parent\'s caption scrolls', { timeout: 90_000 }, async () => {
+    const painter = await signIn(world.server, { nickname: '接画人', completed: true });
+    const drawing = gzipSync(Buffer.from(JSON.stringify([{ paint: { color: 4278190080, width: 0.01 }, point: { x: 0.1, y: 0.1 } }, {}])));
+    const parent = await publishMomentAs(world.server.ctx, painter.accountId, { type: 1, drawing, caption: '一条很长的文案'.repeat(12) });
+    const relay = await publishMomentAs(world.server.ctx, painter.accountId, { type: 2, drawing: gzipSync(Buffer.from(JSON.stringify([[], []]))), parentId: parent });
+    const me = await signUp(world.browser, world.server, '存图人');
+    const page = me.page;
+    try {
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).click();
+      await page.getByTestId('page-moment').getByRole('tab', { name: '最新', exact: true }).click();
+      const card = page.locator(`[data-testid="moment-list-2"] [data-moment-id="${relay}"]`);
+      await card.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      await card.getByTestId('moment-action-3').click();
+      await page.getByTestId('share-platform').filter({ hasText: '保存图片' }).click();
+      const canvas = page.locator('[data-testid="moment-share-image"] canvas');
+      // the web build is the Tovn edition
+      await expect.poll(() => canvas.getAttribute('data-pictures')).toBe(
+        ['img_bg_main.jpg', 'img_share_image_top.png', 'img_share_image_scan.png', 'img_moment_placeholder.png', 'tovn/ic_share_icon.png'].map((n) => `assets/images/${n}`).join(' '),
+      );
+      const scroller = page.getByTestId('share-image-caption');
+      await scroller.waitFor();
+      expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await shot(page, 'phone-share-picture');
+      expect(await axeFaults(page)).toEqual([]);
+      await page.getByTestId('share-image-cancel').click();
     } finally {
       await me.context.close();
     }

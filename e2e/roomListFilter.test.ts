@@ -57,6 +57,10 @@ describe('the public room list', () => {
     await openList(b.page);
     await b.page.getByTestId('filter-button').filter({ hasText: '筛选' }).click();
     const sheet = b.page.getByTestId('room-filter-sheet');
+    // each choice is drawn 40 high and takes taps 44 high
+    await sheet.getByTestId('filter-choice').first().waitFor();
+    const sizes = await sheet.getByTestId('filter-choice').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().height, e.querySelector('[data-testid="filter-chip"]')!.getBoundingClientRect().height]));
+    expect(new Set(sizes.map((x) => x.join('/')))).toEqual(new Set(['44/40']));
     await sheet.getByRole('button', { name: '文字房', exact: true }).click();
     await sheet.getByRole('button', { name: '完成', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });

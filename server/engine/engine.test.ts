@@ -197,8 +197,9 @@ describe('seats', () => {
     expect((await call(b, 'POST', `heart/${id}`, {})).status).toBe(403);
   });
 
-  it('moves to a free seat only, and swaps with a single-use token for the asked user alone', async () => {
+  it('moves to a free seat only, and swaps with a single-use token for the asked user alone; both keep their readiness', async () => {
     const id = await room(a, [b]);
+    await call(a, 'POST', `ready/${id}`, { state: 1 });
     const rb = await relayFor(b);
     expect((await call(a, 'PUT', `changeSeat/${id}`, { type: 1, number: 2 })).json.error).toBe('seatTaken');
     expect((await call(a, 'PUT', `changeSeat/${id}`, { type: 1, target: b.accountId })).status).toBe(200);
@@ -208,10 +209,10 @@ describe('seats', () => {
     expect((await call(a, 'PUT', `agreeChangeSeat/${id}`, { token: ask.token })).json.error).toBe('swapExpired');
     expect((await call(b, 'PUT', `agreeChangeSeat/${id}`, { token: ask.token })).status).toBe(200);
     expect((await call(b, 'PUT', `agreeChangeSeat/${id}`, { token: ask.token })).status).toBe(400);
-    const seats = (await call(a, 'GET', `item/${id}`)).json.seats.map((x: any) => [x.accountId, x.number]);
+    const seats = (await call(a, 'GET', `item/${id}`)).json.seats.map((x: any) => [x.accountId, x.number, x.ready]);
     expect(seats).toEqual([
-      [b.accountId, 1],
-      [a.accountId, 2],
+      [b.accountId, 1, 2],
+      [a.accountId, 2, 1],
     ]);
     rb.close();
   });

@@ -267,9 +267,9 @@ export class EngineRooms {
     if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > MAX_SEATS) return fail(400, 'params', Texts.params);
     if (number === seat.number) return ok();
     if (room.seats.some((s) => s.number === number)) return fail(400, 'seatTaken', Texts.seatTaken);
+    // The seat keeps its readiness: the waiting page says ready once, on entry.
     seat.number = number;
     seat.type = seatTypeOf(room, number);
-    seat.ready = Ready.unready;
     sortSeats(room);
     this.changed(room, 'CHANGE_SEAT', accountId);
     return ok();
@@ -285,9 +285,8 @@ export class EngineRooms {
     const a = seatOf(room, swap.from);
     const me = seatOf(room, accountId);
     if (!a || !me) return fail(400, 'notInRoom', Texts.notInRoom);
+    // Both keep their readiness, as on a move to a free seat.
     [a.number, me.number] = [me.number, a.number];
-    // Two players who trade seats stay as ready as they were; a move between player and observer seats is a new start.
-    if (a.type !== me.type) a.ready = me.ready = Ready.unready;
     [a.type, me.type] = [me.type, a.type];
     sortSeats(room);
     this.changed(room, 'CONFIRM_CHANGE_SEAT', accountId, swap.from);

@@ -47,12 +47,11 @@ describe('seating joiners', () => {
     for (const u of p) await call(u, 'DELETE', `exit/${id}`);
   });
 
-  it('four word-grid joiners can start at once, and a seat move still works', async () => {
+  it('four word-grid joiners can start at once, and a seat move keeps the mover ready', async () => {
     const id = await room(WORD_GRID, p[0]!, p.slice(1, 4));
     for (const u of p.slice(0, 4)) expect((await call(u, 'POST', `ready/${id}`, { state: 1 })).status).toBe(200);
     expect((await call(p[3]!, 'PUT', `changeSeat/${id}`, { type: 1, number: 6 })).status).toBe(200);
     expect(await seatsOf(id)).toEqual([1, 2, 4, 6]);
-    await call(p[3]!, 'POST', `ready/${id}`, { state: 1 });
     const r = await call(p[0]!, 'POST', `start/${id}`, { gameProperties: JSON.stringify({ currState: 0, parms: { words_tag: '-1' } }) });
     expect([r.status, r.json.message]).toEqual([200, undefined]);
     for (const u of p) await call(u, 'DELETE', `exit/${id}`);

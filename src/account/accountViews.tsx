@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { KQAsset } from '../ui/assets';
-import { currentTheme, isLandscapeTablet, BRAND, CREAM, INK } from '../ui/theme';
+import { KQAsset, LIGHT_BACKGROUND, pageBackground as drawnBackground } from '../ui/assets';
+import { currentTheme, isLandscapeTablet, BRAND, INK } from '../ui/theme';
 import { KQAppBar } from '../ui/KQAppBar';
 import { pressable } from '../ui/pressable';
 
@@ -50,8 +50,9 @@ export function AccountIcon({ path, size, style }: { path: string; size: number;
   return <KQAsset path={path} width={size} height={size} style={style} />;
 }
 
-export const BG_LIGHT = `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`;
-export const BG_LIGHT_IPAD = `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`;
+/** "assets/images/bg_light.jpg" and "bg_light_ipad.jpg", the kit's drawn pictures. */
+export const BG_LIGHT = drawnBackground(LIGHT_BACKGROUND, false)!;
+export const BG_LIGHT_IPAD = drawnBackground(LIGHT_BACKGROUND, true)!;
 
 /** "assets/images/bg_light(_ipad).jpg" as a background, with the page colour of a dark theme above it. */
 export function pageBackground(): { picture: string; css: string } {

@@ -2,8 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PageAction, PageState } from '../core/AppState';
 import { KQUtils } from '../core/KQUtils';
-import { BG_LIGHT, BG_LIGHT_IPAD } from '../account/accountViews';
-import { KQAsset } from '../ui/assets';
+import { KQAsset, LIGHT_BACKGROUND, pageBackground } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { usePullToRefresh } from '../ui/pullToRefresh';
@@ -99,7 +98,7 @@ export function PageAIRecord({ model: given }: { model?: AIRecordListModel } = {
   const side = tileSide(KQUtils.screenWidth());
   const records = model.records;
   return (
-    <div data-testid="page-ai-record" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? BG_LIGHT_IPAD : BG_LIGHT }}>
+    <div data-testid="page-ai-record" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageBackground(LIGHT_BACKGROUND, tablet) }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar titleName="AI绘画记录" backBtnEnable onBackBtnPressed={() => aipaintDeps.post(new PageAction(PageState.pop))} />
         {(pull > 0 || refreshing) && (

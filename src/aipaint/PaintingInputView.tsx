@@ -4,7 +4,7 @@ import { KQAsset } from '../ui/assets';
 import { NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { PAINTING_PROMPT_MAX } from '../core/limits';
-import { jpegPreview, useGalleryCrop } from '../profile/galleryPicker';
+import { aipaintDeps } from './aipaintDeps';
 import type { PaintingInputViewState } from './createModel';
 import './pictures';
 import { NEUTRAL_20 } from '../ui/theme';
@@ -27,9 +27,9 @@ function useShake(count: number) {
 export function PaintingInputView({ model }: { model: PaintingInputViewState }) {
   useModel(model);
   const box = useShake(model.shakes);
-  const gallery = useGalleryCrop((bytes) => model.picked(bytes), 512);
+  const gallery = aipaintDeps.useGalleryCrop((bytes) => model.picked(bytes), 512);
   const preview = useRef<{ bytes: Uint8Array; url: string }>(undefined);
-  if (model.imageData && preview.current?.bytes !== model.imageData) preview.current = { bytes: model.imageData, url: jpegPreview(model.imageData) };
+  if (model.imageData && preview.current?.bytes !== model.imageData) preview.current = { bytes: model.imageData, url: aipaintDeps.jpegPreview(model.imageData) };
   const ph = <KQAsset path="assets/images/tovn/ic_placeholder.png" width={80} height={80} fit="cover" />;
   const thumb = model.imageData ? preview.current!.url : model.painting;
   return (

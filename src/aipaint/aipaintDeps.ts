@@ -68,6 +68,10 @@ export interface AIPaintDeps {
   /** `KQViewUtils.showAlertNoCoin(normalStyle: false)`. */
   showAlertNoCoin(): void;
   hideKeyboard(): void;
+  /** The gallery and the square cropper (a hook): `onCropped` gets the JPEG of a confirmed crop of at most `maxSize` pixels a side. */
+  useGalleryCrop(onCropped: (bytes: Uint8Array) => void, maxSize: number): { getImage(): void; view: ReactNode };
+  /** A preview address of JPEG bytes. */
+  jpegPreview(bytes: Uint8Array): string;
 }
 
 export const aipaintDeps: AIPaintDeps = {
@@ -105,6 +109,8 @@ export const aipaintDeps: AIPaintDeps = {
   download: async () => undefined,
   showAlertNoCoin: () => KQLogger.w('no-coin alert not wired'),
   hideKeyboard: () => undefined,
+  useGalleryCrop: () => ({ getImage: () => KQLogger.w('gallery not wired'), view: null }),
+  jpegPreview: () => '',
 };
 
 export function setAIPaintDeps(partial: Partial<AIPaintDeps>): void {

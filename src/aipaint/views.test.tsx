@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQProgressHUD } from '../ui/KQToast';
-import { KQSystemTopDlg } from '../ui/KQTopAlertDlg';
+import { KQSystemTopDlg } from './KQSystemTopDlg';
 import { showAlertNoCoin } from '../ui/KQPrompts';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { setUiDeps } from '../ui/uiDeps';
@@ -88,5 +88,28 @@ describe('finish notices', () => {
     act(() => clk.advance(150));
     expect(cb).toHaveBeenCalledWith(undefined);
     expect(screen.queryByText('A')).toBeNull();
+  });
+
+  it('AI painting: leaves 5 s after sliding in; of A, B, C only C follows A', () => {
+    const mk = (title: string) => ({ type: 'text', pic: '', title, content: '' });
+    const [a, b, c] = [mk('A'), mk('B'), mk('C')];
+    const cbA = vi.fn(), cbB = vi.fn(), cbC = vi.fn();
+    act(() => KQSystemTopDlg.showAIPainting(a, cbA));
+    act(() => {
+      KQSystemTopDlg.showAIPainting(b, cbB);
+      KQSystemTopDlg.showAIPainting(c, cbC);
+    });
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.queryByText('C')).toBeNull();
+    act(() => clk.advance(150 + 5000));
+    expect(cbA).not.toHaveBeenCalled();
+    act(() => clk.advance(150));
+    expect(cbA).toHaveBeenCalledWith(undefined);
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
+    fireEvent.click(screen.getByText('查看'));
+    act(() => clk.advance(150));
+    expect(cbC).toHaveBeenCalledWith(c);
+    expect(cbB).not.toHaveBeenCalled();
   });
 });

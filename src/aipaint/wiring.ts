@@ -19,7 +19,7 @@ import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
 import { ownMoments } from '../moments/ownMoments';
 import { AIPaintingBuildingModel, AIPaintingDetailModel, AIPaintingPriceModel, AIPaintingRecordModel } from './AIPaintingModel';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
-import { setAIPaintDeps } from './aipaintDeps';
+import { setAIPaintDeps, type AIPaintDeps } from './aipaintDeps';
 import { PaintingActionDlg } from './PaintingActionDlg';
 
 const ALBUM = 'AI绘画';
@@ -39,7 +39,10 @@ async function savePicture(url: string): Promise<boolean> {
   return (await photoAlbum().saveBytes(bytes, `ai_painting_${clock().now()}.${ext}`, ALBUM)).success;
 }
 
-export function wireAIPaint(): void {
+/** What the AI painting pages take of the other subsystems, given by the composition root. */
+export type AIPaintWiring = Pick<AIPaintDeps, 'useGalleryCrop' | 'jpegPreview'>;
+
+export function wireAIPaint(from: AIPaintWiring): void {
   registerApiReaders({
     AIPaintingPriceModel: (m) => AIPaintingPriceModel.fromJson(m),
     AIPaintingBuildingModel: (m) => AIPaintingBuildingModel.fromJson(m),
@@ -50,6 +53,7 @@ export function wireAIPaint(): void {
     AIPaintingFrameItem: (m) => AIPaintingFrameItem.fromJson(m),
   });
   setAIPaintDeps({
+    ...from,
     getAiPaintingRecordList: async (bp) => {
       const [status, next, records] = await KQHttpUtils.getAiPaintingRecordList(bp);
       return [status, next, records as AIPaintingRecordModel[] | undefined];

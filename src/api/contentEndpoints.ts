@@ -2,7 +2,6 @@
  * The endpoints of the content families: stage mode, gifts, emoji, shop and
  * backpack, moments and AI painting (see endpoints for the rest).
  */
-import { KQLogger } from '../core/KQLogger';
 import type { KQGameType } from '../core/KQGlobalDef';
 import { apiDeps } from './apiDeps';
 import { compact, p, row } from './endpointTable';
@@ -263,8 +262,8 @@ export const aiRows = {
         const message = optText(body['message'], 'message') ?? '';
         apiDeps.hooks.toast(message);
         return [undefined, body['error'] === 'noMoney'];
-      } catch (e) {
-        KQLogger.d(`AIPainting/generate answer unreadable: ${String(e)}`);
+      } catch {
+        // an answer that is no JSON object (the failure and time-out answers too): none, silently
         return undefined;
       }
     },

@@ -52,6 +52,9 @@ describe('requests outside the core', () => {
     expect(w.server.last().json).toEqual({ reportedAccountId: '5', target: '2', type: '广告', evidences: [{ evidence: 'u', type: '1' }], channelId: 'chan', scene: 3 });
     await H.report('5', 'r', 1, 'chan', 3, undefined, 12);
     expect(w.server.last().json).toEqual({ reportedAccountId: '5', target: '1', type: 'r', roomId: 12, playId: 3 });
+    // the sheets pass the reason's code: it travels as decimal text
+    await H.report('5', 5, 1);
+    expect(w.server.last().json).toEqual({ reportedAccountId: '5', target: '1', type: '5' });
     w.server.respond = () => 'fail';
     expect(await H.report('5', 'r', 1)).toMatchObject({ status: 404, body: 'error' });
     w.server.respond = () => json({ error: 'busy', message: '稍后再试' }, 503);

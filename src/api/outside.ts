@@ -81,7 +81,7 @@ export interface ReportOptions {
 
 export async function report(
   reportedAccountId: string | undefined,
-  reason: string,
+  reason: string | number,
   target: number,
   channelName?: string,
   playId?: number,
@@ -90,7 +90,7 @@ export async function report(
   opts: ReportOptions = {},
 ): Promise<KQHttpResponse> {
   if (!reportedAccountId) return localResponse('ok', 200);
-  const body: JsonMap = { reportedAccountId, target: String(target), type: reason };
+  const body: JsonMap = { reportedAccountId, target: String(target), type: String(reason) };
   if (opts.evidences && opts.evidences.length > 0) body['evidences'] = opts.evidences;
   if (roomId !== undefined && roomId >= 1) body['roomId'] = roomId;
   else if (channelName) body['channelId'] = apiDeps.hooks.encodeSharedChannelName(channelName);

@@ -100,7 +100,7 @@ describe('request shape', () => {
 describe('401: one shared refresh, then the repeat', () => {
   const stale = (r: Sent) => r.headers.some(([k, v]) => k === 'authorization' && v === 'access-1');
 
-  it('refresh succeeds: the repeat carries the new token, is logged though the first call was not, and keeps the switches', async () => {
+  it('refresh succeeds: the repeat carries the new token and is logged though the first call was not', async () => {
     const w = apiWorld();
     w.server.respond = (r) => {
       if (r.path === 'auth/refresh') return json({ accessToken: 'access-2', refreshToken: 'refresh-2' });
@@ -113,8 +113,8 @@ describe('401: one shared refresh, then the repeat', () => {
     expect(refresh.json).toEqual({ refreshToken: 'refresh-1' });
     expect(w.server.header(1, 'authorization')).toBe('access-1');
     expect(w.server.header(2, 'authorization')).toBe('access-2');
-    // the caller's logEnable off is kept on the repeat
-    expect(w.logs.filter((l) => l.includes('Request heartbeat/online'))).toHaveLength(0);
+    // the repeat runs with the default switches: logged
+    expect(w.logs.filter((l) => l.includes('Request heartbeat/online'))).toHaveLength(1);
     expect(w.user.refresh).toBe('refresh-2');
   });
 

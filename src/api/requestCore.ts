@@ -211,8 +211,8 @@ async function runSharedRefresh(): Promise<RefreshOutcome> {
 /**
  * Refreshes after a 401 and repeats the call. Calls meeting a 401 together
  * share one "auth/refresh" (the server may rotate the refresh token, so a
- * second refresh with the old one would end the sign-in). The repeat keeps
- * the caller's switches and never refreshes again. None when the sign-in ended.
+ * second refresh with the old one would end the sign-in). The repeat never
+ * refreshes again. None when the sign-in ended.
  */
 export async function refreshAccessToken(
   method: KQHttpMethod,
@@ -245,7 +245,8 @@ export async function refreshAccessToken(
     }
   }
   if (path === 'auth/valid') return checkTokenInternal(context, false);
-  return requestInternal(method, path, params, context, switches, { allowRefresh: false });
+  // the repeat runs with the default switches whatever the first call had; a paying call keeps its request id
+  return requestInternal(method, path, params, context, withDefaults({ requestId: switches.requestId }), { allowRefresh: false });
 }
 
 async function checkTokenInternal(context: CallContext | undefined, allowRefresh: boolean): Promise<KQHttpResponse> {

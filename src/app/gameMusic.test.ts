@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { BG_ASSETS } from '../realtime/KQAudioManager';
 import { isBackgroundAsset, pieceFor, pieceOf } from '../platform/audioSynth';
 import type { Piece } from '../platform/soundPieces';
-import { bgMusicAsset } from '../engine/channels';
+import { getBgMusicAsset } from '../engine/channels';
 import { GAMES, registerGames } from './games';
 
 // the games that declare a loop of their own, as the start-up registers them
@@ -18,7 +18,7 @@ describe('background music of the engine games', () => {
   });
 
   it.each(OWN_MUSIC)('%s plays a loop of its own, as long as the shared ones, with every note inside it', async (game) => {
-    const asset = bgMusicAsset(game)!;
+    const asset = getBgMusicAsset(game)!;
     expect(isBackgroundAsset(asset)).toBe(true);
     const piece = await pieceOf(asset);
     expect(seconds(piece)).toBeGreaterThanOrEqual(Math.min(...BG_ASSETS.map((a) => seconds(pieceFor(a)))));
@@ -33,12 +33,12 @@ describe('background music of the engine games', () => {
   });
 
   it('no two games share a loop, and none is a shared one', async () => {
-    const pieces = [...(await Promise.all(OWN_MUSIC.map((g) => pieceOf(bgMusicAsset(g)!)))), ...BG_ASSETS.map((a) => pieceFor(a))];
+    const pieces = [...(await Promise.all(OWN_MUSIC.map((g) => pieceOf(getBgMusicAsset(g)!)))), ...BG_ASSETS.map((a) => pieceFor(a))];
     expect(new Set(pieces).size).toBe(pieces.length);
   });
 
   it('a game without a loop of its own plays the shared ones; the effects a game names are the pieces it loads', async () => {
-    for (const d of GAMES.filter((g) => !g.music)) expect(bgMusicAsset(d.type)).toBeUndefined();
+    for (const d of GAMES.filter((g) => !g.music)) expect(getBgMusicAsset(d.type)).toBeUndefined();
     for (const d of GAMES.filter((g) => g.sounds)) {
       const loaded = await d.sounds!.load();
       expect(Object.keys(loaded)).toEqual(d.sounds!.names);

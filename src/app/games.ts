@@ -9,7 +9,7 @@ import { registerPage } from '../core/pageRegistry';
 import { gameTutorials } from '../engine/gameTutorials';
 import { roomLists } from '../lobby/roomLists';
 import { addGameSounds, soundName } from '../platform/gameSounds';
-import { addBackgrounds, addPictures } from '../ui/assets';
+import { addPictures } from '../ui/assets';
 import type { GameDescriptor } from '../games/kit/GameDescriptor';
 import { chainPassGame, chainRelayGame } from '../chain/pass/game';
 import { chainSpeakGame } from '../chain/speak/game';
@@ -34,10 +34,7 @@ export function registerGame(d: GameDescriptor): void {
   const sounds = d.sounds;
   if (sounds) addGameSounds({ effects: Object.fromEntries(sounds.names.map((n) => [n, () => sounds.load().then((all) => all[n]!)])) });
   if (d.roomList) roomLists.set(d.type, d.roomList);
-  if (d.art) {
-    addPictures(d.art.pictures);
-    addBackgrounds(d.art.backgrounds);
-  }
+  if (d.art) addPictures(d.art.pictures);
   // a game page opens once the room's subsystems, and an engine game's own side, are wired
   if (d.page) registerPage(d.page.name, wiredPage(d.page.load, d.engine ? ['room', d.type] : ['room']));
   if (d.tutorial) gameTutorials.register(d.type, d.tutorial);

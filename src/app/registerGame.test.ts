@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { gameWithPage, games } from '../core/games';
 import { KQGameType } from '../core/KQGlobalDef';
 import { isPageRegistered, preloadPage } from '../core/pageRegistry';
-import { bgMusicAsset } from '../engine/channels';
+import { getBgMusicAsset } from '../engine/channels';
 import { gameTutorials } from '../engine/gameTutorials';
 import type { MGOBEController } from '../engine/MGOBEController';
 import { engineGames } from '../engine/registry';
 import { pageDecorateFor } from '../lobby/pageDecorate';
 import { isOneRowCell } from '../lobby/roomListModels';
 import { isBackgroundAsset, pieceOf } from '../platform/audioSynth';
-import { backgroundCss, hasPicture } from '../ui/assets';
+import { hasPicture } from '../ui/assets';
 import { sampleGame } from '../games/sample/game';
 import { sampleLoop, sampleWin } from '../games/sample/music';
 import { engineGameCode, engineGameParts } from './gameParts';
@@ -30,8 +30,8 @@ async function seen() {
     room: room ? { page: room.page, driver: room.driver, starts: room.roomImp({} as MGOBEController).isReachMinPlayerCount } : undefined,
     listHeader: pageDecorateFor(game).headerImage,
     oneRowCells: isOneRowCell(game),
-    tile: hasPicture('assets/images/img_port_sample.png') && 'bg_port_sample' in backgroundCss,
-    music: bgMusicAsset(game),
+    tile: hasPicture('assets/images/img_port_sample.png') && hasPicture('assets/images/bg_port_sample.jpg'),
+    music: getBgMusicAsset(game),
     tutorial: (await gameTutorials.load(game))?.parts.length ?? 0,
   };
 }

@@ -13,10 +13,13 @@ type Wire = () => unknown;
 const own: Partial<Record<ServicePart, () => Promise<Wire>>> = {
   gifts: () => import('../gifts/wiring').then((m) => m.wireGifts),
   homepage: () => import('../homepage/wiring').then((m) => m.wireHomepage),
-  aipaint: () => import('../aipaint/wiring').then((m) => m.wireAIPaint),
+  // the picture input picks and crops with the profile's gallery
+  aipaint: () => Promise.all([import('../aipaint/wiring'), import('../profile/galleryPicker')]).then(([a, g]) => () => a.wireAIPaint({ useGalleryCrop: g.useGalleryCrop, jpegPreview: g.jpegPreview })),
   records: () => import('../records/wiring').then((m) => m.wireRecords),
   videoShare: () => import('../drawing/wiring').then((m) => m.wireVideoShare),
   commerce: () => import('../commerce/wiring').then((m) => m.wireCommerce),
+  // a friend share the server refused is told as the chat's share sheets tell it
+  momentShare: () => Promise.all([import('../moments/share/shareDeps'), import('../im/shareRefusal')]).then(([m, r]) => () => m.setMomentShareDeps({ showShareRefusal: r.showShareRefusal })),
   usercard: () => import('../usercard/wiring').then((m) => m.wireUserCard),
   chainAudio: () => import('../chain/chainDeps').then((m) => m.installAppChainAudio),
   engine: () => import('../engine/wiring').then((m) => m.wireEngine),

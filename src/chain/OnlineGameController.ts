@@ -80,6 +80,18 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   head = '';
   tail = '';
   readonly profiles = new RoomProfiles();
+  /** Avatar pictures received from members, by user id. */
+  get avatars(): ReadonlyMap<string, Uint8Array> {
+    return this.profiles.avatars;
+  }
+  /** Published attributes of the users met in the room; entries are only ever added. */
+  get userAttributes(): readonly UserItemRTM[] {
+    return this.profiles.userAttributes;
+  }
+  /** Voice user ids of the room's voice channel to their accounts, as looked up. */
+  get rtcUidAccounts(): ReadonlyMap<number, string> {
+    return this.voice.rtcUidAccounts;
+  }
   readonly playData: RoomPlayData = new RoomPlayData(this);
   readyMembers: IdSet = new Set();
   offlineMembers: IdSet = new Set();

@@ -9,7 +9,7 @@ import { usePageBackHandler } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { isLandscapeTablet, INK } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
-import { RecallBar, recallTexts } from '../ui/RecallBar';
+import { RecallBar, recallTexts, type RecallBarSize } from '../ui/RecallBar';
 import { trustedAssetUrl } from './chainDeps';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, SPEAK_BACKGROUND } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
@@ -34,6 +34,14 @@ export interface PagePrivateRoomConfigProps extends WaitingRoomProps {
   /** Replaces the running app's environment (tests). */
   env?: WaitingRoomEnv;
 }
+
+/**
+ * The recall bar of a chain room: a pill 30 high, 98 wide with "继续召唤" and
+ * 40 with the icon alone, the gold membership button 60 × 25. Its label is
+ * dark, not white: white on the pill's light grey over the light page would
+ * not read.
+ */
+const RECALL_SIZE: RecallBarSize = { height: 30, wide: 98, narrow: 40, fontSize: 13, fontWeight: 600, vip: { width: 60, height: 25 }, empty: 30 };
 
 function seatRows(max: number): [rows: number, perRow: number, gap: number] {
   if (max === 6) return [2, 3, 30];
@@ -209,62 +217,69 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
             : []
         }
       />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 12px', overflowY: 'auto' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 12px', overflowY: 'auto' }}>
         {title && <KQAsset path={title} width={324} height={162} style={{ flex: 'none' }} />}
-        <RecallBar
-          shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
-          isMaster={master}
-          recalling={!!model?.recalling}
-          texts={recallTexts({ isMaster: master, recalling: !!model?.recalling, countdown: model?.recallCountdown, masterVip: c?.isMasterVIP() ?? false, meVip: c?.amIVIP() ?? false })}
-          onRecall={() => void model?.startRecall({ manually: true })}
-          onVip={() => void uiDeps.showMemberCenterSheet()}
-          textColor="#000"
-        />
-        <div style={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: 12 }} data-testid="seats">
-          {Array.from({ length: rows }, (_, r) => (
-            <div key={r} style={{ width: 324, display: 'flex', justifyContent: 'center', gap }}>
-              {Array.from({ length: perRow }, (_, i) => model && <Seat key={i} model={model} index={r * perRow + i} />)}
-            </div>
-          ))}
-        </div>
-        {props.type !== KQGameType.ChainTailHead ? (
+        {/* the title stays at the top; the rest of the body is pinned to the bottom */}
+        <div data-testid="room-body" style={{ marginTop: 'auto', paddingTop: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, width: '100%' }}>
+          <RecallBar
+            shown={!!c && c.roomType === KQRoomType.PublicRoom && !model?.locked && (master || !!model?.recalling)}
+            isMaster={master}
+            recalling={!!model?.recalling}
+            texts={recallTexts({ isMaster: master, recalling: !!model?.recalling, countdown: model?.recallCountdown, masterVip: c?.isMasterVIP() ?? false, meVip: c?.amIVIP() ?? false })}
+            onRecall={() => void model?.startRecall({ manually: true })}
+            onVip={() => void uiDeps.showMemberCenterSheet()}
+            textColor="#000"
+            size={RECALL_SIZE}
+          />
+          <div style={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: 12 }} data-testid="seats">
+            {Array.from({ length: rows }, (_, r) => (
+              <div key={r} style={{ width: 324, display: 'flex', justifyContent: 'center', gap }}>
+                {Array.from({ length: perRow }, (_, i) => model && <Seat key={i} model={model} index={r * perRow + i} />)}
+              </div>
+            ))}
+          </div>
+          {props.type !== KQGameType.ChainTailHead ? (
+            <button
+              data-testid="word-lib"
+              onClick={() => {
+                if (!model) return;
+                if (master) void showWordLibSelectSheet(model);
+                else model.env.toast('只有房主才能选择词库');
+              }}
+              // the box is 280 × 30; its button takes taps over 44
+              style={{ width: 280, minHeight: 44, border: 0, padding: 0, background: 'transparent', color: 'inherit', fontSize: 14, display: 'flex', alignItems: 'center' }}
+            >
+              <span data-testid="word-lib-box" style={{ width: 280, height: 30, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+                {category}
+                <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} />
+              </span>
+            </button>
+          ) : (
+            <div style={{ height: 30 }} />
+          )}
           <button
-            data-testid="word-lib"
-            onClick={() => {
-              if (!model) return;
-              if (master) void showWordLibSelectSheet(model);
-              else model.env.toast('只有房主才能选择词库');
+            data-testid="start"
+            onClick={() => model?.tapStart()}
+            style={{
+              width: 280,
+              height: 44,
+              borderRadius: 22,
+              border: 0,
+              background: '#FFD25A',
+              // the blue and the orange of the label in shades that read at 4.5:1 on the yellow face
+              color: props.type === KQGameType.ChainSpeakV2 ? '#1A56B0' : '#8A4200',
+              fontSize: 17,
+              fontWeight: 600,
+              opacity: full ? 1 : 0.5,
+              position: 'relative',
             }}
-            style={{ width: 280, minHeight: 44, borderRadius: 15, border: '1px solid #E0C48A', background: '#fff', color: 'inherit', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
           >
-            {category}
-            <KQAsset path="assets/images/ic_dropdown_word_cate.png" width={12} height={12} />
+            {startLabel}
+            {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#8A4200' }}>{model?.readyCountdown}</span>}
           </button>
-        ) : (
-          <div style={{ height: 30 }} />
-        )}
-        <button
-          data-testid="start"
-          onClick={() => model?.tapStart()}
-          style={{
-            width: 280,
-            height: 44,
-            borderRadius: 22,
-            border: 0,
-            background: '#FFD25A',
-            // the blue and the orange of the label in shades that read at 4.5:1 on the yellow face
-            color: props.type === KQGameType.ChainSpeakV2 ? '#1A56B0' : '#8A4200',
-            fontSize: 17,
-            fontWeight: 600,
-            opacity: full ? 1 : 0.5,
-            position: 'relative',
-          }}
-        >
-          {startLabel}
-          {showCountdown && <span style={{ position: 'absolute', right: 16, color: '#8A4200' }}>{model?.readyCountdown}</span>}
-        </button>
-        <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189 }}>
-          <KQChatListWidget chats={c?.chats ?? []} controller={c} />
+          <div data-testid="chat" style={{ width: '100%', maxWidth: 660, height: 189 }}>
+            <KQChatListWidget chats={c?.chats ?? []} controller={c} />
+          </div>
         </div>
       </div>
       {/* the banner lies over the top centre of the body, under the 40-high app bar */}
@@ -273,7 +288,7 @@ export function PagePrivateRoomConfig(props: PagePrivateRoomConfigProps) {
           <RoomAdBanner />
         </div>
       </div>
-      <div style={{ maxWidth: 660, width: '100%', alignSelf: 'center' }}>
+      <div style={{ maxWidth: 660, width: '100%', alignSelf: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <KQGameBottomToolbar
           gameController={c}
           style={KQGameBottomToolbarStyle.Block}

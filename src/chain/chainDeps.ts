@@ -10,6 +10,7 @@ import { realtimeDeps } from '../realtime/deps';
 import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage } from '../platform/rtm';
 import { settings } from '../config';
 import { trustedAssetUrl } from '../api/KQHttpDef';
+import { browserKeyboardInset, type KeyboardInset } from '../platform/keyboardInset';
 
 /** The messaging manager's room listener. */
 export interface ChainRoomListener {
@@ -79,6 +80,8 @@ export interface ChainDeps {
   observeLifecycle(fn: (state: string) => void): () => void;
   /** Uploads a painting file; undefined when no upload credentials can be had. */
   uploadPainting(bytes: Uint8Array): Promise<{ status: number; key: string; url: string } | undefined>;
+  /** The on-screen keyboard, whose top edge the pages' input panels sit on. */
+  keyboard: KeyboardInset;
 }
 
 // ---- the messaging manager over the platform client -----------------------
@@ -421,6 +424,7 @@ function defaults(): ChainDeps {
           .catch((e: unknown) => reject(e));
       });
     },
+    keyboard: browserKeyboardInset(),
   };
 }
 

@@ -18,7 +18,8 @@ export interface VoiceDeps {
 
 export class RoomVoice {
   manager?: ChainAudioManager;
-  private readonly rtcUidAccounts = new Map<number, string>();
+  /** Voice user id to account, as found. */
+  readonly rtcUidAccounts = new Map<number, string>();
 
   constructor(private readonly d: VoiceDeps) {}
 

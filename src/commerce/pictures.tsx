@@ -1,17 +1,15 @@
 /** The commerce pages' pictures come from the kit's table (`commercePictures`). */
 import type { CSSProperties } from 'react';
-import { addPictures, KQAsset, type Picture } from '../ui/assets';
+import { addPictures, KQAsset, LIGHT_BACKGROUND, pageBackground, type Picture } from '../ui/assets';
 import { BRAND, CREAM, GOLD, DARK_CARD } from '../ui/theme';
 
 export function CommercePicture({ path, width, height, style, fit }: { path: string; width: number; height: number; style?: CSSProperties; fit?: 'contain' | 'cover' | 'fill' }) {
   return <KQAsset path={path} width={width} height={height} style={style} fit={fit} />;
 }
 
-/** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */
+/** "assets/images/bg_light(_ipad).jpg", the kit's drawn picture. */
 export function rechargeBackground(tablet: boolean): { picture: string; css: string } {
-  return tablet
-    ? { picture: 'assets/images/bg_light_ipad.jpg', css: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)` }
-    : { picture: 'assets/images/bg_light.jpg', css: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)` };
+  return { picture: `assets/images/${tablet ? LIGHT_BACKGROUND.tablet : LIGHT_BACKGROUND.phone}.jpg`, css: pageBackground(LIGHT_BACKGROUND, tablet)! };
 }
 
 const tagPicture = (text: string, from: string, to: string): Picture => ({

@@ -1,9 +1,8 @@
-import type { ReactElement } from 'react';
 import { KQLogger } from './KQLogger';
 import { Observable } from './Observable';
-import { PageConfiguration } from './PageConfiguration';
+import { PageAction, PageConfiguration, PageState } from './PageConfiguration';
 import { coreDeps, ensureStartServices } from './deps';
-import { KQHomeJumpType, KQHomeJumpTypeExt, KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
+import { KQHomeJumpType, KQHomeJumpTypeExt } from './KQGlobalDef';
 import { formatLocalDateTime } from '../platform/localDateTime';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
@@ -11,29 +10,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { toast } from './toast';
 import { pageElement } from './pageRegistry';
 
-export enum PageState {
-  none = 'none',
-  addPage = 'addPage',
-  addAll = 'addAll',
-  addWidget = 'addWidget',
-  pop = 'pop',
-  popAllBut = 'popAllBut',
-  replace = 'replace',
-  replaceAll = 'replaceAll',
-  replaceAllUntil = 'replaceAllUntil',
-  splashFinish = 'splashFinish',
-}
-
-export type PageObject = ReactElement;
-
-/** A navigation request. */
-export class PageAction {
-  constructor(
-    readonly state: PageState = PageState.none,
-    readonly page?: PageConfiguration,
-    readonly pageObject?: PageObject,
-  ) {}
-}
+export { PageState, PageAction, type PageObject } from './PageConfiguration';
 
 export type { LifecycleState };
 
@@ -201,28 +178,6 @@ export function localDateTime(d = new Date()): string {
   return formatLocalDateTime(d.getTime());
 }
 
-/** The action that opens the waiting page of a room to be joined. */
-export function getRoomPageAction(
-  category: KQGameCategory,
-  type: KQGameType,
-  roomNameToJoin: string,
-  source: RoomJoiningSource,
-  uIdInviter: string,
-): PageAction {
-  if (KQGameTypeExt.isMgobeGame(type)) {
-    return new PageAction(
-      PageState.addWidget,
-      PageConfiguration.MGOBERoomPageConfig,
-      pageElement('PageMGOBERoom', { category, type, roomNameToJoin, source }),
-    );
-  }
-  return new PageAction(
-    PageState.addWidget,
-    PageConfiguration.PrivateRoomConfigPageConfig,
-    pageElement('PagePrivateRoomConfig', { category, type, roomNameToJoin, source, uIdInviter }),
-  );
-}
-
 let instance: AppState | undefined;
 
 /** The one navigation state, created with the root view. */
@@ -235,5 +190,3 @@ export function resetAppStateForTests(): AppState {
   instance = new AppState();
   return instance;
 }
-
-;

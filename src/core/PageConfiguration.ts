@@ -1,5 +1,32 @@
 import { Pages } from './Pages';
 import { clock } from '../platform/clock';
+import type { ReactElement } from 'react';
+import { KQGameTypeExt, type KQGameCategory, type KQGameType, type RoomJoiningSource } from './KQGlobalDef';
+import { pageElement } from './pageRegistry';
+
+export enum PageState {
+  none = 'none',
+  addPage = 'addPage',
+  addAll = 'addAll',
+  addWidget = 'addWidget',
+  pop = 'pop',
+  popAllBut = 'popAllBut',
+  replace = 'replace',
+  replaceAll = 'replaceAll',
+  replaceAllUntil = 'replaceAllUntil',
+  splashFinish = 'splashFinish',
+}
+
+export type PageObject = ReactElement;
+
+/** A navigation request. */
+export class PageAction {
+  constructor(
+    readonly state: PageState = PageState.none,
+    readonly page?: PageConfiguration,
+    readonly pageObject?: PageObject,
+  ) {}
+}
 
 /** An entry of the route table. */
 export class PageConfiguration {
@@ -90,4 +117,15 @@ export class PageConfiguration {
   static PagePackConfig() { return new PageConfiguration(`PagePack${this.stamp()}`, '/pack', Pages.Pack); }
   static WebPageConfig() { return new PageConfiguration('WebPage', '/webpage', Pages.WebPage); }
   static WebPageFullScreenConfig(key: string) { return new PageConfiguration(key, '', Pages.WebPageFullScreen); }
+
+  /**
+   * The action that opens the waiting page of a room to be joined: the engine
+   * waiting page for engine-room games (without the inviter), the chain waiting room otherwise.
+   */
+  static getRoomPageAction(category: KQGameCategory, type: KQGameType, roomNameToJoin: string, source: RoomJoiningSource, uIdInviter: string): PageAction {
+    if (KQGameTypeExt.isMgobeGame(type)) {
+      return new PageAction(PageState.addWidget, PageConfiguration.MGOBERoomPageConfig, pageElement('PageMGOBERoom', { category, type, roomNameToJoin, source }));
+    }
+    return new PageAction(PageState.addWidget, PageConfiguration.PrivateRoomConfigPageConfig, pageElement('PagePrivateRoomConfig', { category, type, roomNameToJoin, source, uIdInviter }));
+  }
 }

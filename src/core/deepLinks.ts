@@ -126,7 +126,8 @@ export async function parseRoute(delegate: LinkRouter, link: string, state: AppS
   if (deepLinkDeps.isUpdateDialogShowing()) return;
   const path = url.pathname;
   if (path.split('/').filter(Boolean).length === 0) return;
-  // A new user's room or moment link waits through the terms, the sign-in and the profile steps.
+  // A new user's room or moment link waits through the terms, the sign-in and the profile steps: in a browser
+  // the link is how the user came, and dropped here the invitation would be lost.
   const held = ROOM_PATHS.has(path) || MOMENT_PATHS.has(path);
   if (preferences().getBool('tos_agreed') !== true) {
     if (held) delegate.holdLink(link);

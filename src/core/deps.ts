@@ -71,6 +71,7 @@ export type ServicePart =
   | 'records'
   | 'videoShare'
   | 'commerce'
+  | 'momentShare'
   | 'usercard'
   | 'chainAudio'
   | 'engine'

@@ -3,7 +3,8 @@ import { resetAppStateForTests, PageAction, PageState, type AppState } from './A
 import { PageConfiguration as C } from './PageConfiguration';
 import { Pages } from './Pages';
 import { _createPage, VelmRouteDelegate, VelmRouteInfoParser } from './VelmRouteDelegate';
-import { pageElement } from './pageRegistry';
+import { pageElement, pageProps } from './pageRegistry';
+import { KQGameCategory, KQGameType, RoomJoiningSource } from './KQGlobalDef';
 import { setCoreDeps } from './deps';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 
@@ -207,6 +208,16 @@ describe('page table', () => {
     expect(a.path).toBe('/profile');
     expect(b.path).toBe('/profile');
     expect(C.PortalPageConfig).toBe(C.PortalPageConfig);
+  });
+
+  it.each([
+    ['a chain game keeps the inviter', KQGameType.ChainPass, C.PrivateRoomConfigPageConfig, 'PagePrivateRoomConfig', '42'],
+    ['an engine-room game drops it', KQGameType.DrawGuess, C.MGOBERoomPageConfig, 'PageMGOBERoom', undefined],
+  ])('the room action of an invitation: %s', (_, type, config, name, inviter) => {
+    const a = C.getRoomPageAction(KQGameCategory.GameNative, type, 'enc', RoomJoiningSource.FromIMInvite, '42');
+    expect([a.state, a.page]).toEqual([PageState.addWidget, config]);
+    const props = pageProps(a.pageObject);
+    expect([props?.name, props?.['roomNameToJoin'], props?.['source'], props?.['uIdInviter']]).toEqual([name, 'enc', RoomJoiningSource.FromIMInvite, inviter]);
   });
 });
 

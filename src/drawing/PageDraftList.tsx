@@ -13,6 +13,7 @@ import { deleteDraft, draftKind, draftOpenArgs, draftThumbnail, isDraftFolderFul
 import { drawingDeps, onDrawingPagePopped } from './deps';
 import { KQMomentType } from './momentKinds';
 import { pressable } from '../ui/pressable';
+import { tapArea } from '../ui/tapArea';
 
 /** The drafts list's state, without the view. */
 class DraftListController extends Observable {
@@ -117,9 +118,8 @@ export function PageDraftList() {
                   aria-label="更多"
                   data-testid="draft-more"
                   onClick={() => void KQSheetDialog.show([new KQSheetItem('删除', false, () => void ctl.remove(d))])}
-                  style={{ width: 28, height: 28, padding: 0, border: 0, background: 'transparent', position: 'relative', cursor: 'pointer' }}
+                  style={tapArea(28, 28)}
                 >
-                  <span aria-hidden style={{ position: 'absolute', inset: -8 }} />
                   <KQAsset path="assets/images/ic_more.png" width={28} height={28} />
                 </button>
               </div>

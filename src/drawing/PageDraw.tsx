@@ -40,18 +40,23 @@ export async function stackJpeg(box: HTMLElement | null, keys: PainterKey[]): Pr
   return bytes;
 }
 
-/** A title-bar action with its icon: the drawing page's and the publishing page's. */
+/**
+ * A title-bar action with its icon: the drawing page's and the publishing
+ * page's. 68 by 32 to the eye; the touch area is the bar's full 44 in height.
+ */
 export function BarButton({ text, icon, onTap, testId }: { text: string; icon: ReactNode; onTap: () => void; testId: string }) {
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ width: 68, height: 32, margin: '6px 4px', borderRadius: 16, border: `1px solid ${SAND}`, background: '#fff', color: INK, fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: 0, cursor: 'pointer', position: 'relative' }}
+      className="kq-btn-reset"
+      style={{ display: 'flex', flex: 'none', padding: '6px 0', margin: '0 4px', cursor: 'pointer', color: INK, font: 'inherit' }}
     >
-      <span aria-hidden style={{ position: 'absolute', inset: '-6px 0' }} />
-      {icon}
-      <span>{text}</span>
+      <span style={{ width: 68, height: 32, boxSizing: 'border-box', borderRadius: 16, border: `1px solid ${SAND}`, background: '#fff', fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+        {icon}
+        <span>{text}</span>
+      </span>
     </button>
   );
 }

@@ -40,4 +40,22 @@ describe('the pen toolbar’s pictures', () => {
     expect(Object.values(shown).flat().every((p) => hasPicture(p!))).toBe(true);
     expect([screen.getByTestId('pen-swatch').style.background, screen.getByTestId('paper-sheet').getAttribute('fill')]).toEqual(['rgba(253, 64, 49, 1)', 'rgba(255,218,0,1)']);
   });
+
+  it.each([
+    ['with the canvas-colour button', PenColorType.Yellow, '-2px'],
+    ['without it', null, '0px'],
+  ])('%s each button takes its room (40 or 44) and a touch area of 44 by 44', (_n, canvasColorType, margin) => {
+    render(
+      <PainterToolbar
+        onConfigUpdate={() => undefined}
+        strokeWidthType={StrokeWidthType.Width_1}
+        eraserWidthType={StrokeWidthType.Width_1}
+        penColorType={PenColorType.Black}
+        isErasing={false}
+        canvasColorType={canvasColorType}
+      />,
+    );
+    const b = screen.getByTestId('tool-undo');
+    expect([b.style.width, b.style.height, b.style.margin]).toEqual(['44px', '44px', margin]);
+  });
 });

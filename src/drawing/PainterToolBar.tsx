@@ -223,13 +223,14 @@ export function PainterToolbar(props: PainterToolbarProps) {
         else buttons.current.delete(type);
       }}
       onClick={onPress}
-      style={{ width: side, height: side, minWidth: 44, minHeight: 44, padding: 0, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative' }}
+      // a 40-px button keeps its room in the row; its touch area reaches 44 in the margins around it
+      style={{ width: 44, height: 44, margin: (side - 44) / 2, padding: 0, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', position: 'relative', flex: 'none' }}
     >
       {content}
     </button>
   );
 
-  const bar = (on: boolean) => <div style={{ width: 16, height: 3, borderRadius: '2px 2px 0 0', background: on ? WARM_GREY.text : 'transparent', position: 'absolute', bottom: 2 }} />;
+  const bar = (on: boolean) => <div style={{ width: 16, height: 3, borderRadius: '2px 2px 0 0', background: on ? WARM_GREY.text : 'transparent', position: 'absolute', bottom: 2 + (44 - side) / 2 }} />;
 
   const renderPopup = () => {
     if (!popup) return null;

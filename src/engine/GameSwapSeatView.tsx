@@ -3,12 +3,13 @@
  * a 10-s countdown, "忽略" and "同意". One card per requesting player; the
  * callback hears once which way it closed.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from '../ui/KQViewUtils.basic';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { WidgetExt } from '../ui/KQExtension';
 import { currentTheme } from '../ui/theme';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
@@ -82,7 +83,12 @@ function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; tex
   const fb = <KQAsset path={DEFAULT_AVATAR} width={40} height={40} fit="cover" />;
   const visible = shown && card.phase === 'in';
   const look = swapCardColours(textColor);
-  const btn = { flex: 1, minHeight: 44, borderRadius: 22, border: `1px solid ${argb(buttonColor)}`, background: argb(buttonColor), color: '#fff', fontSize: 15, boxShadow: '0 2px 4px rgba(0,0,0,.2)' };
+  // the kit's bordered card in the button colour, fill and border alike
+  const button = (testId: string, label: ReactNode, onTap: () => void) => (
+    <div data-testid={testId} style={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 15 }}>
+      {WidgetExt.shadowButton(label, { onTap, height: 44, color: argb(buttonColor), borderColor: argb(buttonColor) })}
+    </div>
+  );
   return (
     <div
       data-testid="swap-seat-card"
@@ -112,13 +118,15 @@ function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; tex
         </div>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
-        <button data-testid="swap-ignore" style={btn} onClick={() => card.answer(false)}>
-          忽略
-        </button>
-        <button data-testid="swap-agree" style={{ ...btn, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }} onClick={() => card.answer(true)}>
-          <KQAsset path="assets/images/ic_right.png" width={16} height={16} tint="#fff" />
-          同意
-        </button>
+        {button('swap-ignore', '忽略', () => card.answer(false))}
+        {button(
+          'swap-agree',
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <KQAsset path="assets/images/ic_right.png" width={16} height={16} tint="#fff" />
+            同意
+          </span>,
+          () => card.answer(true),
+        )}
       </div>
     </div>
   );

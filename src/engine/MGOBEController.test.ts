@@ -84,6 +84,21 @@ describe('creating a room', () => {
     expect(w.toasts).toEqual(['你已在房间中']);
   });
 
+  it('waits for the lobby\'s refusal dialog before the process ends and the create answers false', async () => {
+    const dialog = deferred<boolean>();
+    const own = w.c as unknown as { ownDeps: EngineDeps };
+    own.ownDeps = { ...w.c.deps, entryRefused: () => dialog.promise };
+    w.route('POST gameEngineRoom/create/', () => json({ error: 'noVip', message: '要会员' }, 400));
+    await prepare(w);
+    let answer: boolean | undefined;
+    void w.c.createRoom(undefined, { gameType: KQGameType.DrawGuess, locked: false, audioEnabled: false, isPrivate: false }).then((ok) => (answer = ok));
+    await flush();
+    expect([answer, w.c.processCompleter?.completed]).toEqual([undefined, false]);
+    dialog.resolve(true);
+    await flush();
+    expect([answer, w.c.processCompleter?.completed, w.toasts]).toEqual([false, true, []]);
+  });
+
   it('leaves again when the initialisation is refused', async () => {
     w.route('PUT gameEngineRoom/init/', () => json({}, 500));
     expect(await enterCreated(w)).toBe(false);
@@ -329,16 +344,16 @@ describe('heart, network and resume', () => {
     expect(w.c.room?.roomId).toBe(77);
   });
 
-  it('a heart lost in transport is tried again twice, 2 s apart, then waits for the next period', async () => {
+  it('a heart lost in transport is not repeated: the next tick sends the next one', async () => {
     await enterCreated(w);
     w.route('POST gameEngineRoom/heart/', () => 'fail');
     const beats: number[] = [];
-    for (const step of [10_000, 2_000, 2_000, 2_000, 4_000]) {
+    for (const step of [10_000, 2_000, 2_000, 6_000]) {
       w.clock.advance(step);
       await flush();
       beats.push(w.sent('POST gameEngineRoom/heart/77').length);
     }
-    expect(beats).toEqual([1, 2, 3, 3, 4]);
+    expect(beats).toEqual([1, 1, 1, 2]);
     expect(w.c.room?.roomId).toBe(77);
   });
 

@@ -5,7 +5,6 @@
  */
 import { KQGameType, KQGameTypeExt, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
-import { RoomBehaviorEvent } from '../api/wireCodes';
 import type { JsonMap } from '../api/KQResponse';
 import { base64Encode, utf8Encode } from '../platform/bytes';
 import type { DrawingPoint } from '../drawing/DrawingPoint';
@@ -21,14 +20,14 @@ import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
 import type { MGOBEControllerListener } from './MGOBEControllerListener';
 import type { MGOBEGamePlayer } from './MGOBEGamePlayer';
 import type { ResponseEvent } from './MGOBERoomEvent';
-import { GameRoomRole, roomAttributes } from './versionRule';
+import { GameRoomRole, parseRoomRelationalAttribute } from './versionRule';
 import * as actions from './actions';
 import * as channels from './channels';
 import * as chat from './chat';
 import * as dispatch from './dispatch';
 import * as game from './gameServer';
 import { RoomHeart } from './heart';
-import { playersFromSeats, UserRecords } from './players';
+import { applyUserRecord, playersFromSeats, UserRecords } from './players';
 import type { JoinRoomOptions, KQRoomCreateConfig } from './roomEntry';
 import { Signal } from './signal';
 
@@ -95,7 +94,7 @@ export class MGOBEController {
   constructor(deps?: EngineDeps) {
     this.ownDeps = deps;
     this.userLoad = this.loadUser();
-    this.offs.push(this.heart.listenConnectivity());
+    this.offs.push(this.heart.startConnectivityListen());
     this.offs.push(
       this.deps.observeLifecycle((state) => {
         void this.heart.didChangeAppLifecycleState(state).catch((e) => KQLogger.e(`lifecycle handler error: ${errText(e)}`));
@@ -171,7 +170,13 @@ export class MGOBEController {
 
   /** Derives the room attributes from a new snapshot, then holds it and rebuilds the players. */
   takeRoom(room: KQRoomManagerRoom): void {
-    const a = roomAttributes(room, this._uid ?? -1);
+    this._parseRoomRelationalAttribute(room);
+    this.room = room;
+    this._updatePlayerList();
+  }
+
+  private _parseRoomRelationalAttribute(room: KQRoomManagerRoom): void {
+    const a = parseRoomRelationalAttribute(room, this._uid ?? -1);
     this.gameType = a.gameType;
     this.role = a.role;
     this.roomType = a.roomType;
@@ -182,9 +187,21 @@ export class MGOBEController {
     this.gameMode = a.gameMode;
     this.liveSeatMap.clear();
     for (const [k, v] of a.seatMap) this.liveSeatMap.set(k, v);
-    this.room = room;
+  }
+
+  /** Rebuilds the player list from the held room's seats, or puts one arrived record into it. */
+  _updatePlayerList(opts: { newItem?: UserItem } = {}): void {
+    if (opts.newItem) {
+      applyUserRecord(this.gamePlayerList, opts.newItem);
+      return;
+    }
     // In place: pages hold the list.
-    this.gamePlayerList.splice(0, this.gamePlayerList.length, ...playersFromSeats(room.seats, this.userInfos));
+    this.gamePlayerList.splice(0, this.gamePlayerList.length, ...playersFromSeats(this.room?.seats ?? [], this.userInfos));
+  }
+
+  /** Puts one arrived record into the players frozen for the play. */
+  _updateGamePlayerList(item: UserItem): void {
+    applyUserRecord(this.gamePlayersSnapshot, item);
   }
 
   /** The user records fetched so far. */
@@ -193,16 +210,16 @@ export class MGOBEController {
   }
 
   fetchUserInfoOfSeats(): Promise<void> {
-    return this.records.fetch((this.room?.seats ?? []).map((s) => s.accountId));
+    return this._fetchUserInfo((this.room?.seats ?? []).map((s) => s.accountId));
   }
 
   /** Queues the records that are missing; one task fetches them in order. */
-  fetchUserInfo(ids: readonly number[]): Promise<void> {
-    return this.records.fetch(ids);
+  _fetchUserInfo(ids: readonly number[]): Promise<void> {
+    return this.records._fetchUserInfo(ids);
   }
 
-  accountIdForRTCUId(uid: number): Promise<number | undefined> {
-    return this.records.accountIdForRTCUId(uid);
+  _accountIdForRTCUId(uid: number): Promise<number | undefined> {
+    return this.records._accountIdForRTCUId(uid);
   }
 
   // ---- the create or join process ------------------------------------------------------
@@ -223,7 +240,7 @@ export class MGOBEController {
    * leaves everything; one that a newer process replaced leaves only its own
    * room, so the newer process keeps its signal, listener and channels.
    */
-  private async shouldLeave(token: Signal | undefined, ownRoomId: number): Promise<boolean> {
+  private async _checkShouldLeave(token: Signal | undefined, ownRoomId: number): Promise<boolean> {
     if (token && token !== this.processCompleter) {
       KQLogger.w(`room process for ${ownRoomId} was replaced; leaving its room`);
       await this.abandon(ownRoomId);
@@ -266,13 +283,13 @@ export class MGOBEController {
     failText: string,
     entry: EntryAttempt,
   ): Promise<KQRoomManagerRoom | undefined> {
-    if (status(reply) !== 200) return void this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal), entry);
+    if (status(reply) !== 200) return void (await this.refused(token, reply, logLine, KQLocalizations.roomMessage(refusal), entry));
     let room: KQRoomManagerRoom;
     try {
       room = KQRoomManagerRoom.fromJson(reply);
     } catch (e) {
       KQLogger.e(`${logLine}unreadable: ${errText(e)}`);
-      return void this.refused(token, {}, logLine, KQLocalizations.roomMessage(refusal));
+      return void (await this.refused(token, {}, logLine, KQLocalizations.roomMessage(refusal)));
     }
     if (token && token !== this.processCompleter) return void (await this.abandon(room.roomId));
     try {
@@ -282,7 +299,7 @@ export class MGOBEController {
       return void (await this.failEntered(token, room.roomId, failText));
     }
     KQLogger.d(`${logLine.startsWith('room/join') ? 'room join success' : 'room create success'} ${room.toString()}`);
-    if (await this.shouldLeave(token, room.roomId)) return undefined;
+    if (await this._checkShouldLeave(token, room.roomId)) return undefined;
     void this.fetchUserInfoOfSeats();
     return room;
   }
@@ -291,15 +308,15 @@ export class MGOBEController {
   private async enterChannels(token: Signal | undefined, roomId: number, voice: boolean, failText: string): Promise<boolean> {
     const name = String(roomId);
     if (!(await channels.joinRTMChannel(this, name))) return this.failEntered(token, roomId, failText);
-    if (await this.shouldLeave(token, roomId)) return false;
+    if (await this._checkShouldLeave(token, roomId)) return false;
     if (!voice) return true;
     if (!(await channels.joinRTCChannel(this, name))) return this.failEntered(token, roomId, failText);
-    return !(await this.shouldLeave(token, roomId));
+    return !(await this._checkShouldLeave(token, roomId));
   }
 
   async createRoom(_context: unknown, config: KQRoomCreateConfig, threshold?: number, watchAdToken?: string): Promise<boolean> {
     const token = this.processCompleter;
-    if (await this.shouldLeave(token, 0)) return false;
+    if (await this._checkShouldLeave(token, 0)) return false;
     await this.loadUser();
     this.gameType = config.gameType;
     this.roomType = config.isPrivate ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom;
@@ -348,14 +365,14 @@ export class MGOBEController {
       return this.failEntered(token, roomId, messageOf(init) ?? KQLocalizations.roomMessage(IntlRoomMessage.ROOM_INIT_FAIL_RETRY));
     }
     KQLogger.d('房间创建/初始化完成');
-    if (await this.shouldLeave(token, roomId)) return false;
-    dispatch.reportMember(this, RoomBehaviorEvent.UserJoin, this.uid);
+    if (await this._checkShouldLeave(token, roomId)) return false;
+    dispatch.roomBehaviorMemberJoin(this, this.uid);
     return this.entered(token);
   }
 
   async joinRoom(_context: unknown, roomId: number, gameType: KQGameType, source: RoomJoiningSource, opts: JoinRoomOptions = {}): Promise<boolean> {
     const token = this.processCompleter;
-    if (await this.shouldLeave(token, 0)) return false;
+    if (await this._checkShouldLeave(token, 0)) return false;
     this.gameType = gameType;
     await this.loadUser();
     const code = source === RoomJoiningSource.FromInvite || source === RoomJoiningSource.FromIMInvite ? 2 : 1;
@@ -376,26 +393,32 @@ export class MGOBEController {
 
   /** In the room: the heart runs, the process ends, and a room without voice has music. */
   private entered(token: Signal | undefined): true {
-    this.heart.start();
+    this.heart.startPostRoomHeart();
     this.finish(token);
     if (!this.audioEnabled) channels.startPlayBGMusic(this);
     return true;
   }
 
-  /** A refused create or join: nothing was entered; say the server's message or the default. */
-  private refused(token: Signal | undefined, reply: JsonMap, logLine: string, fallback: string, entry?: EntryAttempt): false {
+  /**
+   * A refused create or join: nothing was entered. Its dialogs are waited for
+   * before the process ends; without one the server's message or the default
+   * is toasted.
+   */
+  private async refused(token: Signal | undefined, reply: JsonMap, logLine: string, fallback: string, entry?: EntryAttempt): Promise<false> {
     this.deps.hideProgress();
     KQLogger.d(`${logLine}${JSON.stringify(reply)}`);
-    const stale = token !== undefined && token !== this.processCompleter;
-    this.finish(token);
-    if (stale) return false;
+    if (token !== undefined && token !== this.processCompleter) {
+      this.finish(token);
+      return false;
+    }
     let shown = false;
     try {
-      shown = entry !== undefined && this.deps.entryRefused?.({ ...entry, reply }) === true;
+      shown = entry !== undefined && (await this.deps.entryRefused?.({ ...entry, reply })) === true;
     } catch (e) {
       KQLogger.e(`refusal handling error: ${errText(e)}`);
     }
     if (!shown) this.deps.toast(messageOf(reply) ?? fallback);
+    this.finish(token);
     return false;
   }
 
@@ -424,7 +447,7 @@ export class MGOBEController {
     game.resetGameData(this);
     this.mutedUserIds.clear();
     this.chatList = [];
-    this.heart.stop();
+    this.heart.stopRoomHeart();
     this.room = undefined;
     if (dropListener) this.listener = undefined;
     if (roomId !== undefined && roomId > 0) await this.exitOnServer(roomId);
@@ -445,7 +468,7 @@ export class MGOBEController {
     game.resetGameData(this);
     this.gamePlayerList = [];
     this.liveSeatMap = new Map();
-    if (this.isOwner && this.realPlayerCountInMGOBERoom === 1) dispatch.reportRoomDestroyed(this);
+    if (this.isOwner && this.realPlayerCountInMGOBERoom === 1) dispatch.roomBehaviorDestroyed(this);
     await this.leaveRoom({ roomId: this.room?.roomId });
   }
 

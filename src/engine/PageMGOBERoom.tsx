@@ -48,6 +48,20 @@ const ChatRegion = memo(function ChatRegion({ s, nameColor, textColor }: { s: Pa
   return <div style={{ flex: 1, minHeight: 80, width: '100%', maxWidth: 660, padding: '0 12px', boxSizing: 'border-box' }}>{c && <KQRoomChatListView controller={c} nameColor={nameColor} contentColor={textColor} contained />}</div>;
 });
 
+/** The seats, redrawn with the page and alone when a member's record arrives. */
+const SeatsRegion = memo(function SeatsRegion({ s, width }: { s: PageMGOBERoomState; width: number }) {
+  // both counters only grow: their sum moves with either
+  useRegion(s, () => s.snapshot + s.seatsSnapshot);
+  return (
+    <div data-testid="seats" style={{ width: '100%' }}>
+      {s.roomImp?.avatarsContent('avatars', s.seatKeys, width, (accountId, avatar, nickname, gender) => {
+        if (!/^\d+$/.test(accountId)) return;
+        uiDeps.showUserCard({ avatar, gender, nickname, accountId: Number(accountId) });
+      })}
+    </div>
+  );
+});
+
 const RecallStrip = memo(function RecallStrip({ s, iconColor, textColor }: { s: PageMGOBERoomState; iconColor: number; textColor: number }) {
   const subscribe = useCallback((fn: () => void) => s.subscribe(fn), [s]);
   useSyncExternalStore(
@@ -176,12 +190,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           )}
           {imp?.titleImage && <RoomTitle path={imp.titleImage} pageWidth={width} />}
           <RecallStrip s={s} iconColor={col.icon} textColor={col.text} />
-          <div data-testid="seats" style={{ width: '100%' }}>
-            {imp?.avatarsContent(undefined, [], width, (accountId, avatar, nickname, gender) => {
-              if (!/^\d+$/.test(accountId)) return;
-              uiDeps.showUserCard({ avatar, gender, nickname, accountId: Number(accountId) });
-            })}
-          </div>
+          <SeatsRegion s={s} width={width} />
           {imp?.isSupportWordLib ? (
             <div style={{ display: 'flex', gap: 8, width: 280 }}>
               <Selector testId="word-lib-selector" width={breakCode ? 136 : 280} label={s.wordLibLabel} iconColor={col.icon} textColor={col.text} onTap={() => (master ? void showWordLibSheet(s) : KQToast.info('只有房主才能选择词库'))} />

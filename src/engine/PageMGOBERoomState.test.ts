@@ -27,7 +27,9 @@ class TestImp extends MGOBERoomImp {
   get startGameParams() {
     return { x: 1 };
   }
-  avatarsContent() {
+  /** Shows the first seat, as the page's build would. */
+  avatarsContent(_key: unknown, seatKeys: readonly unknown[]) {
+    (seatKeys as unknown[])[0] ??= 'Avatar_0';
     return null;
   }
   onChangeRoomData() {}
@@ -44,6 +46,7 @@ let swapDone: ((p: unknown) => void) | undefined;
 let imp: TestImp | undefined;
 let words: string[];
 let freshLexicon = false;
+let debugServer = true;
 
 /** The word pool and question banks: a server category outside the built-in list, one own library. */
 const wordSources: WaitingPageEnv['words'] = {
@@ -56,6 +59,7 @@ const wordSources: WaitingPageEnv['words'] = {
 function env(): WaitingPageEnv {
   return {
     toast: (t) => log.push(`toast ${t}`),
+    isDebugToast: () => debugServer,
     progress: (on) => log.push(`progress ${on}`),
     pop: () => log.push('pop'),
     hasGamePage: (g) => engineGames.entry(g) !== undefined,
@@ -98,6 +102,7 @@ beforeEach(async () => {
   log = [];
   words = [];
   freshLexicon = false;
+  debugServer = true;
   kickAnswer = true;
   swapDone = undefined;
   lineUp = async () => ({ status: 200, body: '{"maxWaitingSeconds":3}' });
@@ -119,13 +124,14 @@ const others = [
 ];
 
 /** A page over a created room of the signed-in user (or of 2002 when `member`). */
-async function page(o: { member?: boolean; lock?: number; props?: Partial<PageMGOBERoomProps>; seats?: typeof others } = {}): Promise<PageMGOBERoomState> {
+async function page(o: { member?: boolean; lock?: number; props?: Partial<PageMGOBERoomProps>; seats?: typeof others; noSeatsShown?: boolean } = {}): Promise<PageMGOBERoomState> {
   const owner = o.member ? 2002 : ME;
   const seats = [{ accountId: ME, number: 1, ready: 1 }, ...(o.seats ?? others)];
   expect(await enterCreated(w, roomJson({ accountId: owner, seats, lock: o.lock ?? 1 }))).toBe(true);
   const s = new PageMGOBERoomState({ category: KQGameCategory.GameNative, gameType: KQGameType.DrawGuess, source: RoomJoiningSource.FromCreate, mgobeController: w.c, ...o.props }, env());
   s.init();
   await flush();
+  if (!o.noSeatsShown) s.roomImp?.avatarsContent(undefined, s.seatKeys, 390, () => undefined);
   return s;
 }
 
@@ -153,14 +159,18 @@ describe('set-up', () => {
     expect(calls).toEqual([`start ${created}`, 'stop']);
   });
 
-  it('leaves with "房间已失效" for a link that does not decode', async () => {
+  it.each([
+    ['a test server', true, ['toast 房间已失效', 'behavior 3', 'toast roomPage gameController destroy', 'progress false', 'closeInput', 'pop']],
+    ['the production server', false, ['toast 房间已失效', 'behavior 3', 'progress false', 'closeInput', 'pop']],
+  ])('leaves with "房间已失效" for a link that does not decode; on %s', async (_n, debug, want) => {
+    debugServer = debug;
     const s = new PageMGOBERoomState({ category: KQGameCategory.GameNative, gameType: KQGameType.DrawGuess, roomNameToJoin: 'bad' }, env());
     s.init();
     await flush();
-    expect(log).toEqual(['toast 房间已失效', 'behavior 3', 'toast roomPage gameController destroy', 'progress false', 'closeInput', 'pop']);
+    expect(log).toEqual(want);
     // leaving the page stack afterwards finds nothing left to release
     s.deactivate();
-    expect(log).toHaveLength(6);
+    expect(log).toHaveLength(want.length);
   });
 
   it.each([
@@ -231,18 +241,17 @@ describe('reactions', () => {
   });
 
   it.each([
-    ['my own move', KQRoomActionType.CHANGE_SEAT, ME, undefined, 2, 1],
-    ['a swap I asked for', KQRoomActionType.CONFIRM_CHANGE_SEAT, 2002, ME, 2, 1],
-    ['a swap of others', KQRoomActionType.CONFIRM_CHANGE_SEAT, 2002, 3003, 2, 0],
-    ['a move that kept me ready', KQRoomActionType.CHANGE_SEAT, ME, undefined, 1, 0],
-  ])('after %s the waiting page says ready again only when I became unready', async (_n, action, source, target, ready, readies) => {
+    ['my own move', KQRoomActionType.CHANGE_SEAT, ME, undefined],
+    ['a swap I asked for', KQRoomActionType.CONFIRM_CHANGE_SEAT, 2002, ME],
+  ])('after %s the page only redraws: it says ready once, on entry', async (_n, action, source, target) => {
     const s = await page();
     const before = w.sent('POST gameEngineRoom/ready/').length;
     const { KQRoomManagerRoom } = await import('./KQRoomManagerRoom');
-    w.c.takeRoom(KQRoomManagerRoom.fromJson(roomJson({ accountId: ME, seats: [{ accountId: ME, number: 4, ready }, ...others] })));
+    w.c.takeRoom(KQRoomManagerRoom.fromJson(roomJson({ accountId: ME, seats: [{ accountId: ME, number: 4, ready: 2 }, ...others] })));
     s.onRoomAltered(act(action, source, target));
     await flush();
-    expect(w.sent('POST gameEngineRoom/ready/').length - before).toBe(readies);
+    expect(w.sent('POST gameEngineRoom/ready/').length - before).toBe(0);
+    expect(s.players.find((p) => p.appUid === String(ME))?.index).toBe(3);
   });
 
   it('a snapshot without me closes the page', async () => {
@@ -455,5 +464,18 @@ describe('recall', () => {
     await page({ lock: 2 });
     w.clock.advance(0);
     expect(log).toEqual(['behavior 4', 'invite 77 2']);
+  });
+
+  it('offers no invite sheet when no seat is shown to anchor it', async () => {
+    await page({ lock: 2, noSeatsShown: true });
+    w.clock.advance(0);
+    expect(log).toEqual(['behavior 4']);
+  });
+
+  it('a member\'s arriving record redraws the seats alone', async () => {
+    const s = await page();
+    const [whole, seats] = [s.snapshot, s.seatsSnapshot];
+    s.onUserInfoFetched();
+    expect([s.snapshot - whole, s.seatsSnapshot - seats]).toEqual([0, 1]);
   });
 });

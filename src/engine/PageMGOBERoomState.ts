@@ -42,6 +42,8 @@ export interface PageMGOBERoomProps {
 /** What the page does to the world outside: navigation, dialogs, the server, the user store. */
 export interface WaitingPageEnv {
   toast(text: string): void;
+  /** The configured server is not the production one: the page's debug toasts show. */
+  isDebugToast(): boolean;
   progress(on: boolean): void;
   /** Closes the page. */
   pop(): void;
@@ -112,7 +114,7 @@ const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
 
-export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements MGOBEControllerListener {
+export class PageMGOBERoomState extends Observable<'chat' | 'recall' | 'seats'> implements MGOBEControllerListener {
   private stopAds: (() => void) | undefined;
   controller?: MGOBEController;
   roomId?: number;
@@ -134,6 +136,8 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
   players: MGOBEGamePlayer[] = [];
   isAllReady = false;
   isShowSwapSeatDialog = false;
+  /** One key per seat index; the seats view fills in those of the seats it shows. */
+  readonly seatKeys: unknown[] = new Array<unknown>(16).fill(undefined);
   /** The page is on screen. */
   mounted = true;
   /** The word data: the game's categories and the custom libraries, loaded at start and by the word-library sheet. */
@@ -171,6 +175,10 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
   get recallSnapshot(): number {
     return this.areaVersion('recall');
   }
+  /** Changes when the seats alone must redraw. */
+  get seatsSnapshot(): number {
+    return this.areaVersion('seats');
+  }
   redraw(): void {
     this.notify();
   }
@@ -179,6 +187,9 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
   }
   private redrawRecall(): void {
     this.notifyArea('recall');
+  }
+  private redrawSeats(): void {
+    this.notifyArea('seats');
   }
 
   get isRoomMaster(): boolean {
@@ -349,7 +360,10 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
     }
     if (fromCreate && !this.inviteSheetShown) {
       this.inviteSheetShown = true;
-      clock().setTimeout(() => this.showInviteSheet(), 0);
+      // after the frame, and only once a seat is shown
+      clock().setTimeout(() => {
+        if (this.seatKeys.some((k) => k !== undefined && k !== '')) this.showInviteSheet();
+      }, 0);
     }
   }
 
@@ -393,7 +407,7 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
     const c = this.props.mgobeController;
     if (c?.listener) c.removeListener(this);
     if (c) void c.destroy().catch((e) => KQLogger.e(`room destroy error: ${errText(e)}`));
-    if (c?.isDebugToast ?? true) this.env.toast('roomPage gameController destroy');
+    if (c ? c.isDebugToast : this.env.isDebugToast()) this.env.toast('roomPage gameController destroy');
     this.stopRecalling();
     this.env.progress(false);
     this.env.closeChatInput();
@@ -511,9 +525,6 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
       this.updateData();
       this.roomImp?.onChangeRoomData();
       this.redraw();
-      // a seat move leaves the mover unready, and this page says ready only on entry
-      const seatMove = action?.action === KQRoomActionType.CHANGE_SEAT || action?.action === KQRoomActionType.CONFIRM_CHANGE_SEAT;
-      if (seatMove && (meSource || meTarget) && this.players.some((p) => p.appUid === String(c.userId) && !p.isReady)) void c.userReady();
     } else {
       this.exitPage();
     }
@@ -563,7 +574,7 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall'> implements
   onUserInfoFetched(): void {
     this.players = this.playerList();
     this.roomImp?.onChangeRoomData();
-    this.redraw();
+    this.redrawSeats();
   }
 
   onRecvFromGameSvr(message: Record<string, unknown>): void {

@@ -22,6 +22,7 @@ import { GameSwapSeatView } from './GameSwapSeatView';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQTutorialVideoOverlay } from './KQGameTutorialOverlay';
 import { MGOBEController } from './MGOBEController';
+import { engineDeps } from './engineDeps';
 import type { KQRoomChat } from './KQRoomChat';
 import type { WaitingPageEnv } from './PageMGOBERoomState';
 import { engineGames } from './registry';
@@ -38,6 +39,7 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
   const fx = new RoomGifts();
   return {
     toast: (t) => KQToast.info(t),
+    isDebugToast: () => !engineDeps().isReleaseServer(),
     progress: (on) => (on ? KQProgressHUD.showProgressHUD({ blockUserInteractive: false }) : KQProgressHUD.hideProgressHUD()),
     pop: () => appState().post(new PageAction(PageState.pop)),
     hasGamePage: (game) => engineGames.entry(game) !== undefined && gamePageConfig(game) !== undefined,

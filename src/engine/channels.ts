@@ -22,7 +22,7 @@ export interface ChannelRoom {
 }
 
 /** A game's own background loop, as the game declares it; none plays the shared ones. */
-export function bgMusicAsset(game: KQGameType): string | undefined {
+export function getBgMusicAsset(game: KQGameType): string | undefined {
   return games.get(game)?.music?.asset;
 }
 
@@ -97,7 +97,7 @@ async function micPermissionDenied(c: ChannelRoom): Promise<void> {
 }
 
 export function startPlayBGMusic(c: ChannelRoom): void {
-  c.deps.music.startPlayBGMusic({ bgAsset: bgMusicAsset(c.gameType) });
+  c.deps.music.startPlayBGMusic({ bgAsset: getBgMusicAsset(c.gameType) });
 }
 
 export function stopPlayBGMusic(c: ChannelRoom): void {

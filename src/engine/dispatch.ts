@@ -53,7 +53,7 @@ export function onChannelMessage(c: SysMsgRoom, routes: ChannelRoutes, text: str
   if (senderId) routes.member(senderId, text);
 }
 
-/** A peer message is a room-system message only when the room manager sent it. */
+/** A peer message is a room-system message only when the room manager sent it: a member's peer text must not dissolve or rewrite the room. */
 export function onPeerMessage(c: SysMsgRoom, text: string, peerId: string): void {
   KQLogger.d(`roomManager peer msg ${text}`);
   if (peerId !== ROOM_MANAGER_ID) return;
@@ -86,29 +86,38 @@ function parseRoomSysMsg(c: SysMsgRoom, text: string): void {
     c.tell((l) => l.onRoomAltered?.(msg.action));
     if (!c.isOwner) return;
     const a = msg.action;
-    if (a?.action === KQRoomActionType.JOIN) reportMember(c, RoomBehaviorEvent.UserJoin, a.source ?? 0);
-    else if (a?.action === KQRoomActionType.EXIT) reportMember(c, RoomBehaviorEvent.UserLeft, a.source ?? 0);
-    else if (a?.action === KQRoomActionType.KICK_OUT) reportMember(c, RoomBehaviorEvent.UserLeft, a.target ?? 0);
+    if (a?.action === KQRoomActionType.JOIN) roomBehaviorMemberJoin(c, a.source ?? 0);
+    else if (a?.action === KQRoomActionType.EXIT) roomBehaviorMemberLeft(c, a.source ?? 0);
+    else if (a?.action === KQRoomActionType.KICK_OUT) roomBehaviorMemberLeft(c, a.target ?? 0);
   } catch (e) {
     KQLogger.e(`parse room channel sys msg error ${String(e)}, ${text}}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
   }
 }
 
-function member(c: SysMsgRoom, accountId: number): [{ userId: string; channelId: string }, GamerRole] {
+/** A reported user: the account in the held room, with its role there. */
+function convertFrom(c: SysMsgRoom, accountId: number): [{ userId: string; channelId: string }, GamerRole] {
   const owner = c.room?.accountId ?? 0;
   return [{ userId: String(accountId), channelId: String(c.room?.roomId ?? 0) }, accountId > 0 && accountId === owner ? GamerRole.Master : GamerRole.Member];
 }
 
-export function reportMember(c: SysMsgRoom, event: RoomBehaviorEvent, accountId: number): void {
+function reportMember(c: SysMsgRoom, event: RoomBehaviorEvent, accountId: number): void {
   if (accountId <= 0) return;
-  void c.deps.http.postRoomBehavior(event, [member(c, accountId)], c.room?.roomId ?? 0, c.serverRoomType);
+  void c.deps.http.postRoomBehavior(event, [convertFrom(c, accountId)], c.room?.roomId ?? 0, c.serverRoomType);
 }
 
-export function reportRoomDestroyed(c: SysMsgRoom): void {
+export function roomBehaviorMemberJoin(c: SysMsgRoom, accountId: number): void {
+  reportMember(c, RoomBehaviorEvent.UserJoin, accountId);
+}
+
+function roomBehaviorMemberLeft(c: SysMsgRoom, accountId: number): void {
+  reportMember(c, RoomBehaviorEvent.UserLeft, accountId);
+}
+
+export function roomBehaviorDestroyed(c: SysMsgRoom): void {
   const players = c.room?.players ?? [];
   void c.deps.http.postRoomBehavior(
     RoomBehaviorEvent.RoomDestroy,
-    players.map((s) => member(c, s.accountId)),
+    players.map((s) => convertFrom(c, s.accountId)),
     c.room?.roomId ?? 0,
     c.serverRoomType,
   );

@@ -101,8 +101,8 @@ export interface EngineDeps {
   watchConnectivity(fn: (kind: ConnectivityKind) => void): () => void;
   /** The member-only refusal dialog; the lobby fills it in. */
   intercept?(extras: unknown, watchAdToken: string, kind: 'startGame'): Promise<InterceptChoice | undefined>;
-  /** Shows what a refusal asks for; false leaves the controller's toast. The lobby fills it in. */
-  entryRefused?(r: EntryRefusal): boolean;
+  /** Shows what a refusal asks for, resolving once its dialogs are done; false leaves the controller's toast. The lobby fills it in. */
+  entryRefused?(r: EntryRefusal): Promise<boolean> | boolean;
   watchAdToken(): string;
   isReleaseServer(): boolean;
   /** The engine wiring puts the app's analytics service here. */

@@ -9,9 +9,6 @@ import type { MGOBEControllerListener } from './MGOBEControllerListener';
 
 const HEART_PERIOD_MS = 10_000;
 const CONNECTIVITY_ARM_MS = 2_000;
-/** A heart lost in transport is tried again this soon, this many times, before the next period. */
-const HEART_RETRY_MS = 2_000;
-const HEART_RETRIES = 2;
 
 /** What the heart needs of its room. */
 export interface HeartRoom {
@@ -46,34 +43,35 @@ export class RoomHeart {
   constructor(private readonly c: HeartRoom) {}
 
   /** Starts watching the network; the returned function stops it. */
-  listenConnectivity(): () => void {
+  startConnectivityListen(): () => void {
     clock().setTimeout(() => {
       this.connectivityArmed = true;
     }, CONNECTIVITY_ARM_MS);
     return this.c.deps.watchConnectivity((kind) => this.onConnectivityChanged(kind));
   }
 
-  start(): void {
+  startPostRoomHeart(): void {
     const c = this.c;
     const room = c.room;
     if (!room || room.roomId < 1 || !c.amIInRoom) {
-      this.stop();
+      this.stopRoomHeart();
       return;
     }
     if (this.heartTimer !== undefined) return;
     this.heartTimer = clock().setInterval(() => {
       const r = c.room;
-      if (r && r.roomId > 0 && c.amIInRoom) void this.post();
-      else this.stop();
+      if (r && r.roomId > 0 && c.amIInRoom) void this.postRoomHeart();
+      else this.stopRoomHeart();
     }, HEART_PERIOD_MS);
   }
 
-  stop(): void {
+  stopRoomHeart(): void {
     if (this.heartTimer !== undefined) clock().clearInterval(this.heartTimer);
     this.heartTimer = undefined;
   }
 
-  async post(retries = HEART_RETRIES): Promise<void> {
+  /** One heart; a failed one is left to the next tick. */
+  async postRoomHeart(): Promise<void> {
     const c = this.c;
     const roomId = c.room?.roomId ?? 0;
     if (roomId < 1) return;
@@ -82,17 +80,11 @@ export class RoomHeart {
       res = await c.deps.http.postNewRoomHeart(roomId);
     } catch (e) {
       KQLogger.d(`gameEngineRoom/heart failed: ${String(e)}`);
-      // A lost heart is tried again soon, so that a passing network fault does not let the seat time out.
-      if (retries > 0) {
-        clock().setTimeout(() => {
-          if (c.room?.roomId === roomId && c.amIInRoom) void this.post(retries - 1);
-        }, HEART_RETRY_MS);
-      }
       return;
     }
     // A late answer for a room already left changes nothing.
     if (res.status !== 400 || !roomGone(res.body) || c.room?.roomId !== roomId) return;
-    this.stop();
+    this.stopRoomHeart();
     c.tell((l) => l.onRoomDestroyed?.());
     await c.leaveRoom();
   }
@@ -105,7 +97,7 @@ export class RoomHeart {
     }
     KQLogger.d(`onConnectivityChanged ${kind} `);
     void this.c.updateRoomData();
-    void this.post();
+    void this.postRoomHeart();
     this.networkRegained = true;
   }
 

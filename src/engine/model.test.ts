@@ -6,7 +6,7 @@ import { KQRoomActionType, KQRoomEventType, KQRoomManagerSysMsg } from './KQRoom
 import { IntlRoomMessage, KQLocalizations } from './KQLocalizations';
 import { MGOBERoomEvent, MGOBERoomEventExt, ResponseEvent } from './MGOBERoomEvent';
 import { KQRoomChannelUserMsg, KQRoomChannelUserMsgType, KQRoomChat, KQRoomChatType } from './KQRoomChat';
-import { pushedSnapshotReplaces, readRoomExtra, roomAttributes } from './versionRule';
+import { pushedSnapshotReplaces, readRoomExtra, parseRoomRelationalAttribute } from './versionRule';
 
 const seat = (o: object = {}) => ({ accountId: 5, number: 1, ...o });
 
@@ -63,15 +63,15 @@ describe('decoding a room snapshot', () => {
       extra: '{"wordsLibId":12,"custom_words_lib_name":"我的"}',
       seats: [seat({ accountId: 12, number: 1, type: 1 }), seat({ accountId: 13, number: 2, type: 1 }), seat({ accountId: 14, number: 5, type: 1 }), seat({ accountId: 15, number: 7, type: 2 })],
     });
-    const a = roomAttributes(r, 12);
+    const a = parseRoomRelationalAttribute(r, 12);
     expect(a).toMatchObject({ gameType: KQGameType.BreakCode, role: 'Master', roomType: 'PrivateRoom', audioEnabled: true, locked: true, wordsLibId: 12, gameMode: 1, customWordsLibName: '我的' });
     expect([...a.seatMap]).toEqual([
       [0, '12'],
       [1, '13'],
       [4, '14'],
     ]);
-    expect(roomAttributes(r, 13).role).toBe('Member');
-    expect(roomAttributes(KQRoomManagerRoom.fromJson({ gameId: 999 }), -1).gameType).toBe(KQGameType.Unknown);
+    expect(parseRoomRelationalAttribute(r, 13).role).toBe('Member');
+    expect(parseRoomRelationalAttribute(KQRoomManagerRoom.fromJson({ gameId: 999 }), -1).gameType).toBe(KQGameType.Unknown);
   });
 
   it.each([

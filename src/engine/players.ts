@@ -18,7 +18,7 @@ export function playersFromSeats(seats: readonly KQRoomManagerSeat[], known: rea
 }
 
 /** Puts one arrived record into the first entry of the list that carries its account. */
-function applyUserRecord(list: MGOBEGamePlayer[] | undefined, item: UserItem): void {
+export function applyUserRecord(list: MGOBEGamePlayer[] | undefined, item: UserItem): void {
   const entry = list?.find((p) => p.userInfo.accountId === item.accountId);
   if (entry) entry.userInfo = item;
 }
@@ -26,10 +26,10 @@ function applyUserRecord(list: MGOBEGamePlayer[] | undefined, item: UserItem): v
 /** What the records need of their room: where an arrived record goes, and the voice manager. */
 export interface PlayersRoom {
   readonly uid: number;
-  readonly gamePlayerList: MGOBEGamePlayer[];
-  readonly gamePlayersSnapshot?: MGOBEGamePlayer[];
   readonly audioManager?: Pick<ChainAudioManager, 'getAccountByUID'>;
   readonly deps: { readonly http: Pick<EngineHttp, 'getUserDetail'> };
+  _updatePlayerList(opts: { newItem?: UserItem }): void;
+  _updateGamePlayerList(item: UserItem): void;
   tell(fn: (l: MGOBEControllerListener) => void): void;
 }
 
@@ -49,7 +49,7 @@ export class UserRecords {
   }
 
   /** Queues the ids whose records are missing and makes sure a fetch task runs. */
-  async fetch(ids: readonly number[]): Promise<void> {
+  async _fetchUserInfo(ids: readonly number[]): Promise<void> {
     const known = new Set(this.list.map((u) => u.accountId ?? -1));
     const missing = ids.filter((id) => !known.has(id));
     if (missing.length === 0) return;
@@ -57,7 +57,7 @@ export class UserRecords {
       for (const id of missing) this.pendingUserInfoIds.add(id);
     });
     const task = this.userInfoTaskCompleter;
-    if (!task || task.completed) void this.runFetchTask();
+    if (!task || task.completed) void this._taskUserInfoFetch();
     else KQLogger.i('room manager user info fetching task already running');
   }
 
@@ -66,7 +66,7 @@ export class UserRecords {
     this.userInfoTaskCompleter = undefined;
   }
 
-  private async runFetchTask(): Promise<void> {
+  private async _taskUserInfoFetch(): Promise<void> {
     const signal = new Signal();
     this.userInfoTaskCompleter = signal;
     const room = this.room;
@@ -91,14 +91,14 @@ export class UserRecords {
       }
       if (!item) continue;
       this.list.push(item);
-      applyUserRecord(room.gamePlayerList, item);
-      applyUserRecord(room.gamePlayersSnapshot, item);
+      room._updatePlayerList({ newItem: item });
+      room._updateGamePlayerList(item);
       room.tell((l) => l.onUserInfoFetched?.(item));
     }
   }
 
   /** The account id of a voice uid: 0 is this user; others are asked of the voice manager and cached. */
-  async accountIdForRTCUId(uid: number): Promise<number | undefined> {
+  async _accountIdForRTCUId(uid: number): Promise<number | undefined> {
     if (uid < 0) return undefined;
     if (uid === 0) return this.room.uid;
     const cached = this.rtcAccountIds.get(uid);
@@ -115,7 +115,7 @@ export class UserRecords {
 
   /** Speaker volumes by account id; voices without a known account are left out. */
   async volumesByAccount(volumes: Map<number, number>): Promise<Map<number, number>> {
-    const entries = await Promise.all([...volumes].map(async ([uid, v]) => [(await this.accountIdForRTCUId(uid)) ?? -1, v] as const));
+    const entries = await Promise.all([...volumes].map(async ([uid, v]) => [(await this._accountIdForRTCUId(uid)) ?? -1, v] as const));
     const out = new Map<number, number>();
     for (const [id, v] of entries) if (id > 0) out.set(id, v);
     return out;

@@ -269,13 +269,13 @@ describe('players and user records', () => {
     gates.get(String(ME))!(json({ nickname: 'me', vip: true }));
     await flush();
     expect(w.c.amIVIP).toBe(true);
-    await w.c.fetchUserInfo([ME, 5, 9]);
+    await w.c._fetchUserInfo([ME, 5, 9]);
     await flush();
     expect(w.sent('GET user/info').map((r) => r.query.get('id'))).toEqual([String(ME), '5']);
     gates.get('5')!(json({ nickname: 'five' }));
     await flush();
-    await w.c.fetchUserInfo([9]);
-    await w.c.fetchUserInfo([5]);
+    await w.c._fetchUserInfo([9]);
+    await w.c._fetchUserInfo([5]);
     gates.get('9')!(json({}, 500));
     await flush();
     // The second 9 was queued while the first was on its way: fetched again after the failure.

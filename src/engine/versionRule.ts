@@ -49,7 +49,7 @@ export interface RoomAttributes extends RoomExtra {
 }
 
 /** What taking a snapshot sets in the controller, for the signed-in account `uid`. */
-export function roomAttributes(room: KQRoomManagerRoom, uid: number): RoomAttributes {
+export function parseRoomRelationalAttribute(room: KQRoomManagerRoom, uid: number): RoomAttributes {
   const extra = readRoomExtra(room.extra);
   const seatMap = new Map<number, string>();
   for (const s of room.seats) if (s.isPlayer) seatMap.set(s.index, String(s.accountId));

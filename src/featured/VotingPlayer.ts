@@ -64,7 +64,7 @@ export class VotingPlayer extends Observable implements ExportCanvas {
   ) {
     super();
     this.exporter = new VideoExporter(muxer, services);
-    this.starter = new ExportStarter({ refusedText: TEXT_ALBUM_REFUSED_FEATURED, source: 'Featured', downloadDelayMs: EXPORT_DELAY_MS, shareDelayMs: EXPORT_DELAY_MS, run: (p) => this.transcribe(p) });
+    this.starter = new ExportStarter({ refusedText: TEXT_ALBUM_REFUSED_FEATURED, iosPermission: 'storage', source: 'Featured', downloadDelayMs: EXPORT_DELAY_MS, shareDelayMs: EXPORT_DELAY_MS, run: (p) => this.transcribe(p) });
     this.offPage = pageIndex.addListener((i) => this.pageChanged(i));
     const steps = model.steps;
     this.pointsReady = steps.some((s) => s.url !== '' && s.points !== null);

@@ -282,12 +282,15 @@ describe('the featured player', () => {
   });
 
   it('"下载" before the drawings are ready asks and counts but exports nothing; a tap in the delay starts no second export', async () => {
-    setRecordsDeps({ download: () => new Promise(() => undefined), requestAlbumPermission: async () => true });
+    const asked: string[] = [];
+    setRecordsDeps({ download: () => new Promise(() => undefined), requestAlbumPermission: async (ios) => (asked.push(ios), true) });
     const tab = new VotingListModel(1);
     const waiting = new VotingPlayer(chain(), 0, tab.pageIndex);
     const run = vi.spyOn(waiting.exporter, 'run').mockResolvedValue();
     await waiting.starter.download();
-    expect(recordsDeps.analytics).toHaveBeenCalledWith('VideoDownload', { Source: 'Featured' });
+    expect(recordsDeps.analytics).toHaveBeenCalledWith('onEventDownloadVideo', 'Featured');
+    // on iOS a featured chain asks for the storage permission
+    expect(asked).toEqual(['storage']);
     clock.advance(300);
     await flush();
     expect(run).not.toHaveBeenCalled();

@@ -106,9 +106,10 @@ export class RoomGifts {
     const gift = giftToPlay(payload, cachedCatalogue());
     const count = payload.combo;
     const limit = gift.animationLimit ?? 0;
-    if (limit > 0 && count >= limit && gift.thumbnail) void this.host.showWaterFall(gift.thumbnail);
+    // a room's gift line: the bar, then the animation, then the rain
     void this.host.showGiftBar({ gift, count, sender: UserItem.fromJson({ ...sender }), receiver: UserItem.fromJson({ nickname: toNickname }) });
     if (gift.url) void this.host.showSVGA(gift.url, { width: Infinity, height: Infinity });
+    if (limit > 0 && count >= limit && gift.thumbnail) void this.host.showWaterFall(gift.thumbnail);
   }
 
   dispose(): void {

@@ -25,6 +25,18 @@ describe('an engine room page with the gift module', () => {
     fx.dispose();
   });
 
+  it('starts a room gift line with its bar, then its animation, then its rain', () => {
+    const fx = new RoomGifts();
+    const order: string[] = [];
+    vi.spyOn(fx.host, 'showGiftBar').mockImplementation(async () => void order.push('bar'));
+    vi.spyOn(fx.host, 'showSVGA').mockImplementation(async () => void order.push('animation'));
+    vi.spyOn(fx.host, 'showWaterFall').mockImplementation(async () => void order.push('rain'));
+    const gift = KQGiftItem.fromJson({ id: 2, gold: 10, name: '爱心', thumbnail: '/t.svg', url: '/e.svga', combo: 10, animationLimit: 10 });
+    fx.playRoomGift(gift, { nickname: '阿甲' }, '阿乙');
+    expect(order).toEqual(['bar', 'animation', 'rain']);
+    fx.dispose();
+  });
+
   it("hands the panel's emoji on in the room's own form, with the room's play and room ids", async () => {
     const fx = new RoomGifts();
     const open = vi.spyOn(fx, 'openEmojiPanel').mockResolvedValue(undefined);

@@ -6,7 +6,7 @@
  */
 import { KQLogger, errText } from '../core/KQLogger';
 import { KQGameCategoryExt, KQGameTypeExt } from '../core/KQGlobalDef';
-import { PageAction, PageState, getRoomPageAction } from '../core/AppState';
+import { PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { RoomJoiningSource } from '../core/KQGlobalDef';
 import { pageElement } from '../core/pageRegistry';
@@ -601,7 +601,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
     if (res.status === 200) {
       const gt = body['gameType'];
       const category = KQGameCategoryExt.getGameCategory(typeof gt === 'number' ? gt : -1);
-      d.navigate(getRoomPageAction(category, invite.gameType, channel, RoomJoiningSource.FromIMInvite, chat.sender));
+      d.navigate(PageConfiguration.getRoomPageAction(category, invite.gameType, channel, RoomJoiningSource.FromIMInvite, chat.sender));
       return;
     }
     const error = body['error'];

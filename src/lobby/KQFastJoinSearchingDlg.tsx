@@ -58,14 +58,18 @@ function SearchingView({ member, close }: { member: boolean; close: (r?: number)
             openMemberCenter();
             close(1);
           }}
-          style={{ display: 'flex', alignItems: 'center', color: '#E8A800', fontSize: 12, minHeight: 32 }}
+          // a 32-high line that takes taps 44 high
+          style={{ display: 'flex', alignItems: 'center', color: '#E8A800', fontSize: 12, minHeight: 44, margin: '-6px 0' }}
         >
           开通会员优先搜寻
           <KQAsset path="assets/images/ic_arrow_yellow.png" width={16} height={16} />
         </button>
       )}
-      <button type="button" className="kq-btn-reset kq-tap" onClick={() => close(1)} style={{ width: '100%', height: 36, border: '0.5px solid #E2E3EA', borderRadius: 8, fontSize: 16, color: '#4A4D5A' }}>
-        取消
+      {/* the 36-high bordered button takes taps 44 high */}
+      <button type="button" className="kq-btn-reset" onClick={() => close(1)} style={{ width: '100%', height: 44, margin: '-4px 0', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <span className="kq-tap" style={{ flex: 1, height: 36, lineHeight: '35px', boxSizing: 'border-box', border: '0.5px solid #E2E3EA', borderRadius: 8, fontSize: 16, color: '#4A4D5A', textAlign: 'center' }}>
+          取消
+        </span>
       </button>
     </div>
   );

@@ -1,7 +1,8 @@
 /** The invitation dialog of a clipboard link, and the clipboard check wired to the app. */
 import { useEffect } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { appState, getRoomPageAction } from '../core/AppState';
+import { appState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { KQUtils } from '../core/KQUtils';
 import { currentRouter } from '../core/VelmRouteDelegate';
@@ -93,7 +94,7 @@ function appDeps(): InviteDeps {
       const r = await KQHttpUtils.roomJoinForRoomId(opts);
       return { statusCode: r.status, body: r.body };
     },
-    roomPageAction: (category, type, channel, source, userId) => getRoomPageAction(category, type, channel, source, userId),
+    roomPageAction: (category, type, channel, source, userId) => PageConfiguration.getRoomPageAction(category, type, channel, source, userId),
     setCurrentAction: (a) => appState().post(a),
     checkCredit: (extras) =>
       void import('./KQCreditScoreWarnDlg').then((m) => m.KQCreditScoreWarnDlg.checkCreditScoreInfoDlg(undefined, 2, extras)).catch((e: unknown) => KQLogger.e(`credit dialog: ${String(e)}`)),

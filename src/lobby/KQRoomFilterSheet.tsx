@@ -110,21 +110,32 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
                   data-testid="filter-choice"
                   aria-pressed={c.selected}
                   onClick={() => tap(g, c)}
-                  style={{
-                    height: 44,
-                    borderRadius: 8,
-                    fontSize: 13,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                    padding: '0 4px',
-                    background: c.selected ? '#FFF7D6' : NEUTRAL_96,
-                    border: c.selected ? '1px solid #EFDE94' : '1px solid transparent',
-                    color: c.selected ? BRAND.text : '#000',
-                    fontWeight: c.selected ? 600 : 400,
-                  }}
+                  // a 40-high chip in a 44-high tap area that reaches 2 px into the gaps above and below
+                  style={{ height: 44, margin: '-2px 0', display: 'flex', alignItems: 'center', minWidth: 0 }}
                 >
-                  {c.label}
+                  <span
+                    data-testid="filter-chip"
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      height: 40,
+                      lineHeight: '38px',
+                      textAlign: 'center',
+                      boxSizing: 'border-box',
+                      borderRadius: 8,
+                      fontSize: 13,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                      padding: '0 4px',
+                      background: c.selected ? '#FFF7D6' : NEUTRAL_96,
+                      border: c.selected ? '1px solid #EFDE94' : '1px solid transparent',
+                      color: c.selected ? BRAND.text : '#000',
+                      fontWeight: c.selected ? 600 : 400,
+                    }}
+                  >
+                    {c.label}
+                  </span>
                 </button>
               ))}
             </div>

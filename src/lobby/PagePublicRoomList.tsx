@@ -219,7 +219,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
   const top = cssColor(look.headerTopColor ?? DEFAULT_LOOK.panelColor);
   const bottom = cssColor(look.headerBottomColor ?? DEFAULT_LOOK.panelColor);
   return (
-    <div data-testid="public-room-list" data-game={s.gameType} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden', background: cssColor(look.backgroundColor ?? DEFAULT_LOOK.panelColor) }}>
+    <div data-testid="public-room-list" data-game={s.gameType} data-category={s.category} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden', background: cssColor(look.backgroundColor ?? DEFAULT_LOOK.panelColor) }}>
       <div data-testid="list-header" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 204, background: `linear-gradient(180deg, ${top}, ${bottom})`, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
         {look.headerImage && <KQAsset path={look.headerImage} height={204} width={390} fit="cover" />}
       </div>

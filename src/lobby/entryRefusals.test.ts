@@ -35,7 +35,7 @@ describe('engine entry refusals', () => {
     ['join inRoom: the controller toasts', join({ error: 'inRoom' }), false, []],
   ])('%s', async (_n, r, handled, want) => {
     const w = lobbyWorld({ confirm: false });
-    expect(engineEntryRefused(r)).toBe(handled);
+    expect(await engineEntryRefused(r)).toBe(handled);
     await flush();
     expect(shown(w.log)).toEqual(want);
   });
@@ -47,7 +47,7 @@ describe('engine entry refusals', () => {
     [W.vip, 'create - E(chan)'],
   ])('a create refused with noVipDoSomething and the answer %s starts a new creation: %s', async (way, want) => {
     const w = lobbyWorld({ way });
-    expect(engineEntryRefused(create({ error: 'noVipDoSomething', extras: [{ type: 2 }] }))).toBe(true);
+    expect(await engineEntryRefused(create({ error: 'noVipDoSomething', extras: [{ type: 2 }] }))).toBe(true);
     await flush();
     expect(w.log).toContain('intercept createRoom E(chan) 1');
     expect(w.log.filter((l) => l.startsWith('create'))).toEqual([want]);
@@ -60,7 +60,7 @@ describe('engine entry refusals', () => {
     ['noVip', undefined, []],
   ])('a join refused with %s answered %s: a fresh process joins again with the token', async (error, way, want) => {
     const w = lobbyWorld({ way });
-    expect(engineEntryRefused(join({ error, extras: [{ type: 3 }] }))).toBe(true);
+    expect(await engineEntryRefused(join({ error, extras: [{ type: 3 }] }))).toBe(true);
     await flush();
     expect(w.log).toContain('intercept joinRoom tok 1');
     expect(w.log.filter((l) => l === 'prepare' || l.startsWith('join'))).toEqual(want);

@@ -17,7 +17,12 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 const isNonEmptyObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
 const isNonEmptyList = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0;
 
-export function engineEntryRefused(r: EntryRefusal): boolean {
+/**
+ * The refusal's own handling, waited for where its dialog is (the create's
+ * credit check, membership question and notice, the join's refusal dialog);
+ * the controller ends the process when this resolves.
+ */
+export async function engineEntryRefused(r: EntryRefusal): Promise<boolean> {
   const d = lobbyDeps();
   const error = text(r.reply['error']);
   const message = text(r.reply['message']);
@@ -25,16 +30,14 @@ export function engineEntryRefused(r: EntryRefusal): boolean {
   if (d.showTeenagerAndRealNameDlg(error, message)) return true;
   if (r.op === 'create') {
     switch (error) {
-      case 'credit':
+      case 'credit': {
         if (!isNonEmptyObject(extras)) break;
-        void d.checkCreditScoreInfoDlg(1, extras).then((a) => {
-          if (a !== 'unKnow' && r.config.category !== KQGameCategory.GameNative) d.popTop();
-        });
+        const a = await d.checkCreditScoreInfoDlg(1, extras);
+        if (a !== 'unKnow' && r.config.category !== KQGameCategory.GameNative) d.popTop();
         return true;
+      }
       case 'noVip':
-        void d.confirm('取消', '购买会员', message ?? '创建房间失败').then((ok) => {
-          if (ok === true) d.post(new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig));
-        });
+        if ((await d.confirm('取消', '购买会员', message ?? '创建房间失败')) === true) d.post(new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig));
         return true;
       case 'noMoney':
         void d.showRechargeView();
@@ -45,7 +48,7 @@ export function engineEntryRefused(r: EntryRefusal): boolean {
         return true;
     }
     if (r.reply['style'] === 1) {
-      void d.urgent('知道了', message ?? '创建房间失败');
+      await d.urgent('知道了', message ?? '创建房间失败');
       return true;
     }
     return false;
@@ -56,7 +59,7 @@ export function engineEntryRefused(r: EntryRefusal): boolean {
       return true;
     case 'noVip':
     case 'noVipDoSomething':
-      void joinIntercept(Array.isArray(extras) ? extras : [], r);
+      await joinIntercept(Array.isArray(extras) ? extras : [], r);
       return true;
     case 'no-coin':
       void d.showAlertNoCoin();
@@ -80,9 +83,10 @@ async function createIntercept(extras: unknown[], r: Extract<EntryRefusal, { op:
 }
 
 /**
- * The join again after a rewarded video. It opens its own process first, so
- * the refused join's finished signal cannot abort it, and it opens the page
- * it entered.
+ * The refusal dialog of a join; after a rewarded video the join starts again,
+ * not waited for. It waits for the refused join's process to end and opens a
+ * process of its own, so the finished signal cannot abort it, and it opens
+ * the page it entered.
  */
 async function joinIntercept(extras: unknown[], r: Extract<EntryRefusal, { op: 'join' }>): Promise<void> {
   const d = lobbyDeps();
@@ -91,8 +95,12 @@ async function joinIntercept(extras: unknown[], r: Extract<EntryRefusal, { op: '
     const way = await d.showRoomCreateInterceptDlg(extras, token, KQRoomInterceptType.joinRoom);
     if (way !== KQRoomCreateInterceptType.videoIdfa) return;
     const c = d.controller();
-    await c.prepareRoomCreateOrJoin();
-    if (await c.joinRoom(undefined, r.roomId, r.gameType, r.source, { ...r.opts, watchAdToken: token })) d.post(joinedAction(r.gameType, r.source, r.roomId));
+    const refusedProcess = c.processCompleter?.done;
+    void (async () => {
+      await refusedProcess;
+      await c.prepareRoomCreateOrJoin();
+      if (await c.joinRoom(undefined, r.roomId, r.gameType, r.source, { ...r.opts, watchAdToken: token })) d.post(joinedAction(r.gameType, r.source, r.roomId));
+    })().catch((e: unknown) => KQLogger.e(`join again error: ${errText(e)}`));
   } catch (e) {
     KQLogger.e(`join refusal dialog error: ${errText(e)}`);
   }

@@ -23,6 +23,7 @@ import { getPlaceHolder, KQPlaceholderType, KQUserAvatar, NetImage } from '../ui
 import { KQProgressHUD, KQToast } from '../ui/KQToast';
 import { useModel } from '../ui/useModel';
 import { TAP_MIN } from '../ui/tapArea';
+import { animateScrollTo, EASE } from '../ui/scrollAnimation';
 import { RoomChatInputOverlay } from '../engine/KQChatInputOverlay';
 import { extendList } from './roomListExtensions';
 import { KQFastJoinSearchingDlg } from './KQFastJoinSearchingDlg';
@@ -239,6 +240,9 @@ function PublicChatView({ s, look }: { s: PagePublicRoomListState; look: PageDec
   return p ? <ChatList s={s} look={look} chat={p.chat} joiner={p.joiner} /> : null;
 }
 
+/** The chat's scroll to its newest end after a new message. */
+const CHAT_SCROLL_MS = 100;
+
 function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look: PageDecorate; chat: PublicChat; joiner: ListJoiner }) {
   const ref = useRef<HTMLDivElement>(null);
   useModel(chat);
@@ -249,7 +253,7 @@ function ChatList({ s, look, chat, joiner }: { s: PagePublicRoomListState; look:
     chat.scrollRequest = undefined;
     if (!chat.follow) return;
     // The list grows from the bottom: offset 0 is the newest end.
-    if (req.animate) el.scrollTo({ top: 0, behavior: 'smooth' });
+    if (req.animate) void animateScrollTo(el, { top: 0 }, CHAT_SCROLL_MS, undefined, undefined, EASE);
     else el.scrollTop = 0;
   });
   const showInput = () => {

@@ -239,7 +239,10 @@ export function KQMomentCell(props: KQMomentCellProps) {
       {m.parentDynamic && (
         <div data-testid="moment-parent" onClick={() => momentsDeps.openDetail(m.parentDynamic!.id)} style={{ display: 'flex', gap: 8, padding: 8, background: '#F7F7F8', borderRadius: 8, cursor: 'pointer' }}>
           <MomentPicture url={m.parentDynamic.pic} style={{ width: 56, flex: 'none' }} />
-          <div style={{ fontSize: 13, color: '#5C6170', maxHeight: 56, overflowY: 'auto' }}>{m.parentDynamic.caption || EMPTY_PARENT_CAPTION}</div>
+          {/* a long caption scrolls: the keyboard reaches it too */}
+          <div tabIndex={0} style={{ fontSize: 13, color: '#5C6170', maxHeight: 56, overflowY: 'auto' }}>
+            {m.parentDynamic.caption || EMPTY_PARENT_CAPTION}
+          </div>
         </div>
       )}
       {!detail && (

@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KQAsset } from '../ui/assets';
+import { KQPager } from '../ui/KQPager';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { isLandscapeTablet, useTheme, BRAND, GREY, inkOf } from '../ui/theme';
 import { useModel } from '../ui/useModel';
@@ -14,7 +15,7 @@ import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
 import { tapArea } from '../ui/tapArea';
 import { usePullToRefresh } from '../ui/pullToRefresh';
-import { scrollLinear } from './scrollLinear';
+import { animateScrollTo } from '../ui/scrollAnimation';
 
 const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
   { label: '普通画作', icon: 'assets/images/ic_publish_painting.png', open: () => momentsDeps.openDraw(KQMomentType.Painting) },
@@ -32,7 +33,7 @@ const ROWS_A_GROUP = 4;
 
 /** "回到顶部": the tab in view goes to its top in 200 ms at an even speed. */
 function backToTop(el: HTMLDivElement | null | undefined): void {
-  if (el) scrollLinear(el, 0, 200);
+  if (el) void animateScrollTo(el, { top: 0 }, 200);
 }
 
 function groupsOf<T>(xs: readonly T[], n: number): T[][] {
@@ -41,7 +42,7 @@ function groupsOf<T>(xs: readonly T[], n: number): T[][] {
   return out;
 }
 
-function MomentList({ list, active, onRelationChanged, scrollRef }: { list: MomentListModel; active: boolean; onRelationChanged: (accountId: number, relation: number) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
+function MomentList({ list, onRelationChanged, scrollRef }: { list: MomentListModel; onRelationChanged: (accountId: number, relation: number) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
   useModel(list);
   const box = useRef<HTMLDivElement | null>(null);
   // the indicator ends at once: the list stays until the answer replaces it, and a pull while it loads does nothing
@@ -99,7 +100,7 @@ function MomentList({ list, active, onRelationChanged, scrollRef }: { list: Mome
     // eslint-disable-next-line react-hooks/exhaustive-deps -- measure reads only the box ref and list
   }, [shown, list]);
   const view = list.view;
-  const frame: CSSProperties = { position: 'absolute', inset: 0, display: active ? 'block' : 'none' };
+  const frame: CSSProperties = { position: 'absolute', inset: 0 };
   if (view !== 'list') {
     return (
       <div style={frame} data-testid={`moment-list-${list.type}`} {...handlers}>
@@ -142,7 +143,6 @@ export function PageMoment() {
   const [menuOpen, setMenuOpen] = useState(false);
   const scrollers = useRef<Array<HTMLDivElement | null>>([]);
   useEffect(() => model.start(), [model]);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const background = theme.isDark ? theme.background : momentPageBackground(isLandscapeTablet());
   return (
@@ -153,7 +153,7 @@ export function PageMoment() {
           {MOMENT_FEED_TABS.map((t, i) => {
             const on = i === model.index;
             return (
-              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? (theme.isDark ? '#fff' : '#000') : inkOf(GREY) }}>
+              <button key={t.key} role="tab" aria-selected={on} onClick={() => model.select(i)} style={{ ...tapArea(38), fontSize: on ? 19 : 15, fontWeight: on ? 700 : 500, color: on ? theme.foreground : inkOf(GREY) }}>
                 <span style={{ padding: '4px 0', borderBottom: on ? `3px solid ${BRAND.fill}` : '3px solid transparent' }}>{t.title}</span>
               </button>
             );
@@ -184,21 +184,19 @@ export function PageMoment() {
           </div>
         )}
       </div>
-      <div
-        data-testid="moment-body"
-        onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
-        onPointerUp={(e) => {
-          const s = swipe.current;
-          swipe.current = null;
-          if (!s) return;
-          const dx = e.clientX - s.x;
-          if (Math.abs(dx) > 80 && Math.abs(dx) > 2 * Math.abs(e.clientY - s.y)) model.select(model.index + (dx < 0 ? 1 : -1));
-        }}
-        style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto' }}
-      >
-        {model.lists.map((l, i) =>
-          model.started.has(i) ? <MomentList key={l.type} list={l} active={i === model.index} onRelationChanged={(id, r) => model.updateAllRelation(id, r)} scrollRef={(el) => (scrollers.current[i] = el)} /> : null,
-        )}
+      <div data-testid="moment-body" style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', maxWidth: 540, margin: '0 auto' }}>
+        {/* the tab pages follow the finger (or the mouse) and settle on a page; a tab tap slides there too */}
+        <KQPager
+          testId="moment-pager"
+          index={model.index}
+          onIndexChange={(i) => model.select(i)}
+          style={{ position: 'absolute', inset: 0 }}
+          pages={model.lists.map((l, i) => (
+            <div key={l.type} style={{ position: 'relative', height: '100%' }}>
+              {model.started.has(i) && <MomentList list={l} onRelationChanged={(id, r) => model.updateAllRelation(id, r)} scrollRef={(el) => (scrollers.current[i] = el)} />}
+            </div>
+          ))}
+        />
         <button
           data-testid="moment-back-to-top"
           onClick={() => backToTop(scrollers.current[model.index])}

@@ -62,7 +62,8 @@ export const momentsDeps: MomentsDeps = {
     await new KQGiftPlayer().showGiftDlg({ targetUser: UserItem.fromJson({ ...target }), momentId, onSendSuccess: (gift) => onSent(gift.gold) });
   },
   share(moment, anchor, onShared) {
-    void import('./share/KQMomentShareSheet').then((m) => m.KQMomentShareSheet.show(moment, anchor, () => onShared()));
+    // the sheet tells refusals through the hooks the composition root fills
+    void Promise.all([import('./share/KQMomentShareSheet'), ensureServicePart('momentShare')]).then(([m]) => m.KQMomentShareSheet.show(moment, anchor, () => onShared()));
   },
   toast: (text) => KQToast.info(text),
   showProgress: () => KQProgressHUD.showProgressHUD(),

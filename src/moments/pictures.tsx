@@ -1,7 +1,7 @@
 /** The moments pages' pictures, drawn as SVG. */
 import type { ReactElement } from 'react';
-import { addPictures, type Picture } from '../ui/assets';
-import { AMBER, BRAND, GREY, CREAM, ORANGE } from '../ui/theme';
+import { addPictures, LIGHT_BACKGROUND, pageBackground, type Picture } from '../ui/assets';
+import { AMBER, BRAND, GREY, ORANGE, INK } from '../ui/theme';
 
 const svg = (w: number, h: number, body: ReactElement): Picture => ({
   w,
@@ -35,7 +35,51 @@ addPictures({
   ic_btn_share: svg(16, 16, <path d="M9 3l5 5-5 5V10c-4 0-6 1-7 4 0-5 3-7 7-8z" fill={ORANGE} />),
 });
 
-/** "assets/images/bg_light(_ipad).jpg", drawn as a gradient. */
+/** An edition's logo in the share picture's QR code: its colour, the app's mark in white. */
+const shareIcon = (colour: string): Picture =>
+  svg(
+    40,
+    40,
+    <g>
+      <rect width="40" height="40" rx="9" fill={colour} />
+      <path d="M10 29l5-16 5 9 5-9 5 16" fill="none" stroke="#fff" strokeWidth="3.4" strokeLinecap="round" strokeLinejoin="round" />
+    </g>,
+  );
+
+addPictures({
+  // the share picture's head: the invitation over a ribbon of paint
+  img_share_image_top: svg(
+    280,
+    90,
+    <g>
+      <path d="M18 70c40-14 90 8 130-2s82-14 114 0" fill="none" stroke="#FFD08A" strokeWidth="12" strokeLinecap="round" />
+      <text x="140" y="44" fontSize="22" fontWeight="700" fill={ORANGE} textAnchor="middle" fontFamily="sans-serif">给你分享了1幅画作</text>
+      <text x="140" y="72" fontSize="13" fill="#A0622D" textAnchor="middle" fontFamily="sans-serif">快来一起画画吧</text>
+      <path d="M22 26l8-8 4 4-8 8-6 2z" fill={BRAND.fill} />
+      <path d="M252 18l3 6 6 1-4 4 1 6-6-3-6 3 1-6-4-4 6-1z" fill="#FFC24D" />
+    </g>,
+  ),
+  // beside the QR code: a finger on a code, and what a long press gives
+  img_share_image_scan: svg(
+    150,
+    60,
+    <g>
+      <rect width="150" height="60" rx="8" fill="#fff" />
+      <g fill="none" stroke={BRAND.fill} strokeWidth="2" strokeLinecap="round">
+        <path d="M10 18v-6h6M28 12h6v6M34 40v6h-6M16 46h-6v-6" />
+        <path d="M17 24h14M17 29h14M17 34h9" />
+      </g>
+      <text x="44" y="26" fontSize="13" fill={INK} fontFamily="sans-serif">长按识别二维码</text>
+      <text x="44" y="44" fontSize="11" fill={GREY.text} fontFamily="sans-serif">查看完整画作</text>
+    </g>,
+  ),
+  'pembo/ic_share_icon': shareIcon('#FF8A3D'),
+  'tovn/ic_share_icon': shareIcon('#3DA5FF'),
+  'sarix/ic_share_icon': shareIcon('#7C5CFF'),
+  'merl/ic_share_icon': shareIcon('#2BB673'),
+});
+
+/** "assets/images/bg_light(_ipad).jpg", the kit's drawn picture. */
 export function momentPageBackground(tablet: boolean): string {
-  return tablet ? `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)` : `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`;
+  return pageBackground(LIGHT_BACKGROUND, tablet)!;
 }

@@ -224,7 +224,7 @@ const defaults: PortalDeps = {
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
   decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t),
   showInviteGame: (chat, onResult) => void topAlerts().then((m) => m.KQTopAlertDlg.showInviteGame(chat, onResult)),
-  showAIPainting: (notice, onResult) => void topAlerts().then((m) => m.KQSystemTopDlg.showAIPainting(notice as never, onResult as never)),
+  showAIPainting: (notice, onResult) => void import('../aipaint/KQSystemTopDlg').then((m) => m.KQSystemTopDlg.showAIPainting(notice, onResult)),
   trustedAssetUrl: (url) => trustedAssetUrl(url),
   isLandscapeTablet: () => isLandscapeTablet(),
   afterFrame: (fn) => {

@@ -4,7 +4,7 @@
  * notices of the private-message service: invitation banners with the join
  * that follows, and the AI-painting notice.
  */
-import { getRoomPageAction, PageAction, PageState } from '../core/AppState';
+import { PageAction, PageState } from '../core/AppState';
 import { KQGameCategoryExt, KQGameTypeExt, RoomJoiningSource } from '../core/KQGlobalDef';
 import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
@@ -214,7 +214,7 @@ export class PortalNotices {
       if (res.status === 200) {
         const code = typeof body['gameType'] === 'number' ? (body['gameType'] as number) : -1;
         const category = KQGameCategoryExt.getGameCategory(code);
-        appState.currentAction = getRoomPageAction(category, gameType, channelId, RoomJoiningSource.FromIMInvite, chat.sender);
+        appState.currentAction = PageConfiguration.getRoomPageAction(category, gameType, channelId, RoomJoiningSource.FromIMInvite, chat.sender);
         return;
       }
       const message = typeof body['message'] === 'string' ? (body['message'] as string) : undefined;

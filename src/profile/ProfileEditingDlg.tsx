@@ -5,8 +5,7 @@ import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
 import { KQLogger } from '../core/KQLogger';
-import { hasVisibleText, NICKNAME_MAX } from '../core/limits';
-import { limitedField } from '../ui/limitedText';
+import { hasVisibleText } from '../core/limits';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import { profileDeps } from './profileDeps';
 import { cutNickname, logNicknameMeasures, saveQuickProfile } from './quickProfile';
@@ -99,7 +98,8 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
           value={text}
           placeholder="请输入昵称"
           enterKeyHint="done"
-          {...limitedField(setText, { max: NICKNAME_MAX, measure: 'utf16' })}
+          // no limit while typing: "确定" cuts the nickname to its 10 units and shows the cut in the field
+          onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void confirm();
           }}

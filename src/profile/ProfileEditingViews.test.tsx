@@ -49,9 +49,8 @@ describe('the profile fields stop at their limits and say so', () => {
     ['nickname: the 11th character refused, a pasted line break gone', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十壹', '一二三四五六七八九十', ['最多输入10个字']],
     ['nickname that fits: no word', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十', '一二三四五六七八九十', []],
     ['signature: the 51st character refused', <EditNicknameDlgView isSignature onConfirm={() => {}} />, 'edit-text', 'a'.repeat(51), 'a'.repeat(50), ['最多输入50个字']],
-    // the quick dialog counts UTF-16 units: an emoji that would cross the 10th goes whole
-    ['quick nickname: 10 units', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghi😀', 'abcdefghi', ['最多输入10个字']],
-    ['quick nickname that fits', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', '😀😀😀😀😀', '😀😀😀😀😀', []],
+    // the quick dialog takes any length while typing: "确定" cuts it
+    ['quick nickname: no limit while typing', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghijkl😀', 'abcdefghijkl😀', []],
   ])('%s', (_, view, testId, typed, shown, told) => {
     const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
     render(view);
@@ -78,6 +77,21 @@ describe('the nickname and signature dialog', () => {
 });
 
 describe('the quick profile dialog', () => {
+  it.each([
+    ['abcdefghijkl', 'abcdefghij'],
+    // an emoji that would cross the 10th UTF-16 unit goes whole
+    ['abcdefghi😀', 'abcdefghi'],
+  ])('"确定" cuts %j to %j in the field and sends the cut', async (typed, cut) => {
+    render(<ProfileEditingDlgView gender={1} close={(n) => closed.push(n)} />);
+    await flush();
+    const field = screen.getByTestId('quick-nickname') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('quick-confirm'));
+    expect(field.value).toBe(cut);
+    await flush();
+    expect([sent, closed]).toEqual([[`PUT user/profile {"gender":1,"nickname":"${cut}","version":2}`], [cut]]);
+  });
+
   it('given gender 0 sends 1; the cached picture is shown and never uploaded again', async () => {
     render(<ProfileEditingDlgView nickname=" 小明 " gender={0} close={(n) => closed.push(n)} />);
     await flush();

@@ -93,15 +93,23 @@ export async function updateUserInfo(change: ProfileChange, context?: CallContex
 
 const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
 
-/** The URL of an uploaded picture, or none after a failure (already told, or silent for a transport error). */
-export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefined> {
+/**
+ * The URL of an uploaded picture, or none after a failure: a refused upload or
+ * one without a URL is told; with `tellEveryFailure` a time-out, a transport
+ * error or an unreadable reply too.
+ */
+export async function uploadAvatar(bytes: Uint8Array, { tellEveryFailure = false }: { tellEveryFailure?: boolean } = {}): Promise<string | undefined> {
   const d = profileDeps;
+  const failed = (told: boolean): undefined => {
+    if (told) d.toast(UPLOAD_FAILED_TEXT);
+    return undefined;
+  };
   let res: { status: number; body: string };
   try {
     res = await within(d.uploadImage(1, bytes), PROFILE_TIMEOUT_MS);
   } catch (e) {
     KQLogger.e(`upload avatar error ${String(e)}`);
-    return undefined;
+    return failed(tellEveryFailure);
   }
   let url: unknown;
   try {
@@ -110,13 +118,10 @@ export async function uploadAvatar(bytes: Uint8Array): Promise<string | undefine
     url = (body as Record<string, unknown>)['url'];
   } catch (e) {
     KQLogger.e(`upload avatar error ${String(e)}`);
-    return undefined;
+    return failed(tellEveryFailure);
   }
   // a refused upload, or one without a URL, must not end in "设置成功"
-  if (res.status !== 200 || typeof url !== 'string' || !url) {
-    d.toast(UPLOAD_FAILED_TEXT);
-    return undefined;
-  }
+  if (res.status !== 200 || typeof url !== 'string' || !url) return failed(true);
   return url;
 }
 

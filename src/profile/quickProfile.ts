@@ -25,12 +25,14 @@ function quickProfileBody(gender: number, nickname: string, version: number, ava
 /**
  * Uploads a newly cropped picture first (a failed upload still saves the
  * rest), then sends one update; the saved nickname after 200, else none.
+ * The dialog then closes as if the picture had been taken, so every failed
+ * upload is told.
  */
 export async function saveQuickProfile(gender: number, nickname: string, file: Uint8Array | undefined, context?: CallContext): Promise<string | undefined> {
   const d = profileDeps;
   d.showProgress();
   try {
-    const avatar = file ? (await uploadAvatar(file)) ?? '' : '';
+    const avatar = file ? ((await uploadAvatar(file, { tellEveryFailure: true })) ?? '') : '';
     const store = await d.store();
     const body = quickProfileBody(gender, nickname, await store.getInfoVersion(), avatar);
     let status: number;

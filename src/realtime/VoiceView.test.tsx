@@ -23,6 +23,22 @@ describe('the press-to-talk card', () => {
     expect(missingPictures(c)).toEqual([]);
   });
 
+  it('on a landscape tablet the card stands at horizontal alignment 0.4, over the chat pane; on a phone in the middle', () => {
+    const wrap = () => (card(VoiceRecordState.recording, 3).firstElementChild as HTMLElement).style;
+    expect(window.innerWidth > window.innerHeight).toBe(true);
+    expect([wrap().justifyContent, wrap().paddingLeft]).toEqual(['flex-start', 'calc((100vw - 160px) * 0.7)']);
+    cleanup();
+    const w = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+    try {
+      expect([wrap().justifyContent, wrap().paddingLeft]).toEqual(['center', '']);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
+
   it('the committed recording animation is the one we draw', () => {
     expect(new Uint8Array(readFileSync(path.resolve(__dirname, '../../public', RECORD_VOICE_SVGA)))).toEqual(recordVoiceSvga());
   });

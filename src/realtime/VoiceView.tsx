@@ -78,7 +78,8 @@ export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: isLandscape() ? 'flex-start' : 'center',
-    paddingLeft: isLandscape() ? 'calc(40vw - 80px)' : undefined,
+    // horizontal alignment 0.4 (-1 left edge, 0 centre, 1 right edge): over the chat pane of the tablet split view
+    paddingLeft: isLandscape() ? 'calc((100vw - 160px) * 0.7)' : undefined,
     pointerEvents: 'none',
     zIndex: 1000,
   };

@@ -57,7 +57,7 @@ function mainPainter(): PainterState {
 describe('the replay page', () => {
   it('loads the replay with the user own line first and plays the current line once its drawings are in', async () => {
     const ctl = await loaded();
-    expect(recordsDeps.analytics).toHaveBeenCalledWith('HistoryDetail', { History: 'Detail' });
+    expect(recordsDeps.analytics).toHaveBeenCalledWith('onEventHistoryDetail');
     expect(ctl.view).toBe('content');
     expect(ctl.canvases.map((c) => c.stepModels[0]!.words)).toEqual(['鱼', '猫']);
     // both cards are made; only the current one plays
@@ -179,18 +179,21 @@ describe('the replay page', () => {
 
   it('"下载" with the album refused shows the toast and exports nothing; a second tap in the delay starts no second export', async () => {
     const toast = vi.fn();
-    setRecordsDeps({ toast, requestAlbumPermission: async () => false });
+    const asked: string[] = [];
+    setRecordsDeps({ toast, requestAlbumPermission: async (ios) => (asked.push(ios), false) });
     const ctl = await loaded();
     const run = vi.spyOn(ctl.exporter, 'run').mockResolvedValue();
     await ctl.starter.download();
     expect(toast).toHaveBeenCalledWith('请先检查是否已开启相册权限');
+    // on iOS a game record asks for the photos
+    expect(asked).toEqual(['photos']);
     clock.advance(1000);
     expect(run).not.toHaveBeenCalled();
 
     setRecordsDeps({ requestAlbumPermission: async () => true });
     await ctl.starter.download();
     await ctl.starter.download();
-    expect(recordsDeps.analytics).toHaveBeenCalledWith('VideoDownload', { Source: 'History' });
+    expect(recordsDeps.analytics).toHaveBeenCalledWith('onEventDownloadVideo', 'History');
     clock.advance(DOWNLOAD_DELAY_MS - 1);
     expect(run).not.toHaveBeenCalled();
     clock.advance(1);

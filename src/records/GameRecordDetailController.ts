@@ -122,7 +122,7 @@ export class GameRecordDetailController extends Observable {
   ) {
     super();
     this.exporter = new VideoExporter(muxer, services);
-    this.starter = new ExportStarter({ refusedText: TEXT_ALBUM_REFUSED, source: 'History', downloadDelayMs: DOWNLOAD_DELAY_MS, shareDelayMs: 0, run: (p) => this.sharedAction(p) });
+    this.starter = new ExportStarter({ refusedText: TEXT_ALBUM_REFUSED, iosPermission: 'photos', source: 'History', downloadDelayMs: DOWNLOAD_DELAY_MS, shareDelayMs: 0, run: (p) => this.sharedAction(p) });
   }
 
   get view(): DetailView {

@@ -184,7 +184,7 @@ describe('the grid and its tiles', () => {
     expect(await list.tileCreated(ok)).toBe(a);
     expect(download).toHaveBeenCalledTimes(1);
     expect(analytics).toHaveBeenCalledTimes(3);
-    expect(analytics).toHaveBeenCalledWith('HistoryList', { History: 'List' });
+    expect(analytics).toHaveBeenCalledWith('onEventHistoryList');
     expect(await list.tileCreated(KQGameRecordListModel.fromJson(record(2)))).toBeUndefined();
     const missing = KQGameRecordListModel.fromJson(record(3, { coverBitmap: 'http://x/missing.dat' }));
     expect(await list.tileCreated(missing)).toBeUndefined();

@@ -18,8 +18,10 @@ import { recordsDeps } from './recordsDeps';
 import './pictures';
 import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from './replayViews';
 import { pressable } from '../ui/pressable';
+import { animateScrollTo } from '../ui/scrollAnimation';
 
 const ORANGE = '#FF9A1F';
+const PREVIEW_SCROLL_MS = 300;
 
 function PlayerRow({ players }: { players: KQGamePlayerModel[] }) {
   return (
@@ -137,11 +139,13 @@ function Content({ ctl }: { ctl: GameRecordDetailController }) {
     ctl.nextFrame = nextFrame;
     ctl.scrollPreviews = (index) => {
       const target = previewScrollTarget(index, ctl.gameLines.length, screenSize().width);
-      if (target !== undefined) strip.current?.scrollTo({ left: target, behavior: 'smooth' });
+      // 300 ms on a curve linear over its first half that then holds: the strip is there after 150 ms
+      if (target !== undefined && strip.current) void animateScrollTo(strip.current, { left: target }, PREVIEW_SCROLL_MS / 2);
     };
+    // a preview's tap jumps to its line
     ctl.jumpTo = (index) => {
       const el = pager.current;
-      if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+      if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
     };
     return () => {
       live = false;

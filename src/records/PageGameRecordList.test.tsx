@@ -19,14 +19,17 @@ afterEach(() => {
 });
 
 describe('the record list page', () => {
-  it('after a failure offers "点击刷新", which loads the tiles with their tags and the end note', async () => {
+  it('after a failure shows "网络出错了" without a button; a pull-down over it loads the tiles with their tags and the end note', async () => {
     const get = vi.fn().mockResolvedValueOnce({ status: 500, body: '{}' }).mockResolvedValueOnce({ status: 200, body: JSON.stringify([record(3, 2), record(2, 3), record(1, null)]) });
     const open = vi.fn();
     setRecordsDeps({ get, openDetail: open, analytics: () => undefined, isRouteCurrent: () => true });
     render(<PageGameRecordList />);
     await flush();
-    expect(screen.getByText('网络出错了')).toBeTruthy();
-    fireEvent.click(screen.getByText('点击刷新'));
+    expect([screen.getByText('网络出错了').textContent, screen.queryByText('点击刷新')]).toEqual(['网络出错了', null]);
+    const scroll = screen.getByTestId('record-scroll');
+    fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroll, { touches: [] });
     await flush();
     expect(screen.getAllByTestId('record-tag').map((e) => e.textContent)).toEqual(['公开房/5人', '私人房/5人', '5人']);
     expect(screen.getByTestId('record-end').textContent).toBe('只展示 7 天内的记录哦');

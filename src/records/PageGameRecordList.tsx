@@ -100,7 +100,8 @@ export function PageGameRecordList() {
       );
       break;
     case 'error':
-      body = getPlaceHolder(TEXT_NETWORK_ERROR, { type: KQPlaceholderType.error, refreshAction: () => void list.refresh() });
+      // no button on it: the pull-down over it loads again
+      body = getPlaceHolder(TEXT_NETWORK_ERROR, { type: KQPlaceholderType.error });
       break;
     case 'empty':
       body = getPlaceHolder(TEXT_WEEK_ONLY);

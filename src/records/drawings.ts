@@ -53,6 +53,8 @@ export class ExportStarter {
   constructor(
     private readonly o: {
       refusedText: string;
+      /** What the download asks for on iOS: photos for a game record, storage for a featured chain. */
+      iosPermission: 'photos' | 'storage';
       source: VideoSource;
       downloadDelayMs: number;
       shareDelayMs: number;
@@ -65,7 +67,7 @@ export class ExportStarter {
     this.exporting = true;
     let granted = false;
     try {
-      granted = await recordsDeps.requestAlbumPermission();
+      granted = await recordsDeps.requestAlbumPermission(this.o.iosPermission);
     } catch (e) {
       KQLogger.e(`album permission error: ${String(e)}`);
     }

@@ -46,8 +46,8 @@ export interface RecordsDeps {
   pop(): void;
   openUserCard(p: { avatar: string; gender: number; nickname: string; accountId: number }): void;
   toast(text: string): void;
-  /** Photos on iOS, storage on Android (after its notice), nothing elsewhere. */
-  requestAlbumPermission(): Promise<boolean>;
+  /** On iOS the permission given (granted or limited), storage on Android (after its notice), nothing elsewhere. */
+  requestAlbumPermission(ios: 'photos' | 'storage'): Promise<boolean>;
   /** Saves a video file into the named album. */
   saveVideoToAlbum(path: string, albumName: string): Promise<AlbumSaveResult>;
   shouldShowShareIcon(): Promise<boolean>;
@@ -58,7 +58,8 @@ export interface RecordsDeps {
   showShareSheet(): Promise<VideoPlatform | null>;
   /** The album the edition saves into. */
   albumName(): string;
-  analytics(event: string, values: Record<string, string>): void;
+  /** An event of the app's analytics vocabulary (`KQDataAnalyze` of the platform services). */
+  analytics(event: RecordsEvent, source?: VideoSource): void;
   /** Loads an SVGA application asset to play once; `onEnd` when its one pass ends; none when it cannot load. */
   loadOnceAnimation(assetsName: string, onEnd: () => void): Promise<OnceAnimation | undefined>;
 }
@@ -84,7 +85,7 @@ const unwired: RecordsDeps = {
   showVideoDialog: () => ({ setProgress: () => undefined }),
   showShareSheet: async () => null,
   albumName: () => '澄枫乐园',
-  analytics: (event, values) => KQLogger.i(`analytics ${event} ${JSON.stringify(values)}`),
+  analytics: (event, source) => KQLogger.i(`analytics ${event} ${source ?? ''}`),
   loadOnceAnimation: async (name) => {
     KQLogger.w(`records: animation player not wired (${name})`);
     return undefined;
@@ -97,13 +98,14 @@ export function setRecordsDeps(d: Partial<RecordsDeps>): void {
   Object.assign(recordsDeps, d);
 }
 
-/** The album each edition saves into. */
-export const EDITION_ALBUMS: Record<string, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
 
-/** `KQDataAnalyze`'s events of these pages. */
+/** The analytics events these pages send. */
+type RecordsEvent = 'onEventHistoryList' | 'onEventHistoryDetail' | 'onEventFeaturedDrawings' | 'onEventDownloadVideo';
+
+/** `KQDataAnalyze`'s events of these pages, sent through the analytics of the platform services. */
 export const KQDataAnalyze = {
-  onEventHistoryList: () => recordsDeps.analytics('HistoryList', { History: 'List' }),
-  onEventHistoryDetail: () => recordsDeps.analytics('HistoryDetail', { History: 'Detail' }),
-  onEventFeaturedDrawings: () => recordsDeps.analytics('FeaturedDrawings', { Featured: 'View' }),
-  onEventDownloadVideo: (source: VideoSource | null) => recordsDeps.analytics('VideoDownload', { Source: source ?? 'Unknown' }),
+  onEventHistoryList: () => recordsDeps.analytics('onEventHistoryList'),
+  onEventHistoryDetail: () => recordsDeps.analytics('onEventHistoryDetail'),
+  onEventFeaturedDrawings: () => recordsDeps.analytics('onEventFeaturedDrawings'),
+  onEventDownloadVideo: (source: VideoSource | null) => recordsDeps.analytics('onEventDownloadVideo', source ?? undefined),
 };

@@ -3,7 +3,6 @@ import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { BivalenConfig } from '../core/BivalenConfig';
-import { KQLogger } from '../core/KQLogger';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
 import { currentRouter } from '../core/VelmRouteDelegate';
@@ -16,7 +15,7 @@ import { KQToast } from '../ui/KQToast';
 import { openRouteCount } from '../ui/overlay';
 import { isLandscapeTablet } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
-import { EDITION_ALBUMS, setRecordsDeps } from './recordsDeps';
+import { setRecordsDeps } from './recordsDeps';
 import type { VideoDialogKind, VideoPlatform, VideoSource } from './videoExport';
 
 const dialogs = () => import('../drawing/KQDownloadVideoProgressDlg');
@@ -49,9 +48,9 @@ export function wireRecords(): void {
     pop: () => appState().post(new PageAction(PageState.pop)),
     openUserCard: (p) => uiDeps.showUserCard(p),
     toast: (t) => KQToast.info(t),
-    async requestAlbumPermission() {
+    async requestAlbumPermission(ios) {
       const album = photoAlbum();
-      if (isIOS()) return ['granted', 'limited'].includes(await album.requestPermission('photos'));
+      if (isIOS()) return ['granted', 'limited'].includes(await album.requestPermission(ios));
       if (isAndroid()) {
         // the notice is not waited for
         void import('../ui/KQPrompts').then((m) => m.showPermissionDescriptionIfNeeded('storage'));
@@ -82,14 +81,8 @@ export function wireRecords(): void {
     showShareSheet: async () => ((await (await dialogs()).KQDownloadVideoProgressDlg.showSharedRecordSheet()) as VideoPlatform | null) ?? null,
     // the gift module's one-pass SVGA player, with its process-wide movie cache
     loadOnceAnimation: (name, onEnd) => KQSVGAPlayer.createAssetImage(name, onEnd),
-    analytics: (event, values) => void import('../services/KQDataAnalyze').then((m) => m.UmengCommonSdk.onEvent(event, values)),
-    albumName() {
-      try {
-        return EDITION_ALBUMS[BivalenConfig.Bivalen.edition] ?? EDITION_ALBUMS['Tovn']!;
-      } catch (e) {
-        KQLogger.w(`album name: ${String(e)}`);
-        return EDITION_ALBUMS['Tovn']!;
-      }
-    },
+    analytics: (event, source) => void import('../services/KQDataAnalyze').then(({ KQDataAnalyze }) => (event === 'onEventDownloadVideo' ? KQDataAnalyze.onEventDownloadVideo(source) : KQDataAnalyze[event]())),
+    // the edition's display name
+    albumName: () => BivalenConfig.Bivalen.title,
   });
 }

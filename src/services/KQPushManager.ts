@@ -124,12 +124,8 @@ export const KQPushManager = {
 
   async _bindingRegistrationID(bind: boolean, signedOut = false): Promise<void> {
     try {
+      // an empty id (a push client not ready yet) goes as it is: the server refuses it, and the next start binds again
       const registrationId = await pushClient().getRegistrationID();
-      // a push client that is not ready has no id yet: nothing to bind
-      if (!registrationId) {
-        KQLogger.d(`${bind ? '绑定' : '解绑'} skipped: no registrationId`);
-        return;
-      }
       const status = await pushDeps.postBinding({ platformId: '1', registrationId, business: bind ? '1' : '2' }, signedOut);
       KQLogger.d(`${bind ? '绑定' : '解绑'} ${status} registrationId ${registrationId}`);
     } catch (e) {

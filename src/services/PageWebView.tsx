@@ -11,15 +11,15 @@ import { KQLogger } from '../core/KQLogger';
 import { usePageBackHandler } from '../core/routeHooks';
 import { webViews } from '../platform/webView';
 import { KQAppBar } from '../ui/KQAppBar';
+import { LIGHT_BACKGROUND, pageBackground } from '../ui/assets';
 import { KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { getPlaceHolder } from '../ui/KQViewUtils';
-import { currentTheme } from '../ui/theme';
+import { currentTheme, isLandscapeTablet } from '../ui/theme';
 import { webPageDeps } from './webPageDeps';
 
 export type WebPageType = 'ToS' | 'PrivacyPolicy' | 'CreditScoreRule';
 
 const WEB_PAGE_TITLES: Record<WebPageType, string> = { ToS: '用户协议', PrivacyPolicy: '隐私政策', CreditScoreRule: '信用分规则' };
-const EDITION_NAMES: Record<EditionName, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
 
 /** The two document hosts: A for Merl and Sarix, B for Tovn and Pembo (build settings). */
 const DEFAULT_DOCUMENT_HOSTS = { A: 'https://doc.xiuye.example', B: 'https://doc.velmora.example' };
@@ -67,14 +67,16 @@ export function PageWebView({ type }: { type?: WebPageType }) {
     return () => view.dispose();
   }, [url]);
   const theme = currentTheme();
-  const title = documentTitle ?? (type ? WEB_PAGE_TITLES[type] : EDITION_NAMES[edition()]);
+  // without a type: the edition's display name
+  const title = documentTitle ?? (type ? WEB_PAGE_TITLES[type] : BivalenConfig.isSelected ? BivalenConfig.Bivalen.title : '');
   return (
-    <div data-testid="page-web-view" data-url={url ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.background }}>
+    <div data-testid="page-web-view" data-url={url ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageBackground(LIGHT_BACKGROUND, isLandscapeTablet()) }}>
       <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} tintColor={theme.isDark ? theme.foreground : undefined} />
       {loadFailed ? (
         getPlaceHolder('加载出错了', { type: KQPlaceholderType.error, height: 300 })
       ) : (
-        <div style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, overflow: 'hidden', position: 'relative', background: theme.isDark ? theme.panel : '#fff' }}>
+        // the box keeps inside the safe area: above the bottom inset
+        <div style={{ flex: 1, minHeight: 0, margin: 12, marginBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))', borderRadius: 12, overflow: 'hidden', position: 'relative', background: theme.isDark ? theme.panel : '#fff' }}>
           <div ref={host} style={{ position: 'absolute', inset: 0 }} />
         </div>
       )}

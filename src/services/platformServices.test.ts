@@ -54,7 +54,7 @@ describe('KQPushManager', () => {
 
   it.each([
     ['the sign-in page unbinds signed out with "business" "2" even when nothing was bound; every value is text', 'memory-device-1', [{ platformId: '1', registrationId: 'memory-device-1', business: '2', signedOut: true }]],
-    ['no registration id yet: nothing is sent', '', []],
+    ['no registration id yet: sent as it is, for the server to refuse', '', [{ platformId: '1', registrationId: '', business: '2', signedOut: true }]],
   ] as const)('%s', async (_n, id, sent) => {
     on('RC');
     push.registrationId = id;

@@ -61,17 +61,11 @@ function base64UrlToBytes(s: string): Uint8Array {
 }
 
 /**
- * The "sub" claim of a JWT (signature not checked). Errors name what was
- * wrong, never the token's text.
+ * The "sub" claim of a JWT (signature not checked), decoded on every call.
+ * Errors name what was wrong, never the token's text.
  */
-let lastDecoded: { token: string; sub: string | undefined } | undefined;
-
 export function jwtSubject(token: string): string | undefined {
-  // the same token always gives the same answer; keep only the last one
-  if (lastDecoded && lastDecoded.token === token) return lastDecoded.sub;
-  const sub = decodeSubject(token);
-  lastDecoded = { token, sub };
-  return sub;
+  return decodeSubject(token);
 }
 
 function decodeSubject(token: string): string | undefined {
@@ -143,7 +137,6 @@ export class UserConfig {
 
   /** Forgets every memory copy and hook (tests; a new run). */
   static resetForTests(): void {
-    lastDecoded = undefined;
     UserConfig.mem.clear();
     UserConfig.pending.clear();
     UserConfig.decrypting.clear();

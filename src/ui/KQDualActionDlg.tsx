@@ -28,18 +28,19 @@ function _makeBtn(right: boolean, p: DlgProps) {
     label = dark ? t.onAccent : '#fff';
     splash = 'rgba(255,255,255,0.38)';
   }
+  // the touch area is the whole 44-high button, its border included; the splash stays on the surface inside
   return (
-    <div style={{ width: two ? 115 : 240, height: 44, boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: 8, display: 'flex' }}>
-      <button
-        type="button"
-        className="kq-btn-reset kq-tap"
-        data-testid={right ? 'dual-right' : 'dual-left'}
-        onClick={() => p.close(right)}
-        style={{ ['--kq-splash' as string]: splash, flex: 1, borderRadius: 7, background: surface, color: label, fontSize: 15, fontWeight: right ? 600 : 400 }}
-      >
+    <button
+      type="button"
+      className="kq-btn-reset"
+      data-testid={right ? 'dual-right' : 'dual-left'}
+      onClick={() => p.close(right)}
+      style={{ width: two ? 115 : 240, height: 44, boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: 8, display: 'flex', padding: 0, cursor: 'pointer' }}
+    >
+      <span className="kq-tap" style={{ ['--kq-splash' as string]: splash, flex: 1, alignSelf: 'stretch', borderRadius: 7, background: surface, color: label, fontSize: 15, fontWeight: right ? 600 : 400, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {right ? p.rightText : p.leftText}
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }
 

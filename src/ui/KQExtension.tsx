@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SAND } from './theme';
+import { touchRing } from './tapArea';
+import { pressable } from './pressable';
 
 /** Text helpers. */
 export const StringExt = {
@@ -29,25 +31,35 @@ export interface ShadowButtonOptions {
 export const WidgetExt = {
   /**
    * The view as a tappable card: a fill, a 1-wide border and rounded corners,
-   * no shadow; a low card keeps its look and gets a 44-high touch area.
+   * no shadow. The touch area is the whole card and at least 44 by 44: a
+   * smaller card keeps its look inside a transparent ring.
    */
   shadowButton(child: ReactNode, o: ShadowButtonOptions = {}): ReactNode {
     const radius = o.radius ?? 8;
     const box: CSSProperties = o.decoration ?? { background: o.color ?? '#fff', border: `1px solid ${o.borderColor ?? SAND}`, borderRadius: radius };
-    const tapPad = o.height !== undefined && o.height < 44 ? (44 - o.height) / 2 : 0;
+    const ring = o.onTap ? touchRing(o.height, typeof o.width === 'number' ? o.width : undefined) : undefined;
+    const look: CSSProperties = {
+      position: 'relative',
+      boxSizing: 'border-box',
+      width: o.width,
+      height: o.height,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: o.padding ?? 0,
+      cursor: o.onTap ? 'pointer' : undefined,
+      ...o.constraints,
+      ...box,
+    };
+    const card = (
+      <div data-testid="shadow-button" {...(ring ? {} : pressable(o.onTap, o.label))} className={o.onTap ? 'kq-tap' : undefined} style={look}>
+        {child}
+      </div>
+    );
+    if (!ring) return card;
     return (
-      <div data-testid="shadow-button" style={{ position: 'relative', boxSizing: 'border-box', width: o.width, height: o.height, display: 'flex', ...o.constraints, ...box }}>
-        <button
-          type="button"
-          className="kq-btn-reset kq-tap"
-          aria-label={o.label}
-          disabled={!o.onTap}
-          onClick={o.onTap}
-          style={{ flex: 1, minWidth: 0, borderRadius: radius, padding: o.padding ?? 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'inherit', cursor: o.onTap ? 'pointer' : 'default', position: 'static' }}
-        >
-          {tapPad > 0 && <span aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: -tapPad, bottom: -tapPad }} />}
-          {child}
-        </button>
+      <div {...pressable(o.onTap, o.label)} data-touch-ring="true" style={ring}>
+        {card}
       </div>
     );
   },

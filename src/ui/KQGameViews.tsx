@@ -4,7 +4,7 @@ import { games } from '../core/games';
 import { KQLogger } from '../core/KQLogger';
 import { base64Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
-import { KQAsset, backgroundCss } from './assets';
+import { KQAsset } from './assets';
 import { DEFAULT_AVATAR, getGenderImage, NetImage } from './KQViewUtils.basic';
 import { insertEntry, type OverlayEntry } from './overlay';
 import { isLandscapeTablet, screenSize, WARM_GREY } from './theme';
@@ -170,6 +170,7 @@ export function makeAvatarBar({ controller, volumes = new Map() }: { controller?
 
 /** Banner that slides across the screen when the turn passes; takes no touches. */
 export function makePlayerSwitchOverlay({ picture, anchor, text, onDone }: { picture?: string; anchor: DOMRect | { left: number; top: number; width: number; height: number }; text: string; onDone: () => void }): OverlayEntry {
+  // its bottom edge on the anchor's centre line
   const top = anchor.top + anchor.height / 2 - 82;
   const rest = anchor.left + anchor.width / 2 - 131;
   const start = screenSize().width;
@@ -223,16 +224,25 @@ export function promptForStartGame() {
 }
 
 /** Local fallback art of the games we draw, by server game code (a game's tile art, as it declares it). */
-function localGameArt(code?: number): { bg: string; img: string } | undefined {
+function localGameArt(code?: number): { name: string; bg: string; img: string } | undefined {
   if (code === undefined) return undefined;
   const name = games.get(KQGameTypeExt.getGameType(code))?.art?.name;
-  return name ? { bg: `bg_port_${name}`, img: `assets/images/img_port_${name}.png` } : undefined;
+  return name ? { name, bg: `assets/images/bg_port_${name}.jpg`, img: `assets/images/img_port_${name}.png` } : undefined;
+}
+
+/** A tile's background picture, covering the tile. */
+function TileBackground({ path }: { path: string }) {
+  return <KQAsset path={path} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
 }
 
 export function createGameItem({ bgUrl, name, imgUrl, gameCode, onTap }: { bgUrl?: string; name?: string; imgUrl?: string; gameCode?: number; onTap?: () => void }) {
   const art = localGameArt(gameCode);
   const localPicture = art ? <KQAsset path={art.img} style={{ height: '100%', width: 'auto' }} /> : null;
-  const bgFallback = <div data-testid="game-bg-fallback" style={{ position: 'absolute', inset: 0, background: art ? backgroundCss[art.bg] : 'rgba(255,255,255,0.38)' }} />;
+  const bgFallback = (
+    <div data-testid="game-bg-fallback" style={{ position: 'absolute', inset: 0, background: art ? undefined : 'rgba(255,255,255,0.38)' }}>
+      {art && <TileBackground path={art.bg} />}
+    </div>
+  );
   return (
     <div {...pressable(onTap)} className="kq-tap" style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', height: '100%', minHeight: 44, display: 'flex', alignItems: 'center' }}>
       {bgUrl ? <NetImage url={bgUrl} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} error={bgFallback} /> : bgFallback}
@@ -255,9 +265,10 @@ function GameItemWithIcon({ name, iconUrl, gameCode, onTap }: { name?: string; i
   const art = !iconUrl ? localGameArt(gameCode) : undefined;
   if (art) {
     return (
-      <div {...pressable(onTap)} className="kq-tap" data-art={art.bg} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72, height: '100%', boxSizing: 'border-box', background: backgroundCss[art.bg] }}>
+      <div {...pressable(onTap)} className="kq-tap" data-art={`bg_port_${art.name}`} style={{ ['--kq-splash' as string]: 'rgba(255,255,255,0.38)', position: 'relative', borderRadius: 8, overflow: 'hidden', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', minHeight: 72, height: '100%', boxSizing: 'border-box' }}>
+        <TileBackground path={art.bg} />
         <div style={{ position: 'relative', flex: 1, color: '#fff', fontSize: 17, fontWeight: 600, textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>{name}</div>
-        <KQAsset path={art.img} width={52} height={64} />
+        <KQAsset path={art.img} width={52} height={64} style={{ position: 'relative' }} />
       </div>
     );
   }

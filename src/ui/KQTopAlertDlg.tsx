@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
 import { KQLogger } from '../core/KQLogger';
 import { KQAsset } from './assets';
-import { DEFAULT_AVATAR, getGenderImage, KQIconButton, KQTextButton, NetImage } from './KQViewUtils.basic';
+import { DEFAULT_AVATAR, getGenderImage, NetImage } from './KQViewUtils.basic';
 import { KQProgressHUD } from './KQToast';
 import { showTopSheet, type OverlayEntry } from './overlay';
-import { currentTheme, BRAND, WARM_GREY, DIALOG_INK, SAND } from './theme';
+import { currentTheme, BRAND, DIALOG_INK, SAND } from './theme';
 import { FadeLine } from './FadeLine';
 import { WidgetExt } from './KQExtension';
 
@@ -17,31 +17,18 @@ export interface TopSheetPeerChat {
   content: string;
 }
 
-/** What a top sheet reads of a system message. */
-export interface TopSheetSystemChat {
-  /** `KQSystemChatType`; the graphic kind shows its picture. */
-  type: unknown;
-  pic: string;
-  title: string;
-  content: string;
-}
-
-export function isGraphicType(type: unknown): boolean {
-  return type === 'graphic' || String(type).endsWith('.graphic');
-}
-
 const SLIDE_MS = 150;
 
-type Status = 'forward' | 'completed' | 'reverse' | 'dismissed';
+export type TopSheetStatus = 'forward' | 'completed' | 'reverse' | 'dismissed';
 
-/** Slide-in, answer, slide-out; reports every animation status. */
-function useSlide(onStatus: (s: Status, accepted: boolean) => void) {
+/** The top sheets' slide-in, answer and slide-out; reports every animation status. */
+export function useTopSheetSlide(onStatus: (s: TopSheetStatus, accepted: boolean) => void) {
   const [leaving, setLeaving] = useState(false);
   const accepted = useRef(false);
   const mounted = useRef(true);
   const cb = useRef(onStatus);
   cb.current = onStatus;
-  const report = (s: Status) => {
+  const report = (s: TopSheetStatus) => {
     KQLogger.d(`AnimationStatus : ${s}`);
     cb.current(s, accepted.current);
   };
@@ -66,7 +53,8 @@ function useSlide(onStatus: (s: Status, accepted: boolean) => void) {
   return { leaving, slideOut, mounted };
 }
 
-function Card({ children, leaving, dark }: { children: ReactNode; leaving: boolean; dark: boolean }) {
+/** The top sheets' card: 351 wide in its 12 margins, white (or the dark edition's surface), with its shadow. */
+export function TopSheetCard({ children, leaving, dark }: { children: ReactNode; leaving: boolean; dark: boolean }) {
   const t = currentTheme();
   return (
     <div style={{ padding: 12, width: 'min(375px, 100vw)', boxSizing: 'border-box' }}>
@@ -106,15 +94,15 @@ export enum _Type {
 export function KQTopSheetDlg({ message, type = _Type.InviteGame }: { message: TopSheetPeerChat; type?: _Type }) {
   const t = currentTheme();
   const dark = t.brightness === 'dark';
-  const { leaving, slideOut } = useSlide((s, accepted) => {
+  const { leaving, slideOut } = useTopSheetSlide((s, accepted) => {
     if (s === 'dismissed') KQTopAlertDlg.hideDlg(message, accepted);
   });
   // `child`: the content for the kind
   const child = type === _Type.InviteGame ? inviteGame(message, dark, slideOut) : null;
   return (
-    <Card leaving={leaving} dark={dark}>
+    <TopSheetCard leaving={leaving} dark={dark}>
       {child}
-    </Card>
+    </TopSheetCard>
   );
 }
 
@@ -175,86 +163,5 @@ export class KQTopAlertDlg {
     KQTopAlertDlg._allDlg.delete(invite);
     if (pair.entry.inOverlay) pair.entry.remove();
     pair.onResult?.(accepted ? invite : undefined);
-  }
-}
-
-/** The AI-painting announcement: "查看", a close icon, gone after 5 seconds. */
-export function KQSystemTopSheetDlg({ message, durationMs = 5000 }: { message: TopSheetSystemChat; durationMs?: number }) {
-  const { leaving, slideOut, mounted } = useSlide((s, accepted) => {
-    if (s === 'completed') {
-      clock().setTimeout(() => {
-        if (mounted.current) slideOut(false);
-      }, durationMs);
-    } else if (s === 'dismissed') {
-      KQSystemTopDlg.handOver(message, accepted);
-    }
-  });
-  const ph = <KQAsset path="assets/images/tovn/ic_placeholder.png" width={60} height={60} fit="cover" />;
-  return (
-    <Card leaving={leaving} dark={false}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {isGraphicType(message.type) && (
-          <div data-testid="kq-system-pic" style={{ width: 60, height: 60, flex: 'none', overflow: 'hidden' }}>
-            <NetImage url={message.pic} width={60} height={60} placeholder={ph} error={ph} />
-          </div>
-        )}
-        <div style={{ width: 8, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          {message.title !== '' && <div style={{ color: '#000', fontSize: 16 }}>{message.title}</div>}
-          {message.content !== '' && <div data-gap="content" style={{ height: 8 }} />}
-          {message.content !== '' && <div style={{ color: WARM_GREY.text, fontSize: 11 }}>{message.content}</div>}
-        </div>
-        <div style={{ width: 8, flex: 'none' }} />
-        <KQTextButton
-          text="查看"
-          width={56}
-          height={32}
-          fontSize={13}
-          textColor="#000"
-          borderColor="#CCCCCC"
-          onTap={() => {
-            if (KQProgressHUD._shouldDisplay) return;
-            slideOut(true);
-          }}
-        />
-        <div style={{ width: 8, flex: 'none' }} />
-        <KQIconButton child={<KQAsset path="assets/images/ic_close_dark.png" width={20} height={20} />} size={{ width: 20, height: 20 }} onTap={() => slideOut(false)} label="关闭" />
-      </div>
-    </Card>
-  );
-}
-
-type SysAnswer = ((m?: TopSheetSystemChat) => void) | undefined;
-
-/** Host of the AI-painting announcements: one on screen, only the newest waiting one follows. */
-export class KQSystemTopDlg {
-  static _allOverlay = new Map<TopSheetSystemChat, { entry: OverlayEntry | undefined; callback: SysAnswer }>();
-
-  static showAIPainting<T extends TopSheetSystemChat>(message: T, callback?: (m?: T) => void): void {
-    KQSystemTopDlg._allOverlay.delete(message);
-    const pair: { entry: OverlayEntry | undefined; callback: SysAnswer } = { entry: undefined, callback: callback as SysAnswer };
-    KQSystemTopDlg._allOverlay.set(message, pair);
-    if (KQSystemTopDlg._allOverlay.size === 1) {
-      pair.entry = showTopSheet(() => <KQSystemTopSheetDlg message={message} durationMs={5000} />);
-    }
-  }
-
-  static _hideOverlay(message: TopSheetSystemChat, accepted: boolean): void {
-    const pair = KQSystemTopDlg._allOverlay.get(message);
-    if (!pair) return;
-    KQSystemTopDlg._allOverlay.delete(message);
-    if (pair.entry?.inOverlay) pair.entry.remove();
-    pair.callback?.(accepted ? message : undefined);
-  }
-
-  /** After a sheet has left: show the newest announcement that arrived meanwhile, drop the rest. */
-  static handOver(message: TopSheetSystemChat, accepted: boolean): void {
-    KQSystemTopDlg._hideOverlay(message, accepted);
-    const keys = [...KQSystemTopDlg._allOverlay.keys()];
-    if (keys.length === 0) return;
-    const newest = keys[keys.length - 1];
-    const cb = KQSystemTopDlg._allOverlay.get(newest)?.callback;
-    KQSystemTopDlg._allOverlay.clear();
-    KQSystemTopDlg.showAIPainting(newest, cb);
   }
 }

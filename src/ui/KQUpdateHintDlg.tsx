@@ -7,6 +7,7 @@ import { KQToast } from './KQToast';
 import { showDialog } from './overlay';
 import { currentTheme, BRAND, INK } from './theme';
 import { storeLinkFor, uiDeps } from './uiDeps';
+import { touchRing } from './tapArea';
 
 export type UpdateEntry = Record<string, unknown>;
 
@@ -219,14 +220,17 @@ function UpdateHintView({ title, desc, isForceUpdate, url, pop }: { title: strin
         </button>
         <div style={{ height: 10, flex: 'none' }} />
         {!downloading && (
+          // 24 high to the eye; its touch area reaches 44 in a ring that takes no room
           <button
             type="button"
             data-testid="update-secondary"
-            className="kq-btn-reset kq-tap"
+            className="kq-btn-reset"
             onClick={onSecondary}
-            style={{ width: isForceUpdate ? 110 : 70, height: 24, minHeight: 24, flex: 'none', borderRadius: 15, background: dark ? t.slot(9) : '#fff', fontSize: 14, fontWeight: 600, color: dark ? t.slot(2) : '#6B6C75', whiteSpace: 'nowrap', padding: 0 }}
+            style={{ ...touchRing(24, isForceUpdate ? 110 : 70), font: 'inherit' }}
           >
-            {isForceUpdate ? '取消升级并退出' : '暂不升级'}
+            <span className="kq-tap" style={{ width: isForceUpdate ? 110 : 70, height: 24, borderRadius: 15, background: dark ? t.slot(9) : '#fff', fontSize: 14, fontWeight: 600, color: dark ? t.slot(2) : '#6B6C75', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {isForceUpdate ? '取消升级并退出' : '暂不升级'}
+            </span>
           </button>
         )}
         <div style={{ height: 18, flex: 'none' }} />

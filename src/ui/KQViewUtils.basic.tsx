@@ -4,6 +4,7 @@ import { uiDeps } from './uiDeps';
 import { pressable } from './pressable';
 import { SAND } from './theme';
 import { StringExt } from './KQExtension';
+import { touchRing } from './tapArea';
 
 /** Kind of an empty-state placeholder. */
 export enum KQPlaceholderType {
@@ -59,9 +60,14 @@ export function KQTextButton(p: KQTextButtonProps) {
   const inner = Math.max(0, radius - borderWidth);
   const space = p.space ?? 0;
   const tappable = !!p.onTap;
-  return (
+  const press = pressable(p.onTap);
+  // The touch area is the whole button, its border included, and at least 44 by 44: a smaller button's
+  // extra lies in a transparent ring whose negative margins keep the button's own room in the layout.
+  const ring = tappable ? touchRing(p.height, p.width) : undefined;
+  const button = (
     <div
       data-testid={p.testId}
+      {...(ring ? {} : press)}
       style={{
         width: p.width,
         height: p.height,
@@ -73,14 +79,10 @@ export function KQTextButton(p: KQTextButtonProps) {
         display: 'flex',
         flex: 'none',
         position: 'relative',
+        cursor: tappable ? 'pointer' : undefined,
       }}
     >
-      {tappable && p.height !== undefined && p.height < 44 && (
-        // Small buttons keep their look but get a 44 px high touch target.
-        <span aria-hidden="true" onClick={p.onTap} style={{ position: 'absolute', left: 0, right: 0, top: -(44 - p.height) / 2, bottom: -(44 - p.height) / 2 }} />
-      )}
       <div
-        {...pressable(p.onTap)}
         data-inner-radius={inner}
         className={tappable ? 'kq-tap' : undefined}
         style={{
@@ -106,18 +108,34 @@ export function KQTextButton(p: KQTextButtonProps) {
       </div>
     </div>
   );
+  if (!ring) return button;
+  return (
+    <div {...press} data-touch-ring="true" style={ring}>
+      {button}
+    </div>
+  );
 }
 
-/** A tap layer over a child view, with a splash clipped to `circular`. */
+/**
+ * A tap layer over a child view, with a splash clipped to `circular`. A
+ * smaller button's touch area reaches 44 by 44 in a transparent ring around it.
+ */
 export function KQIconButton({ child, size, onTap, circular, label }: { child: ReactNode; size: { width: number; height: number }; onTap?: () => void; circular?: number; label?: string }) {
-  return (
+  const ring = onTap ? touchRing(size.height, size.width) : undefined;
+  const box = (
     <div style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
       {child}
       <div
-        {...pressable(onTap, label)}
+        {...(ring ? {} : pressable(onTap, label))}
         className={onTap ? 'kq-tap' : undefined}
         style={{ position: 'absolute', inset: 0, borderRadius: circular ?? size.width / 2 }}
       />
+    </div>
+  );
+  if (!ring) return box;
+  return (
+    <div {...pressable(onTap, label)} data-touch-ring="true" style={ring}>
+      {box}
     </div>
   );
 }

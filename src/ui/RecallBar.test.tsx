@@ -43,6 +43,12 @@ describe('the recall bar', () => {
     expect([button.dataset.testid, button.getAttribute('aria-disabled')]).toEqual(['recall-button', recalling ? 'true' : null]);
   });
 
+  it('the idle button pulses linearly to 1.1 and back, 500 ms each way', () => {
+    bar({ isMaster: true, recalling: false });
+    const css = document.querySelector('[data-testid="recall-strip"] style')!.textContent!;
+    expect([screen.getByTestId('recall-button').className, /\.kq-recall-pulse \{ animation: kq-recall-pulse 500ms linear infinite alternate; \}/.test(css), css.includes('to { transform: scale(1.1); }')]).toEqual(['kq-recall-pulse', true, true]);
+  });
+
   it('not shown: an empty box, no buttons', () => {
     bar({ shown: false, isMaster: true, recalling: false });
     expect(screen.queryByTestId('recall-strip')).toBeNull();

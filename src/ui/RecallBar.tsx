@@ -30,15 +30,29 @@ export function recallWobble(recalling: boolean, v: number): number {
   return (-20 / 180) * Math.PI * Math.sin(8 * Math.PI * v);
 }
 
-/** The button's pulse (scale 1 + p / 10, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
+/** The button's pulse (scale 1 + p / 10, p linear from 0 to 1 and back, 500 ms each way) and the icon's wobble (two swings in the first second of two). */
 function recallKeyframes(): string {
   const steps = Array.from({ length: 11 }, (_, i) => `${i * 5}% { transform: rotate(${recallWobble(true, i / 20).toFixed(4)}rad); }`).join(' ');
   return `@keyframes kq-recall-pulse { from { transform: scale(1); } to { transform: scale(1.1); } }
-.kq-recall-pulse { animation: kq-recall-pulse 500ms ease-in-out infinite alternate; }
+.kq-recall-pulse { animation: kq-recall-pulse 500ms linear infinite alternate; }
 @keyframes kq-recall-wobble { ${steps} 50%, 100% { transform: rotate(0); } }
 .kq-recall-wobble { animation: kq-recall-wobble 2s linear infinite; }`;
 }
 const RECALL_CSS = recallKeyframes();
+
+/** The bar's measures: the button's pill (its height, its wide and narrow widths, its text), the membership button and the empty box. */
+export interface RecallBarSize {
+  height: number;
+  wide: number;
+  narrow: number;
+  fontSize: number;
+  fontWeight?: number;
+  vip: { width: number; height: number };
+  empty: number;
+}
+
+/** The engine rooms' bar. */
+const DEFAULT_SIZE: RecallBarSize = { height: 44, wide: 120, narrow: 44, fontSize: 14, vip: { width: 0, height: 32 }, empty: 44 };
 
 export interface RecallBarProps {
   /** False: an empty box of the bar's height. */
@@ -51,13 +65,16 @@ export interface RecallBarProps {
   /** CSS colours. */
   iconColor?: string;
   textColor: string;
+  /** Its measures; the engine rooms' when none. Every tap area keeps 44 × 44. */
+  size?: RecallBarSize;
 }
 
-export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, texts, onRecall, onVip, iconColor, textColor }: RecallBarProps) {
-  if (!shown) return <div style={{ height: 44 }} />;
+export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, texts, onRecall, onVip, iconColor, textColor, size = DEFAULT_SIZE }: RecallBarProps) {
+  if (!shown) return <div data-testid="recall-empty" style={{ height: size.empty, width: size.empty }} />;
   const wide = isMaster && !recalling;
+  const pill = wide ? size.wide : size.narrow;
   return (
-    <div data-testid="recall-strip" data-recalling={recalling} style={{ height: 44, maxWidth: 324, display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
+    <div data-testid="recall-strip" data-recalling={recalling} style={{ minHeight: 44, maxWidth: 324, display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'center' }}>
       <style>{RECALL_CSS}</style>
       <button
         data-testid="recall-button"
@@ -66,12 +83,14 @@ export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, t
         aria-disabled={recalling || undefined}
         onClick={() => !recalling && onRecall()}
         className={recalling ? undefined : 'kq-recall-pulse'}
-        style={{ minHeight: 44, minWidth: 44, width: wide ? 120 : 44, transition: 'width 300ms', border: 0, borderRadius: 22, background: 'rgba(0,0,0,.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, pointerEvents: recalling ? 'none' : 'auto' }}
+        style={{ minHeight: 44, minWidth: 44, width: Math.max(44, pill), transition: 'width 300ms', border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: recalling ? 'none' : 'auto' }}
       >
-        <span style={{ display: 'inline-block' }} className={recalling ? 'kq-recall-wobble' : undefined}>
-          <KQAsset path="assets/images/ic_recall.png" width={24} height={24} tint={iconColor} />
+        <span data-testid="recall-pill" style={{ height: size.height, width: pill, transition: 'width 300ms', borderRadius: size.height / 2, background: 'rgba(0,0,0,.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, overflow: 'hidden', boxSizing: 'border-box' }}>
+          <span style={{ display: 'inline-block', flex: 'none' }} className={recalling ? 'kq-recall-wobble' : undefined}>
+            <KQAsset path="assets/images/ic_recall.png" width={24} height={24} tint={iconColor} />
+          </span>
+          {wide && <span style={{ color: textColor, fontSize: size.fontSize, fontWeight: size.fontWeight, whiteSpace: 'nowrap' }}>继续召唤</span>}
         </span>
-        {wide && <span style={{ color: textColor, fontSize: 14 }}>继续召唤</span>}
       </button>
       {recalling && (
         <span data-testid="recall-status" style={{ color: textColor, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 218 }}>
@@ -79,8 +98,8 @@ export const RecallBar = memo(function RecallBar({ shown, isMaster, recalling, t
         </span>
       )}
       {recalling && texts.vipButton && (
-        <button data-testid="recall-vip" onClick={onVip} style={tapArea(32)}>
-          <span style={{ minHeight: 32, borderRadius: 16, background: '#F5C04A', color: '#5A3A00', fontSize: 12, padding: '0 10px', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center' }}>{texts.vipButton}</span>
+        <button data-testid="recall-vip" onClick={onVip} style={tapArea(size.vip.height, size.vip.width || undefined)}>
+          <span style={{ minHeight: size.vip.height, width: size.vip.width || undefined, borderRadius: size.vip.height / 2, background: '#F5C04A', color: '#5A3A00', fontSize: 12, fontWeight: size.fontWeight, padding: size.vip.width ? 0 : '0 10px', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{texts.vipButton}</span>
         </button>
       )}
     </div>

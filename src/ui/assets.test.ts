@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createElement, Fragment } from 'react';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { addBackgrounds, addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
+import { addPictures, backgroundCss, hasPicture, pictureCss, pictureName, pictureNames, type Picture } from './assets';
 
 const SRC = path.resolve(__dirname, '..');
 /** Stands for a part of a name that only the running code knows. */
@@ -24,10 +24,9 @@ const pictureModules = () => sources(SRC).filter((f) => /(?:^|[/\\])(?:pictures|
 async function loadPictures(): Promise<void> {
   for (const file of pictureModules()) {
     for (const v of Object.values((await import(file)) as Record<string, unknown>)) {
-      const tile = v as { pictures?: Record<string, Picture>; backgrounds?: Record<string, string> };
-      if (!tile || typeof tile !== 'object' || !tile.pictures || !tile.backgrounds) continue;
+      const tile = v as { name?: unknown; pictures?: Record<string, Picture> };
+      if (!tile || typeof tile !== 'object' || typeof tile.name !== 'string' || !tile.pictures) continue;
       addPictures(tile.pictures);
-      addBackgrounds(tile.backgrounds);
     }
   }
 }
@@ -296,5 +295,19 @@ describe('asset pictures', () => {
     expect(all.found.size).toBeGreaterThan(400);
     expect(all.asAsset.size).toBeGreaterThan(200);
     expect(missingPictures(all)).toEqual([]);
+  });
+});
+
+describe('the page backgrounds', () => {
+  it.each(['bg_light', 'bg_light_ipad', 'img_bg_main', 'img_bg_main_ipad', 'img_bg_main_speak', 'img_bg_main_ipad_speak'])('%s is a drawn picture, and the page background of that name lays that picture', (name) => {
+    const css = pictureCss(`assets/images/${name}.jpg`);
+    expect([hasPicture(`assets/images/${name}.jpg`), css?.startsWith('url("data:image/svg+xml,')]).toEqual([true, true]);
+    expect(backgroundCss[name]).toMatch(new RegExp(`^${css!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} center center / cover no-repeat #[0-9A-F]{6}$`));
+  });
+
+  it('the page shell paints the main background with the same drawing before any script runs', async () => {
+    const { bootSplashHtml } = await import('./splashArt');
+    const html = bootSplashHtml();
+    expect([html.includes(pictureCss('img_bg_main')!), html.includes(pictureCss('img_bg_main_ipad')!)]).toEqual([true, true]);
   });
 });

@@ -1,12 +1,13 @@
 import { Fragment, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
-import { SPLASH_BG_LIGHT, SPLASH_BG_LIGHT_WIDE, SPLASH_LOGO } from './splashArt';
+import { backgroundArtCss, SPLASH_LOGO, svgCssImage } from './splashArt';
+import { pageBackgrounds } from './pageBackgrounds';
 import { pagePictures } from './pagePictures';
 import { commercePictures } from './commercePictures';
 import { chatBackgrounds, chatPictures } from './chatPictures';
 import { roomPictures } from './roomPictures';
 import { homePictures } from './homePictures';
-import { BRAND, WARM_GREY, CREAM, GOLD, INK, ORANGE, RED, SAND } from './theme';
+import { BRAND, WARM_GREY, GOLD, INK, ORANGE, RED, SAND } from './theme';
 
 /** Our own pictures, drawn as SVG, looked up by the asset path's file name. */
 export interface Picture {
@@ -15,18 +16,11 @@ export interface Picture {
   h: number;
   /** Tintable pictures draw with currentColor. */
   draw: (tint?: string) => ReactElement;
+  /** The drawing as SVG markup, for a picture the page shell paints too. */
+  markup?: string;
 }
 
 const pictures: Record<string, Picture> = {};
-
-// the light page background's stops, as the CSS gradient has them (SPLASH_BG_LIGHT)
-const bgMainStops = () => (
-  <>
-    <stop offset="0" stopColor="#FFF3D9" />
-    <stop offset=".55" stopColor="#FFE2B0" />
-    <stop offset="1" stopColor="#FFD38C" />
-  </>
-);
 
 const kitPictures: Record<string, Picture> = {
   img_avatar_default: {
@@ -211,34 +205,6 @@ const kitPictures: Record<string, Picture> = {
       </>
     ),
   },
-  // the light page background as a picture, for pages that lay it as an element: the CSS one's stops
-  img_bg_main: {
-    w: 390, h: 844,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main" x1="0" y1="0" x2="0" y2="1">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="390" height="844" fill="url(#kq-bg-main)" />
-      </>
-    ),
-  },
-  // the CSS 135° line through the centre: from (90, -90) to (1090, 910) on 1180 by 820
-  img_bg_main_ipad: {
-    w: 1180, h: 820,
-    draw: () => (
-      <>
-        <defs>
-          <linearGradient id="kq-bg-main-ipad" gradientUnits="userSpaceOnUse" x1="90" y1="-90" x2="1090" y2="910">
-            {bgMainStops()}
-          </linearGradient>
-        </defs>
-        <rect width="1180" height="820" fill="url(#kq-bg-main-ipad)" />
-      </>
-    ),
-  },
   img_about_logo: {
     w: SPLASH_LOGO.w, h: SPLASH_LOGO.h,
     draw: () => <g dangerouslySetInnerHTML={{ __html: SPLASH_LOGO.svg }} />,
@@ -258,14 +224,6 @@ const kitPictures: Record<string, Picture> = {
 /** Pictures that are page backgrounds: drawn with CSS. */
 export const backgroundCss: Record<string, string> = {
   ...chatBackgrounds,
-  img_bg_main: SPLASH_BG_LIGHT,
-  img_bg_main_ipad: SPLASH_BG_LIGHT_WIDE,
-  // the chain-speak pages' background: the light one in blue
-  img_bg_main_speak: 'linear-gradient(180deg, #CFE3FF 0%, #9CC4FF 100%)',
-  img_bg_main_ipad_speak: 'linear-gradient(135deg, #CFE3FF 0%, #9CC4FF 100%)',
-  // the light page background of the account, commerce and moments pages
-  bg_light: `linear-gradient(180deg, ${CREAM} 0%, #FBEFDD 100%)`,
-  bg_light_ipad: `linear-gradient(135deg, ${CREAM} 0%, #FBEFDD 100%)`,
 };
 
 /** A page background's two pictures: a phone's, and a landscape tablet's. */
@@ -275,6 +233,7 @@ export interface PageBackground {
 }
 export const MAIN_BACKGROUND: PageBackground = { phone: 'img_bg_main', tablet: 'img_bg_main_ipad' };
 export const SPEAK_BACKGROUND: PageBackground = { phone: 'img_bg_main_speak', tablet: 'img_bg_main_ipad_speak' };
+export const LIGHT_BACKGROUND: PageBackground = { phone: 'bg_light', tablet: 'bg_light_ipad' };
 
 /** The page background to draw: the tablet's picture on a landscape tablet. */
 export function pageBackground(b: PageBackground, tablet: boolean): string | undefined {
@@ -345,25 +304,13 @@ export function addPictures(more: Record<string, Picture>): void {
   }
 }
 
-/** Backgrounds of a subsystem or a game of its own, added by name; a name is one background, as with the pictures. */
-export function addBackgrounds(more: Record<string, string>): void {
-  for (const [k, v] of Object.entries(more)) {
-    const had = backgroundCss[k];
-    if (had === undefined) backgroundCss[k] = v;
-    else if (had !== v) {
-      const msg = `background "${k}" is registered twice with two different backgrounds`;
-      if (import.meta.env?.DEV) throw new Error(msg);
-      KQLogger.e(msg);
-    }
-  }
-}
-
 addPictures(commercePictures);
 addPictures(chatPictures);
 addPictures(roomPictures);
 addPictures(pagePictures);
 addPictures(homePictures);
 addPictures(kitPictures);
+addPictures(Object.fromEntries(Object.entries(pageBackgrounds).map(([name, b]) => [name, b.picture])));
 
 /** The name a path is drawn by: "folder/name" where one of its folders (nearest first) has a picture of its own, else the file's name. */
 export function pictureName(path: string): string {
@@ -435,11 +382,14 @@ export function pictureCss(path: string): string | undefined {
   const name = pictureName(path);
   if (pictureImages.has(name)) return pictureImages.get(name);
   const pic = pictures[name];
-  const body = pic ? svgMarkup(pic.draw()) : undefined;
-  const css = pic && body !== undefined ? `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${pic.w}" height="${pic.h}" viewBox="0 0 ${pic.w} ${pic.h}">${body}</svg>`)}")` : undefined;
+  const body = pic ? (pic.markup ?? svgMarkup(pic.draw())) : undefined;
+  const css = pic && body !== undefined ? svgCssImage(pic.w, pic.h, body) : undefined;
   pictureImages.set(name, css);
   return css;
 }
+
+// the page backgrounds are their pictures, laid as CSS backgrounds that cover the page
+for (const [name, b] of Object.entries(pageBackgrounds)) backgroundCss[name] = backgroundArtCss(b, pictureCss(name)!);
 
 /** The stretchable middle of a nine-slice picture, in picture units: left, top, right, bottom. */
 export type CentreRect = readonly [left: number, top: number, right: number, bottom: number];

@@ -49,7 +49,8 @@ describe('KQDualActionDlg', () => {
     const p = open(() => KQDualActionDlg.showKQDualSingleActionDlg('通知'));
     expect(screen.queryByTestId('dual-left')).toBeNull();
     const btn = screen.getByTestId('dual-right');
-    expect((btn.parentElement as HTMLElement).style.width).toBe('240px');
+    // the whole 44-high box, border included, is the button
+    expect([btn.style.width, btn.style.height, btn.style.border.startsWith('1px solid')]).toEqual(['240px', '44px', true]);
     fireEvent.click(btn);
     await expect(p).resolves.toBe(true);
   });

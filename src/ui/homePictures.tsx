@@ -22,16 +22,16 @@ const NOTICE = 'M14 22v6l14 6V16zM28 20c3 1 3 7 0 8M18 28l2 6';
 const SHOP = 'M14 18h20l-2 16H16zM19 18c0-6 10-6 10 0';
 
 /**
- * A game's own tile art, which its descriptor declares: the figure
- * `img_port_<name>` and the CSS background `bg_port_<name>` of its tiles
- * (the game pickers'), and with a home entry the title `txt_portal_<name>`.
+ * A game's own tile art, which its descriptor declares: its pictures, the
+ * figure `img_port_<name>` and the background `bg_port_<name>` of its tiles
+ * (the game pickers') among them, with a home entry the title
+ * `txt_portal_<name>`, and the invitation card of its chat invites.
  */
 export interface GameArt {
   readonly name: string;
   /** The home page's entry tile of the game is ours (its title too). */
   readonly homeEntry?: boolean;
   readonly pictures: Record<string, PagePicture>;
-  readonly backgrounds: Record<string, string>;
 }
 
 const TITLE_OUTLINE = { stroke: 'rgba(0,0,0,0.6)', strokeWidth: 4, strokeLinejoin: 'round', paintOrder: 'stroke' } as const;
@@ -68,7 +68,7 @@ export const tileFigure = (scene: ReactElement): PagePicture => ({
  * its colour, a lighter sweep across it and soft rounds and sparkles, none of
  * them where the title and the text sit at the left.
  */
-const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
+export const tileBackground = (base: string, light: string, spark = '#fff'): PagePicture => ({
   w: 351,
   h: 100,
   draw: () => (
@@ -79,6 +79,26 @@ const tileBackground = (base: string, light: string, spark = '#fff'): PagePictur
       <circle cx="236" cy="14" r="22" fill="#fff" opacity="0.14" />
       <circle cx="338" cy="20" r="12" fill="#fff" opacity="0.18" />
       <path d="M196 70l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM270 40l1.5 3.5 3.5 1.5-3.5 1.5-1.5 3.5-1.5-3.5-3.5-1.5 3.5-1.5z" fill={spark} opacity="0.7" />
+    </>
+  ),
+});
+
+/**
+ * A chat invitation's card (160 × 120): the game's tile colours with their
+ * sweep, and the game's own tile figure on a white round under a soft shadow.
+ */
+export const inviteCard = (base: string, light: string, scene: ReactElement): PagePicture => ({
+  w: 160,
+  h: 120,
+  draw: () => (
+    <>
+      <rect width="160" height="120" fill={base} />
+      <path d="M0 0h160v44C120 66 62 30 0 56z" fill={light} opacity="0.55" />
+      <circle cx="140" cy="102" r="30" fill="#fff" opacity="0.14" />
+      <path d="M22 26l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM138 22l1.5 3.5 3.5 1.5-3.5 1.5-1.5 3.5-1.5-3.5-3.5-1.5 3.5-1.5z" fill="#fff" opacity="0.8" />
+      <ellipse cx="80" cy="106" rx="34" ry="5" fill="rgba(0,0,0,0.14)" />
+      <circle cx="80" cy="60" r="44" fill="#fff" opacity="0.3" />
+      <g transform="translate(40 8)">{scene}</g>
     </>
   ),
 });

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KQIconButton, KQTextButton, KQUserAvatar } from './KQViewUtils.basic';
 import { createGameItem, createGameItemWithIcon } from './KQGameViews';
 import { holdable, pressable } from './pressable';
+import { WidgetExt } from './KQExtension';
 
 afterEach(cleanup);
 
@@ -34,11 +35,56 @@ describe('the kit\'s tap layers that are not <button>s', () => {
     expect(tap).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, { width?: number; height?: number }, string, string]>([
+    // the touch area is the button box with its border; a smaller button gets a ring that takes no room
+    ['44 high, border included', { width: 120, height: 44 }, '', ''],
+    ['45 high', { height: 45 }, '', ''],
+    ['32 high', { width: 80, height: 32 }, '6px 0px', '-6px 0px'],
+    ['30 by 30', { width: 30, height: 30 }, '7px', '-7px'],
+  ])('a text button %s has a touch area of at least 44 by 44', (_, size, padding, margin) => {
+    const tap = vi.fn();
+    render(<KQTextButton text="确定" testId="b" {...size} onTap={tap} />);
+    const button = screen.getByRole('button');
+    const box = screen.getByTestId('b');
+    if (!padding) expect(button).toBe(box);
+    else expect([button.contains(box), button.style.padding, button.style.margin]).toEqual([true, padding, margin]);
+    expect([box.style.height, box.style.borderWidth]).toEqual([size.height === undefined ? '' : `${size.height}px`, '1px']);
+    // a touch on the border, outside the inner surface, taps too
+    fireEvent.click(box);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('an icon button of 20 by 20 reaches 44 by 44 in a ring that takes no room', () => {
+    const tap = vi.fn();
+    render(<KQIconButton child={<span data-testid="icon" />} size={{ width: 20, height: 20 }} onTap={tap} label="关闭" />);
+    const button = screen.getByRole('button', { name: '关闭' });
+    expect([button.style.padding, button.style.margin]).toEqual(['12px', '-12px']);
+    fireEvent.click(screen.getByTestId('icon'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { width?: number; height?: number }, string, string]>([
+    ['44 high', { height: 44 }, '', ''],
+    ['68 by 32', { width: 68, height: 32 }, '6px 0px', '-6px 0px'],
+  ])('a shadow button %s has a touch area of at least 44 by 44, the card its look', (_, size, padding, margin) => {
+    const tap = vi.fn();
+    render(<>{WidgetExt.shadowButton(<span>解除</span>, { ...size, onTap: tap })}</>);
+    const button = screen.getByRole('button', { name: '解除' });
+    const card = screen.getByTestId('shadow-button');
+    if (!padding) expect(button).toBe(card);
+    else expect([button.contains(card), button.style.padding, button.style.margin]).toEqual([true, padding, margin]);
+    expect([card.style.height, card.style.border, card.style.borderRadius]).toEqual([`${size.height}px`, '1px solid #DCD3C5', '8px']);
+    fireEvent.click(card);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
+
   it('without a tap there is no button to reach', () => {
     render(
       <>
         <KQTextButton text="确定" />
         <KQUserAvatar avatar="" size={48} />
+        {WidgetExt.shadowButton(<span>已解除</span>, { width: 68, height: 32 })}
       </>,
     );
     expect(screen.queryAllByRole('button')).toEqual([]);

@@ -1,7 +1,7 @@
 /**
- * A scripted scroll of a box over a fixed time on a linear curve (the browser's
- * own smooth scroll picks its own time and curve). A new scroll of the same box
- * takes over from one under way.
+ * A scripted scroll of a box over a fixed time on a given curve, linear unless
+ * told (the browser's own smooth scroll picks its own time and curve). A new
+ * scroll of the same box takes over from one under way.
  */
 const running = new WeakMap<Element, () => void>();
 
@@ -12,8 +12,32 @@ export interface ScrollTarget {
 
 type Frame = (cb: (now: number) => void) => unknown;
 
-/** Scrolls `el` to `to` in `ms` milliseconds, linear; resolves when it got there or another scroll took over. */
-export function animateScrollTo(el: HTMLElement, to: ScrollTarget, ms: number, frame: Frame = defaultFrame, now: () => number = defaultNow): Promise<void> {
+/** A curve: the share of the way covered at a share of the time, both 0 to 1. */
+export type Curve = (t: number) => number;
+
+/** The cubic Bézier curve from (0, 0) to (1, 1) through the control points (x1, y1) and (x2, y2), as CSS draws it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // the time share is x: find the curve's parameter for it by halving
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+/** The "ease" curve: a quick start that slows into the end. */
+export const EASE: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
+
+/** Scrolls `el` to `to` in `ms` milliseconds on `curve`; resolves when it got there or another scroll took over. */
+export function animateScrollTo(el: HTMLElement, to: ScrollTarget, ms: number, frame: Frame = defaultFrame, now: () => number = defaultNow, curve: Curve = (t) => t): Promise<void> {
   running.get(el)?.();
   const from = { top: el.scrollTop, left: el.scrollLeft };
   const target = { top: to.top ?? from.top, left: to.left ?? from.left };
@@ -28,8 +52,9 @@ export function animateScrollTo(el: HTMLElement, to: ScrollTarget, ms: number, f
     const step = (t: number) => {
       if (stopped) return;
       const f = ms <= 0 ? 1 : Math.min(1, Math.max(0, (t - start) / ms));
-      el.scrollTop = from.top + (target.top - from.top) * f;
-      el.scrollLeft = from.left + (target.left - from.left) * f;
+      const k = f >= 1 ? 1 : curve(f);
+      el.scrollTop = from.top + (target.top - from.top) * k;
+      el.scrollLeft = from.left + (target.left - from.left) * k;
       if (f < 1) {
         frame(step);
         return;

@@ -30,3 +30,28 @@ export function tapArea(h: number, w?: number): CSSProperties {
     cursor: 'pointer',
   };
 }
+
+/**
+ * The wrapper style that brings a tappable box of `height` by `width` (each
+ * where known) up to a 44 by 44 touch area: a transparent ring of padding
+ * whose negative margins leave the box its own room in the layout. None when
+ * the box is large enough.
+ */
+export function touchRing(height?: number, width?: number): CSSProperties | undefined {
+  const v = height === undefined ? 0 : Math.max(0, (TAP - height) / 2);
+  const x = width === undefined ? 0 : Math.max(0, (TAP - width) / 2);
+  if (v === 0 && x === 0) return undefined;
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    // a box without a width fills the ring as it would have filled its place
+    alignItems: width === undefined ? 'stretch' : 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    width: width === undefined ? undefined : 'fit-content',
+    padding: `${v}px ${x}px`,
+    margin: `${-v}px ${-x}px`,
+    cursor: 'pointer',
+    boxSizing: 'content-box',
+  };
+}

@@ -6,7 +6,7 @@ import { pageProps } from '../core/pageRegistry';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQExpandableText } from './KQAppBar';
 import { KQProgressHUD } from './KQToast';
-import { KQTopAlertDlg, KQSystemTopDlg } from './KQTopAlertDlg';
+import { KQTopAlertDlg } from './KQTopAlertDlg';
 import { KQPlaceholderType, KQUserAvatar, getGenderImage, getPlaceHolder } from './KQViewUtils.basic';
 import { canShowTeenagerAndRealNameDlg, showAlertNoCoin, showTeenagerAndRealNameDlg } from './KQPrompts';
 import { UPLOAD_TIMEOUT_MS, reportDrawing, reportUser } from './KQReport';
@@ -26,7 +26,6 @@ afterEach(() => {
   cleanup();
   setClock(systemClock);
   KQTopAlertDlg._allDlg.clear();
-  KQSystemTopDlg._allOverlay.clear();
 });
 
 const toastTexts = () => screen.queryAllByTestId('kq-toast-bubble').map((e) => e.textContent);
@@ -182,29 +181,6 @@ describe('top sheets', () => {
     act(() => clk.advance(150));
     expect(onResult).toHaveBeenCalledWith(undefined);
   });
-
-  it('AI painting: leaves 5 s after sliding in; of A, B, C only C follows A', () => {
-    const mk = (title: string) => ({ type: 'text', pic: '', title, content: '' });
-    const [a, b, c] = [mk('A'), mk('B'), mk('C')];
-    const cbA = vi.fn(), cbB = vi.fn(), cbC = vi.fn();
-    act(() => KQSystemTopDlg.showAIPainting(a, cbA));
-    act(() => {
-      KQSystemTopDlg.showAIPainting(b, cbB);
-      KQSystemTopDlg.showAIPainting(c, cbC);
-    });
-    expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.queryByText('C')).toBeNull();
-    act(() => clk.advance(150 + 5000));
-    expect(cbA).not.toHaveBeenCalled();
-    act(() => clk.advance(150));
-    expect(cbA).toHaveBeenCalledWith(undefined);
-    expect(screen.getByText('C')).toBeTruthy();
-    expect(screen.queryByText('B')).toBeNull();
-    fireEvent.click(screen.getByText('查看'));
-    act(() => clk.advance(150));
-    expect(cbC).toHaveBeenCalledWith(c);
-    expect(cbB).not.toHaveBeenCalled();
-  });
 });
 
 describe('avatars and placeholders', () => {
@@ -250,6 +226,25 @@ describe('avatars and placeholders', () => {
     expect(Math.max(...[...transition.matchAll(/(\d\.\d{4}) /g)].map((m) => Number(m[1])))).toBe(1);
     act(() => void makePlayerSwitchOverlay({ anchor: { left: 150, top: 300, width: 100, height: 40 }, text: '轮到你了', onDone: () => undefined }));
     expect(screen.getByTestId('player-switch').style.transition).toBe('transform 500ms ease-in-out, opacity 500ms linear');
+  });
+
+  it('the hand-over banner stands on its anchor\'s centre line, enters from the right edge, rests, leaves past the left edge and takes no touches', () => {
+    const onDone = vi.fn();
+    act(() => void makePlayerSwitchOverlay({ anchor: { left: 150, top: 300, width: 100, height: 40 }, text: '轮到你了', onDone }));
+    const b = screen.getByTestId('player-switch');
+    // 82 high with its bottom edge on the anchor's middle (320): 238 to 320
+    expect([b.style.top, b.style.width, b.style.height, b.style.pointerEvents]).toEqual(['238px', '262px', '82px', 'none']);
+    const x = () => b.style.transform;
+    expect(x()).toBe(`translateX(${window.innerWidth}px)`);
+    act(() => clk.advance(16));
+    expect([x(), b.style.opacity]).toEqual(['translateX(69px)', '1']);
+    act(() => clk.advance(2000));
+    expect(x()).toBe('translateX(-262px)');
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => clk.advance(500));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // it stays beyond the left edge until its page removes it
+    expect(screen.getByTestId('player-switch')).toBe(b);
   });
 
   it('speaking ring and landscape spacing', () => {

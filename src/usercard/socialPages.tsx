@@ -13,7 +13,8 @@ import { PartnerSettingsModel, type PartnerSession } from './PartnerSettingsMode
 import { LoadStatus, SearchUserState } from './SearchUserState';
 import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
-import { INK, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
+import { INK, NEUTRAL_42 } from '../ui/theme';
+import { WidgetExt } from '../ui/KQExtension';
 
 const back = () => appState().post(new PageAction(PageState.pop));
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -138,13 +139,10 @@ export function PageBlackList() {
               gender={u.gender}
               vip={u.vip}
               end={
-                <button
-                  type="button"
-                  onClick={() => void m.release(u)}
-                  style={{ marginLeft: 12, width: 68, height: 32, fontSize: 13, borderRadius: 16, border: 0, background: done ? NEUTRAL_93 : '#FFD84C', color: done ? NEUTRAL_42 : INK }}
-                >
-                  {done ? '已解除' : '解除'}
-                </button>
+                <div style={{ marginLeft: 12, fontSize: 13, color: done ? NEUTRAL_42 : INK }}>
+                  {/* released: still the button, now doing nothing */}
+                  {WidgetExt.shadowButton(done ? '已解除' : '解除', { width: 68, height: 32, onTap: done ? () => undefined : () => void m.release(u) })}
+                </div>
               }
             />
           );

@@ -1,8 +1,7 @@
 /** The word-library pages' shared looks. */
-import type { PageBackground } from '../ui/assets';
 
-/** "assets/images/bg_light.jpg", on a landscape tablet "assets/images/bg_light_ipad.jpg". */
-export const LIGHT_BACKGROUND: PageBackground = { phone: 'bg_light', tablet: 'bg_light_ipad' };
+/** "assets/images/bg_light.jpg", on a landscape tablet "assets/images/bg_light_ipad.jpg": the kit's. */
+export { LIGHT_BACKGROUND } from '../ui/assets';
 
 export function dlgButton(bg: string, color: string) {
   return { flex: 1, height: 44, borderRadius: 8, border: 'none', background: bg, color, fontSize: 15, cursor: 'pointer' } as const;

@@ -2,19 +2,20 @@
  * The head-to-tail page: with the room's controller online, without one
  * offline on a single shared device.
  */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
-import { browserKeyboardInset, type KeyboardInset } from '../../platform/keyboardInset';
+import { useKeyboardLift } from '../../games/kit/keyboardLift';
+import { chainDeps } from '../chainDeps';
 import { KQAsset, pictureCss } from '../../ui/assets';
 import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT, ORANGE_TEXT } from '../../ui/theme';
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
 import { useChainPageLifecycle, useScreen } from '../kit/views';
-import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, GameMenu, SocialEffects } from '../kit/socialViews';
+import { AvatarBar, BottomToolbar, ChatList, GameMenu, SocialEffects } from '../kit/socialViews';
 import { btn, useArea } from '../kit/viewKit';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
@@ -26,12 +27,6 @@ import './pictures';
 
 const HAND = '"HandwritingMiscMin", "Kaiti SC", "STKaiti", cursive';
 const PAPER = '#FCF4E6';
-function useKeyboardInset(k: KeyboardInset): number {
-  return useSyncExternalStore(
-    (fn) => k.subscribe(fn),
-    () => k.current(),
-  );
-}
 
 /** One cell of the strip: the picture of turn i, its word label and the player's nickname. */
 function Cell({ m, i, width, tablet }: { m: DrawPageModel; i: number; width: number; tablet: boolean }) {
@@ -131,9 +126,9 @@ function NowInputting({ m }: { m: DrawPageModel }) {
 }
 
 /** The word panel on the keyboard's top edge. */
-function WordInput({ m, keyboard }: { m: DrawPageModel; keyboard: KeyboardInset }) {
+function WordInput({ m }: { m: DrawPageModel }) {
   useArea(m, 'wordInput');
-  const inset = useKeyboardInset(keyboard);
+  const inset = useKeyboardLift(chainDeps().keyboard);
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (m.wordInputOpen) ref.current?.focus();
@@ -207,7 +202,6 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
         </div>
       )}
       <GameMenu menu={m.menu} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
-      <ChatInputOverlay m={m} buttonColor={ORANGE_TEXT} />
       <SocialEffects m={m} />
     </>
   );
@@ -239,9 +233,8 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
   );
 }
 
-export function Draw({ controller, keyboard }: { controller?: OnlineGameController; keyboard?: KeyboardInset }) {
+export function Draw({ controller }: { controller?: OnlineGameController }) {
   const [m] = useState(() => new DrawPageModel(controller ? headTailHost(controller) : undefined, headTailServices(controller)));
-  const [kb] = useState(() => keyboard ?? browserKeyboardInset());
   useArea(m, 'page', 'finish');
   useChainPageLifecycle(m);
   const screen = useScreen();
@@ -354,7 +347,7 @@ export function Draw({ controller, keyboard }: { controller?: OnlineGameControll
         </div>
       )}
       <Overlays m={m} canvasBox={canvasBox} />
-      <WordInput m={m} keyboard={kb} />
+      <WordInput m={m} />
       <Finish m={m} canvasBox={canvasBox} />
     </div>
   );

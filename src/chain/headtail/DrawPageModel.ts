@@ -18,7 +18,7 @@ import { TextValidator } from '../../words/KQWordChecker';
 import { trustedAssetUrl } from '../chainDeps';
 import type { EmojiItem } from '../KQGameChat';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from '../OnlineGameControllerListener';
-import type { EmojiSpot } from '../kit/gameSocial';
+import type { ChatInputEntry, EmojiSpot } from '../kit/gameSocial';
 import { ChainPageFrame } from '../kit/pageFrame';
 import { avatarBytesUrl } from '../kit/avatarPicture';
 import { censorPasses, mustLeaveToast, reportRoomKind, serverRoomType } from '../kit/logic';
@@ -94,6 +94,9 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
 
   protected toast(text: string): void {
     this.svc.toast(text);
+  }
+  protected displayChatInputOverlay(): ChatInputEntry | undefined {
+    return this.svc.displayChatInputOverlay();
   }
   /** The effects host's own spot: a random one over the screen. */
   protected emojiPosition(): EmojiSpot | undefined {
@@ -223,7 +226,7 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
     this.removeStartCountdown();
     this.removeBanner();
     this.resetWordSubmitOverlay();
-    this.social.chatInputOpen = false;
+    this.social.closeChatInput();
     this.removeFinish();
     this.closeMenu();
     this.bump('overlays', 'finish');

@@ -63,6 +63,8 @@ export interface HeadTailServices {
   postTextCensor(channelId: string, playId: number, roomId: number, roomType: number, content: string, type: number): Promise<HttpAnswer>;
   toSimplified(text: string): Promise<string>;
   toast(text: string, ms?: number): void;
+  /** The room's chat input over the page; none without a room. */
+  displayChatInputOverlay(): { remove(): void; readonly inOverlay?: boolean } | undefined;
   /** The centred card with the time-out picture. */
   timeoutCard(text: string, ms: number): void;
   cancelAllToast(): void;

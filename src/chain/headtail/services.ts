@@ -18,6 +18,7 @@ export function headTailServices(controller: OnlineGameController | undefined): 
     postTextCensor: pass.postTextCensor,
     toSimplified: (t) => browserSimplifiedChinese.toSimplified(t),
     toast: (t, ms) => KQToast.info(t, ms),
+    displayChatInputOverlay: pass.displayChatInputOverlay,
     timeoutCard: (t, ms) => KQToast.showToast(createElement(TimeoutCard, { text: t }), ms),
     cancelAllToast: () => KQToast.cancelAllToast(),
     showHUD: pass.showHUD,

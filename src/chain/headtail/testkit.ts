@@ -69,6 +69,7 @@ export function fakeServices() {
     postTextCensor: vi.fn(async (): Promise<HttpAnswer> => ({ status: 200, body: '{"result":0}' })),
     toSimplified: vi.fn(async (t: string) => t.replace('蘋', '苹')),
     toast: vi.fn(),
+    displayChatInputOverlay: vi.fn(() => ({ remove: vi.fn(), inOverlay: true })),
     timeoutCard: vi.fn(),
     cancelAllToast: vi.fn(),
     showHUD: vi.fn(),

@@ -17,7 +17,7 @@ import type { RWPainterCallback } from '../../drawing/PainterState';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import { emojiSpot, type EmojiSpot } from './gameSocial';
+import { emojiSpot, type ChatInputEntry, type EmojiSpot } from './gameSocial';
 import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
@@ -313,7 +313,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   protected resetAllOverlays(): void {
     this.guess.open = false;
     this.overlays.clear();
-    this.social.chatInputOpen = false;
+    this.social.closeChatInput();
     this.bump('overlays');
   }
 
@@ -923,6 +923,10 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
 
   protected toast(text: string): void {
     this.svc.toast(text);
+  }
+
+  protected displayChatInputOverlay(): ChatInputEntry | undefined {
+    return this.svc.displayChatInputOverlay();
   }
 
   override setupForRestart(): void {

@@ -3,7 +3,6 @@
  * the voice levels shown around the avatars. Every chain page holds one.
  */
 import { KQLogger } from '../../core/KQLogger';
-import { cutText, ROOM_CHAT_MAX } from '../../core/limits';
 import type { Clock } from '../../platform/clock';
 import { nextInt, type Rng } from '../../platform/rng';
 import type { KQRtmMember } from '../../realtime/KQRtmMember';
@@ -83,11 +82,20 @@ export interface SocialDeps {
   isDestroyed(): boolean;
   /** Where an emoji animation plays on this page; none for the effects host's own spot. */
   emojiPosition(): EmojiSpot | undefined;
+  /** The room's chat input over the page (one at a time); it sends through the room's chat itself. */
+  displayChatInputOverlay(): ChatInputEntry | undefined;
+}
+
+/** The chat input the page opened, while it shows. */
+export interface ChatInputEntry {
+  remove(): void;
+  readonly inOverlay?: boolean;
 }
 
 export class GameSocial {
   volumes = new Map<string, number>();
-  chatInputOpen = false;
+  /** The chat input the page opened last. */
+  chatInputOverlay?: ChatInputEntry;
   emojiEffects: EmojiEffect[] = [];
   effects?: SocialEffectsHook;
   giftEffects: GiftEffect[] = [];
@@ -148,25 +156,14 @@ export class GameSocial {
       this.deps.toast('房主禁止你发弹幕');
       return;
     }
-    this.chatInputOpen = true;
-    this.deps.bump('overlays');
+    this.chatInputOverlay = this.deps.displayChatInputOverlay();
   }
 
+  /** Takes the chat input off the screen when it is still there. */
   closeChatInput(): void {
-    this.chatInputOpen = false;
-    this.deps.bump('overlays');
-  }
-
-  sendChat(raw: string): boolean {
-    const h = this.host;
-    const text = cutText(raw.trim(), ROOM_CHAT_MAX);
-    if (!text) return false;
-    if (h) {
-      if (h.isUserIlliterate(h.userId) && !h.isMaster()) this.deps.toast('房主禁止你发弹幕');
-      else void Promise.resolve(h.msgSendChat(text)).catch((e: unknown) => KQLogger.w(`chat: ${String(e)}`));
-    }
-    this.closeChatInput();
-    return true;
+    const e = this.chatInputOverlay;
+    this.chatInputOverlay = undefined;
+    if (e && e.inOverlay !== false) e.remove();
   }
 
   sendEmoji(e: EmojiItem): void {

@@ -122,6 +122,8 @@ export interface PassServices {
   download(url: string): Promise<Uint8Array | undefined>;
   setGold(v: number): void;
   toast(text: string): void;
+  /** The room's chat input over the page; none without a room. */
+  displayChatInputOverlay(): { remove(): void; readonly inOverlay?: boolean } | undefined;
   showHUD(): void;
   hideHUD(): void;
   showAlertNoCoin(): void;

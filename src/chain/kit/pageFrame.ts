@@ -11,7 +11,7 @@ import type { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { KQGameChat } from '../KQGameChat';
 import type { OnlineGameControllerListener } from '../OnlineGameControllerListener';
 import { GameStatus } from '../VelmMessageType';
-import { GameSocial, type EmojiSpot, type SocialArea, type SocialHost } from './gameSocial';
+import { GameSocial, type ChatInputEntry, type EmojiSpot, type SocialArea, type SocialHost } from './gameSocial';
 
 export interface FrameHost extends SocialHost {
   readonly status: GameStatus;
@@ -47,10 +47,13 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
       bump: (...a) => this.bump(...a),
       isDestroyed: () => this.isDestroyed,
       emojiPosition: () => this.emojiPosition(),
+      displayChatInputOverlay: () => this.displayChatInputOverlay(),
     });
   }
 
   protected abstract toast(text: string): void;
+  /** The room's shared chat input, opened over the page. */
+  protected abstract displayChatInputOverlay(): ChatInputEntry | undefined;
   protected abstract emojiPosition(): EmojiSpot | undefined;
   /** Removes the page's overlays and timers; sets `isDestroyed`. */
   protected abstract destroyUI(): void;

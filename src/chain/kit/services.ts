@@ -10,6 +10,7 @@ import { UserConfig } from '../../storage/UserConfig';
 import { showAlertNoCoin } from '../../ui/KQPrompts';
 import { reportDrawing } from '../../ui/KQReport';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
+import { KQChatInputOverlay } from '../../engine/KQChatInputOverlay';
 import { uiDeps } from '../../ui/uiDeps';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import type { WordCategory } from '../../words/WordsFileManager';
@@ -56,6 +57,7 @@ export function passServices(controller: OnlineGameController | undefined): Pass
       }
     },
     toast: (t) => KQToast.info(t),
+    displayChatInputOverlay: () => (controller ? KQChatInputOverlay.displayChatInputOverlay(controller) : undefined),
     showHUD: () => KQProgressHUD.showProgressHUD(),
     hideHUD: () => KQProgressHUD.hideProgressHUD(),
     showAlertNoCoin: () => void showAlertNoCoin(),

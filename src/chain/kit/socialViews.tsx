@@ -1,12 +1,10 @@
-/** The room's social views on a chain page: avatars, the avatar bar, chat list and line, the toolbar, emoji and gift effects. */
-import { useEffect, useState } from 'react';
+/** The room's social views on a chain page: avatars, the avatar bar, chat list, the toolbar, emoji and gift effects. */
+import { useEffect } from 'react';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { KQGameType } from '../../core/KQGlobalDef';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import { KQAsset } from '../../ui/assets';
-import { limitedField } from '../../ui/limitedText';
-import { ROOM_CHAT_MAX } from '../../core/limits';
 import { makeAvatarBar, type AvatarBarController } from '../../ui/KQGameViews';
 import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
 import { NEUTRAL_93 } from '../../ui/theme';
@@ -93,44 +91,6 @@ export function BottomToolbar({ m, inline, onMore, fieldColor }: { m: SocialPage
       onTapOption={onMore}
       textFieldColor={fieldColor}
     />
-  );
-}
-
-/** The chat line over the page: "发送" or the keyboard's send key posts it. */
-export function ChatInputOverlay({ m, buttonColor }: { m: SocialPageModel; buttonColor: string }) {
-  useArea(m, 'overlays');
-  const [chat, setChat] = useState('');
-  const btnColor = buttonColor;
-  return (
-    <>
-      {m.social.chatInputOpen && (
-        <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
-          <div
-            onClick={() => {
-              setChat('');
-              m.social.closeChatInput();
-            }}
-            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
-          />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
-            <input
-              data-testid="chat-input"
-              autoFocus
-              placeholder="输入聊天文字"
-              value={chat}
-              {...limitedField(setChat, { max: ROOM_CHAT_MAX })}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && m.social.sendChat(chat)) setChat('');
-              }}
-              style={{ flex: 1, height: 44, fontSize: 15, boxSizing: 'border-box' }}
-            />
-            <button type="button" onClick={() => m.social.sendChat(chat) && setChat('')} style={btn({ background: btnColor, color: '#fff', padding: '0 16px' })}>
-              发送
-            </button>
-          </div>
-        </div>
-      )}
-    </>
   );
 }
 

@@ -252,6 +252,7 @@ export function fakeServices(over: Partial<PassServices> = {}) {
     download: vi.fn(async () => undefined),
     setGold: vi.fn(),
     toast: vi.fn(),
+    displayChatInputOverlay: vi.fn(() => ({ remove: vi.fn(), inOverlay: true })),
     showHUD: vi.fn(),
     hideHUD: vi.fn(),
     showAlertNoCoin: vi.fn(),

@@ -9,6 +9,8 @@ import { ChainPageModel } from './ChainPageModel';
 import { FakeRoom, fakeServices } from './testkit';
 import { ChainGamePage } from './views';
 import { BRAND } from '../../ui/theme';
+import { MemoryKeyboardInset } from '../../platform/keyboardInset';
+import { resetChainDeps, setChainDeps } from '../chainDeps';
 
 const real = HTMLElement.prototype.getBoundingClientRect;
 const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {
@@ -227,5 +229,40 @@ describe('the game menu', () => {
     });
     expect(chosen).toBe(true);
     expect(r.queryByTestId('game-menu')).toBeNull();
+  });
+});
+
+describe('the inputs over the page', () => {
+  afterEach(() => resetChainDeps());
+
+  it("the guess bar sits on the keyboard's top edge as it comes up, moves and goes down", async () => {
+    const keyboard = new MemoryKeyboardInset();
+    setChainDeps({ keyboard });
+    const { r, model } = await page({ round: 2 });
+    act(() => {
+      model.displayGuessInputOverlay();
+    });
+    const bar = () => r.getByTestId('guess-bar').style.bottom;
+    expect(bar()).toBe('0px');
+    const at: string[] = [];
+    for (const px of [320, 280, 0]) {
+      act(() => keyboard.set(px));
+      at.push(bar());
+    }
+    expect(at).toEqual(['320px', '280px', '0px']);
+  });
+
+  it("the chat field opens the room's shared chat input, which the page takes away with its overlays", async () => {
+    const entry = { remove: vi.fn(), inOverlay: true };
+    const svc = fakeServices({ displayChatInputOverlay: vi.fn(() => entry) });
+    const room = new FakeRoom(4, 0);
+    const model = new ChainPageModel(room, false, svc, { clock: new ManualClock(0), rng: seededRng(1) });
+    const r = render(<ChainGamePage relay={false} model={model} />);
+    await act(async () => {
+      fireEvent.click(r.getByTestId('toolbar-input'));
+    });
+    expect([svc.displayChatInputOverlay.mock.calls.length, r.queryByTestId('chat-input')]).toEqual([1, null]);
+    act(() => model.setupForRestart());
+    expect(entry.remove).toHaveBeenCalledTimes(1);
   });
 });

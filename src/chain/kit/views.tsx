@@ -17,10 +17,12 @@ import { ChainPageModel, StackIndex } from './ChainPageModel';
 import { controllerHost } from './controllerHost';
 import { contentBlockSize, cutSysMarker, guessLabel, wordChangeCardHint } from './logic';
 import { passServices } from './services';
+import { chainDeps } from '../chainDeps';
+import { useKeyboardLift } from '../../games/kit/keyboardLift';
 import { TextValidator } from '../../words/KQWordChecker';
 import { readableInk } from '../../ui/readableInk';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
-import { AvatarBar, BottomToolbar, ChatInputOverlay, ChatList, GameMenu, SocialEffects } from './socialViews';
+import { AvatarBar, BottomToolbar, ChatList, GameMenu, SocialEffects } from './socialViews';
 import { Finish, Replay, REPLAY_BOTTOM, REPLAY_TOP } from './resultViews';
 
 function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
@@ -33,7 +35,10 @@ function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   );
 }
 
-/** The round's seconds beside the header's title, where they cover nothing. */
+/**
+ * The round's seconds beside the header's title: at the canvas's corner they
+ * would lie on the drawing, which nothing covers.
+ */
 function HeaderCountdown({ m }: { m: ChainPageModel }) {
   useArea(m, 'roundCountdown');
   if (!m.showRoundCountdown()) return null;
@@ -300,6 +305,7 @@ export interface CountdownBox {
 function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () => CountdownBox | undefined }) {
   useArea(m, 'overlays');
   const btnColor = readableInk(cssColor(m.themeColorForButton()));
+  const lift = useKeyboardLift(chainDeps().keyboard);
   const n = m.overlays.countdown;
   const shown = n !== undefined && n > 0 && n < 4;
   const box = shown ? countdownBox?.() : undefined;
@@ -326,7 +332,8 @@ function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () =>
       {m.guess.open && (
         <div style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
           <div data-testid="guess-dim" onClick={() => m.resetWordSubmitOverlay()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+          {/* the bar sits on the keyboard's top edge */}
+          <div data-testid="guess-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: lift, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
             <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET_TEXT }}>
               <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
               <input
@@ -348,7 +355,6 @@ function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () =>
           </div>
         </div>
       )}
-      <ChatInputOverlay m={m} buttonColor={btnColor} />
       <GameMenu menu={m.menuOpen} onRestart={() => void m.menuRestart()} onExit={() => m.menuExit()} />
       <SocialEffects m={m} />
     </>

@@ -6,7 +6,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../../drawing/PenTypes';
 import type { ChainSpeakPageModel } from './ChainSpeakPageModel';
-import { DeleteIcon, HintBubble, MicIcon } from './speakArt';
+import { KQAsset } from '../../ui/assets';
+import './pictures';
 import { VoiceRecordState, type SpeakVoiceRecorder } from './SpeakVoiceRecorder';
 import { RED } from '../../ui/theme';
 import { holdable } from '../../ui/pressable';
@@ -51,7 +52,12 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
 
   return (
     <div data-testid="voice-view" data-state={v.recordState} data-seconds={v.count} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <HintBubble red={cancel}>{v.hintText}</HintBubble>
+      <div style={{ position: 'relative', width: 104, height: 41, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 6, boxSizing: 'border-box' }}>
+        <KQAsset path="assets/images/img_speak_guess_bubble.png" width={104} height={41} style={{ position: 'absolute', inset: 0 }} />
+        <span data-testid="voice-hint" style={{ position: 'relative', fontSize: 14, color: cancel ? RED.fill : '#000' }}>
+          {v.hintText}
+        </span>
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: 280 }}>
         <div style={{ width: 48, height: 48 }} />
         <div
@@ -88,20 +94,20 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
             <div style={{ width: 112, height: 112, borderRadius: 56, background: 'rgba(255,255,255,0.54)', border: '1px solid rgba(0,0,0,0.05)', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
               <ProgressRing v={v} color={fill} />
               <div style={{ width: 64, height: 64, borderRadius: 32, background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <MicIcon size={28} />
+                <KQAsset path="assets/images/ic_speak_guess_mic.png" width={28} height={28} />
               </div>
             </div>
           ) : (
             <div style={{ width: 80, height: 80, borderRadius: 40, border: '3px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
               <div style={{ width: 68, height: 68, borderRadius: 34, background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <MicIcon />
+                <KQAsset path="assets/images/ic_speak_guess_mic.png" width={32} height={32} />
               </div>
             </div>
           )}
         </div>
         {active ? (
           <div ref={deleteRef} data-testid="delete-target" style={{ width: 48, height: 48, borderRadius: 24, background: cancel ? RED.fill : '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <DeleteIcon light={cancel} />
+            <KQAsset path={cancel ? 'assets/images/ic_speak_guess_delete_light.png' : 'assets/images/ic_speak_guess_delete.png'} width={24} height={24} />
           </div>
         ) : (
           <div style={{ width: 48, height: 48 }} />

@@ -1,6 +1,6 @@
 /** The chain speaking game's own pictures drawn at start: its home entry and its title banner. */
 import { titleBanner } from '../../ui/roomPictures';
-import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileTitle } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileBackground, tileFigure, tileTitle } from '../../ui/homePictures';
 
 export const chainSpeakArt: GameArt = {
   name: 'chain_speak',
@@ -22,6 +22,7 @@ export const chainSpeakArt: GameArt = {
     ),
     // its chain waiting room's title banner
     img_title_chain_speak: titleBanner('说猜接龙', '#4992F0', '#1A56B0'),
+    // its tiles' background
+    bg_port_chain_speak: tileBackground('#9B4DFF', '#E2A8FF'),
   },
-  backgrounds: { bg_port_chain_speak: 'linear-gradient(135deg, #E2A8FF, #9B4DFF)' },
 };

@@ -16,10 +16,10 @@ import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
 import { speakServices } from './services';
-import { AnswerPhoneIcon, ReplayIcon, RetryIcon } from './speakArt';
 import { WAVE_FRAMES } from './pictures';
 import { KQFrameAnimation } from '../../gifts/effects/KQFrameAnimation';
 import { WARM_GREY, NEUTRAL_93 } from '../../ui/theme';
+import { tapArea } from '../../ui/tapArea';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
@@ -60,7 +60,7 @@ function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: Chai
             style={btn({ position: 'absolute', left: -6, top: -6, width: 44, height: 44, background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' })}
           >
             <span style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ReplayIcon />
+              <KQAsset path="assets/images/img_speak_guess_replay.png" width={16} height={16} />
             </span>
           </button>
         )}
@@ -131,9 +131,12 @@ function RetryView({ m }: { m: ChainSpeakPageModel }) {
   return (
     <div data-testid="translation-retry" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, fontSize: 14 }}>
       <span>哎呀，服务器有点忙，再试一下？</span>
-      <button type="button" onClick={() => m.getTranslationText(m.currentRound)} style={btn({ minHeight: 32, height: 32, background: '#fff', border: '1px solid #ccc', borderRadius: 16, padding: '0 14px', display: 'flex', alignItems: 'center', gap: 4 })}>
-        <RetryIcon />
-        重试
+      {/* the small button sits in a touch area 44 high */}
+      <button type="button" data-testid="translation-retry-button" onClick={() => m.getTranslationText(m.currentRound)} style={tapArea(32)}>
+        <span style={{ height: 32, background: '#fff', border: '1px solid #ccc', borderRadius: 16, padding: '0 14px', display: 'flex', alignItems: 'center', gap: 4, boxSizing: 'border-box' }}>
+          <KQAsset path="assets/images/ic_speak_guess_retry.png" width={14} height={14} />
+          重试
+        </span>
       </button>
     </div>
   );
@@ -188,7 +191,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
           // the 200 × 40 face sits in a touch area 44 high
           <button type="button" data-testid="guess-button" onClick={() => m.displayGuessInputOverlay()} className="kq-btn-reset" style={{ minWidth: 200, height: 44, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1, height: 40, borderRadius: 8, background: btnColor, color: '#fff', fontSize: 16, fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 16px' }}>
-              <AnswerPhoneIcon />
+              <KQAsset path="assets/images/ic_pass_answer_phone.png" width={20} height={20} />
               这是什么？
             </span>
           </button>

@@ -1,5 +1,5 @@
 /** Code-breaking's tile on the game pickers, drawn for the project. */
-import { type GameArt, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_STROKE as stroke, tileFigure, tileBackground } from '../../ui/homePictures';
 
 export const breakCodeArt: GameArt = {
   name: 'break_code',
@@ -14,6 +14,7 @@ export const breakCodeArt: GameArt = {
         <circle cx="40" cy="29" r="6" fill="#CA6E6A" />
       </g>
     ),
+    // its tiles' background
+    bg_port_break_code: tileBackground('#1F2B28', '#5E7268'),
   },
-  backgrounds: { bg_port_break_code: 'linear-gradient(135deg, #5E7268, #1F2B28)' },
 };

@@ -17,12 +17,13 @@ import { argb } from '../../engine/KQGameBottomToolbar';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
-import { THEME_COLOR_BUTTON, THEME_COLOR_MAIN } from '../kit/drawing/drawingPage';
+import { THEME_BUTTON, THEME_COLOR_MAIN, THEME_TEXT } from '../kit/drawing/drawingPage';
 import { PlayerPicture } from '../kit/PlayerPicture';
 import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { NEUTRAL_40 } from '../../ui/theme';
 
 const theme = argb(THEME_COLOR_MAIN);
+const themeText = THEME_TEXT;
 const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 84;
 const TOOLBAR = 48;
@@ -34,7 +35,7 @@ export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vi
   return (
     <div data-testid="dg-word-change" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 12 }}>
       <button data-testid="dg-change-words" data-busy={busy} disabled={busy} onClick={onChange} style={tapArea(40)}>
-        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: argb(THEME_COLOR_BUTTON), color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
+        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
           <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
           {free ? '免费换一批' : '换一批'}
         </span>
@@ -55,8 +56,8 @@ export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vi
 export function WordsSelectLayout(p: { mine: boolean; options: readonly string[]; countdown: ReactNode; onChoose: (w: string) => void; changeArea?: ReactNode; drawer?: MGOBEGamePlayer }) {
   return (
     <div data-testid="dg-words-select" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ color: theme, fontSize: 18, fontWeight: 600, marginTop: 12 }}>选词</div>
-      <div style={{ position: 'absolute', right: 12, top: 12, color: theme, fontSize: 18 }}>
+      <div style={{ color: themeText, fontSize: 18, fontWeight: 600, marginTop: 12 }}>选词</div>
+      <div style={{ position: 'absolute', right: 12, top: 12, color: themeText, fontSize: 18 }}>
         {p.countdown}
       </div>
       {p.mine ? (
@@ -120,11 +121,11 @@ export function DrawGuessLayout(p: DrawGuessLayoutProps) {
   return (
     <div data-testid="dg-drawing" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', height: HEADER, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ color: theme, fontSize: 14 }}>{p.mine ? '请画画' : p.hint}</div>
+        <div style={{ color: themeText, fontSize: 14 }}>{p.mine ? '请画画' : p.hint}</div>
         <div data-testid="dg-word" style={{ fontSize: 22, fontFamily: HAND, minHeight: 30 }}>
           {p.mine ? p.word : ''}
         </div>
-        <div style={{ position: 'absolute', right: 12, top: 12, color: theme, fontSize: 18 }}>{p.countdown}</div>
+        <div style={{ position: 'absolute', right: 12, top: 12, color: themeText, fontSize: 18 }}>{p.countdown}</div>
         {p.mine && p.referencePoints && (
           <div data-testid="dg-reference-tile" style={{ position: 'absolute', left: 10, top: 10, width: 120, height: 120, zIndex: 2, background: '#FFF6E8', borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,.2)', overflow: 'hidden' }}>
             <RWPainter key={`tile${p.referencePoints.length}`} canvasColorType={null} selected={false} painterStyle={PainterStyle.DrawingPainter} editable={false} initialPoints={p.referencePoints} style={{ width: 120 }} />
@@ -145,7 +146,7 @@ export function DrawGuessLayout(p: DrawGuessLayoutProps) {
             <span style={{ borderRadius: 16, background: 'rgba(255,255,255,.9)', padding: '4px 12px', minHeight: 32, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, whiteSpace: 'nowrap' }}>
               <KQAsset path="assets/images/ic_painting.png" width={16} height={16} />
               获取画作参考
-              <span style={{ color: theme }}>{`${p.referencePrice}金币/次`}</span>
+              <span style={{ color: themeText }}>{`${p.referencePrice}金币/次`}</span>
             </span>
           </button>
         )}
@@ -190,7 +191,7 @@ export function ViewPaintingDialog({ points, price, canvasKey, onChange, onZoom 
           <KQAsset path="assets/images/ic_zoom.png" width={20} height={20} />
         </button>
       </div>
-      <button data-testid="dg-reference-again" onClick={onChange} style={{ ...tapArea(36), color: theme, fontSize: 15, padding: '0 8px' }}>
+      <button data-testid="dg-reference-again" onClick={onChange} style={{ ...tapArea(36), color: themeText, fontSize: 15, padding: '0 8px' }}>
         换一幅
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: NEUTRAL_40 }}>
@@ -231,7 +232,7 @@ export function RoundResultCard(p: RoundResultProps) {
   return (
     <div data-testid="dg-round-result" style={{ position: 'fixed', inset: 0, zIndex: 20, background: 'rgba(0,0,0,.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div data-testid="dg-round-card" style={{ position: 'relative', width: 280, height: 398, background: '#FFF6E8', borderRadius: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 0', boxSizing: 'border-box' }}>
-        <div style={{ color: theme, fontSize: 14 }}>答案</div>
+        <div style={{ color: themeText, fontSize: 14 }}>答案</div>
         <div data-testid="dg-answer" style={{ fontSize: 22, fontFamily: HAND, minHeight: 30 }}>
           {p.word}
         </div>
@@ -261,7 +262,7 @@ export function RoundResultCard(p: RoundResultProps) {
             />
           ))}
         </div>
-        <div style={{ position: 'absolute', right: 12, top: 10, color: theme }}>
+        <div style={{ position: 'absolute', right: 12, top: 10, color: themeText }}>
           {p.countdown}
         </div>
       </div>

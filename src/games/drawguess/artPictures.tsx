@@ -1,5 +1,5 @@
 /** Draw-and-guess's tile on the game pickers, drawn for the project. */
-import { type GameArt, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, tileFigure, tileBackground } from '../../ui/homePictures';
 import { GREEN } from '../../ui/theme';
 
 export const drawGuessArt: GameArt = {
@@ -19,6 +19,7 @@ export const drawGuessArt: GameArt = {
         </g>
       </g>
     ),
+    // its tiles' background
+    bg_port_draw_guess: tileBackground('#FDAF1C', '#FFD36B'),
   },
-  backgrounds: { bg_port_draw_guess: 'linear-gradient(135deg, #FFD36B, #FDAF1C)' },
 };

@@ -9,7 +9,8 @@ addPictures({
     w: 168,
     h: 44,
     draw: () => (
-      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke={BRAND.fill} strokeWidth="1.5" fontFamily="sans-serif">
+      // white letters in a deep outline drawn under them, so the title reads on the light room backdrop
+      <text x="84" y="33" textAnchor="middle" fontSize="30" fontWeight="800" fill="#fff" stroke={BRAND.text} strokeWidth="5" strokeLinejoin="round" paintOrder="stroke" fontFamily="sans-serif">
         你画我猜
       </text>
     ),

@@ -20,6 +20,7 @@ import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
 import { BRAND } from '../../ui/theme';
+import { THEME_BUTTON, THEME_TEXT } from '../kit/drawing/drawingPage';
 
 const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
@@ -91,8 +92,8 @@ function WordSelect(p: DRViewProps) {
   const options = m.stateData?.ongoingRound?.wordOptions ?? [];
   return (
     <div data-testid="dr-word-select" style={{ position: 'relative', width: p.width, height: p.height }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>选词</div>
-      <div data-testid="dr-select-countdown" style={{ position: 'absolute', right: 0, top: 0, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, color: THEME_TEXT, fontSize: 16, fontWeight: 600 }}>选词</div>
+      <div data-testid="dr-select-countdown" style={{ position: 'absolute', right: 0, top: 0, color: THEME_TEXT, fontSize: 16, fontWeight: 600 }}>
         {m.stateCountdown}
       </div>
       {m.isMineDrawRound ? (
@@ -122,7 +123,7 @@ function WordSelect(p: DRViewProps) {
                 onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
                 style={{ ...tapArea(36), width: 140 }}
               >
-                <span style={{ width: 140, height: 36, borderRadius: 18, background: BRAND.text, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
+                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
                   <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
                   换一批
                 </span>
@@ -166,11 +167,11 @@ function DrawingView(p: DRViewProps) {
   return (
     <div data-testid={mine ? 'dr-initiator' : 'dr-recreator'} style={{ width: p.width, height: p.height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: HEADER, width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, color: BRAND.text, fontSize: 16, fontWeight: 600 }}>请画画</div>
+        <div style={{ flex: 1, color: THEME_TEXT, fontSize: 16, fontWeight: 600 }}>请画画</div>
         <div data-testid="dr-word" style={{ flex: 'none', fontFamily: HAND, fontSize: 22, color: '#000' }}>
           {mine ? word : ''}
         </div>
-        <div data-testid="dr-countdown" style={{ flex: 1, textAlign: 'right', color: BRAND.text, fontSize: 16, fontWeight: 600 }}>
+        <div data-testid="dr-countdown" style={{ flex: 1, textAlign: 'right', color: THEME_TEXT, fontSize: 16, fontWeight: 600 }}>
           {m.stateCountdown < 1 ? '' : m.stateCountdown}
         </div>
       </div>
@@ -234,7 +235,7 @@ function DrawingView(p: DRViewProps) {
                 className="kq-btn-reset kq-tap"
                 disabled={m.finishSent}
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: BRAND.text, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent', opacity: m.finishSent ? 0.4 : 1 }}
+                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME_TEXT, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent', opacity: m.finishSent ? 0.4 : 1 }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了

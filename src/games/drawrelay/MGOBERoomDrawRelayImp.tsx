@@ -12,7 +12,7 @@ const DR_SEATS: SeatLook = { seats: 4, seatW: 70, circle: 54, gap: 10 };
 
 export class MGOBERoomDrawRelayImp extends MGOBERoomDrawingImp {
   /** The newest running snapshot seen here; it only moves forward. */
-  _lastRelayStateData?: GameDRStateData;
+  _lastStateData?: GameDRStateData;
 
   override get titleImage() {
     return 'assets/images/img_title_chain_relay.png';
@@ -29,8 +29,8 @@ export class MGOBERoomDrawRelayImp extends MGOBERoomDrawingImp {
       KQLogger.w('draw-relay: unreadable state dropped');
       return true;
     }
-    if (!opensGamePage(this._lastRelayStateData?.state.currTs, snap.state, GameDRState.DRAW_RESULT)) return true;
-    this._lastRelayStateData = snap;
+    if (!opensGamePage(this._lastStateData?.state.currTs, snap.state, GameDRState.DRAW_RESULT)) return true;
+    this._lastStateData = snap;
     return false;
   }
 }

@@ -1,5 +1,5 @@
 /** Draw-relay's tile on the game pickers, drawn for the project. */
-import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileBackground } from '../../ui/homePictures';
 import { BRAND } from '../../ui/theme';
 
 export const drawRelayArt: GameArt = {
@@ -14,6 +14,7 @@ export const drawRelayArt: GameArt = {
         <path d="M30 88 h22 m-6 -5 l6 5 -6 5" {...stroke} stroke="#fff" strokeWidth="3" />
       </g>
     ),
+    // its tiles' background
+    bg_port_draw_relay: tileBackground('#F0785A', '#FFB38A'),
   },
-  backgrounds: { bg_port_draw_relay: 'linear-gradient(135deg, #FFB38A, #F0785A)' },
 };

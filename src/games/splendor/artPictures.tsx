@@ -1,5 +1,5 @@
 /** Gem trading's tile on the game pickers, drawn for the project. */
-import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, TILE_STROKE as stroke, tileFigure, tileBackground } from '../../ui/homePictures';
 
 export const splendorArt: GameArt = {
   name: 'splendor',
@@ -13,6 +13,7 @@ export const splendorArt: GameArt = {
         <path d="M62 20 l2 4 4 1 -3 3 1 4 -4 -2 -4 2 1 -4 -3 -3 4 -1z" fill="#FFE14D" />
       </g>
     ),
+    // its tiles' background
+    bg_port_splendor: tileBackground('#4F68B6', '#8FA6E6'),
   },
-  backgrounds: { bg_port_splendor: 'linear-gradient(135deg, #8FA6E6, #4F68B6)' },
 };

@@ -1,5 +1,5 @@
 /** Who-is-the-spy's tile on the game pickers, drawn for the project. */
-import { type GameArt, TILE_STROKE as stroke, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_STROKE as stroke, tileFigure, tileBackground } from '../../ui/homePictures';
 
 export const spyArt: GameArt = {
   name: 'spy',
@@ -13,6 +13,7 @@ export const spyArt: GameArt = {
         <path d="M59 35 l12 12" {...stroke} stroke="#fff" strokeWidth="6" />
       </g>
     ),
+    // its tiles' background
+    bg_port_spy: tileBackground('#5F7FD6', '#ADBDEE'),
   },
-  backgrounds: { bg_port_spy: 'linear-gradient(135deg, #ADBDEE, #5F7FD6)' },
 };

@@ -1,5 +1,5 @@
 /** The word grid's tile on the game pickers, drawn for the project. */
-import { type GameArt, TILE_INK as INK, tileFigure } from '../../ui/homePictures';
+import { type GameArt, TILE_INK as INK, tileFigure, tileBackground } from '../../ui/homePictures';
 
 export const wordGridArt: GameArt = {
   name: 'action_code',
@@ -13,6 +13,7 @@ export const wordGridArt: GameArt = {
         )}
       </g>
     ),
+    // its tiles' background
+    bg_port_action_code: tileBackground('#15476A', '#83C3D0'),
   },
-  backgrounds: { bg_port_action_code: 'linear-gradient(135deg, #83C3D0, #15476A)' },
 };

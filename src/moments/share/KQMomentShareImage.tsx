@@ -3,15 +3,22 @@
  * link, saved as a PNG into the album. The card is drawn on a canvas (its
  * render boundary), so the saved picture is exactly what the dialog shows.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { EditionName } from '../../core/BivalenConfig';
 import { KQLogger } from '../../core/KQLogger';
 import { showDialog } from '../../ui/overlay';
 import { KQTextButton } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, GREY, INK, ORANGE } from '../../ui/theme';
+import { isLandscapeTablet, BRAND, INK } from '../../ui/theme';
+import { pictureCss } from '../../ui/assets';
+import '../pictures';
 import type { KQMomentModel } from '../KQMomentModel';
 import { momentShareDeps } from './shareDeps';
-import { CAPTION_FALLBACK, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, type Rect } from './shareImage';
+import { CAPTION_FALLBACK, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset, type CardLayout, type Rect } from './shareImage';
+
+const FADE_MS = 250;
+const PLACEHOLDER = 'assets/images/img_moment_placeholder.png';
+const CAPTION_LINE = 20;
+const CAPTION_INSET = 8;
 
 function loadImage(url: string | undefined): Promise<HTMLImageElement | null> {
   if (!url) return Promise.resolve(null);
@@ -24,44 +31,30 @@ function loadImage(url: string | undefined): Promise<HTMLImageElement | null> {
   });
 }
 
+/** One of our pictures as an image to draw on the card. */
+function loadPicture(path: string): Promise<HTMLImageElement | null> {
+  const css = pictureCss(path);
+  return loadImage(css ? css.slice('url("'.length, -'")'.length) : undefined);
+}
+
 function roundRect(ctx: CanvasRenderingContext2D, r: Rect, radius: number): void {
   ctx.beginPath();
   ctx.roundRect(r.x, r.y, r.w, r.h, radius);
 }
 
-/** A square picture, covering its box; the placeholder while missing. */
-function drawCover(ctx: CanvasRenderingContext2D, img: HTMLImageElement | null, r: Rect): void {
-  if (!img || img.naturalWidth === 0) {
-    ctx.fillStyle = '#F2EEE8';
-    ctx.fillRect(r.x, r.y, r.w, r.h);
-    ctx.strokeStyle = '#D8CFC2';
-    ctx.lineWidth = 2;
-    ctx.strokeRect(r.x + r.w * 0.3, r.y + r.h * 0.32, r.w * 0.4, r.h * 0.36);
-    return;
-  }
-  const s = Math.min(img.naturalWidth, img.naturalHeight);
-  ctx.drawImage(img, (img.naturalWidth - s) / 2, (img.naturalHeight - s) / 2, s, s, r.x, r.y, r.w, r.h);
+/** A picture covering its box, cut to the box. */
+function drawCover(ctx: CanvasRenderingContext2D, img: HTMLImageElement | null, r: Rect, alpha = 1): void {
+  if (!img || img.naturalWidth === 0 || alpha <= 0) return;
+  const scale = Math.max(r.w / img.naturalWidth, r.h / img.naturalHeight);
+  const w = r.w / scale;
+  const h = r.h / scale;
+  ctx.save();
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(img, (img.naturalWidth - w) / 2, (img.naturalHeight - h) / 2, w, h, r.x, r.y, r.w, r.h);
+  ctx.restore();
 }
 
-const LOGO_COLORS: Record<EditionName, [string, string]> = { Pembo: ['#FF8A3D', '朵'], Tovn: ['#3DA5FF', '澄'], Sarix: ['#7C5CFF', '岫'], Merl: ['#2BB673', '岫'] };
-
-/** The edition's logo ("ic_share_icon"), drawn in its box. */
-function drawLogo(ctx: CanvasRenderingContext2D, edition: EditionName, r: Rect): void {
-  const [color, glyph] = LOGO_COLORS[edition];
-  ctx.fillStyle = '#FFFFFF';
-  roundRect(ctx, { x: r.x - 1, y: r.y - 1, w: r.w + 2, h: r.h + 2 }, 4);
-  ctx.fill();
-  ctx.fillStyle = color;
-  roundRect(ctx, r, 4);
-  ctx.fill();
-  ctx.fillStyle = '#FFFFFF';
-  ctx.font = `bold ${Math.round(r.h * 0.62)}px sans-serif`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(glyph, r.x + r.w / 2, r.y + r.h / 2 + 1);
-}
-
-function drawQr(ctx: CanvasRenderingContext2D, text: string, edition: EditionName, box: Rect): void {
+function drawQr(ctx: CanvasRenderingContext2D, text: string, logo: HTMLImageElement | null, box: Rect): void {
   const m = qrMatrix(text);
   const g = qrGeometry(m.length, box.w);
   ctx.fillStyle = '#FFFFFF';
@@ -73,78 +66,143 @@ function drawQr(ctx: CanvasRenderingContext2D, text: string, edition: EditionNam
       if (m[r]![c]) ctx.fillRect(box.x + g.origin + c * g.cell, box.y + g.origin + r * g.cell, g.cell, g.cell);
     }
   }
-  drawLogo(ctx, edition, { x: box.x + g.logo.x, y: box.y + g.logo.y, w: g.logo.w, h: g.logo.h });
+  // the edition's logo in the middle, on a white rim
+  const l = { x: box.x + g.logo.x, y: box.y + g.logo.y, w: g.logo.w, h: g.logo.h };
+  ctx.fillStyle = '#FFFFFF';
+  roundRect(ctx, { x: l.x - 1, y: l.y - 1, w: l.w + 2, h: l.h + 2 }, 4);
+  ctx.fill();
+  drawCover(ctx, logo, l);
 }
 
-function wrapText(ctx: CanvasRenderingContext2D, text: string, r: Rect, lineHeight: number): void {
+/** The caption's lines in the width. */
+function captionLines(ctx: CanvasRenderingContext2D, text: string, width: number): string[] {
+  const out: string[] = [];
   let line = '';
-  let y = r.y + lineHeight - 4;
   for (const ch of text) {
-    if (ctx.measureText(line + ch).width > r.w && line) {
-      ctx.fillText(line, r.x, y);
+    if (ctx.measureText(line + ch).width > width && line) {
+      out.push(line);
       line = ch;
-      y += lineHeight;
-      if (y > r.y + r.h) return;
     } else line += ch;
   }
-  if (line) ctx.fillText(line, r.x, y);
+  if (line) out.push(line);
+  return out;
 }
 
-/** Draws the whole card at `ratio` device pixels per logical pixel. */
-async function drawShareCard(canvas: HTMLCanvasElement, moment: KQMomentModel, link: string, edition: EditionName, ratio: number): Promise<void> {
-  const parent = moment.parentDynamic ?? null;
-  const L = cardLayout(!!parent);
-  canvas.width = Math.round(L.width * ratio);
-  canvas.height = Math.round(L.height * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('2d context unavailable');
-  const [pic, parentPic] = await Promise.all([loadImage(moment.pic), loadImage(parent?.pic)]);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  // "img_bg_main.jpg"
-  const bg = ctx.createLinearGradient(0, 0, 0, L.height);
-  bg.addColorStop(0, '#FFE9C7');
-  bg.addColorStop(1, '#FFD59A');
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, L.width, L.height);
-  // "img_share_image_top.png"
-  ctx.fillStyle = ORANGE;
-  ctx.font = 'bold 22px sans-serif';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText('给你分享了1幅画作', L.header.x + L.header.w / 2, L.header.y + 38);
-  ctx.font = '13px sans-serif';
-  ctx.fillStyle = '#A0622D';
-  ctx.fillText('快来一起画画吧', L.header.x + L.header.w / 2, L.header.y + 66);
-  ctx.fillStyle = '#FFFFFF';
-  roundRect(ctx, L.panel, 10);
-  ctx.fill();
-  drawCover(ctx, pic, L.picture);
-  if (parent && L.parentPicture && L.parentCaption && L.dottedY !== undefined) {
-    // the dotted line: dashes 3 long, one every 6
-    ctx.fillStyle = '#D8CFC2';
-    const n = Math.floor(L.panel.w / 6);
-    for (let i = 0; i < n; i++) ctx.fillRect(L.panel.x + i * 6, L.dottedY, 3, 1);
-    drawCover(ctx, parentPic, L.parentPicture);
-    ctx.fillStyle = '#000000';
-    ctx.font = '14px sans-serif';
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'alphabetic';
-    const c = L.parentCaption;
-    wrapText(ctx, parent.caption ? parent.caption : CAPTION_FALLBACK, { x: c.x + 8, y: c.y + 8, w: c.w - 16, h: c.h - 16 }, 20);
+/**
+ * The card on its canvas (the render boundary): our pictures first, the
+ * moment's pictures over their placeholder, fading in over 250 ms as they
+ * come, and the parent's caption, which scrolls in its box.
+ */
+class ShareCard {
+  private readonly layout: CardLayout;
+  private readonly parent: KQMomentModel['parentDynamic'];
+  private pictures: Record<'bg' | 'top' | 'scan' | 'placeholder' | 'logo', HTMLImageElement | null> = { bg: null, top: null, scan: null, placeholder: null, logo: null };
+  private readonly shown = { pic: { img: null as HTMLImageElement | null, alpha: 0 }, parentPic: { img: null as HTMLImageElement | null, alpha: 0 } };
+  private lines: string[] = [];
+  private scroll = 0;
+  /** Resolves once every picture has come (or failed) and faded in. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly moment: KQMomentModel,
+    private readonly link: string,
+    edition: EditionName,
+    private readonly ratio: number,
+  ) {
+    this.parent = moment.parentDynamic ?? null;
+    this.layout = cardLayout(!!this.parent);
+    canvas.width = Math.round(this.layout.width * ratio);
+    canvas.height = Math.round(this.layout.height * ratio);
+    this.ready = this.start(edition);
   }
-  // "img_share_image_scan.png"
-  ctx.fillStyle = '#FFFFFF';
-  roundRect(ctx, L.scan, 8);
-  ctx.fill();
-  ctx.fillStyle = INK;
-  ctx.font = '13px sans-serif';
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
-  ctx.fillText('长按识别二维码', L.scan.x + 12, L.scan.y + 22);
-  ctx.fillStyle = GREY.text;
-  ctx.font = '11px sans-serif';
-  ctx.fillText('查看完整画作', L.scan.x + 12, L.scan.y + 42);
-  drawQr(ctx, link, edition, L.qr);
+
+  /** The caption box, and the height of its whole text: what its scroller scrolls. */
+  get caption(): { box: Rect; height: number } | undefined {
+    const c = this.layout.parentCaption;
+    return c ? { box: c, height: this.lines.length * CAPTION_LINE + 2 * CAPTION_INSET } : undefined;
+  }
+
+  scrollCaption(offset: number): void {
+    this.scroll = offset;
+    this.draw();
+  }
+
+  private async start(edition: EditionName): Promise<void> {
+    const paths = ['assets/images/img_bg_main.jpg', 'assets/images/img_share_image_top.png', 'assets/images/img_share_image_scan.png', PLACEHOLDER, shareLogoAsset(edition)];
+    const [bg, top, scan, placeholder, logo] = await Promise.all(paths.map(loadPicture));
+    this.pictures = { bg: bg ?? null, top: top ?? null, scan: scan ?? null, placeholder: placeholder ?? null, logo: logo ?? null };
+    // which of our pictures the card draws, for whoever checks it
+    this.canvas.dataset.pictures = paths.filter((_, i) => [bg, top, scan, placeholder, logo][i]).join(' ');
+    const ctx = this.canvas.getContext('2d');
+    if (ctx && this.parent) {
+      ctx.font = '14px sans-serif';
+      const c = this.layout.parentCaption!;
+      this.lines = captionLines(ctx, this.parent.caption ? this.parent.caption : CAPTION_FALLBACK, c.w - 2 * CAPTION_INSET);
+    }
+    this.draw();
+    await Promise.all([this.fadeIn('pic', this.moment.pic), this.parent ? this.fadeIn('parentPic', this.parent.pic) : undefined]);
+  }
+
+  private async fadeIn(which: 'pic' | 'parentPic', url: string | undefined): Promise<void> {
+    const img = await loadImage(url);
+    if (!img) return;
+    const s = this.shown[which];
+    s.img = img;
+    await new Promise<void>((resolve) => {
+      const t0 = performance.now();
+      const step = () => {
+        s.alpha = Math.min(1, (performance.now() - t0) / FADE_MS);
+        this.draw();
+        if (s.alpha < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+  }
+
+  /** A square picture of the moment over its placeholder. */
+  private drawPicture(ctx: CanvasRenderingContext2D, r: Rect, s: { img: HTMLImageElement | null; alpha: number }): void {
+    ctx.fillStyle = '#F3ECE2';
+    ctx.fillRect(r.x, r.y, r.w, r.h);
+    if (s.alpha < 1) drawCover(ctx, this.pictures.placeholder, r);
+    drawCover(ctx, s.img, r, s.alpha);
+  }
+
+  draw(): void {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    const L = this.layout;
+    const p = this.pictures;
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    ctx.clearRect(0, 0, L.width, L.height);
+    drawCover(ctx, p.bg, { x: 0, y: 0, w: L.width, h: L.height });
+    drawCover(ctx, p.top, L.header);
+    ctx.fillStyle = '#FFFFFF';
+    roundRect(ctx, L.panel, 10);
+    ctx.fill();
+    this.drawPicture(ctx, L.picture, this.shown.pic);
+    if (this.parent && L.parentPicture && L.parentCaption && L.dottedY !== undefined) {
+      // the dotted line: dashes 3 long, one every 6
+      ctx.fillStyle = '#D8CFC2';
+      const n = Math.floor(L.panel.w / 6);
+      for (let i = 0; i < n; i++) ctx.fillRect(L.panel.x + i * 6, L.dottedY, 3, 1);
+      this.drawPicture(ctx, L.parentPicture, this.shown.parentPic);
+      const c = L.parentCaption;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(c.x, c.y, c.w, c.h);
+      ctx.clip();
+      ctx.fillStyle = '#000000';
+      ctx.font = '14px sans-serif';
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
+      this.lines.forEach((line, i) => ctx.fillText(line, c.x + CAPTION_INSET, c.y + CAPTION_INSET + (i + 1) * CAPTION_LINE - 4 - this.scroll));
+      ctx.restore();
+    }
+    drawCover(ctx, p.scan, L.scan);
+    drawQr(ctx, this.link, p.logo, L.qr);
+  }
 }
 
 function canvasPng(canvas: HTMLCanvasElement | null): Promise<Uint8Array | null> {
@@ -162,27 +220,47 @@ function canvasPng(canvas: HTMLCanvasElement | null): Promise<Uint8Array | null>
 
 function ShareImageView({ moment, close }: { moment: KQMomentModel; close: () => void }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const ready = useRef<Promise<void> | null>(null);
+  const card = useRef<ShareCard | null>(null);
+  const [caption, setCaption] = useState<{ box: Rect; height: number }>();
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     const d = momentShareDeps;
-    ready.current = drawShareCard(canvas, moment, d.shareLink(moment.id), d.edition(), shareImageRatio(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, !isLandscapeTablet())).catch((e: unknown) =>
-      KQLogger.e(`share card error: ${String(e)}`),
+    const c = new ShareCard(canvas, moment, d.shareLink(moment.id), d.edition(), shareImageRatio(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, !isLandscapeTablet()));
+    card.current = c;
+    c.ready.then(
+      () => setCaption(c.caption),
+      (e: unknown) => KQLogger.e(`share card error: ${String(e)}`),
     );
   }, [moment]);
   const save = async () => {
-    await ready.current;
+    await card.current?.ready.catch(() => undefined);
     const shut = await saveShareImage(() => canvasPng(ref.current));
     if (shut) close();
   };
   return (
     <div data-testid="moment-share-image" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <canvas ref={ref} data-key="shareImageBoundary" style={{ width: 320, display: 'block', borderRadius: 4 }} />
+      <div style={{ position: 'relative', width: 320 }}>
+        <canvas ref={ref} data-key="shareImageBoundary" role="img" aria-label="分享图片" style={{ width: 320, display: 'block', borderRadius: 4 }} />
+        {caption && (
+          // the parent's caption scrolls in its box: this scroller moves the text the card draws
+          <div
+            data-testid="share-image-caption"
+            role="region"
+            aria-label={moment.parentDynamic?.caption || CAPTION_FALLBACK}
+            tabIndex={0}
+            className="kq-no-scrollbar"
+            onScroll={(e) => card.current?.scrollCaption(e.currentTarget.scrollTop)}
+            style={{ position: 'absolute', left: caption.box.x, top: caption.box.y, width: caption.box.w, height: caption.box.h, overflowY: 'auto' }}
+          >
+            <div style={{ height: caption.height }} />
+          </div>
+        )}
+      </div>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', gap: 40, justifyContent: 'center' }}>
         <KQTextButton text="取消" width={60} height={30} bgColor="#FFFFFF" textColor={INK} onTap={close} testId="share-image-cancel" />
-        <KQTextButton text="保存" width={60} height={30} bgColor={ORANGE} textColor="#FFFFFF" onTap={() => void save()} testId="share-image-save" />
+        <KQTextButton text="保存" width={60} height={30} bgColor={BRAND.text} textColor="#FFFFFF" onTap={() => void save()} testId="share-image-save" />
       </div>
     </div>
   );

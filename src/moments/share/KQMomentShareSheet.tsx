@@ -10,6 +10,7 @@ import type { KQMomentModel } from '../KQMomentModel';
 import { buildShareItems, MomentShareActions, sheetHeight, type ShareItemModel } from './momentShare';
 import { AMBER, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../../ui/theme';
 import { pressable } from '../../ui/pressable';
+import { WidgetExt } from '../../ui/KQExtension';
 
 function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentShareActions; close: () => void }) {
   const user = item.isUser;
@@ -36,17 +37,15 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
         {item.vip === true && <KQAsset path="assets/images/ic_member.png" width={16} height={16} />}
       </span>
       {user ? (
-        <button
-          type="button"
-          className="kq-btn-reset kq-tap"
-          data-testid="share-friend-button"
-          disabled={item.state}
-          onClick={item.state ? undefined : () => void actions.shareToIM(item)}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, border: `1px solid ${item.state ? '#CCC' : AMBER.fill}`, borderRadius: 8, padding: '4px 12px', fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text, background: '#fff' }}
-        >
-          {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
-          {item.state ? '已分享' : '分享'}
-        </button>
+        <div data-testid="share-friend-button" data-state={item.state ? 'shared' : undefined} style={{ fontSize: 13, color: item.state ? NEUTRAL_42 : AMBER.text, flex: 'none' }}>
+          {WidgetExt.shadowButton(
+            <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+              {!item.state && <KQAsset path="assets/images/ic_btn_share.png" width={14} height={14} />}
+              {item.state ? '已分享' : '分享'}
+            </span>,
+            { height: 32, padding: '0 12px', onTap: item.state ? undefined : () => void actions.shareToIM(item) },
+          )}
+        </div>
       ) : (
         <KQAsset path="assets/images/ic_arrow_right.png" width={16} height={16} />
       )}

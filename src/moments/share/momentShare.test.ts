@@ -6,11 +6,12 @@ import { setCoreDeps } from '../../core/deps';
 import { MemoryAlbum, type PermissionStatus } from '../../platform/album';
 import { MemoryFiles, setFiles } from '../../platform/files';
 import { UserItem } from '../../storage/UserItem';
+import { showShareRefusal } from '../../im/shareRefusal';
 import { KQMomentModel } from '../KQMomentModel';
 import { momentJson } from '../testkit';
 import { buildShareItems, DEFAULT_TITLE, KQShareType, MomentShareActions, sheetHeight, shareTitle, type ShareItemModel } from './momentShare';
 import { momentShareDeps, setMomentShareDeps, type ChatSendAnswer, type MomentShareDeps } from './shareDeps';
-import { ALBUM_NAMES, cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset } from './shareImage';
+import { cardLayout, qrGeometry, qrMatrix, saveShareImage, shareImageRatio, shareLogoAsset } from './shareImage';
 
 const saved: MomentShareDeps = { ...momentShareDeps };
 const PACKAGES: Record<EditionName, string> = { Pembo: 'com.dovrel.pembo', Tovn: 'com.tarvin.velmora', Sarix: 'com.merrow.lintabe', Merl: 'com.tarvin.orsel' };
@@ -165,6 +166,8 @@ describe('share actions', () => {
     ['other', '稍后再试', '稍后再试'],
   ])('a refusal "%s" turns the row back and counts nothing', async (error, message, shown) => {
     answer = { success: false, error, message: message ?? null };
+    // as the composition root wires the sheet
+    setMomentShareDeps({ showShareRefusal });
     const item = Object.assign((await buildShareItems())[0]!, { type: KQShareType.friend, uid: '9', name: 'B' });
     const { a, onShared } = actions();
     await a.shareToIM(item);
@@ -198,7 +201,12 @@ describe('share picture', () => {
     });
   });
 
-  it.each(Object.entries(ALBUM_NAMES))('%s saves into the album "%s" and leaves no temp file', async (e, name) => {
+  it.each([
+    ['Merl', '岫野桌游'],
+    ['Sarix', '岫野'],
+    ['Tovn', '澄枫乐园'],
+    ['Pembo', '朵岚'],
+  ])('%s saves into the album "%s" and leaves no temp file', async (e, name) => {
     edition(e as EditionName);
     expect(await saveShareImage(png)).toBe(true);
     expect(album.saved).toMatchObject([{ album: name, name: 'KQShareImage_1234.png' }]);

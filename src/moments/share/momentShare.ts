@@ -5,7 +5,6 @@
  * server took the message.
  */
 import { KQLogger } from '../../core/KQLogger';
-import { showShareRefusal } from '../../im/shareRefusal';
 import type { KQMomentModel } from '../KQMomentModel';
 import type { WebPageShare } from '../../platform/social';
 import { momentShareDeps } from './shareDeps';
@@ -191,7 +190,7 @@ export class MomentShareActions {
     }
     item.state = false;
     this.redraw();
-    showShareRefusal(answer, d);
+    d.showShareRefusal(answer, d);
   }
 
   /** A friend's avatar: the homepage, or the card inside a room (the row then takes the loaded record). */

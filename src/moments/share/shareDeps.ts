@@ -5,6 +5,7 @@
  */
 import { settings } from '../../config';
 import { BivalenConfig, type EditionName } from '../../core/BivalenConfig';
+import { KQLogger } from '../../core/KQLogger';
 import { KQUtils } from '../../core/KQUtils';
 import { photoAlbum, type PhotoAlbum } from '../../platform/album';
 import { clipboard } from '../../platform/clipboard';
@@ -26,6 +27,8 @@ export interface ChatSendAnswer {
 
 export interface MomentShareDeps {
   edition(): EditionName;
+  /** The album a saved picture goes to: the edition's display name. */
+  albumName(): string;
   wechatAppId(): string;
   qqAppId(): string;
   wechatInstalled(): Promise<boolean>;
@@ -44,6 +47,8 @@ export interface MomentShareDeps {
   showUserCard(req: UserCardRequest): void;
   toast(text: string): void;
   showAlertNoCoin(): void;
+  /** Tells why the server did not take a message shared to a friend. */
+  showShareRefusal(answer: ChatSendAnswer, d: { toast(text: string): void; showAlertNoCoin(): void }): void;
   showProgress(): void;
   hideProgress(): void;
   /** The runtime profile the permission branch follows. */
@@ -56,6 +61,7 @@ export interface MomentShareDeps {
 
 export const momentShareDeps: MomentShareDeps = {
   edition: () => BivalenConfig.Bivalen.edition,
+  albumName: () => BivalenConfig.Bivalen.title,
   wechatAppId: () => settings.wechatAppIds[BivalenConfig.Bivalen.edition] ?? '',
   qqAppId: () => settings.qqAppIds[BivalenConfig.Bivalen.edition] ?? '',
   wechatInstalled: () => socialPlatform().wechat.isInstalled(),
@@ -86,6 +92,7 @@ export const momentShareDeps: MomentShareDeps = {
   showUserCard: (req) => uiDeps.showUserCard(req),
   toast: (text) => KQToast.info(text),
   showAlertNoCoin: () => void import('../../ui/KQPrompts').then((m) => m.showAlertNoCoin()),
+  showShareRefusal: (answer) => KQLogger.w(`share refusal not wired: ${answer.error ?? answer.message ?? ''}`),
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
   platform: () => (isIOS() ? 'ios' : isAndroid() ? 'android' : 'other'),

@@ -8,7 +8,6 @@ import { KQLogger } from '../../core/KQLogger';
 import { joinPath } from '../../platform/files';
 import { momentShareDeps } from './shareDeps';
 
-export const ALBUM_NAMES: Record<EditionName, string> = { Merl: '岫野桌游', Sarix: '岫野', Tovn: '澄枫乐园', Pembo: '朵岚' };
 const LOGO_FOLDERS: Record<EditionName, string> = { Merl: 'merl', Sarix: 'sarix', Tovn: 'tovn', Pembo: 'pembo' };
 
 export function shareLogoAsset(edition: EditionName): string {
@@ -164,7 +163,7 @@ export async function saveShareImage(renderPng: () => Promise<Uint8Array | null>
   try {
     path = joinPath(await fs.documentsDirectory(), `KQShareImage_${d.now()}.png`);
     await fs.write(path, png);
-    result = await d.album().saveFile(path, ALBUM_NAMES[d.edition()]);
+    result = await d.album().saveFile(path, d.albumName());
   } catch (e) {
     KQLogger.e(`share image save error: ${String(e)}`);
   }

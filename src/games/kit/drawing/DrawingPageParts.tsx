@@ -13,7 +13,7 @@ import { UserBehaviorScene } from '../../../api/wireCodes';
 import { KQLogger } from '../../../core/KQLogger';
 import { PageConfiguration } from '../../../core/PageConfiguration';
 import { pageElement } from '../../../core/pageRegistry';
-import { argb, KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../../engine/KQGameBottomToolbar';
+import { KQGameBottomToolbar, KQGameBottomToolbarStyle } from '../../../engine/KQGameBottomToolbar';
 import { KQChatInputOverlay } from '../../../engine/KQChatInputOverlay';
 import { MGOBERoomEventExt } from '../../../engine/MGOBERoomEvent';
 import type { MGOBEController } from '../../../engine/MGOBEController';
@@ -31,7 +31,7 @@ import { mathRng } from '../../../platform/rng';
 import { clock } from '../../../platform/clock';
 import type { EmojiItem } from '../../../chain/KQGameChat';
 import type { RoomGifts } from '../../../gifts/RoomGifts';
-import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_COLOR_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
+import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 import { tapArea } from '../../../ui/tapArea';
 import { DIALOG_INK } from '../../../ui/theme';
@@ -255,7 +255,7 @@ export function DrawingFinishLayout({ rows, icon, label, countdown, inset, onAga
         )}
       </div>
       <div style={{ width: '100%', maxWidth: 500, display: 'flex', gap: 12, padding: '10px 12px', boxSizing: 'border-box' }}>
-        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: argb(THEME_COLOR_BUTTON), color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+        <button data-testid="dg-again" onClick={onAgain} style={{ flex: 1, height: 48, borderRadius: 24, border: 0, background: THEME_BUTTON, color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
           再来一局
           {/* the seconds left, at the button's right end */}
           <span style={{ position: 'absolute', right: 18 }}>{countdown}</span>

@@ -9,9 +9,17 @@ import { EmojiItem } from '../../../chain/KQGameChat';
 import { KQRoomActionType, type KQRoomAction } from '../../../engine/KQRoomManagerSysMsg';
 import type { MGOBEGamePlayer } from '../../../engine/MGOBEGamePlayer';
 import type { Rng } from '../../../platform/rng';
+import { BRAND } from '../../../ui/theme';
 
 export const THEME_COLOR_MAIN = 0xfff8af00;
-export const THEME_COLOR_BUTTON = 0xffff8000;
+/** The theme colour where it is text: its amber reads about 1.7:1 on the pages' cream panels, so texts take the brand's deep orange; rings and icons keep the amber. */
+export const THEME_TEXT = BRAND.text;
+/**
+ * The fill of the pages' buttons with white labels ("换一批", "再来一局"):
+ * white reads 2.5:1 on the theme's button orange (0xFFFF8000), so they take
+ * the brand's deep orange.
+ */
+export const THEME_BUTTON = BRAND.text;
 
 // ---------------------------------------------------------------- players and avatars
 
