@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
-import { signUp, type Newcomer } from './newcomer';
+import { signUp, smallTapTargets, type Newcomer } from './newcomer';
 import { swipe } from './gestures';
 import { walletBalance } from '../server/wallet';
 
@@ -74,6 +74,8 @@ describe('AI painting create page', () => {
     await expect.poll(() => picker.getByRole('tab', { name: '远景' }).getAttribute('aria-selected')).toBe('true');
     await picker.getByRole('tab', { name: '漩涡' }).click();
     await expect.poll(() => picker.getByTestId('ai-frame-pager').getAttribute('data-index')).toBe('2');
+    // the frames' tabs take taps over 44 by 44 whatever their names and the fonts
+    expect(await smallTapTargets(page, '[data-testid="ai-tag-picker"] [role="tablist"]')).toEqual([]);
     const swirl = picker.locator('[data-testid="ai-frame-pager"] [data-page-index="2"]');
     const grid = swirl.getByTestId('ai-artist-scroll');
     await grid.getByText('暂无内容').waitFor({ timeout: 10000 });

@@ -38,7 +38,8 @@ function differs(page: Page, change: Change): Promise<boolean> {
       return px.join(',');
     };
     const first = await pixels();
-    if (what === 'text') region.querySelector('span')!.textContent = '乙';
+    // a second character draws in any font, also in one that draws every Chinese character as the same box
+    if (what === 'text') region.querySelector('span')!.textContent = '甲乙';
     if (what === 'colour') (region.querySelector('#box') as HTMLElement).style.background = '#0f0';
     if (what === 'hide') (region.querySelector('#box') as HTMLElement).style.display = 'none';
     if (what === 'canvas') region.querySelector('canvas')!.getContext('2d')!.fillRect(0, 0, 40, 40);

@@ -48,14 +48,33 @@ async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void
   }
 }
 
+/** The characters of one line of the chat field, by the width its font draws "长" at (the fonts installed decide it). */
+function charactersPerLine(page: Page): Promise<number> {
+  return page.getByTestId('chat-input').evaluate((field) => {
+    const cs = getComputedStyle(field);
+    const probe = document.createElement('span');
+    probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${cs.font}`;
+    probe.textContent = '长'.repeat(20);
+    document.body.append(probe);
+    const each = probe.getBoundingClientRect().width / 20;
+    probe.remove();
+    return Math.floor((field.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)) / each);
+  });
+}
+
 /** The chat field with a long text: it grows with wrapped lines up to four, keeps 200 characters and says so; empty, it is one line again. */
 async function growsAndStops(page: Page): Promise<void> {
   const input = page.getByTestId('chat-input');
   const height = async () => Math.round((await input.boundingBox())!.height);
   const one = await height();
-  await input.fill('长'.repeat(60));
-  await expect.poll(height).toBeGreaterThan(one);
-  await input.fill('长'.repeat(201));
+  // a line and a half of text wraps onto a second line, whatever width the fonts give a character
+  // (measured once a text shows the send button beside the field)
+  await input.fill('长');
+  await page.getByRole('button', { name: '发送', exact: true }).waitFor();
+  await input.fill('长'.repeat(Math.ceil((await charactersPerLine(page)) * 1.5)));
+  await expect.poll(height).toBe(one + 20);
+  // more lines than four (lines of ten, so whatever the fonts): the field stops at four and scrolls
+  await input.fill(`${'长'.repeat(9)}\n`.repeat(20) + '长');
   await page.getByText('最多输入200个字').waitFor({ timeout: 5000 });
   expect((await input.inputValue()).length).toBe(200);
   // four lines of 20 and the padding

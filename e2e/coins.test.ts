@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { chainPlayer, openChainRoom, start } from './chainRoom';
 import { walletBalance } from '../server/wallet';
+import { smallTapTargets } from './newcomer';
 
 const TIMES = { pickWord: 90, draw: 60, guess: 30, relayLeg: 20, relayGuess: 30, masterGrace: 1, judge: 3, like: 5, finish: 5, replayPace: 0.2 };
 const TIMES_QUERY = `chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}`;
@@ -31,6 +32,9 @@ describe('coins', () => {
     // the tiles sit three to a row on a phone
     const boxes = await recharge.getByTestId('recharge-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
     expect(new Set(boxes).size).toBe(2);
+    // the agreement link in the help text takes taps over 44 by 44 whatever the fonts
+    await recharge.getByTestId('recharge-agreement').scrollIntoViewIfNeeded();
+    expect(await smallTapTargets(page, '[data-page="recharge"][data-top="true"] [data-testid="recharge-help"]')).toEqual([]);
     await recharge.getByTestId('recharge-close').click();
     await page.waitForSelector('[data-page="Portal"][data-top="true"]');
 

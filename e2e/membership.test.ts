@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
-import { signUp } from './newcomer';
+import { signUp, smallTapTargets } from './newcomer';
 import { DAY_MS, grantMembership, setMembershipEnd } from '../server/membership';
 
 const world = useWorld();
@@ -53,6 +53,9 @@ describe('membership', () => {
     expect(await centre.getByTestId('member-plan-time').first().innerText()).toBe('1个月');
     expect(await centre.getByTestId('member-plan-price').first().innerText()).toBe('￥18.0');
     expect(await centre.getByTestId('member-badge').count()).toBe(0);
+    // the agreement link takes taps over 44 by 44 whatever the fonts
+    await centre.getByTestId('member-agreement').scrollIntoViewIfNeeded();
+    expect(await smallTapTargets(pa, `${CENTRE} [data-testid="member-agreement-line"]`)).toEqual([]);
     await centre.getByTestId('member-close').click();
     await pa.locator(CENTRE).waitFor({ state: 'detached' });
 

@@ -89,7 +89,12 @@ export interface Box {
   height: number;
 }
 
-/** Every visible element a finger can tap whose box is under 44 by 44: a description of each. */
+/**
+ * Every visible element a finger can tap whose box is under 44 by 44, as
+ * drawn or as it would be drawn in a font of the narrowest and lowest glyphs:
+ * a description of each. A box that follows its glyphs shrinks with them, so
+ * the verdict does not hang on the fonts installed (nor on a short text).
+ */
 export function smallTapTargets(page: Page, within?: string): Promise<string[]> {
   return page.evaluate((within) => {
     const tappable = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], input:not([type="hidden"]), select, textarea';
@@ -100,6 +105,19 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
     for (const el of document.querySelectorAll('body *')) {
       if (getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')) candidates.push(el);
     }
+    // the narrowest glyphs: each one drawn over the one before; the lowest: a line of one em where the font's own height counts
+    const narrow = document.createElement('style');
+    narrow.textContent = '[data-tap-narrow], [data-tap-narrow] * { letter-spacing: -100em !important; word-spacing: -100em !important; } [data-tap-narrow-line] { line-height: 1 !important; }';
+    document.head.append(narrow);
+    const inNarrowGlyphs = (el: Element) => {
+      const own = [el, ...el.querySelectorAll('*')].filter((e) => getComputedStyle(e).lineHeight === 'normal');
+      el.setAttribute('data-tap-narrow', '');
+      for (const e of own) e.setAttribute('data-tap-narrow-line', '');
+      const r = el.getBoundingClientRect();
+      el.removeAttribute('data-tap-narrow');
+      for (const e of own) e.removeAttribute('data-tap-narrow-line');
+      return r;
+    };
     const root = within ? document.querySelector(within) : null;
     for (const el of candidates) {
       if (seen.has(el)) continue;
@@ -111,13 +129,17 @@ export function smallTapTargets(page: Page, within?: string): Promise<string[]> 
       if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || st.pointerEvents === 'none') continue;
       if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
       if (el.closest('[aria-hidden="true"]')) continue;
-      // a link inside a line of text (a chat line's name) is sized by the text it sits in
-      if (st.display === 'inline' && !['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA'].includes(el.tagName) && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length) continue;
-      if (r.width < 43.5 || r.height < 43.5) {
-        const name = (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
-        out.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      const small = (b: DOMRect) => b.width < 43.5 || b.height < 43.5;
+      const size = (b: DOMRect) => `${Math.round(b.width)}×${Math.round(b.height)}`;
+      const name = () => `${el.tagName.toLowerCase()} "${(el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`;
+      if (small(r)) {
+        out.push(`${name()} ${size(r)}`);
+        continue;
       }
+      const n = inNarrowGlyphs(el);
+      if (small(n)) out.push(`${name()} ${size(r)}, ${size(n)} in narrow glyphs`);
     }
+    narrow.remove();
     return out;
   }, within);
 }

@@ -7,6 +7,7 @@ import type { VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { KQLogger } from '../core/KQLogger';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
+import { TextTap } from '../ui/TextTap';
 import { currentTheme, BRAND, INK, NEUTRAL_20, NEUTRAL_40 } from '../ui/theme';
 import { warmUpOnSplash } from '../ui/splashWarmUp';
 import { getPreferences, preferences } from '../platform/preferences';
@@ -26,8 +27,6 @@ export function editionDisplayName(): string {
 }
 
 const TOS_LINK = '《用户服务协议》';
-/** A link in running text: its touch area reaches 44 high without moving the lines. */
-export const INLINE_LINK_TAP = { display: 'inline-block', padding: '14px 0', margin: '-14px 0' } as const;
 const PRIVACY_LINK = '《隐私政策》';
 
 /** The body cut around the two links: before, link, "和", link, after the first privacy link. */
@@ -78,17 +77,17 @@ function ToSDialogView({ close, openedOn }: { close: (r: ToSResult) => void; ope
   const content = (contentCache ??= tosContent(editionOrDefault()));
   const { before, after } = tosSegments(content);
   const link = (text: string, type: 'ToS' | 'PrivacyPolicy') => (
-    <span role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: BRAND.text, cursor: 'pointer', ...INLINE_LINK_TAP }}>
+    <TextTap role="link" data-link={type} onClick={() => openDocument(type)} style={{ color: BRAND.text }}>
       {text}
-    </span>
+    </TextTap>
   );
   return (
     <div className="kq-modal" role="dialog" aria-modal="true" aria-label="个人信息保护指引" data-testid="tos-dialog" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
       <div className="kq-barrier" style={{ background: 'rgba(0,0,0,0.54)', animationDelay: ENTER_HEAD_START }} />
       <div className="kq-dialog-box kq-enter-scale" style={{ animationDelay: ENTER_HEAD_START, width: 'min(350px, calc(100vw - 40px))', background: '#fff', borderRadius: 12, padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
         <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: INK }}>个人信息保护指引</div>
-        <div style={{ height: 12 }} />
-        <div data-testid="tos-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: NEUTRAL_20, whiteSpace: 'pre-wrap' }}>
+        {/* the gap under the title lies inside the scrolling body, so a link on its first line keeps its taps above the line */}
+        <div data-testid="tos-body" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingTop: 12, maxWidth: 350, fontSize: 12, lineHeight: 1.6, color: NEUTRAL_20, whiteSpace: 'pre-wrap' }}>
           {before}
           {link(TOS_LINK, 'ToS')}和{link(PRIVACY_LINK, 'PrivacyPolicy')}
           {after}

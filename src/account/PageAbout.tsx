@@ -1,4 +1,3 @@
-import { INLINE_LINK_TAP } from './KQToSDialog';
 import { useEffect, useState } from 'react';
 import { settings } from '../config';
 import { AppState, appState, PageAction, PageState } from '../core/AppState';
@@ -6,6 +5,8 @@ import { KQLogger } from '../core/KQLogger';
 import { getPackageInfo } from '../platform/packageInfo';
 import { KQAsset } from '../ui/assets';
 import { KQToast } from '../ui/KQToast';
+import { TAP_MIN } from '../ui/tapArea';
+import { TextTap } from '../ui/TextTap';
 import { currentTheme, editionFolder, BRAND, INK, NEUTRAL_40 } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
@@ -75,14 +76,14 @@ export function PageAbout() {
     <AccountPageFrame title="" testId="page-about" maxWidth={500} onBack={() => appState().post(new PageAction(PageState.pop))}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40, color: theme.isDark ? theme.foreground : INK }}>
         <KQAsset path={`assets/images/${editionFolder()}/img_about_logo.png`} height={140} width={140} />
-        <button type="button" data-testid="about-version" className="kq-btn-reset" style={{ minHeight: 44, fontSize: 12, fontWeight: 600 }}>
+        <button type="button" data-testid="about-version" className="kq-btn-reset" style={{ ...TAP_MIN, fontSize: 12, fontWeight: 600 }}>
           {version}
         </button>
         <div style={{ fontSize: 12 }}>
           ICP备案号：
-          <span role="link" style={{ textDecoration: 'underline', cursor: 'pointer', ...INLINE_LINK_TAP }} onClick={() => void accountDeps.launchUrl(settings.icpLookupUrl)}>
+          <TextTap role="link" style={{ textDecoration: 'underline' }} onClick={() => void accountDeps.launchUrl(settings.icpLookupUrl)}>
             {settings.icpNumber}
-          </span>
+          </TextTap>
         </div>
         <div style={{ height: 20 }} />
         <div style={{ alignSelf: 'stretch', margin: '0 16px', background: theme.isDark ? theme.panel : '#fff', borderRadius: 9, boxShadow: '0 1px 3px rgba(0,0,0,0.1)' }}>

@@ -5,7 +5,8 @@ import { currentTheme, editionFolder, isLandscapeTablet, INK } from '../ui/theme
 import { AccountIcon } from './accountViews';
 import { KQLoginType, KQLoginTypeExt } from './KQLoginType';
 import { LoginController } from './loginController';
-import { INLINE_LINK_TAP, KQToSDialog, openDocument } from './KQToSDialog';
+import { KQToSDialog, openDocument } from './KQToSDialog';
+import { TextTap } from '../ui/TextTap';
 import { serverSwitcherTap } from './serverSwitcher';
 import { prepareOnSplash, warmUpOnSplash } from '../ui/splashWarmUp';
 
@@ -95,13 +96,13 @@ export function PageLogin() {
               <AccountIcon path={c._agreed ? 'assets/images/ic_agree_selected.png' : 'assets/images/ic_agree_normal.png'} size={34} />
             </button>
             <span>我已阅读并同意</span>
-            <span role="link" onClick={() => openDocument('ToS')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer', ...INLINE_LINK_TAP }}>
+            <TextTap role="link" onClick={() => openDocument('ToS')} style={{ textDecoration: 'underline', fontWeight: 600 }}>
               《用户协议》
-            </span>
+            </TextTap>
             <span>和</span>
-            <span role="link" onClick={() => openDocument('PrivacyPolicy')} style={{ textDecoration: 'underline', fontWeight: 600, cursor: 'pointer', ...INLINE_LINK_TAP }}>
+            <TextTap role="link" onClick={() => openDocument('PrivacyPolicy')} style={{ textDecoration: 'underline', fontWeight: 600 }}>
               《隐私政策》
-            </span>
+            </TextTap>
           </div>
         </div>
         <div style={{ flex: 1 }} />

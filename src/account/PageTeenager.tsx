@@ -7,6 +7,7 @@ import { KQAsset } from '../ui/assets';
 import { KQPinView, PinFocusNode, PinTextController } from '../ui/KQPinView';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { currentTheme, BRAND, INK, NEUTRAL_40, SAND } from '../ui/theme';
+import { TAP_MIN } from '../ui/tapArea';
 import { AccountPageFrame } from './accountViews';
 import { _onPwdSubmit, _verifyPhone, PageStage, PwdStepDesc, showResetPage, teenagerMainButton, TeenagerTapGuard, type PwdPageArgs, type PwdPageNav } from './teenagerFlow';
 
@@ -98,11 +99,11 @@ function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: 
           <div style={{ fontSize: 14, color: NEUTRAL_40, marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
           {desc.links && (
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
-              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ minHeight: 44, padding: '0 12px', color: BRAND.text }}>
+              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ ...TAP_MIN, padding: '0 12px', color: BRAND.text }}>
                 修改密码
               </button>
               <span style={{ width: 1, height: 14, background: SAND }} />
-              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ minHeight: 44, padding: '0 12px', color: BRAND.text }}>
+              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ ...TAP_MIN, padding: '0 12px', color: BRAND.text }}>
                 忘记密码
               </button>
             </div>

@@ -8,6 +8,7 @@ import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.b
 import { showBottomSheet } from '../ui/overlay';
 import { usePullToRefresh } from '../ui/pullToRefresh';
 import { useModel } from '../ui/useModel';
+import { TAP_MIN } from '../ui/tapArea';
 import type { AIPaintingArtistItem, AIPaintingTagItem } from './AIPaintingFrame';
 import { aipaintDeps } from './aipaintDeps';
 import { TagPickerModel, type PickerOptions, type PickerResult } from './tagPicker';
@@ -148,8 +149,9 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
               <>
                 <div role="tablist" className="kq-no-scrollbar" style={{ height: 48, flex: 'none', display: 'flex', gap: 20, overflowX: 'auto', padding: '0 16px' }}>
                   {frames.map((f, i) => (
-                    <button key={f.frameId} role="tab" aria-selected={i === tab} className="kq-btn-reset" onClick={() => setTab(i)} style={{ color: i === tab ? '#fff' : 'rgba(255,255,255,0.6)', fontWeight: i === tab ? 600 : 400, fontSize: 15, borderBottom: i === tab ? '3px solid #fff' : '3px solid transparent', whiteSpace: 'nowrap' }}>
-                      {f.name}
+                    // a short name still takes taps over 44 px; the underline stays as wide as the name
+                    <button key={f.frameId} role="tab" aria-selected={i === tab} className="kq-btn-reset" onClick={() => setTab(i)} style={{ ...TAP_MIN, display: 'flex', justifyContent: 'center', color: i === tab ? '#fff' : 'rgba(255,255,255,0.6)', fontWeight: i === tab ? 600 : 400, fontSize: 15, whiteSpace: 'nowrap' }}>
+                      <span style={{ display: 'flex', alignItems: 'center', borderBottom: i === tab ? '3px solid #fff' : '3px solid transparent' }}>{f.name}</span>
                     </button>
                   ))}
                 </div>

@@ -21,6 +21,7 @@ import { memberCardPictures, planStripSpacing, privilegeItemWidth, PLAN_TILE, ty
 import { CommerceBackButton, useCommerceFrame, pagePlaceholder } from './commerceFrame';
 import { CommercePicture } from './pictures';
 import { pressable } from '../ui/pressable';
+import { TextTap } from '../ui/TextTap';
 
 const HEADER_BAND = '#FFE3A8';
 const SELECTED_BORDER = '#F2BF74';
@@ -200,11 +201,11 @@ function Content({ m, isPage, bodyWidth, onGive }: { m: MemberCenterModel; isPag
         <button type="button" data-testid="member-give" onClick={onGive} style={{ marginTop: 16, width: cw - 48, height: 44, borderRadius: 22, border: 'none', background: `linear-gradient(90deg, ${AMBER.text}, ${BRAND.text})`, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer' }}>
           送Ta
         </button>
-        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '10px 24px 0', fontSize: 12, color: dark ? DARK_TEXT : WARM_GREY.text, textAlign: 'left' }}>
+        <div data-testid="member-agreement-line" style={{ alignSelf: 'stretch', padding: '22px 24px 12px', fontSize: 12, color: dark ? DARK_TEXT : WARM_GREY.text, textAlign: 'left' }}>
           开通即代表同意
-          <span role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: inkOf(BRAND), cursor: 'pointer', display: 'inline-block', padding: '12px 0' }}>
+          <TextTap role="link" data-testid="member-agreement" onClick={() => void openAgreement(isPage)} style={{ textDecoration: 'underline', color: inkOf(BRAND) }}>
             《会员服务协议》
-          </span>
+          </TextTap>
         </div>
         {m.privileges.length > 0 && (
           <div data-testid="member-privileges" style={{ marginTop: 12, marginBottom: 16 }}>

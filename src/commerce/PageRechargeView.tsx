@@ -22,6 +22,7 @@ import type { BannerModel, TopUpModel } from './models';
 import { CommercePicture, rechargeBackground } from './pictures';
 import { RechargeViewModel, TEXT_NETWORK_ERROR, TEXT_NO_PACKAGES } from './RechargeViewModel';
 import { pressable } from '../ui/pressable';
+import { TextTap } from '../ui/TextTap';
 
 const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
 const CARD_SHADOW = '0 2px 6px rgba(143, 89, 0, 0.16)';
@@ -188,9 +189,9 @@ function Content({ m, layout }: { m: RechargeViewModel; layout: RechargeLayout }
         <span style={{ fontWeight: 600, color: INK }}>{'温馨提示\n\n'}</span>
         {m.protocol}
         充值即代表你同意
-        <span role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: BRAND.text, cursor: 'pointer' }}>
+        <TextTap role="link" data-testid="recharge-agreement" onClick={() => void openWeb(commerceDeps.rechargeAgreementPath(), m.pageForm)} style={{ textDecoration: 'underline', color: BRAND.text }}>
           《充值协议》
-        </span>
+        </TextTap>
       </div>
     </div>
   );

@@ -21,6 +21,7 @@ import { FadeLine } from '../ui/FadeLine';
 import { useModel, useModelInTransition } from '../ui/useModel';
 import { pressable } from '../ui/pressable';
 import { readableInk } from '../ui/readableInk';
+import { TAP_MIN } from '../ui/tapArea';
 
 // the page's redraws are large: each yields to the browser every few milliseconds
 const useSignal = (s: Observable): void => void useModelInTransition(s);
@@ -242,9 +243,9 @@ const bare: CSSProperties = { border: 'none', background: 'none', padding: 0, ma
 
 function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: string; icon: string; value: string; trailing: string; gap: number; onTap: () => void; label: string }) {
   const theme = currentTheme();
-  // The touch surface is 44 high around the 20-high chip; the row keeps the chip's height.
+  // The touch surface is 44 high around the 20-high chip, and 44 wide whatever the value; the row keeps the chip's height.
   return (
-    <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
+    <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, ...TAP_MIN, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
       <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center', paddingRight: 2 }}>
         <KQAsset path={icon} width={20} height={20} />
         <span style={{ width: 4 }} />

@@ -20,7 +20,7 @@ function close(): void {
 
 const title: CSSProperties = { fontSize: 13, color: '#8A8A8A', padding: '12px 16px 6px' };
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 16px', background: '#fff', borderBottom: `1px solid ${NEUTRAL_95}`, cursor: 'pointer' };
-const chip: CSSProperties = { minHeight: 44, border: `1px solid ${SAND}`, borderRadius: 8, background: '#fff', font: 'inherit', fontSize: 14, cursor: 'pointer' };
+const chip: CSSProperties = { minHeight: 44, minWidth: 44, border: `1px solid ${SAND}`, borderRadius: 8, background: '#fff', font: 'inherit', fontSize: 14, cursor: 'pointer' };
 
 /** The region picker: current, located and popular regions above the indexed list of all. */
 export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps) {

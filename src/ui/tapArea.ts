@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The smallest touch area a finger hits reliably. */
-const TAP = 44;
+export const TAP = 44;
 
 /** A touch area's least size, whatever its text and the fonts that draw it (a name of one Latin letter too). */
 export const TAP_MIN: CSSProperties = { minWidth: TAP, minHeight: TAP, boxSizing: 'border-box' };
