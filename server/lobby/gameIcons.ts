@@ -118,7 +118,7 @@ const ICONS: Record<number, Icon> = {
 };
 
 /** A game's icon (120 × 120): its colours with a lighter sweep and sparkles, its scene on a pale round over a soft shadow. */
-export function gameIconSvg(gameId: number): string | undefined {
+function gameIconSvg(gameId: number): string | undefined {
   const icon = ICONS[gameId];
   if (!icon) return undefined;
   return (
