@@ -87,7 +87,12 @@ describe('moments feed', () => {
     await page.mouse.move(x - 100, y, { steps: 10 });
     // held 100 to the left, "原画" lies 100 to the left and "接画" comes in beside it; no tab has changed yet
     await expect.poll(() => left(1)).toBeLessThan(rest - 90);
-    expect(Math.round((await left(2)) - (await left(1)))).toBe(Math.round(box.width));
+    // both read in one frame: the pages still ease after the mouse while it is held
+    const gap = await pager.evaluate((el) => {
+      const at = (i: number) => el.querySelector(`[data-page-index="${i}"]`)!.getBoundingClientRect().x;
+      return at(2) - at(1);
+    });
+    expect(Math.round(gap)).toBe(Math.round(box.width));
     expect(await left(1)).toBeGreaterThan(rest - 110);
     expect(await selected('原画')).toBe('true');
     await page.mouse.move(x - box.width * 0.6, y, { steps: 10 });
@@ -96,7 +101,8 @@ describe('moments feed', () => {
     await expect.poll(() => left(2), { timeout: 5000 }).toBeCloseTo(box.x, 0);
     // the tab that came into view loaded its own feed
     await page.locator('[data-testid="moment-list-5"]').getByText('暂无数据').waitFor();
-    await swipe(pager, 150, 'touch');
+    // past half the page, so it settles there whatever speed a loaded machine gives the finger
+    await swipe(pager, box.width * 0.6, 'touch');
     await expect.poll(() => selected('原画')).toBe('true');
     await expect.poll(() => left(1), { timeout: 5000 }).toBeCloseTo(box.x, 0);
     await me.context.close();
