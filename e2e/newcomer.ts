@@ -182,7 +182,10 @@ export function overlaysOn(page: Page, selector: string, ignore: string[] = []):
         }
         const w = Math.min(r.right, t.right) - Math.max(r.left, t.left);
         const h = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);
-        if (w > 1 && h > 1) out.push(`${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? ''}] "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(w)}×${Math.round(h)}`);
+        // a part without a name of its own is told by the nearest named element around it
+        const named = el.parentElement?.closest('[data-testid]')?.getAttribute('data-testid');
+        const where = el.getAttribute('data-testid') || !named ? '' : ` in [${named}]`;
+        if (w > 1 && h > 1) out.push(`${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? ''}]${where} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(w)}×${Math.round(h)}`);
       }
       return out;
     },

@@ -26,6 +26,8 @@ const world = useWorld({
 
 const GAME = '[data-page="GameActionCode"][data-top="true"]';
 const BOARD = `${GAME} [data-testid="ac-board"]`;
+/** The turn and card banners slide across the board on purpose, in and out again. */
+const PASSING = ['[data-testid="ac-round-banner"]', '[data-testid="ac-result-banner"]'];
 const inState = (p: Page, state: number) => p.waitForSelector(`${GAME} [data-game-page][data-state="${state}"]`, { timeout: 30000 });
 
 /** Card words that do not read at 4.5:1 on their face, as this player sees them. */
@@ -166,7 +168,7 @@ describe('a word-grid game', () => {
 
     // red: the same card by both members, then different ones and a vote, then the end of the round
     await redCap.locator(`${GAME} [data-testid="ac-give-clue"]`).waitFor({ timeout: 20000 });
-    await expectClearLayout(redCap, 'clue', { both: true, surfaces: [BOARD] });
+    await expectClearLayout(redCap, 'clue', { both: true, surfaces: [BOARD], ignore: PASSING });
     // the open clue panel: its field and buttons take taps over 44 at both sizes; a tap beside it closes it
     await redCap.locator(`${GAME} [data-testid="ac-give-clue"]`).click();
     await redCap.getByTestId('ac-clue-panel').waitFor();
@@ -176,7 +178,7 @@ describe('a word-grid game', () => {
     await giveClue(redCap, 'Qz');
     for (const p of [red1, red2]) await inState(p, 3);
     await red1.getByTestId('ac-clue').waitFor({ timeout: 10000 });
-    await expectClearLayout(red1, 'flip', { both: true, surfaces: [BOARD], oneLine: ['[data-testid="ac-clue"]'] });
+    await expectClearLayout(red1, 'flip', { both: true, surfaces: [BOARD], ignore: PASSING, oneLine: ['[data-testid="ac-clue"]'] });
     expect(await red1.getByTestId('ac-clue').innerText()).toBe('线索：Qz  数量：2张');
     await pick(red1, red[0]!);
     await red2.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"] [data-testid="ac-flip-avatar"]`).waitFor({ timeout: 10000 });
