@@ -20,6 +20,8 @@ const own: Partial<Record<ServicePart, () => Promise<Wire>>> = {
   commerce: () => import('../commerce/wiring').then((m) => m.wireCommerce),
   // a friend share the server refused is told as the chat's share sheets tell it
   momentShare: () => Promise.all([import('../moments/share/shareDeps'), import('../im/shareRefusal')]).then(([m, r]) => () => m.setMomentShareDeps({ showShareRefusal: r.showShareRefusal })),
+  // an invitation the server refused is told as the chat's share sheets tell it
+  lobby: () => Promise.all([import('../lobby/lobbyDeps'), import('../im/shareRefusal')]).then(([l, r]) => () => l.setLobbyDeps({ showShareRefusal: r.showShareRefusal })),
   usercard: () => import('../usercard/wiring').then((m) => m.wireUserCard),
   chainAudio: () => import('../chain/chainDeps').then((m) => m.installAppChainAudio),
   engine: () => import('../engine/wiring').then((m) => m.wireEngine),

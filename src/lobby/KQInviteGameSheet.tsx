@@ -20,6 +20,7 @@ import { KQToast } from '../ui/KQToast';
 import { uiDeps } from '../ui/uiDeps';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, type InviteSheetDeps, type ChatSendAnswer } from './inviteSheet';
 import { ownPicture } from './roomCells';
+import { lobbyDeps } from './lobbyDeps';
 import { FadeLine } from '../ui/FadeLine';
 import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
@@ -47,6 +48,7 @@ function appDeps(): InviteSheetDeps {
     toast: (t) => KQToast.info(t),
     showAlertNoCoin: () => void import('../ui/KQPrompts').then((m) => m.showAlertNoCoin()),
     roomShared: (roomType, to) => void import('../services/KQDataAnalyze').then((m) => m.KQDataAnalyze.onEventRoomShare(roomType, to)),
+    showShareRefusal: (answer, d) => lobbyDeps().showShareRefusal(answer, d),
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameType } from '../core/KQGlobalDef';
+import { showShareRefusal } from '../im/shareRefusal';
 import { KQShareType } from '../services/KQShareType';
 import { UserItem } from '../storage/UserItem';
 import { inviteGame, InviteGameModel, inviteRows, InviteRowType, shareRowTapped, takeCardUser, type ChatSendAnswer, type InviteSheetDeps } from './inviteSheet';
@@ -25,6 +26,7 @@ function deps(o: Partial<InviteSheetDeps> & { answer?: ChatSendAnswer | Error } 
     toast: (t) => void toasts.push(t),
     showAlertNoCoin: vi.fn(),
     roomShared: vi.fn(),
+    showShareRefusal,
     ...o,
   };
   return { d, toasts };

@@ -4,7 +4,6 @@
  * the share texts. A row whose invitation fails to send reads "邀请" again.
  */
 import { KQLogger } from '../core/KQLogger';
-import { showShareRefusal } from '../im/shareRefusal';
 import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
 import type { UserItem } from '../storage/UserItem';
 import { KQShareType } from '../services/KQShareType';
@@ -72,6 +71,8 @@ export interface InviteSheetDeps {
   showAlertNoCoin(): void;
   /** The "RoomShare" analytics event of a share row. */
   roomShared(serverRoomType: number, to: KQShareType): void;
+  /** Tells why the server did not take the invitation. */
+  showShareRefusal(answer: ChatSendAnswer, d: { toast(text: string): void; showAlertNoCoin(): void }): void;
 }
 
 const GAME_INVITE_TYPE = 14;
@@ -131,7 +132,7 @@ export async function inviteGame(d: InviteSheetDeps, row: InviteGameModel, chann
   }
   row.state = false;
   redraw();
-  showShareRefusal(answer, d);
+  d.showShareRefusal(answer, d);
 }
 
 /** A share row tapped: its share, then the "RoomShare" event. WeChat and QQ rows are offered only with their SDKs, which the web has not. */

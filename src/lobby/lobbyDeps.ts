@@ -50,6 +50,14 @@ export interface LobbyDeps {
   showRoomCreateInterceptDlg(extras: unknown[], channelId: string, kind: KQRoomInterceptType): Promise<KQRoomCreateInterceptType | undefined>;
   /** The running game's page of an engine game; none for a game without one. */
   gamePageAction(game: KQGameType, controller: MGOBEController): PageAction | undefined;
+  /** Tells why the server did not take an invitation sent to a friend. */
+  showShareRefusal(answer: ShareRefusal, d: { toast(text: string): void; showAlertNoCoin(): void }): void;
+}
+
+/** What a refused invitation's answer tells. */
+interface ShareRefusal {
+  error: string | null;
+  message: string | null;
 }
 
 
@@ -102,6 +110,7 @@ function defaults(): LobbyDeps {
     showRoomCreateInterceptDlg: (extras, channelId, kind) =>
       ui(async () => (await import('./KQRoomCreateInterceptDlg')).KQRoomCreateInterceptDlg.showRoomCreateInterceptDlg(extras, channelId, { interceptType: kind }), undefined),
     gamePageAction: () => undefined,
+    showShareRefusal: (answer) => KQLogger.w(`share refusal not wired: ${answer.error ?? answer.message ?? ''}`),
   };
 }
 
