@@ -7,8 +7,7 @@ import { KQGameType } from '../core/KQGlobalDef';
 import { KQLogger, errText } from '../core/KQLogger';
 import { GamePlayOverReason, GamerRole } from '../api/wireCodes';
 import type { KQRtmMember } from '../realtime/KQRtmMember';
-import { DrawingPoint, encodePaintingFile, MAX_SENT_ENTRIES, pointListToJson } from '../drawing/DrawingPoint';
-import { base64Encode } from '../drawing/zip';
+import { drawnPointsMessage, type DrawingPoint } from '../drawing/DrawingPoint';
 import { clock } from '../platform/clock';
 import { rng, nextInt } from '../platform/rng';
 import { HEAD_TAIL_NOUNS } from '../words/headTailNouns';
@@ -257,13 +256,9 @@ export function submitWord(c: PlayingRoom, word: string, opts: { round?: number;
 export function msgSendDrawnPoints(c: PlayingRoom, points: ReadonlyArray<DrawingPoint | null>, round: number): void {
   const imp = c.imp;
   if (!imp || !imp.isDrawRound(round)) return;
-  const kept = points.length > MAX_SENT_ENTRIES ? points.slice(0, MAX_SENT_ENTRIES) : [...points];
-  const json = pointListToJson(kept);
-  const gz = encodePaintingFile(kept);
-  const text = base64Encode(gz);
-  KQLogger.wtf(`points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gz.length}, compressed base64 length: ${text.length}`);
+  const { kept, file, text } = drawnPointsMessage(points);
   imp.memberSendDrawnPoint(c.me, text, round);
   c.fire(VelmMsg.drawnPointsMember(text, round), 'submit fail, try one more time');
-  if (c.game !== KQGameType.ChainRelay) c._reportDrawingData(kept.length ? gz : undefined, round);
+  if (c.game !== KQGameType.ChainRelay) c._reportDrawingData(kept.length ? file : undefined, round);
   c.masterCheckChainPassSubmit();
 }

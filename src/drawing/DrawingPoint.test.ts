@@ -9,6 +9,7 @@ import {
   encodeLayeredPaintingFile,
   encodePaintingFile,
   msgSendDrawnPointsString,
+  drawnPointsMessage,
   paintingFileText,
   fastReadPointList,
   pointListJsonBytes,
@@ -182,6 +183,9 @@ describe('compressed points string', () => {
     expect(line).toMatch(/gzip bytes: \d+, compressed base64 length: \d+$/);
     expect(line).toContain(`compressed base64 length: ${s.length}`);
     expect(json.length).toBeGreaterThan(0);
+    // the chain rooms report the very file the message carries
+    const m = drawnPointsMessage(big, 1_700_000_000_000);
+    expect([m.kept.length, base64Encode(m.file), gunzipSync(m.file).toString()]).toEqual([kept, m.text, gunzipSync(Buffer.from(s, 'base64')).toString()]);
   });
 });
 

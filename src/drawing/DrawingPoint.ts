@@ -274,16 +274,22 @@ export function encodeCompressedPoints(list: readonly (DrawingPoint | null)[], n
 
 /**
  * A point list for a whole-drawing message: the first 3600 entries only
- * (no stroke break added at the cut), with its size log line.
+ * (no stroke break added at the cut), as a painting file and its base64
+ * text, with its size log line.
  */
-export function msgSendDrawnPointsString(list: readonly (DrawingPoint | null)[], nowMs?: number): string {
+export function drawnPointsMessage(list: readonly (DrawingPoint | null)[], nowMs?: number): { kept: readonly (DrawingPoint | null)[]; file: Uint8Array; text: string } {
   const kept = list.length > MAX_SENT_ENTRIES ? list.slice(0, MAX_SENT_ENTRIES) : list;
   // the JSON is ASCII: its length in bytes is its length in characters
   const json = pointListJsonBytes(kept);
-  const gz = gzipBytes(json, nowMs);
-  const text = base64Encode(gz);
-  KQLogger.wtf(`points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${gz.length}, compressed base64 length: ${text.length}`);
-  return text;
+  const file = gzipBytes(json, nowMs);
+  const text = base64Encode(file);
+  KQLogger.wtf(`points count: ${kept.length}, raw json length: ${json.length}, gzip bytes: ${file.length}, compressed base64 length: ${text.length}`);
+  return { kept, file, text };
+}
+
+/** The text of a whole-drawing message (see `drawnPointsMessage`). */
+export function msgSendDrawnPointsString(list: readonly (DrawingPoint | null)[], nowMs?: number): string {
+  return drawnPointsMessage(list, nowMs).text;
 }
 
 const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k);
