@@ -6,6 +6,7 @@ import { createChainRoom } from './chainRoom';
 import { backFromHomepage, followFromHome } from './friends';
 import { api, signIn } from '../server/core/testkit';
 import { signUp } from './newcomer';
+import { axeFaults } from './axe';
 
 const world = useWorld({ settings: { imNoticeHook: true } });
 
@@ -91,6 +92,9 @@ describe('the portal, the main road', () => {
     const banner = page.getByTestId('kq-top-card');
     await banner.waitFor({ timeout: 15000 });
     expect(await banner.innerText()).toContain('阿波');
+    // the banner over the portal is a named region of its own
+    await page.getByRole('region', { name: '游戏邀请' }).waitFor();
+    expect(await axeFaults(page)).toEqual([]);
     await banner.getByRole('button', { name: '加入', exact: true }).click();
     await page.waitForSelector(`${ROOM}[data-in-room="true"]`, { timeout: 20000 });
     const ids = [String(friend.accountId), String(me.accountId)];

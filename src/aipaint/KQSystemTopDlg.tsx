@@ -40,7 +40,7 @@ export function KQSystemTopSheetDlg({ message, durationMs = 5000 }: { message: T
   });
   const ph = <KQAsset path="assets/images/tovn/ic_placeholder.png" width={60} height={60} fit="cover" />;
   return (
-    <TopSheetCard leaving={leaving} dark={false}>
+    <TopSheetCard leaving={leaving} dark={false} label={message.title || '系统消息'}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {isGraphicType(message.type) && (
           <div data-testid="kq-system-pic" style={{ width: 60, height: 60, flex: 'none', overflow: 'hidden' }}>

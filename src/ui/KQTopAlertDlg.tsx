@@ -53,11 +53,15 @@ export function useTopSheetSlide(onStatus: (s: TopSheetStatus, accepted: boolean
   return { leaving, slideOut, mounted };
 }
 
-/** The top sheets' card: 351 wide in its 12 margins, white (or the dark edition's surface), with its shadow. */
-export function TopSheetCard({ children, leaving, dark }: { children: ReactNode; leaving: boolean; dark: boolean }) {
+/**
+ * The top sheets' card: 351 wide in its 12 margins, white (or the dark
+ * edition's surface), with its shadow. It shows over a page, outside the
+ * page's landmarks: a named region of its own.
+ */
+export function TopSheetCard({ children, leaving, dark, label }: { children: ReactNode; leaving: boolean; dark: boolean; label: string }) {
   const t = currentTheme();
   return (
-    <div style={{ padding: 12, width: 'min(375px, 100vw)', boxSizing: 'border-box' }}>
+    <div role="region" aria-label={label} style={{ padding: 12, width: 'min(375px, 100vw)', boxSizing: 'border-box' }}>
       <div
         data-testid="kq-top-card"
         className={`kq-top-card${leaving ? ' kq-leaving' : ''}`}
@@ -100,7 +104,7 @@ export function KQTopSheetDlg({ message, type = _Type.InviteGame }: { message: T
   // `child`: the content for the kind
   const child = type === _Type.InviteGame ? inviteGame(message, dark, slideOut) : null;
   return (
-    <TopSheetCard leaving={leaving} dark={dark}>
+    <TopSheetCard leaving={leaving} dark={dark} label="游戏邀请">
       {child}
     </TopSheetCard>
   );
