@@ -64,7 +64,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
-      <div style={{ ...base, cursor: 'pointer' }} {...pressable(() => model.env.showInviteSheet?.(model), '邀请')} data-seat={index} data-empty="true">
+      <div style={{ ...base, cursor: 'pointer' }} {...pressable(() => model.env.showInviteSheet?.(model, model.avatarKey(index)), '邀请')} data-seat={index} data-key={model.avatarKey(index)} data-empty="true">
         <KQAsset path="assets/images/img_avatar_none.png" width={60} height={60} />
         <div style={{ fontSize: 12, height: 16 }} />
       </div>
@@ -89,7 +89,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
     def
   );
   return (
-    <div style={base} data-seat={index} data-user={id} data-master={master ? 'true' : 'false'}>
+    <div style={base} data-seat={index} data-key={model.avatarKey(index)} data-user={id} data-master={master ? 'true' : 'false'}>
       <div
         {...pressable(() => onUserAvatarClicked(m, c), nick)}
         data-testid="seat-avatar"

@@ -150,16 +150,29 @@ describe('waiting room reactions', () => {
     expect(sent).toEqual([[RoomJoiningSource.FromInvite, 0, '88']]);
   });
 
-  it('shows the microphone notice once and the creator\'s invite sheet once', async () => {
+  it('shows the microphone notice once and the creator\'s invite sheet once, anchored at the first seat shown', async () => {
     let mic = 0;
-    let sheets = 0;
-    const { m } = await seated({ source: RoomJoiningSource.FromCreate }, { showMicDenied: () => void mic++, showInviteSheet: () => void sheets++ });
+    const sheets: string[] = [];
+    const { m } = await seated({ source: RoomJoiningSource.FromCreate }, { showMicDenied: () => void mic++, showInviteSheet: (_m, anchor) => void sheets.push(anchor) });
+    // the seats view keys the seats it shows
+    m.avatarKey(3);
+    m.avatarKey(1);
     m.onMicPermissionDenied();
     m.onMicPermissionDenied();
     m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
     m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
     clockM.advance(1);
-    expect([mic, sheets]).toEqual([1, 1]);
+    expect([mic, sheets]).toEqual([1, ['Avatar_1']]);
+    expect(m.avatarKey(1)).toBe('Avatar_1');
+    m.stopRecalling(false);
+  });
+
+  it('offers no invite sheet when no seat is shown to anchor it', async () => {
+    let sheets = 0;
+    const { m } = await seated({ source: RoomJoiningSource.FromCreate }, { showInviteSheet: () => void sheets++ });
+    m.onGameStatusUpdate(GameStatus.Pending, [member('12')], false);
+    clockM.advance(1);
+    expect([sheets, m.inviteSheetShown]).toEqual([0, true]);
     m.stopRecalling(false);
   });
 

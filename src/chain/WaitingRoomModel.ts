@@ -67,7 +67,8 @@ export interface WaitingRoomEnv {
   /** Counts one more game played, for the user's settings. */
   increasePlayGameCount?(): void;
   /** The invite sheet of this room. */
-  showInviteSheet?(model: WaitingRoomModel): void;
+  /** `anchor`: the global key of the seat the sheet's system share is anchored at. */
+  showInviteSheet?(model: WaitingRoomModel, anchor: string): void;
   /** Refreshes the word file; true when a new one was stored. */
   downloadLexicon?(): Promise<boolean>;
   words?: WordSources;
@@ -98,6 +99,8 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
   readonly enterTime: number;
   invitedReported = false;
   inviteSheetShown = false;
+  /** One global key per seat index, made when the seat is first shown and kept for the page's life. */
+  readonly avatarKeys: (string | undefined)[] = new Array<string | undefined>(16).fill(undefined);
   micDeniedShown = false;
   autoRecallPending = true;
   readonly words: WordLibSelection;
@@ -578,11 +581,21 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
         if (src === RoomJoiningSource.FromCreate && !this.inviteSheetShown) {
           this.inviteSheetShown = true;
           const show = this.env.showInviteSheet;
-          if (show) clock().setTimeout(() => !this.gone && show(this), 0);
+          // after the frame, anchored at the first seat shown; none shown, no sheet
+          if (show)
+            clock().setTimeout(() => {
+              const seat = this.avatarKeys.find((k) => k !== undefined);
+              if (!this.gone && seat !== undefined) show(this, seat);
+            }, 0);
         }
       }
     }
     this.rebuild();
+  }
+
+  /** The seat's global key, made on first use. */
+  avatarKey(index: number): string {
+    return (this.avatarKeys[index] ??= `Avatar_${index}`);
   }
 
   /** The page's effects for chat entries (emoji, gifts). */

@@ -38,7 +38,8 @@ export interface RoomDialogs {
   /** The way the user took past a start refused for membership. */
   interceptStart(extras: unknown[] | undefined, watchAdToken: string): Promise<string | undefined>;
   showMicDenied(): void;
-  showInviteSheet(room: InviteRoom): void;
+  /** `anchor`: the global key of the view the sheet's system share is anchored at. */
+  showInviteSheet(room: InviteRoom, anchor: string): void;
 }
 
 function KickDialog({ title, content, close }: { title: string; content: string; close: (kick: boolean) => void }) {
@@ -73,9 +74,9 @@ export function roomDialogs(): RoomDialogs {
     showMicDenied: () => {
       void KQDualActionDlg.showKQDualActionDlg('取消', '确定', '您拒绝了麦克风的使用权限，无法使用语音交流，建议到系统设置中开启麦克风权限', { isBgWhite: true });
     },
-    showInviteSheet: (model) => {
+    showInviteSheet: (model, anchor) => {
       void import('../lobby/KQInviteGameSheet')
-        .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], model.channelName ?? '', null, model.serverRoomType ?? 1, model.selectedGameType, model.controller))
+        .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], model.channelName ?? '', anchor, model.serverRoomType ?? 1, model.selectedGameType, model.controller))
         .catch((e: unknown) => KQLogger.e(`invite sheet: ${String(e)}`));
     },
   };

@@ -255,7 +255,7 @@ export function readPointArray(v: unknown): PointList {
 }
 
 /** Whole-drawing messages carry at most this many entries. */
-export const MAX_SENT_ENTRIES = 3600;
+const MAX_SENT_ENTRIES = 3600;
 
 /** The painting file: gzip of the UTF-8 JSON of the list. */
 export function encodePaintingFile(list: readonly (DrawingPoint | null)[], nowMs?: number): Uint8Array {

@@ -4,9 +4,6 @@ import { base64Encode, utf8DecodeStrict, utf8Encode } from '../platform/bytes';
 import { clock } from '../platform/clock';
 import { parseJson, stringifyJson } from './json';
 
-// the chain pages still read the encoder from here
-export { base64Encode };
-
 /**
  * A gzip member: FLG 0, MTIME in whole seconds, XFL 0, OS 255,
  * deflate at level 6 with a 32 KiB window.

@@ -11,7 +11,7 @@ import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQRoomChatListView } from './KQRoomChatListView';
 import { showModeSheet, showWordLibSheet } from './roomSettingsSheets';
 import { appWaitingEnv } from './appWaitingEnv';
-import { PageMGOBERoomState, type PageMGOBERoomProps, type WaitingPageEnv } from './PageMGOBERoomState';
+import { INVITE_BUTTON_KEY, PageMGOBERoomState, type PageMGOBERoomProps, type WaitingPageEnv } from './PageMGOBERoomState';
 import { RecallBar } from '../ui/RecallBar';
 
 
@@ -220,7 +220,7 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
                 </span>
               )}
             </button>
-            <button data-testid="invite" onClick={() => s.showInviteSheet()} style={{ ...btn, flex: 1 }}>
+            <button data-testid="invite" data-key={INVITE_BUTTON_KEY} onClick={() => s.showInviteSheet(INVITE_BUTTON_KEY)} style={{ ...btn, flex: 1 }}>
               邀请
             </button>
           </div>

@@ -85,7 +85,7 @@ function env(): WaitingPageEnv {
     },
     clearSwapSeats: () => log.push('clearSwaps'),
     hideTutorial: () => log.push('hideTutorial'),
-    showInviteSheet: (id, t) => log.push(`invite ${id} ${t}`),
+    showInviteSheet: (id, t, _g, anchor) => log.push(`invite ${id} ${t} ${anchor}`),
     showMemberCenterSheet: () => log.push('memberSheet'),
     increasePlayGameCount: () => log.push('playCount'),
     playEmoji: (_e, n, k) => log.push(`emoji ${n} ${k}`),
@@ -141,7 +141,7 @@ describe('set-up', () => {
     w.clock.advance(0);
     expect(w.c.listener).toBe(s);
     expect(w.c.chatList.map((c) => c.nickname)).toEqual(['游戏规则']);
-    expect(log).toEqual(['behavior 4', 'lineUp false 77', 'invite 77 1']);
+    expect(log).toEqual(['behavior 4', 'lineUp false 77', 'invite 77 1 Avatar_0']);
     w.clock.advance(200);
     await flush();
     expect(w.sent('POST gameEngineRoom/ready/')).toHaveLength(1);
@@ -463,7 +463,7 @@ describe('recall', () => {
   it('a locked public room starts no recall but still offers the invite sheet', async () => {
     await page({ lock: 2 });
     w.clock.advance(0);
-    expect(log).toEqual(['behavior 4', 'invite 77 2']);
+    expect(log).toEqual(['behavior 4', 'invite 77 2 Avatar_0']);
   });
 
   it('offers no invite sheet when no seat is shown to anchor it', async () => {

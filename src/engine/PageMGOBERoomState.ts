@@ -74,7 +74,8 @@ export interface WaitingPageEnv {
   showSwapSeat(player: MGOBEGamePlayer, done: (agreed: MGOBEGamePlayer | undefined) => void): void;
   clearSwapSeats(): void;
   hideTutorial(): void;
-  showInviteSheet(roomIdText: string, serverRoomType: number, game: KQGameType): void;
+  /** `anchor`: the global key of the view the system share is anchored at. */
+  showInviteSheet(roomIdText: string, serverRoomType: number, game: KQGameType, anchor: string): void;
   /** The membership centre as a sheet: the waiting page stays underneath. */
   showMemberCenterSheet(): void;
   increasePlayGameCount(): void;
@@ -113,6 +114,9 @@ export function giftEffects(chat: KQRoomChat): GiftEffects | undefined {
 const GAME_STARTED_LINE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
+
+/** The invite button's global key: the invite sheet's share is anchored at it. */
+export const INVITE_BUTTON_KEY = '_inviteButtonKey';
 
 export class PageMGOBERoomState extends Observable<'chat' | 'recall' | 'seats'> implements MGOBEControllerListener {
   private stopAds: (() => void) | undefined;
@@ -362,13 +366,15 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall' | 'seats'> 
       this.inviteSheetShown = true;
       // after the frame, and only once a seat is shown
       clock().setTimeout(() => {
-        if (this.seatKeys.some((k) => k !== undefined && k !== '')) this.showInviteSheet();
+        const seat = this.seatKeys.find((k): k is string => typeof k === 'string' && k !== '');
+        if (seat !== undefined) this.showInviteSheet(seat);
       }, 0);
     }
   }
 
-  showInviteSheet(): void {
-    this.env.showInviteSheet(this.roomIdText ?? '', this.controller?.serverRoomType ?? 1, this.selectedGameType);
+  /** The sheet's system share is anchored at `anchor`: the first shown seat's key, or the invite button's. */
+  showInviteSheet(anchor: string): void {
+    this.env.showInviteSheet(this.roomIdText ?? '', this.controller?.serverRoomType ?? 1, this.selectedGameType, anchor);
   }
 
   // ---- refresh, exit, release -----------------------------------------------------------

@@ -83,9 +83,9 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     showSwapSeat: (player, done) => GameSwapSeatView.showSwapSeatDialog(player, 0xff2f343a, 0xff4d9fb1, done),
     clearSwapSeats: () => GameSwapSeatView.clearAllSwapSeatDialog(),
     hideTutorial: () => void KQTutorialVideoOverlay.hideTutorial(),
-    showInviteSheet: (roomIdText, type, game) => {
+    showInviteSheet: (roomIdText, type, game, anchor) => {
       void import('../lobby/KQInviteGameSheet')
-        .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], roomIdText, null, type, game))
+        .then((m) => m.KQInviteGameSheet.showInviteGameSheet(undefined, [], roomIdText, anchor, type, game))
         .catch((e: unknown) => KQLogger.e(`invite sheet: ${String(e)}`));
     },
     showMemberCenterSheet: () => void uiDeps.showMemberCenterSheet(),

@@ -1,6 +1,6 @@
 /** The invite sheet: share rows, then the followed users with their invite buttons. */
 import './pictures';
-import { useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { KQUtils } from '../core/KQUtils';
@@ -52,12 +52,22 @@ function appDeps(): InviteSheetDeps {
   };
 }
 
-/** The system share; where the browser has none, the text goes to the clipboard. */
-async function systemShared(channel: string, anchor: Element | null, game: KQGameType): Promise<void> {
+/** The opener's view a global key is attached to (its `data-key`); none when that view is not shown. */
+function keyedView(key: string | null | undefined): Element | null {
+  if (!key || typeof document === 'undefined') return null;
+  return document.querySelector(`[data-key="${CSS.escape(key)}"]`);
+}
+
+/**
+ * The system share, anchored at the opener's view (a seat, the invite
+ * button), which stays on screen when the sheet closes; where the browser
+ * has no share sheet, the text goes to the clipboard.
+ */
+async function systemShared(channel: string, anchorKey: string | null | undefined, game: KQGameType): Promise<void> {
   const nickname = (await UserConfig.getNickName()) ?? '';
   const uid = (await UserConfig.userID()) ?? '';
   if (typeof navigator !== 'undefined' && 'share' in navigator) {
-    KQUtils.shareRoom(nickname, channel, uid, anchor, game);
+    KQUtils.shareRoom(nickname, channel, uid, keyedView(anchorKey), game);
     return;
   }
   try {
@@ -68,14 +78,12 @@ async function systemShared(channel: string, anchor: Element | null, game: KQGam
   }
 }
 
-function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel; onInvite: () => void; onShare: (anchor: Element | null) => void; refresh: () => void; extra?: unknown }) {
-  const ref = useRef<HTMLDivElement>(null);
+function Row({ row, onInvite, onShare, refresh, extra }: { row: InviteGameModel; onInvite: () => void; onShare: () => void; refresh: () => void; extra?: unknown }) {
   const user = row.type === InviteRowType.user;
   return (
     <div
-      ref={ref}
       data-testid={user ? 'invite-user' : 'invite-share'}
-      {...pressable(user ? undefined : () => onShare(ref.current))}
+      {...pressable(user ? undefined : onShare)}
       className={user ? undefined : 'kq-tap'}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 56, padding: '0 16px', cursor: user ? undefined : 'pointer' }}
     >
@@ -141,9 +149,9 @@ export function inviteSheetHeight(entries: number): number {
   return Math.min(100 + 60 * entries, 540);
 }
 
-function Sheet({ rows, channel, game, roomType, extra, close, deps }: { rows: InviteGameModel[]; channel: string; game: KQGameType; roomType: number; extra?: unknown; close: () => void; deps: InviteSheetDeps }) {
+function Sheet({ rows, channel, anchor, game, roomType, extra, close, deps }: { rows: InviteGameModel[]; channel: string; anchor: InviteAnchor; game: KQGameType; roomType: number; extra?: unknown; close: () => void; deps: InviteSheetDeps }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const share = (row: InviteGameModel, anchor: Element | null) => {
+  const share = (row: InviteGameModel) => {
     close();
     shareRowTapped(deps, row, roomType, () => void systemShared(channel, anchor, game));
   };
@@ -154,17 +162,20 @@ function Sheet({ rows, channel, game, roomType, extra, close, deps }: { rows: In
       <div style={{ height: 1, background: NEUTRAL_93, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'max(env(safe-area-inset-bottom), 15px)' }}>
         {rows.map((r, i) => (
-          <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={(a) => share(r, a)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} refresh={redraw} extra={extra} />
+          <Row key={`${r.type}-${r.uid ?? r.name}-${i}`} row={r} onShare={() => share(r)} onInvite={() => void inviteGame(deps, r, channel, game, redraw)} refresh={redraw} extra={extra} />
         ))}
       </div>
     </div>
   );
 }
 
+/** The global key of the opener's view the system share is anchored at: a seat's, the invite button's; none for no anchor. */
+type InviteAnchor = string | null | undefined;
+
 export const KQInviteGameSheet = {
-  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, _anchor: unknown, serverRoomType: number, game: KQGameType, extra?: unknown): Promise<void> {
+  async showInviteGameSheet(_context: unknown, models: InviteGameModel[], channelName: string, anchor: InviteAnchor, serverRoomType: number, game: KQGameType, extra?: unknown): Promise<void> {
     const deps = appDeps();
     const rows = await inviteRows(deps, models);
-    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} game={game} roomType={serverRoomType} extra={extra} close={() => close()} deps={deps} />, { label: '邀请好友' });
+    void showBottomSheet<void>((close) => <Sheet rows={rows} channel={channelName} anchor={anchor} game={game} roomType={serverRoomType} extra={extra} close={() => close()} deps={deps} />, { label: '邀请好友' });
   },
 };

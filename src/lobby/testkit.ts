@@ -73,6 +73,7 @@ export function lobbyWorld(o: { meIn?: FakeRoom; detail?: FakeRoom; join?: boole
     },
     showRechargeView: async () => void log.push('recharge'),
     showAlertNoCoin: async () => void log.push('no-coin'),
+    showShareRefusal: (a) => void log.push(`refused ${a.error ?? a.message ?? ''}`),
     showRoomCreateInterceptDlg: async (extras, channel, kind) => {
       log.push(`intercept ${kind} ${channel} ${extras.length}`);
       return o.way;

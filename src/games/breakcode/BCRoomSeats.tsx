@@ -28,7 +28,7 @@ export function BCRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
     const p = id === undefined ? undefined : players.find((x) => x.appUid === id);
     if (!p) {
       return (
-        <button key={i} data-testid="bc-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: cell, border: 0, background: 'none', padding: 0 }}>
+        <button key={i} data-testid="bc-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: cell, border: 0, background: 'none', padding: 0 }}>
           <KQAsset path={GameBreakCodeImage('ic_break_code_seat.png')} width={cell - 8} height={cell - 8} style={{ margin: '0 auto' }} />
           <div style={{ height: 16 }} />
         </button>
@@ -42,7 +42,7 @@ export function BCRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
     // the frame rings the picture a fifth wider than it
     const frame = Math.round(d * 1.2);
     return (
-      <button key={i} data-testid="bc-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: cell, border: 0, background: 'none', padding: 0, color: 'inherit' }}>
+      <button key={i} data-testid="bc-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: cell, border: 0, background: 'none', padding: 0, color: 'inherit' }}>
         <div style={{ width: d, height: d, margin: '0 auto', borderRadius: d / 2, background: '#fff', position: 'relative' }}>
           <PlayerPicture url={u.avatar} size={d} />
           <PlayerFrame frame={u.avatarBox} size={frame} offset={(d - frame) / 2} />

@@ -35,7 +35,7 @@ function Seat(props: { i: number; c: MGOBEController; p?: MGOBEGamePlayer; seatK
   }
   const u = p.userInfo;
   return (
-    <button data-testid="sp-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
+    <button data-testid="sp-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
       <SplendorAvatar c={c} p={p} box={70} circle={54} master={4} badge={muteBadge(c, p.appUid)} badgeInset={8} gender={[12, 8]} />
       <div style={{ width: 70, height: 14, marginTop: 2, color: '#fff', fontSize: 12, lineHeight: 1.2, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
     </button>

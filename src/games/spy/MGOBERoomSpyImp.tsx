@@ -105,7 +105,7 @@ function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePl
         const p = id === undefined ? undefined : players.find((x) => x.appUid === id);
         if (!p) {
           return (
-            <button key={i} data-testid="spy-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, justifySelf: 'center' }}>
+            <button key={i} data-testid="spy-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, justifySelf: 'center' }}>
               <KQAsset path={GameCommonAsset('ic_room_seat.png')} width={56} height={56} style={{ margin: '0 auto' }} />
               <div style={{ height: 16 }} />
             </button>
@@ -116,7 +116,7 @@ function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePl
         const muted = c.isUserMuted(uid) || c.isUserMicOff(uid);
         const micFlag = c.isUserMe(uid) || c.isUserMicOff(uid);
         return (
-          <button key={i} data-testid="spy-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, color: '#fff', justifySelf: 'center' }}>
+          <button key={i} data-testid="spy-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, color: '#fff', justifySelf: 'center' }}>
             <div style={{ width: 56, height: 56, margin: '0 auto', borderRadius: 28, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
               <div style={{ width: 52, height: 52, borderRadius: 26, overflow: 'hidden' }}>
                 <AvatarPicture url={u.avatar} size={52} />

@@ -117,7 +117,7 @@ function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePla
     const p = id === undefined ? undefined : players.find((x) => x.appUid === id);
     if (!p) {
       return (
-        <div key={i} data-testid="ac-seat" data-seat={i} data-empty="true" style={{ width: 76, textAlign: 'center' }}>
+        <div key={i} data-testid="ac-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-empty="true" style={{ width: 76, textAlign: 'center' }}>
           <button aria-label="换座" onClick={() => void c.changeSeat(i + 1)} style={{ width: 56, height: 56, border: 0, background: 'none', padding: 0 }}>
             <KQAsset path={GameACImage('ic_action_code_seat.png')} width={52} height={52} />
           </button>
@@ -129,7 +129,7 @@ function ACRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePla
     const uid = Number(p.appUid);
     const muted = c.isUserMuted(uid) || c.isUserMicOff(uid);
     return (
-      <div key={i} data-testid="ac-seat" data-seat={i} data-user={p.appUid} style={{ width: 76, textAlign: 'center', color: '#fff' }}>
+      <div key={i} data-testid="ac-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-user={p.appUid} style={{ width: 76, textAlign: 'center', color: '#fff' }}>
         <button aria-label={u.nickname ?? ''} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: 56, height: 56, border: 0, padding: 2, borderRadius: 10, background: '#fff', position: 'relative' }}>
           <div style={{ width: 52, height: 52, borderRadius: 8, overflow: 'hidden' }}>
             <AvatarPicture url={u.avatar} size={52} />

@@ -44,7 +44,7 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
       {seats.map(({ i, p }) => {
         if (!p) {
           return (
-            <button key={i} data-testid="dg-seat" data-seat={i} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, height: SEAT_W + 18, border: 0, background: 'none', padding: 0 }}>
+            <button key={i} data-testid="dg-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-empty="true" onClick={() => void c.changeSeat(i + 1)} style={{ width: SEAT_W, height: SEAT_W + 18, border: 0, background: 'none', padding: 0 }}>
               <KQAsset path={GameCommonAsset('ic_room_seat.png')} width={C} height={C} tint={SEAT_TINT} style={{ margin: 8 }} />
             </button>
           );
@@ -54,7 +54,7 @@ export function DGRoomSeats(props: { c: MGOBEController; players: readonly MGOBE
         const muted = c.isUserMuted(uid) || c.isUserMicOff(uid);
         const mine = c.isUserMe(uid) || c.isUserMicOff(uid);
         return (
-          <button key={i} data-testid="dg-seat" data-seat={i} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, position: 'relative' }}>
+          <button key={i} data-testid="dg-seat" data-seat={i} data-key={String(props.seatKeys[i])} data-user={p.appUid} onClick={() => onTap(p.appUid, u.avatar ?? '', u.nickname ?? '', u.gender ?? 0)} style={{ width: SEAT_W, border: 0, background: 'none', padding: 0, position: 'relative' }}>
             <div style={{ width: C, height: C, margin: 8, borderRadius: C / 2, background: '#fff', padding: 2, boxSizing: 'border-box', position: 'relative' }}>
               <PlayerPicture url={u.avatar} size={C - 4} />
               {p.appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', right: -4, top: -4 }} />}
