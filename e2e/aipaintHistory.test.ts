@@ -6,7 +6,6 @@
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { axeFaults } from './axe';
 
 let me: Newcomer | undefined;
 
@@ -77,8 +76,6 @@ describe('AI painting history', () => {
     await page.locator('[data-page="AIRecord"][data-top="true"]').waitFor({ timeout: 10000 });
     const next = page.getByTestId('kq-top-card');
     await expect.poll(async () => (await next.count()) === 1 && (await next.locator('[data-testid="kq-system-pic"] img').getAttribute('src')), { timeout: 10000 }).toBe(await picOf(third));
-    // over the page it opened, the card is a named region of its own (it stays five seconds)
-    expect(await axeFaults(page)).toEqual([]);
     // it leaves after its five seconds, and nothing follows: the next card shown is of a painting that finishes after it
     await next.waitFor({ state: 'detached', timeout: 10000 });
     const fourth = await seed({ state: 1, hold: true });

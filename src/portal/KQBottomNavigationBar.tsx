@@ -117,7 +117,8 @@ function Item({ item, bar, theme }: { item: KQBottomNavigationBarItemState; bar:
       type="button"
       role="tab"
       aria-selected={selected}
-      aria-label={item.itemTitle}
+      // the unread badge is part of what the tab shows, so of its name
+      aria-label={badge === undefined ? item.itemTitle : `${item.itemTitle} ${badge}`}
       data-tab-index={item.tabIndex}
       className="kq-btn-reset"
       onClick={() => bar.setCurrentIndex(item.tabIndex)}

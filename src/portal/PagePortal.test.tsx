@@ -80,8 +80,10 @@ describe('PagePortal', () => {
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
     act(() => model.bar.updateMessageUnreadCount(120));
     expect(screen.getByTestId('tab-badge').textContent).toBe('99');
+    expect(screen.getByTestId('tab-badge').closest('[role="tab"]')!.getAttribute('aria-label')).toBe('消息 99');
     act(() => model.bar.updateMessageUnreadCount(0));
     expect(screen.queryByTestId('tab-badge')).toBeNull();
+    expect(screen.getAllByRole('tab')[2]!.getAttribute('aria-label')).toBe('消息');
   });
 
   it('keeps the bar 540 wide and centred on a wide screen', async () => {
