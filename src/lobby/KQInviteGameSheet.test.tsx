@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../storage/UserConfig', () => ({ UserConfig: { getNickName: async () => '阿波', userID: async () => '1001' } }));
@@ -12,17 +11,15 @@ import { BivalenConfig } from '../core/BivalenConfig';
 import { KQGameType } from '../core/KQGlobalDef';
 import { setUtilDeps, utilDeps } from '../core/KQUtils';
 import { KQShareType } from '../services/KQShareType';
-import { OverlayHost, resetOverlayForTests } from '../ui/overlay';
+import { mountOverlay, resetKit } from '../ui/testkit';
 import { KQInviteGameSheet } from './KQInviteGameSheet';
 
 const savedShare = utilDeps.share;
-let host: HTMLDivElement;
 let seat: HTMLDivElement;
 const shares: Array<DOMRect | undefined> = [];
 
 beforeEach(() => {
   BivalenConfig.init({ packageName: 'com.tarvin.velmora', appName: '', version: '', buildNumber: '1' });
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // a browser with a share sheet
   Object.defineProperty(navigator, 'share', { configurable: true, value: async () => undefined });
   setUtilDeps({ share: (a) => void shares.push(a.origin) });
@@ -33,13 +30,11 @@ beforeEach(() => {
   seat.dataset.key = 'Avatar_2';
   seat.getBoundingClientRect = () => new DOMRect(140, 96, 72, 76);
   document.body.appendChild(seat);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => createRoot(host).render(<OverlayHost />));
+  mountOverlay();
 });
 afterEach(() => {
-  act(() => resetOverlayForTests());
-  host.remove();
+  cleanup();
+  resetKit();
   seat.remove();
   setUtilDeps({ share: savedShare });
   delete (navigator as { share?: unknown }).share;
