@@ -14,7 +14,7 @@ import type { ChainPageModel } from './ChainPageModel';
 import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
-import { Avatar } from './socialViews';
+import { Avatar, type SocialPageModel } from './socialViews';
 import { WARM_GREY, SAND, NEUTRAL_87 } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
@@ -224,6 +224,41 @@ const POP_KEYFRAMES = '@keyframes kq-res-pop { 0% { transform: scale(0); animati
 export const REPLAY_TOP = 120;
 export const REPLAY_BOTTOM = 70;
 
+/**
+ * The chain's owner card at the replay's top left: avatar, nickname and head word.
+ * Relay: the 72 × 94 card sits in the middle at 1.5 times its size for the intro,
+ * and flies to its corner over the intro's last second (its box moving evenly,
+ * its scale easing in); back in the middle for the next chain, it jumps.
+ */
+export function OwnerCard(p: { m: SocialPageModel; userId: string; nickname: string; word: string; intro?: boolean; flying?: boolean; relay?: boolean }) {
+  const centred = !!p.intro && !p.flying;
+  return (
+    <div
+      data-testid="owner-card"
+      data-centred={centred ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        width: 72,
+        height: p.relay ? 94 : undefined,
+        top: centred ? 'calc(50% - 47px)' : 12,
+        left: centred ? 'calc(50% - 36px)' : 12,
+        transform: centred ? 'scale(1.5)' : 'none',
+        transition: p.flying ? 'top 1s linear, left 1s linear, transform 1s ease-in' : 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        zIndex: 3,
+      }}
+    >
+      <Avatar m={p.m} userId={p.userId} size={40} ring />
+      <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.nickname}</div>
+      <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, maxWidth: 72, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
+        {p.word}
+      </div>
+    </div>
+  );
+}
+
 export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   useArea(m, 'replay');
   const r = m.replay;
@@ -261,13 +296,7 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   // chain pass: the guess grows in over 1 s; relay: over 500 ms, after the drawer's name popped in
   const grow = m.relay ? 500 : 1000;
   const badge = (text: string) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6 }}>{text}</span>;
-  const ownerCard = (
-    <div data-testid="owner-card" style={{ position: 'absolute', width: 72, top: r.intro ? '35%' : 12, left: r.intro ? 'calc(50% - 36px)' : 12, transform: r.intro ? 'scale(1.5)' : 'none', transition: 'all 1s', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
-      <Avatar m={m} userId={owner.userId} size={40} />
-      <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
-      <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
-    </div>
-  );
+  const ownerCard = <OwnerCard m={m} userId={owner.userId} nickname={h.nicknameByUserID(owner.userId)} word={h.chainPassSelectWordOfMember(owner)} intro={m.relay && r.intro} flying={m.relay && r.flying} relay={m.relay} />;
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
       {m.relay && <style>{POP_KEYFRAMES}</style>}
@@ -277,12 +306,13 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
         <div data-testid="replay-canvas" style={{ position: 'absolute', inset: 0 }}>
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>
+        {!m.relay && (
+          // the picture 2 from the canvas's right and bottom edges, in a 44-px tap area
+          <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: -6, bottom: -6, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', zIndex: 4 })}>
+            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+          </button>
+        )}
       </div>
-      {!m.relay && !r.intro && (
-        <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 10, background: 'transparent', zIndex: 4 })}>
-          <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
-        </button>
-      )}
       {!r.intro &&
         line(
           12,
