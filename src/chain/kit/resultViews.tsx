@@ -59,6 +59,8 @@ export function ResultCard(props: {
   /** The card's picture. */
   background: string;
   countdown: string;
+  /** The countdown's text size and weight, when the page sets them. */
+  countdownStyle?: CSSProperties;
   arrowTint: string | undefined;
   /** The final guess, when the page shows it its own way. */
   final?: ReactNode;
@@ -107,7 +109,7 @@ export function ResultCard(props: {
   }
   const judgements = m.judgeCard.judging ? h.getMemberJudgements(info.owner) : [];
   return (
-    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} judgements={judgements}>
+    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} countdownStyle={props.countdownStyle} judgements={judgements}>
       {content}
     </JudgeCardFrame>
   );
@@ -191,14 +193,14 @@ function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info
 }
 
 /** The judging card over the replay: its countdown, its content and the row of judgements under it. */
-function JudgeCardFrame({ m, background, countdown, judgements, children }: { m: ChainPageModel; background: string; countdown: string; judgements: boolean[]; children: ReactNode }) {
+function JudgeCardFrame({ m, background, countdown, countdownStyle, judgements, children }: { m: ChainPageModel; background: string; countdown: string; countdownStyle?: CSSProperties; judgements: boolean[]; children: ReactNode }) {
   // the layer over the whole view takes no touches: the replay around the card stays usable
   return (
     <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
       <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
         {/* the card's picture lies under its content */}
         <KQAsset path={background} width={280} height={320} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...countdownStyle }}>
           {countdown}
         </div>
         {children}

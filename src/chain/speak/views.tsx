@@ -242,6 +242,7 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
       m={m}
       background="assets/images/img_chain_pass_judge_bg_speak.png"
       countdown={`${m.judgeCard.countdown}s`}
+      countdownStyle={{ fontSize: 16, fontWeight: 600 }}
       carouselLogs
       arrowTint={main(m)}
       final={
