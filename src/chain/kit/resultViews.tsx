@@ -297,7 +297,8 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   }
   // chain pass: the guess grows in over 1 s; relay: over 500 ms, after the drawer's name popped in
   const grow = m.relay ? 500 : 1000;
-  const badge = (text: string) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6 }}>{text}</span>;
+  // the relay's "系统派发" in the handwriting font, in the same box
+  const badge = (text: string, hand = false) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6, fontFamily: hand ? HAND : undefined }}>{text}</span>;
   const ownerCard = <OwnerCard m={m} userId={owner.userId} nickname={h.nicknameByUserID(owner.userId)} word={h.chainPassSelectWordOfMember(owner)} intro={m.relay && r.intro} flying={m.relay && r.flying} relay={m.relay} />;
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
@@ -346,7 +347,7 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
         16,
         <span data-testid="replay-guess" data-grow-ms={grow} style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size ${grow}ms ${ELASTIC}` }}>
           {guess}
-          {r.revealed && guessDispatched && badge(m.relay ? '系统派发' : 'AI派发')}
+          {r.revealed && guessDispatched && (m.relay ? badge('系统派发', true) : badge('AI派发'))}
         </span>,
       )}
       <JudgeCard m={m} />
