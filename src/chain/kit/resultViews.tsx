@@ -309,13 +309,13 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
         <div data-testid="replay-canvas" style={{ position: 'absolute', inset: 0 }}>
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>
-        {!m.relay && (
-          // the picture 2 from the canvas's right and bottom edges, in a 44-px tap area
-          <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: -6, bottom: -6, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', zIndex: 4 })}>
-            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
-          </button>
-        )}
       </div>
+      {!m.relay && (
+        // under the canvas at the view's right rather than in the canvas's corner: there it would cover the drawing it reports
+        <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 10, background: 'transparent', zIndex: 4 })}>
+          <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
+        </button>
+      )}
       {!r.intro &&
         line(
           12,

@@ -158,10 +158,7 @@ describe('the result replay', () => {
     expect([guess.dataset['growMs'], guess.style.transition.startsWith(`font-size ${ms}ms linear(`)]).toEqual([String(ms), true]);
   });
 
-  it("chain pass: the report button lies in the replay canvas's corner; relay: the owner card flies from the middle to its corner", async () => {
-    const pass = await page({ round: 5, setup: (room) => drawings(room, [1, 2, 3]) });
-    expect(pass.r.getByTestId('replay-square').contains(pass.r.getByTestId('report-replay'))).toBe(true);
-    cleanup();
+  it('relay: the owner card flies from the middle to its corner, and no report button shows', async () => {
     const relay = await page({ relay: true, round: 5, setup: (room) => drawings(room, [1, 2, 3]) });
     const card = () => relay.r.getByTestId('owner-card');
     expect([card().dataset['centred'], card().style.transform, card().style.height]).toEqual(['true', 'scale(1.5)', '94px']);
