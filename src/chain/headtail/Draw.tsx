@@ -303,7 +303,8 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
       <NowInputting m={m} />
       <RoundSeconds m={m} />
       {m.showReportButton() && (
-        <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 60, background: 'transparent' })}>
+        // the card's bottom-right corner, where the toolbar row stands hidden whenever the button shows: it covers no drawing
+        <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportDrawing()} style={btn({ position: 'absolute', right: 8, bottom: 14, background: 'transparent' })}>
           <KQAsset path="assets/images/btn_report.png" width={28} height={28} />
         </button>
       )}
