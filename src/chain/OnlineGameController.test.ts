@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQGameCategory, KQGameType, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { GamerRole } from '../api/wireCodes';
 import { MemoryRtmHub } from '../platform/rtm';
@@ -148,6 +148,20 @@ describe('membership and election', () => {
     expect(b.c.role).toBe(GamerRole.Member);
     // the new master dropped the absent one and told the room
     expect(b.c.members.map((m) => m.userId)).toEqual(['1000', '23']);
+  });
+
+  it("an election whose member list cannot be read changes nothing: the one who left stays the known master", async () => {
+    const a = make('105', 'room2pc');
+    await a.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const b = make('23', 'room2pc');
+    await b.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    const told = b.l.statuses.length;
+    a.c.leaveChannel();
+    await flush();
+    expect([b.c.master?.userId, b.c.role, b.c.members.map((m) => m.userId), b.l.statuses.length, b.l.takeOver]).toEqual(['105', GamerRole.Member, ['105', '23'], told, 0]);
   });
 
   it('leaves a public room without a master after 5 s, and a private room at once', async () => {

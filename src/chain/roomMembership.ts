@@ -296,12 +296,8 @@ export async function onMemberLeft(c: MemberRoom, raw: { userId: string; channel
     return;
   }
   if (!c.isPrivate && c.master?.equals(leaver)) {
-    const ok = await c._protocolAssignMaster();
-    if (!ok) {
-      // Nobody could be elected here: the next status from the room names the master.
-      if (c.master?.equals(leaver)) c.master = undefined;
-      return;
-    }
+    // an election that could not be held changes nothing, and the rest waits for the room's next status
+    if (!(await c._protocolAssignMaster())) return;
   }
   if (c.role === GamerRole.Master) {
     if (c.status !== GameStatus.Started) {

@@ -111,12 +111,18 @@ function RoundSeconds({ m }: { m: DrawPageModel }) {
   );
 }
 
+/** The pencil's round: its corner at (8 + 1.5 cos 2πv, 3 − 1.5 sin 2πv) in the pill as v runs from 0 to 1. */
+const PENCIL_CIRCLE = `@keyframes kq-pencil-circle{${Array.from({ length: 25 }, (_, k) => {
+  const a = (2 * Math.PI * k) / 24;
+  return `${((k * 100) / 24).toFixed(3)}%{transform:translate(${(1.5 * Math.cos(a)).toFixed(3)}px,${(-1.5 * Math.sin(a)).toFixed(3)}px)}`;
+}).join('')}}`;
+
 function NowInputting({ m }: { m: DrawPageModel }) {
   useArea(m, 'nowInputting');
   if (!m.nowInputting) return null;
   return (
     <div data-testid="now-inputting" style={{ position: 'absolute', top: -14, left: '50%', transform: 'translateX(-50%)', width: 96, height: 28, borderRadius: 14, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.15)', zIndex: 3, fontSize: 13, lineHeight: '28px', textAlign: 'right', paddingRight: 12, boxSizing: 'border-box' }}>
-      <style>{'@keyframes kq-pencil-circle{0%{transform:translate(1.5px,0)}25%{transform:translate(0,-1.5px)}50%{transform:translate(-1.5px,0)}75%{transform:translate(0,1.5px)}100%{transform:translate(1.5px,0)}}'}</style>
+      <style>{PENCIL_CIRCLE}</style>
       <span style={{ position: 'absolute', left: 8, top: 3, animation: 'kq-pencil-circle 800ms linear infinite' }}>
         <KQAsset path="assets/images/ic_now_inputting.png" width={20} height={20} />
       </span>
@@ -297,7 +303,8 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
       <NowInputting m={m} />
       <RoundSeconds m={m} />
       {m.showReportButton() && (
-        <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 60, background: 'transparent' })}>
+        // the card's bottom-right corner, where the toolbar row stands hidden whenever the button shows: it covers no drawing
+        <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportDrawing()} style={btn({ position: 'absolute', right: 8, bottom: 14, background: 'transparent' })}>
           <KQAsset path="assets/images/btn_report.png" width={28} height={28} />
         </button>
       )}

@@ -49,3 +49,41 @@ describe('the replay of a drawing, a stroke a tick', () => {
     expect(new Set(ticks.map((t) => t.shown)).size).toBe(1);
   });
 });
+
+describe('the relay intro', () => {
+  it('holds the owner card in the middle for 2 s, flies it to its corner over the next second, then plays the first leg', () => {
+    const clock = new ManualClock(0);
+    const strokes: PointList[] = [];
+    const host: ReplayHost = {
+      clock,
+      relay: true,
+      memberCount: () => 2,
+      totalRounds: () => 2,
+      isResPlayRound: () => true,
+      stepPoints: () => [a, null],
+      stepSysDispatched: () => false,
+      showStroke: (stroke) => void strokes.push(stroke),
+      clearCanvas: () => undefined,
+      playUnveiled: () => undefined,
+      changed: () => undefined,
+      showJudgeCard: () => undefined,
+      hideJudgeCard: () => undefined,
+      finish: () => undefined,
+    };
+    const r = new ReplayRunner(host);
+    r.start();
+    const at = (ms: number) => {
+      clock.advance(ms - clock.now());
+      return [r.intro, r.flying, strokes.length];
+    };
+    // middle, flying, corner with the leg's 2-s lead-in, the first stroke
+    expect([at(1999), at(2000), at(2999), at(3000), at(5000), at(5250)]).toEqual([
+      [true, false, 0],
+      [true, true, 0],
+      [true, true, 0],
+      [false, false, 0],
+      [false, false, 0],
+      [false, false, 1],
+    ]);
+  });
+});

@@ -51,6 +51,8 @@ export class ReplayRunner {
   sysDispatched = false;
   /** Relay: the owner card sits in the middle. */
   intro = false;
+  /** Relay: the intro's owner card is flying to its corner (the intro's last second). */
+  flying = false;
   /** Relay: the current leg is fully drawn. */
   legDrawn = false;
   lastLeg = false;
@@ -81,6 +83,7 @@ export class ReplayRunner {
     this.revealed = false;
     this.legDrawn = false;
     this.intro = false;
+    this.flying = false;
     this.stopped = false;
     this.run++;
   }
@@ -128,12 +131,18 @@ export class ReplayRunner {
 
   private intro_(then: () => void): void {
     this.intro = true;
+    this.flying = false;
     this.h.changed();
     // The intro timers are not the replay timer: a page reset stops them through `stopped`.
     this.h.clock.setTimeout(() => {
+      if (this.stopped) return;
+      // the owner card flies to its corner over the intro's last second
+      this.flying = true;
+      this.h.changed();
       this.h.clock.setTimeout(() => {
         if (this.stopped) return;
         this.intro = false;
+        this.flying = false;
         this.h.changed();
         then();
       }, paced(1000));

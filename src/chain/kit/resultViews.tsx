@@ -14,7 +14,7 @@ import type { ChainPageModel } from './ChainPageModel';
 import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
 import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
-import { Avatar } from './socialViews';
+import { Avatar, type SocialPageModel } from './socialViews';
 import { WARM_GREY, SAND, NEUTRAL_87 } from '../../ui/theme';
 
 function JudgeCard({ m }: { m: ChainPageModel }) {
@@ -59,6 +59,8 @@ export function ResultCard(props: {
   /** The card's picture. */
   background: string;
   countdown: string;
+  /** The countdown's text size and weight, when the page sets them. */
+  countdownStyle?: CSSProperties;
   arrowTint: string | undefined;
   /** The final guess, when the page shows it its own way. */
   final?: ReactNode;
@@ -107,7 +109,7 @@ export function ResultCard(props: {
   }
   const judgements = m.judgeCard.judging ? h.getMemberJudgements(info.owner) : [];
   return (
-    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} judgements={judgements}>
+    <JudgeCardFrame m={m} background={props.background} countdown={props.countdown} countdownStyle={props.countdownStyle} judgements={judgements}>
       {content}
     </JudgeCardFrame>
   );
@@ -191,14 +193,14 @@ function JudgingContent({ m, info, arrowTint, final }: { m: ChainPageModel; info
 }
 
 /** The judging card over the replay: its countdown, its content and the row of judgements under it. */
-function JudgeCardFrame({ m, background, countdown, judgements, children }: { m: ChainPageModel; background: string; countdown: string; judgements: boolean[]; children: ReactNode }) {
+function JudgeCardFrame({ m, background, countdown, countdownStyle, judgements, children }: { m: ChainPageModel; background: string; countdown: string; countdownStyle?: CSSProperties; judgements: boolean[]; children: ReactNode }) {
   // the layer over the whole view takes no touches: the replay around the card stays usable
   return (
     <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
       <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
         {/* the card's picture lies under its content */}
         <KQAsset path={background} width={280} height={320} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />
-        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
+        <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...countdownStyle }}>
           {countdown}
         </div>
         {children}
@@ -223,6 +225,41 @@ const POP_KEYFRAMES = '@keyframes kq-res-pop { 0% { transform: scale(0); animati
 /** Heights above and below the replay canvas: the owner card and two lines over it, the guesser and the guess under it. */
 export const REPLAY_TOP = 120;
 export const REPLAY_BOTTOM = 70;
+
+/**
+ * The chain's owner card at the replay's top left: avatar, nickname and head word.
+ * Relay: the 72 × 94 card sits in the middle at 1.5 times its size for the intro,
+ * and flies to its corner over the intro's last second (its box moving evenly,
+ * its scale easing in); back in the middle for the next chain, it jumps.
+ */
+export function OwnerCard(p: { m: SocialPageModel; userId: string; nickname: string; word: string; intro?: boolean; flying?: boolean; relay?: boolean }) {
+  const centred = !!p.intro && !p.flying;
+  return (
+    <div
+      data-testid="owner-card"
+      data-centred={centred ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        width: 72,
+        height: p.relay ? 94 : undefined,
+        top: centred ? 'calc(50% - 47px)' : 12,
+        left: centred ? 'calc(50% - 36px)' : 12,
+        transform: centred ? 'scale(1.5)' : 'none',
+        transition: p.flying ? 'top 1s linear, left 1s linear, transform 1s ease-in' : 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        zIndex: 3,
+      }}
+    >
+      <Avatar m={p.m} userId={p.userId} size={40} ring />
+      <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.nickname}</div>
+      <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, maxWidth: 72, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
+        {p.word}
+      </div>
+    </div>
+  );
+}
 
 export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   useArea(m, 'replay');
@@ -260,14 +297,9 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   }
   // chain pass: the guess grows in over 1 s; relay: over 500 ms, after the drawer's name popped in
   const grow = m.relay ? 500 : 1000;
-  const badge = (text: string) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6 }}>{text}</span>;
-  const ownerCard = (
-    <div data-testid="owner-card" style={{ position: 'absolute', width: 72, top: r.intro ? '35%' : 12, left: r.intro ? 'calc(50% - 36px)' : 12, transform: r.intro ? 'scale(1.5)' : 'none', transition: 'all 1s', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
-      <Avatar m={m} userId={owner.userId} size={40} />
-      <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
-      <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
-    </div>
-  );
+  // the relay's "系统派发" in the handwriting font, in the same box
+  const badge = (text: string, hand = false) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6, fontFamily: hand ? HAND : undefined }}>{text}</span>;
+  const ownerCard = <OwnerCard m={m} userId={owner.userId} nickname={h.nicknameByUserID(owner.userId)} word={h.chainPassSelectWordOfMember(owner)} intro={m.relay && r.intro} flying={m.relay && r.flying} relay={m.relay} />;
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
       {m.relay && <style>{POP_KEYFRAMES}</style>}
@@ -278,7 +310,8 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>
       </div>
-      {!m.relay && !r.intro && (
+      {!m.relay && (
+        // under the canvas at the view's right rather than in the canvas's corner: there it would cover the drawing it reports
         <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 10, background: 'transparent', zIndex: 4 })}>
           <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
         </button>
@@ -314,7 +347,7 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
         16,
         <span data-testid="replay-guess" data-grow-ms={grow} style={{ fontFamily: HAND, fontWeight: 600, fontSize: r.revealed ? 22 : 0, transition: `font-size ${grow}ms ${ELASTIC}` }}>
           {guess}
-          {r.revealed && guessDispatched && badge(m.relay ? '系统派发' : 'AI派发')}
+          {r.revealed && guessDispatched && (m.relay ? badge('系统派发', true) : badge('AI派发'))}
         </span>,
       )}
       <JudgeCard m={m} />

@@ -33,10 +33,11 @@ function avatarSrc(m: SocialPageModel, userId: string): string {
   return avatarBytesUrl(h.avatarByUserID(userId)) ?? DEFAULT_AVATAR;
 }
 
-export function Avatar({ m, userId, size }: { m: SocialPageModel; userId: string; size: number }) {
+export function Avatar({ m, userId, size, ring = false }: { m: SocialPageModel; userId: string; size: number; /** A white border 1.5 wide around the picture. */ ring?: boolean }) {
   const src = avatarSrc(m, userId);
-  if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden' }} />;
-  return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', border: '1.5px solid #fff' }} />;
+  const edge = ring ? { boxShadow: '0 0 0 1.5px #fff' } : {};
+  if (src === DEFAULT_AVATAR) return <KQAsset path={DEFAULT_AVATAR} width={size} height={size} style={{ borderRadius: size / 2, overflow: 'hidden', flex: 'none', ...edge }} />;
+  return <img src={src} alt="" width={size} height={size} style={{ borderRadius: size / 2, objectFit: 'cover', flex: 'none', ...edge }} />;
 }
 
 /** The avatar bar over the controller. */

@@ -158,6 +158,15 @@ describe('the result replay', () => {
     expect([guess.dataset['growMs'], guess.style.transition.startsWith(`font-size ${ms}ms linear(`)]).toEqual([String(ms), true]);
   });
 
+  it('relay: the owner card flies from the middle to its corner, and no report button shows', async () => {
+    const relay = await page({ relay: true, round: 5, setup: (room) => drawings(room, [1, 2, 3]) });
+    const card = () => relay.r.getByTestId('owner-card');
+    expect([card().dataset['centred'], card().style.transform, card().style.height]).toEqual(['true', 'scale(1.5)', '94px']);
+    await relay.advance(2000);
+    expect([card().dataset['centred'], card().style.top, card().style.transition]).toEqual(['false', '12px', 'top 1s linear, left 1s linear, transform 1s ease-in']);
+    expect(relay.r.queryByTestId('report-replay')).toBeNull();
+  });
+
   it("relay: the drawer's name pops in again at each leg", async () => {
     const { r, advance, model } = await page({ relay: true, round: 5, setup: (room) => drawings(room, [1, 2, 3]) });
     await advance(3000);

@@ -11,7 +11,7 @@ import { replayPosition } from '../kit/chainReads';
 import { PassArrow, WordChangeCard, type ChainPageVariant } from '../kit/views';
 import { btn, HAND, HourGlass, useArea } from '../kit/viewKit';
 import { Avatar } from '../kit/socialViews';
-import { ELASTIC, Finish, ResultCard } from '../kit/resultViews';
+import { ELASTIC, Finish, OwnerCard, ResultCard } from '../kit/resultViews';
 import { ChainSpeakPageModel, TranslationStatus } from './ChainSpeakPageModel';
 import { speakControllerHost } from './controllerHost';
 import { SpeakGuessVoiceView } from './SpeakGuessVoiceView';
@@ -22,6 +22,8 @@ import { WARM_GREY, NEUTRAL_93 } from '../../ui/theme';
 import { tapArea } from '../../ui/tapArea';
 
 const BORDER = '1px solid rgba(0,0,0,0.26)';
+/** A text of at most two lines, cut with an ellipsis. */
+const TWO_LINES: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
 /** The theme colour where text lies on it or it is text itself: its shade that reads at 4.5:1 against white (the default blue does not). */
 const ink = (m: ChainSpeakPageModel) => readableInk(main(m));
@@ -240,6 +242,7 @@ function JudgeCard({ m }: { m: ChainSpeakPageModel }) {
       m={m}
       background="assets/images/img_chain_pass_judge_bg_speak.png"
       countdown={`${m.judgeCard.countdown}s`}
+      countdownStyle={{ fontSize: 16, fontWeight: 600 }}
       carouselLogs
       arrowTint={main(m)}
       final={
@@ -276,12 +279,8 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
   const line = (style: CSSProperties, child: ReactNode) => <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', ...style }}>{child}</div>;
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%', border: BORDER, borderRadius: 16, boxSizing: 'border-box' }}>
-      <div data-testid="owner-card" style={{ position: 'absolute', top: 12, left: 12, width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3 }}>
-        <Avatar m={m} userId={owner.userId} size={40} />
-        <div style={{ fontSize: 12, marginTop: 4, maxWidth: 72, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{h.nicknameByUserID(owner.userId)}</div>
-        <div data-testid="owner-word" style={{ fontFamily: HAND, fontSize: 14, marginTop: 6, whiteSpace: 'nowrap' }}>{h.chainPassSelectWordOfMember(owner)}</div>
-      </div>
-      {line({ top: 12, color: ink(m), padding: '0 90px' }, `${h.nicknameByUserID(describer.userId)} 描述`)}
+      <OwnerCard m={m} userId={owner.userId} nickname={h.nicknameByUserID(owner.userId)} word={h.chainPassSelectWordOfMember(owner)} />
+      {line({ top: 12, color: ink(m), padding: '0 90px' }, <span style={TWO_LINES}>{`${h.nicknameByUserID(describer.userId)} 描述`}</span>)}
       {line({ top: 40, fontFamily: HAND, fontSize: 18, whiteSpace: 'nowrap' }, word)}
       <div style={{ position: 'absolute', top: 104, left: 12, width: width - 24, height: D, background: '#fff', borderRadius: 12 }}>
         <div style={{ height: '100%', border: `1px solid ${NEUTRAL_93}`, borderRadius: 12, position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -289,11 +288,11 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
             <PlayBar m={m} member={describer} seconds={m.replayAudioDuration} width={240} />
           </div>
           <div data-testid="replay-transcript" style={{ position: 'absolute', bottom: 8, width: width - 56, height: Math.max(D - 84, 20), overflowY: 'auto', fontSize: 14, color: '#000' }}>
-            {rec.translation ?? ''}
+            <span style={{ ...TWO_LINES, WebkitLineClamp: 20 }}>{rec.translation ?? ''}</span>
           </div>
         </div>
       </div>
-      {line({ bottom: 34, color: ink(m) }, `${h.nicknameByUserID(guesser.userId)} 猜词`)}
+      {line({ bottom: 34, color: ink(m), padding: '0 12px' }, <span style={TWO_LINES}>{`${h.nicknameByUserID(guesser.userId)} 猜词`}</span>)}
       {line(
         { bottom: 8, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 },
         <>
