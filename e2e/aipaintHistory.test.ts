@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
+import { axeFaults } from './axe';
 
 let me: Newcomer | undefined;
 
@@ -44,6 +45,8 @@ describe('AI painting history', () => {
     await expect.poll(() => tiles.first().locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBe(512);
     const box = (await tiles.first().boundingBox())!;
     expect(Math.round(box.width)).toBe(177);
+    // each tile is named by what it shows
+    expect(await axeFaults(page)).toEqual([]);
 
     // a pull-down reloads the list
     const newer = await seed({ state: 2 });

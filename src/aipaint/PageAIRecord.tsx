@@ -60,10 +60,13 @@ function Tile({ record, index, side, model }: { record: AIPaintingRecordModel; i
   const url = tilePicture(record);
   const cover = tileCover(record);
   const ph = <KQAsset path={PLACEHOLDER} width={side - 8} height={side - 8} fit="cover" />;
+  const coverText = cover === 'none' ? '' : cover === 'building' ? '生成绘画中…' : '图片安全保护';
+  // the name holds what the tile shows, in its order, so a voice user says what they see
+  const name = ['查看绘画', coverText, 'AI绘画'].filter(Boolean).join(' ');
   return (
     <div
       ref={ref}
-      {...pressable(() => model.open(record), '查看绘画')}
+      {...pressable(() => model.open(record), name)}
       data-testid="ai-record-tile"
       data-request={record.requestId}
       data-cover={cover}
@@ -77,7 +80,7 @@ function Tile({ record, index, side, model }: { record: AIPaintingRecordModel; i
             <div data-testid="ai-record-cover" style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(9px)', WebkitBackdropFilter: 'blur(9px)', background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
               <div style={{ width: 48, height: 48 }}>{cover === 'building' ? aipaintDeps.svgaAsset(BUILDING_SVGA, 48) : <KQAsset path="assets/images/tovn/icon_security.png" width={48} height={48} />}</div>
               <div style={{ height: 12 }} />
-              <div style={{ color: '#fff', fontSize: 12, fontWeight: 600 }}>{cover === 'building' ? '生成绘画中…' : '图片安全保护'}</div>
+              <div style={{ color: '#fff', fontSize: 12, fontWeight: 600 }}>{coverText}</div>
             </div>
           )}
         </div>
