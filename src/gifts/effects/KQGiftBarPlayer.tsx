@@ -142,7 +142,8 @@ function KQGiftBar({ run }: { run: GiftBarRun }) {
       <div
         ref={group}
         data-gift-group=""
-        style={{ position: 'absolute', left: 168, top: -4, display: 'flex', alignItems: 'center', ...m.group }}
+        // the 168 offset is the group's own padding, so its slide in starts a whole group-width (offset included) to the left
+        style={{ position: 'absolute', left: 0, top: -4, paddingLeft: 168, display: 'flex', alignItems: 'center', ...m.group }}
       >
         {gift.thumbnail ? <NetPicture url={gift.thumbnail} width={46} height={46} placeholder={EMOJI_PLACEHOLDER} /> : <KQAsset path={EMOJI_PLACEHOLDER} width={46} height={46} />}
         <span style={{ marginLeft: 4, ...outlined(22) }}>{`×${count}`}</span>
