@@ -27,3 +27,14 @@ describe('the emoji panel’s member label', () => {
     expect(screen.getByTestId('emoji-panel')).toBeTruthy();
   });
 });
+
+describe('the emoji panel’s grid', () => {
+  it('draws each picture as a square as high as the 106-high cell leaves above its name and price', async () => {
+    setGiftsDeps({ isMember: async () => true, getEmojiList: async () => [EmojiItem.fromJson({ id: 1, gold: 2, name: '笑' })] });
+    act(() => void KQEmojiDlg.showEmojiDlg(() => undefined));
+    await flush();
+    const cell = screen.getByTestId('emoji-cell');
+    const picture = cell.firstElementChild as HTMLElement;
+    expect([cell.style.height, picture.style.width, picture.style.height]).toEqual(['106px', '76px', '76px']);
+  });
+});

@@ -13,6 +13,14 @@ import { BRAND, GOLD } from '../ui/theme';
 import { readableInk } from '../ui/readableInk';
 import { pressable } from '../ui/pressable';
 
+const NAME_LINE = 16;
+const PRICE_LINE = 14;
+
+/** The cell's square picture: the cell's height less its name and price lines, no wider than the cell. */
+function emojiPictureSize(layout: { itemWidth: number; itemHeight: number }): number {
+  return Math.max(0, Math.min(layout.itemWidth, layout.itemHeight - NAME_LINE - PRICE_LINE));
+}
+
 function Balance({ m }: { m: EmojiPanelModel }) {
   useRegion(useCallback((fn: () => void) => m.register('goldCoin', fn), [m]));
   return (
@@ -73,6 +81,8 @@ function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => vo
   KQLogger.d(emojiLayoutLine(width, layout));
   const pages = pagesOf(m.list ?? [], layout.columns);
   const dark = darkInk();
+  // the picture is a square as high as the cell leaves above its two text lines
+  const picture = emojiPictureSize(layout);
   return (
     <div data-testid="emoji-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto', background: dark?.panel ?? '#fff', color: dark?.text, borderRadius: '12px 12px 0 0', padding: `${layout.padding}px ${layout.padding}px 0`, boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
@@ -105,9 +115,9 @@ function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => vo
                 })}
                 style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >
-                <NetPicture url={e.thumbnail ?? ''} width={56} height={56} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
-                <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{e.name ?? ''}</span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? BRAND.text, opacity: e.gold < 1 ? 0 : 1 }}>
+                <NetPicture url={e.thumbnail ?? ''} width={picture} height={picture} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                <span style={{ fontSize: 12, lineHeight: `${NAME_LINE}px`, whiteSpace: 'nowrap' }}>{e.name ?? ''}</span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, lineHeight: `${PRICE_LINE}px`, height: PRICE_LINE, color: dark?.accent ?? BRAND.text, opacity: e.gold < 1 ? 0 : 1 }}>
                   <Coin size={10} />
                   {`${e.gold}金币`}
                 </span>
