@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppStateForTests } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { setCurrentRouter, VelmRouteDelegate } from '../core/VelmRouteDelegate';
 import { OverlayHost, showDialog } from '../ui/overlay';
 import { flush, resetKit } from '../ui/testkit';
@@ -125,6 +126,24 @@ describe('PageProfile', () => {
     expect(screen.getByTestId('profile-info').textContent).toBe('画龄0天');
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(screen.queryByTestId('profile-bottom-bar')).toBeNull();
+  });
+});
+
+describe('the bottom bar in a dark edition', () => {
+  afterEach(() => BivalenConfig.resetForTests());
+
+  it('tints the follow and message icons in the accent colour; the gift icon keeps its own', async () => {
+    BivalenConfig.resetForTests();
+    BivalenConfig.init({ packageName: 'com.tarvin.orsel', appName: '', version: '', buildNumber: '1' });
+    replies = [{ ...B, relation: 3 }];
+    await mount();
+    const accent = BivalenConfig.Bivalen.theme.accent;
+    const paint = (name: string) => {
+      const shape = screen.getByTestId(`bar-${name}`).querySelector('svg[data-asset] path, svg[data-asset] circle');
+      return shape?.getAttribute('stroke') ?? shape?.getAttribute('fill');
+    };
+    expect([paint('关注'), paint('发消息')]).toEqual([accent, accent]);
+    expect(paint('送礼物')).not.toBe(accent);
   });
 });
 

@@ -38,7 +38,7 @@ export function RecentPart({ m, margin, theme }: { m: ProfileState; margin: numb
       <div style={heading}>最近常玩</div>
       <div className="kq-no-scrollbar" style={{ display: 'flex', gap: 12, overflowX: 'auto', height: 30 }}>
         {list.map((e, i) => (
-          <button key={i} type="button" data-testid="recent-game" onClick={() => void m.clickRecent(e)} style={{ flex: 'none', height: 30, padding: '0 12px', border: 0, borderRadius: 15, background: theme.isDark ? theme.surface : '#FFF4E0', color: 'inherit', fontSize: 13 }}>
+          <button key={i} type="button" className="kq-tap" data-testid="recent-game" onClick={() => void m.clickRecent(e)} style={{ flex: 'none', height: 30, padding: '0 12px', border: 0, borderRadius: 15, background: theme.isDark ? theme.surface : '#FFF4E0', color: 'inherit', fontSize: 13 }}>
             {e.text ?? ''}
           </button>
         ))}
@@ -74,7 +74,7 @@ const countStyle: CSSProperties = { fontFamily: 'Fulbo-Premier, sans-serif', fon
 function GiftRow({ m, gift }: { m: ProfileState; gift: GiftBean }) {
   const avatar = gift.avatarThumbnail || gift.avatar || '';
   return (
-    <div data-testid="gift-row" onClick={() => m.clickGift(gift.accountId)} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: 'linear-gradient(135deg, #FFF6E6, #FFFDF8)', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}>
+    <div data-testid="gift-row" className="kq-tap" onClick={() => m.clickGift(gift.accountId)} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: 'linear-gradient(135deg, #FFF6E6, #FFFDF8)', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
         <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
           <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />
@@ -136,8 +136,13 @@ export function BottomBar({ m, bottomInset, theme, screenWidth }: { m: ProfileSt
             width={each}
             fontSize={15}
             leftImg={BAR_ICONS[b]}
-            imgFilterColor={b === '发消息' ? (theme.isDark ? theme.accent : '#FF8A00') : undefined}
-            {...(b === '关注' ? { gradient: 'linear-gradient(90deg, #FFB74A, #FF8A00)', textColor: '#fff', borderColor: 'transparent' } : {})}
+            // the dark editions tint the follow and message icons in their accent; the gift icon keeps its colours
+            imgFilterColor={theme.isDark ? (b === '送礼物' ? undefined : theme.accent) : b === '发消息' ? '#FF8A00' : undefined}
+            {...(theme.isDark
+              ? { bgColor: theme.surface, textColor: theme.foreground, borderColor: 'transparent' }
+              : b === '关注'
+                ? { gradient: 'linear-gradient(90deg, #FFB74A, #FF8A00)', textColor: '#fff', borderColor: 'transparent' }
+                : {})}
             space={8}
             onTap={() => act(b)}
             testId={`bar-${b}`}

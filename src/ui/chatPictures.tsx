@@ -124,7 +124,7 @@ export const chatPictures: Record<string, PagePicture> = {
     </g>
   ) },
   btn_delete_white: { w: 28, h: 28, draw: () => <path d="M8 9h12M11 9V7h6v2M10 9l1 12h6l1-12" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" /> },
-  ic_gift_add_friend: { w: 20, h: 20, draw: () => <path d="M10 4v12M4 10h12" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" /> },
+  ic_gift_add_friend: { w: 20, h: 20, draw: (tint) => <path d="M10 4v12M4 10h12" stroke={tint ?? '#fff'} strokeWidth="2.4" strokeLinecap="round" /> },
   ic_chat_join_game: { w: 20, h: 20, draw: (t) => <path d="M4 10a6 6 0 0 1 12 0 6 6 0 0 1-12 0zM8.5 7.5l4 2.5-4 2.5z" fill={t ?? BRAND.fill} /> },
   ic_gift_member: { w: 48, h: 48, draw: () => (
     <g>
