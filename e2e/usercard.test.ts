@@ -22,6 +22,7 @@ import { ENGINE_ROOM } from './engineHarness';
 import { walletBalance } from '../server/wallet';
 import { textContrast } from './contrast';
 import { axeFaults } from './axe';
+import { greySquares } from './pictureCheck';
 
 const world = useWorld({ settings: { followFreePerDay: 0, followFlowers: 2, flowerCoins: 10 } });
 
@@ -87,6 +88,7 @@ describe('user card and social pages', () => {
     // the member's card of the owner, 440 wide on the tablet: only "禁音"
     const cardOfOwner = await openCard(pb, A.accountId);
     expect((await cardOfOwner.boundingBox())!.width).toBe(440);
+    expect(await greySquares(pb)).toEqual([]);
     expect(await cardOfOwner.getByTestId('user-card-owner').innerText()).toBe('禁音');
     await pb.getByTestId('kq-barrier').last().click({ position: { x: 20, y: 20 } });
     await cardOfOwner.waitFor({ state: 'detached' });
@@ -142,6 +144,7 @@ describe('user card and social pages', () => {
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).waitFor({ timeout: 10000 });
     expect(await axeFaults(pb)).toEqual([]);
+    expect(await greySquares(pb)).toEqual([]);
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();
     await expect.poll(() => pb.getByTestId('profile-name').innerText().catch(() => ''), { timeout: 10000 }).toBe('房主甲');
 
@@ -185,6 +188,9 @@ describe('user card and social pages', () => {
     await blocked.getByRole('button', { name: '解除' }).click();
     await pa.getByText('成员乙 解除成功~').waitFor({ timeout: 10000 });
     expect(await blocked.getByRole('button').innerText()).toBe('已解除');
+    // a blacklist row is 72 with its gap: a 64-high card
+    expect(Math.round((await blocked.boundingBox())!.height)).toBe(64);
+    expect(await greySquares(pa)).toEqual([]);
     expect((await textContrast(pa, '[data-testid="user-row"] button')).filter((f) => f.ratio < f.need)).toEqual([]);
     expect(relation(A.accountId, B.accountId)).toEqual({ follow: 0, block: 0 });
 

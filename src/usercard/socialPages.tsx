@@ -15,15 +15,23 @@ import { SEARCH_NICKNAME_MAX } from '../core/limits';
 import { UserProfileDialog } from './UserProfileDialog';
 import { INK, NEUTRAL_42 } from '../ui/theme';
 import { WidgetExt } from '../ui/KQExtension';
+import { FadeLine } from '../ui/FadeLine';
 
 const back = () => appState().post(new PageAction(PageState.pop));
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-function UserRow({ avatar, frame, nickname, gender, vip, onTap, end }: { avatar: string; frame?: string; nickname: string; gender?: number; vip?: boolean; onTap?: () => void; end?: ReactNode }) {
+function UserRow({ avatar, frame, nickname, gender, vip, onTap, end, height = 72, fade = false }: { avatar: string; frame?: string; nickname: string; gender?: number; vip?: boolean; onTap?: () => void; end?: ReactNode; height?: number; /** a long nickname fades out instead of ending in an ellipsis */ fade?: boolean }) {
+  const nameStyle = { marginLeft: 6, fontSize: 15, fontWeight: 600 } as const;
   return (
-    <div data-testid="user-row" onClick={onTap} className={onTap ? 'kq-tap' : undefined} style={{ height: 72, background: '#fff', borderRadius: 8, boxShadow: '0 1px 3px rgba(0,0,0,.08)', display: 'flex', alignItems: 'center', padding: '0 12px 0 8px', boxSizing: 'border-box' }}>
+    <div data-testid="user-row" onClick={onTap} className={onTap ? 'kq-tap' : undefined} style={{ height, flex: 'none', background: '#fff', borderRadius: 8, boxShadow: '0 1px 3px rgba(0,0,0,.08)', display: 'flex', alignItems: 'center', padding: '0 12px 0 8px', boxSizing: 'border-box' }}>
       <KQUserAvatar avatar={avatar} frame={frame} size={56} spacing={6} />
-      <span style={{ marginLeft: 6, fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{nickname}</span>
+      {fade ? (
+        <FadeLine testId="user-row-name" style={nameStyle}>
+          {nickname}
+        </FadeLine>
+      ) : (
+        <span style={{ ...nameStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{nickname}</span>
+      )}
       {(gender === 1 || gender === 2) && <span style={{ marginLeft: 4, width: 16, height: 16, flex: 'none' }}>{getGenderImage(gender)}</span>}
       {vip === true && <span style={{ marginLeft: 4, flex: 'none' }}><KQAsset path="assets/images/ic_member.png" width={32} height={12} /></span>}
       <span style={{ flex: 1 }} />
@@ -131,8 +139,11 @@ export function PageBlackList() {
         {m.rows.map((u, i) => {
           const done = u.accountId !== undefined && m.released.has(u.accountId);
           return (
+            // a row is 72 with the 8 below it: the card is 64
             <UserRow
               key={`${u.accountId ?? 'x'}-${i}`}
+              height={64}
+              fade
               avatar={u.avatar ?? ''}
               frame={u.avatarBoxWarp}
               nickname={u.nickname ?? ''}
