@@ -8,9 +8,8 @@ import { Observable } from '../../core/Observable';
 import { insertEntry } from '../../ui/overlay';
 import type { Rng } from '../../platform/rng';
 import { AnimationController } from './animClock';
-import { effectsDeps } from './effectsDeps';
+import { effectsDeps, isEffectUrl } from './effectsDeps';
 import { PassThrough } from './placement';
-import { EMOJI_PLACEHOLDER, NetPicture } from './pictures';
 
 const FLIGHT_MS = 1000;
 
@@ -93,7 +92,10 @@ function FlightView({ flight }: { flight: GiftFlight }) {
   }, [flight]);
   return (
     <div ref={el} style={{ position: 'absolute', left: 0, top: 0, ...flightStyle(flight) }}>
-      <NetPicture url={flight.imageUrl} width={flight.start.width} height={flight.start.height} placeholder={EMOJI_PLACEHOLDER} />
+      {/* no placeholder: a picture that does not load flies unseen */}
+      {isEffectUrl(flight.imageUrl) && (
+        <img src={flight.imageUrl} alt="" draggable={false} width={flight.start.width} height={flight.start.height} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ display: 'block', objectFit: 'cover' }} />
+      )}
     </div>
   );
 }
