@@ -54,6 +54,10 @@ describe('user card sheet', () => {
     expect(screen.queryByText('关注')).toBeNull();
     fireEvent.click(screen.getByTestId('user-card-more'));
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['取消关注', '举报', '拉黑']);
+    // a tap elsewhere closes the popup and leaves the card open
+    fireEvent.click(screen.getByTestId('user-card-menu-barrier'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('user-card')).toBeTruthy();
   });
 
   it('outside rooms the homepage opens instead; a 204 closes the card', async () => {

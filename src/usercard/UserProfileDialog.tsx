@@ -65,6 +65,8 @@ function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void 
           <button type="button" aria-label="更多" data-testid="user-card-more" onClick={() => setMenu((v) => !v)} style={{ border: 0, padding: 0, background: 'none' }}>
             <KQAsset path="assets/images/icon_more.png" width={28} height={28} />
           </button>
+          {/* the menu is a popup: a tap anywhere else closes it */}
+          {menu && <div data-testid="user-card-menu-barrier" onClick={() => setMenu(false)} style={{ position: 'fixed', inset: 0, zIndex: 2 }} />}
           {menu && (
             <div role="menu" style={{ position: 'absolute', top: 28, right: 0, background: 'rgba(0,0,0,.8)', borderRadius: 8, overflow: 'hidden', zIndex: 3 }}>
               {model.menuRows.map((r) => (
@@ -72,11 +74,13 @@ function UserCardSheet({ args, close }: { args: UserCardArgs; close: () => void 
                   key={r}
                   type="button"
                   role="menuitem"
+                  className="kq-tap"
                   onClick={() => {
                     setMenu(false);
                     void model.clickMenu(r);
                   }}
-                  style={{ display: 'block', width: 102, height: 40, color: '#fff', fontSize: 14, border: 0, background: 'none' }}
+                  // light grey while pressed
+                  style={{ display: 'block', width: 102, height: 40, color: '#fff', fontSize: 14, border: 0, background: 'none', ['--kq-splash' as string]: 'rgba(255,255,255,.3)' }}
                 >
                   {r}
                 </button>
