@@ -33,12 +33,12 @@ export function wireUserCard(): void {
         },
       ),
   });
-  // the card's "送礼物": the gift module's panel for this one receiver, on a host of its own
+  // the card's "送礼物": the gift module's panel for this one receiver, on a host of its own, whose bar shows the giver's gift
   setCardDeps({
     showGiftPanel: (r) =>
       void import('../gifts/KQGiftPlayer')
         .then((m) =>
-          new m.KQGiftPlayer({ giftBarVisible: false }).showGiftDlg({
+          new m.KQGiftPlayer().showGiftDlg({
             targetUser: r.target,
             roomId: r.roomId,
             playId: r.playId,
