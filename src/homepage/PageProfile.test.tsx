@@ -132,7 +132,7 @@ describe('PageProfile', () => {
 describe('the bottom bar in a dark edition', () => {
   afterEach(() => BivalenConfig.resetForTests());
 
-  it('tints the follow and message icons in the accent colour; the gift icon keeps its own', async () => {
+  it('tints the follow and message icons in the accent colour, the gift icon keeps its own, and the gift rows take the edition’s colours', async () => {
     BivalenConfig.resetForTests();
     BivalenConfig.init({ packageName: 'com.tarvin.orsel', appName: '', version: '', buildNumber: '1' });
     replies = [{ ...B, relation: 3 }];
@@ -144,6 +144,8 @@ describe('the bottom bar in a dark edition', () => {
     };
     expect([paint('关注'), paint('发消息')]).toEqual([accent, accent]);
     expect(paint('送礼物')).not.toBe(accent);
+    // the received-gift rows lie on the edition's own colours under its light text
+    expect(screen.getByTestId('gift-row').style.background).not.toContain('#FFF6E6');
   });
 });
 

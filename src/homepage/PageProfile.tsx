@@ -286,7 +286,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
           )}
           <RecentPart m={m} margin={16 + margin} theme={theme} />
           <GuardPart m={m} margin={16 + margin} />
-          <GiftsPart m={m} margin={margin} />
+          <GiftsPart m={m} margin={margin} theme={theme} />
         </div>
       </PrimaryScrollView>
     </PrimaryScrollContainer>

@@ -71,10 +71,12 @@ export function GuardPart({ m, margin }: { m: ProfileState; margin: number }) {
 
 const countStyle: CSSProperties = { fontFamily: 'Fulbo-Premier, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: '4px #FF8A00', paintOrder: 'stroke fill' };
 
-function GiftRow({ m, gift }: { m: ProfileState; gift: GiftBean }) {
+function GiftRow({ m, gift, theme }: { m: ProfileState; gift: GiftBean; theme: BivalenTheme }) {
   const avatar = gift.avatarThumbnail || gift.avatar || '';
+  // the dark editions lay the row's light diagonal on their own surface, under their light text
+  const wash = theme.isDark ? `linear-gradient(135deg, ${theme.surface}, ${theme.background})` : 'linear-gradient(135deg, #FFF6E6, #FFFDF8)';
   return (
-    <div data-testid="gift-row" className="kq-tap" onClick={() => m.clickGift(gift.accountId)} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: 'linear-gradient(135deg, #FFF6E6, #FFFDF8)', display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}>
+    <div data-testid="gift-row" className="kq-tap" onClick={() => m.clickGift(gift.accountId)} style={{ height: 72, marginBottom: 8, borderRadius: 8, background: wash, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
         <div style={{ position: 'absolute', left: 6, top: 6, width: 44, height: 44, borderRadius: 22, overflow: 'hidden' }}>
           <NetPicture url={avatar} width={44} height={44} placeholder={AVATAR_DEFAULT} />
@@ -101,14 +103,14 @@ function GiftRow({ m, gift }: { m: ProfileState; gift: GiftBean }) {
   );
 }
 
-export function GiftsPart({ m, margin }: { m: ProfileState; margin: number }) {
+export function GiftsPart({ m, margin, theme }: { m: ProfileState; margin: number; theme: BivalenTheme }) {
   return (
     <>
       {m.showGiftHeading && <div style={{ ...heading, margin: `16px ${16 + margin}px 0` }}>最近礼物</div>}
       {!m.userMissing && m.receivedGifts.length > 0 && (
         <div style={{ margin: `12px ${12 + margin}px 8px` }}>
           {m.receivedGifts.map((g, i) => (
-            <GiftRow key={g.id ?? `i${i}`} m={m} gift={g} />
+            <GiftRow key={g.id ?? `i${i}`} m={m} gift={g} theme={theme} />
           ))}
         </div>
       )}
