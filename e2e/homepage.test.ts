@@ -3,6 +3,8 @@ import { useWorld } from './harness';
 import { createChainRoom } from './chainRoom';
 import { homepageFromList } from './friends';
 import { signUpAll, smallTapTargets } from './newcomer';
+import { greySquares } from './pictureCheck';
+import { axeFaults } from './axe';
 
 const world = useWorld();
 
@@ -24,6 +26,7 @@ describe('the user homepage', () => {
       expect(await p.getByTestId('profile-info').innerText()).toContain('画龄0天');
       expect(await p.getByTestId('profile-charm').innerText()).toBe('魅力值：0');
       expect(await p.getByTestId('motto').innerText()).toBe('这个家伙很懒，什么都没说');
+      expect(await greySquares(a.page)).toEqual([]);
       // the bar's 40-high kit buttons carry the kit's 44-high touch strip, which the box check does not see
       expect((await smallTapTargets(a.page)).filter((t) => !/^div "(关注|发消息|送礼物)" \d+×38$/.test(t))).toEqual([]);
 
@@ -67,6 +70,8 @@ describe('the user homepage', () => {
       expect(await own.getByTestId('gift-row').first().innerText()).toContain('小甲');
       expect(await own.getByTestId('profile-charm').innerText()).toBe('魅力值：10');
       expect(await own.getByTestId('profile-bottom-bar').count()).toBe(0);
+      expect(await greySquares(b.page)).toEqual([]);
+      expect(await axeFaults(b.page)).toEqual([]);
 
       // "发消息": the chat with B over the portal
       await a.page.waitForTimeout(600);
