@@ -9,7 +9,7 @@ import { KQPager } from '../ui/KQPager';
 import { TabBar, TabController } from '../ui/CustomTabBar';
 import { isIOS } from '../platform/packageInfo';
 import { NestedScrollView, PrimaryScrollContainer, PrimaryScrollView, type PrimaryScrollContainerState } from '../ui/NestedScrollView';
-import { isLandscapeTablet, useScreenWidth, useTheme, INK, NEUTRAL_42 } from '../ui/theme';
+import { isLandscapeTablet, safeAreaInsets, useScreenWidth, useTheme, INK, NEUTRAL_42 } from '../ui/theme';
 import { appState, PageAction, PageState } from '../core/AppState';
 import type { BivalenTheme } from '../core/BivalenConfig';
 import { infoTexts, menuItems, mottoText, numToUnit, profileMetrics, ProfileState, titleOpacity } from './ProfileState';
@@ -41,7 +41,7 @@ function CircleButton({ icon, label, onTap, theme }: { icon: string; label: stri
 function ErrorPage({ m, theme }: { m: ProfileState; theme: BivalenTheme }) {
   return (
     <div data-testid="page-profile" data-state={m.isLoaded ? 'error' : 'loading'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.isDark ? theme.background : '#fff' }}>
-      <div style={{ height: 48, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ height: 48, marginTop: safeAreaInsets()[1], flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ position: 'absolute', left: 14 }}>
           <CircleButton icon="assets/images/ic_back_dark.png" label="返回" onTap={goBack} theme={theme} />
         </div>
@@ -193,7 +193,9 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const theme = useTheme();
   const width = useScreenWidth();
   const tablet = isLandscapeTablet();
-  const metrics = profileMetrics(width, 0, tablet);
+  // the system's insets: the bars stand below the status bar, the bottom bar above the home indicator
+  const [, insetTop, , insetBottom] = safeAreaInsets();
+  const metrics = profileMetrics(width, insetTop, tablet);
   // scrolling fades the title and its bar without rebuilding the page
   const titleRef = useRef<HTMLSpanElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -240,7 +242,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
   const margin = metrics.sideMargin;
   const bg = theme.isDark ? theme.background : '#fff';
   const text = theme.isDark ? theme.foreground : INK;
-  const bottom = m.isMine === true ? 0 : 56;
+  const bottom = insetBottom + (m.isMine === true ? 0 : 56);
   const header = (
     <>
       {/* a stretch (a bouncing platform's pull past the top) grows the banner upwards from its bottom edge */}
@@ -320,7 +322,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
         header={header}
         body={<KQPager testId="profile-tab-pages" pages={[infoPage, momentsPage]} index={tab} onDrag={(position) => tabs.setOffset(position)} style={{ height: '100%' }} />}
       />
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: metrics.collapsedHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: metrics.collapsedHeight, paddingTop: insetTop, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div ref={barRef} style={{ position: 'absolute', inset: 0, background: bg, opacity: 0 }} />
         <div style={{ position: 'absolute', left: 16, pointerEvents: 'auto' }}>
           <CircleButton icon="assets/images/ic_back_dark.png" label="返回" onTap={goBack} theme={theme} />
@@ -332,7 +334,7 @@ export function PageProfile({ userId }: { userId?: string | number }) {
           </div>
         )}
       </div>
-      {m.showBottomBar && <BottomBar m={m} bottomInset={0} theme={theme} screenWidth={width} />}
+      {m.showBottomBar && <BottomBar m={m} bottomInset={insetBottom} theme={theme} screenWidth={width} />}
     </div>
   );
 }
