@@ -149,6 +149,8 @@ function openMenu(m: ProfileState, anchor: DOMRect, theme: BivalenTheme): void {
               key={t}
               type="button"
               role="menuitem"
+              // darker while pressed
+              className="kq-tap"
               onClick={(e) => {
                 e.stopPropagation();
                 entry.remove();
