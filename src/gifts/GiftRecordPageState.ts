@@ -2,14 +2,14 @@
 import { KQLogger } from '../core/KQLogger';
 import { GiftBean, GiftRecordBean } from './GiftBean';
 import { giftsDeps } from './giftsDeps';
+import { LoadStatus } from '../core/LoadStatus';
 
-export type LoadStatus = 'Normal' | 'Loading' | 'Empty' | 'Error';
 
 export class GiftRecordPageState {
   records: GiftBean[] = [];
   more = true;
   loading = false;
-  status: LoadStatus = 'Loading';
+  status: LoadStatus = LoadStatus.Loading;
   page = 1;
   closed = false;
   private lastTap = 0;
@@ -29,17 +29,17 @@ export class GiftRecordPageState {
         const got = bean.list ?? [];
         if (got.length === 0) {
           this.more = false;
-          if (this.records.length === 0) this.status = 'Empty';
+          if (this.records.length === 0) this.status = LoadStatus.Empty;
         } else {
           if (got.length < 10) this.more = false;
           this.records = [...this.records, ...got];
-          this.status = 'Normal';
+          this.status = LoadStatus.Normal;
         }
-      } else if (this.records.length === 0 && !this.closed) this.status = 'Error';
+      } else if (this.records.length === 0 && !this.closed) this.status = LoadStatus.Error;
     } catch (e) {
       this.loading = false;
       KQLogger.e('gift records failed', e);
-      if (!this.closed && this.records.length === 0) this.status = 'Error';
+      if (!this.closed && this.records.length === 0) this.status = LoadStatus.Error;
     }
     this.onChange?.();
   }

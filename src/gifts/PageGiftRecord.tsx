@@ -11,6 +11,7 @@ import { pressable } from '../ui/pressable';
 import { EMOJI_PLACEHOLDER, NetPicture, AVATAR_DEFAULT } from './effects/pictures';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
 import { GiftRecordPageState } from './GiftRecordPageState';
+import { LoadStatus } from '../core/LoadStatus';
 import './pictures';
 import { giftsDeps } from './giftsDeps';
 
@@ -73,10 +74,10 @@ export function GiftRecordPage({ userId, isDialog = false, onlineGameController,
         <span style={{ fontSize: 17, fontWeight: 700, color: dark ? theme.foreground : INK }}>最近收礼</span>
       </div>
       <div style={{ position: 'relative', flex: 1, maxWidth: 540, width: '100%', alignSelf: 'center', overflow: 'hidden', display: 'flex' }}>
-        {m.status === 'Loading' && <div style={{ flex: 1 }} />}
-        {m.status === 'Empty' && placeholder('还没有收礼记录', KQPlaceholderType.emptyData)}
-        {m.status === 'Error' && placeholder('请求出错了', KQPlaceholderType.error)}
-        {m.status === 'Normal' && (
+        {m.status === LoadStatus.Loading && <div style={{ flex: 1 }} />}
+        {m.status === LoadStatus.Empty && placeholder('还没有收礼记录', KQPlaceholderType.emptyData)}
+        {m.status === LoadStatus.Error && placeholder('请求出错了', KQPlaceholderType.error)}
+        {m.status === LoadStatus.Normal && (
           <div
             style={{ flex: 1, overflowY: 'auto', padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}
             onScroll={(e) => {

@@ -9,12 +9,9 @@ import { SearchBean } from '../storage/UserCard';
 import { cardDeps } from './cardDeps';
 import { TapGuard } from './UserProfileState';
 
-export enum LoadStatus {
-  Normal = 'Normal',
-  Loading = 'Loading',
-  Empty = 'Empty',
-  Error = 'Error',
-}
+import { LoadStatus } from '../core/LoadStatus';
+
+export { LoadStatus };
 
 export class SearchUserState extends Observable {
   text = '';
