@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { textContrast } from './contrast';
 import { axeFaults } from './axe';
+import { greySquares } from './pictureCheck';
 import { swipe } from './gestures';
 import { smallTapTargets } from './newcomer';
 import type { Page } from 'playwright-core';
@@ -61,6 +62,7 @@ describe('gifts and emoji in a chain waiting room', () => {
     expect(bar.map((f) => f.text)).toEqual(expect.arrayContaining(['送给', '资料']));
     expect(bar.filter((f) => f.ratio < f.need)).toEqual([]);
     expect(await smallTapTargets(a.page, '[data-testid="gift-panel"]')).toEqual([]);
+    expect(await greySquares(a.page)).toEqual([]);
     // nine gifts make two pages on a phone: a mouse swipe turns to the second and back
     const pager = a.page.getByTestId('panel-pager');
     // once the catalogue is in: two pages, their dots
@@ -102,6 +104,10 @@ describe('gifts and emoji in a chain waiting room', () => {
     await a.page.getByTestId('emoji-panel').waitFor();
     await a.page.getByTestId('emoji-vip').waitFor();
     expect((await textContrast(a.page, '[data-testid="emoji-panel"]')).filter((f) => f.ratio < f.need)).toEqual([]);
+    expect(await greySquares(a.page)).toEqual([]);
+    // an emoji's picture is a square as high as its 106-high cell leaves above the name and price
+    const cellPicture = (await a.page.locator('[data-testid="emoji-cell"][data-emoji="1"] > div').first().boundingBox())!;
+    expect([Math.round(cellPicture.width), Math.round(cellPicture.height)]).toEqual([76, 76]);
     await a.page.locator('[data-testid="emoji-cell"][data-emoji="1"]').click();
     for (const p of [a, b]) {
       await expect.poll(() => p.page.locator('[data-svga-caption]').allInnerTexts(), { timeout: 15000 }).toContain('阿甲 发送');
@@ -124,6 +130,7 @@ describe('gifts and emoji in a chain waiting room', () => {
     await records.getByTestId('gift-record').first().waitFor({ timeout: 10000 });
     expect(await records.getByTestId('gift-record').allInnerTexts()).toEqual([expect.stringMatching(/阿甲[\s\S]*×10/)]);
     expect(await axeFaults(a.page)).toEqual([]);
+    expect(await greySquares(a.page)).toEqual([]);
     // its close button closes the records alone: the room stays, and no card comes back
     await records.getByRole('button', { name: '关闭' }).click();
     await records.waitFor({ state: 'detached' });
