@@ -21,7 +21,10 @@ interface Queued {
 }
 
 export class KQSVGAPlayer {
-  /** Bytes of played animations ("effectsCacheBytes"), least recently used out first. */
+  /**
+   * Bytes of played animations ("effectsCacheBytes"), least recently used out first: a tab that stays
+   * in rooms for hours would otherwise hold every gift file it ever played, in a page that cannot free them.
+   */
   static memCache = new ByteCache(setting<number>('effectsCacheBytes', 16 * 1024 * 1024));
 
   _entry?: OverlayEntry;
