@@ -193,6 +193,9 @@ describe('user card and social pages', () => {
     expect(await greySquares(pa)).toEqual([]);
     expect((await textContrast(pa, '[data-testid="user-row"] button')).filter((f) => f.ratio < f.need)).toEqual([]);
     expect(relation(A.accountId, B.accountId)).toEqual({ follow: 0, block: 0 });
+    // on a landscape tablet the list is 500 wide
+    await pa.setViewportSize({ width: 1180, height: 820 });
+    await expect.poll(async () => Math.round((await blocked.boundingBox())!.width)).toBe(500);
 
     for (const p of [A, B]) await p.context.close();
   });

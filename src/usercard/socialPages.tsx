@@ -134,8 +134,9 @@ export function PageBlackList() {
     return () => m.close();
   }, [m]);
   return (
-    <AccountPageFrame title="黑名单" testId="page-blacklist" onBack={back} maxWidth={500} padding={12}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    // the list is at most 500 wide, kept at least 12 from the sides and 8 from the top and bottom
+    <AccountPageFrame title="黑名单" testId="page-blacklist" onBack={back} maxWidth={500 + 2 * 12}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px' }}>
         {m.rows.map((u, i) => {
           const done = u.accountId !== undefined && m.released.has(u.accountId);
           return (
