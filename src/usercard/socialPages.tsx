@@ -182,8 +182,8 @@ export function PageOtherUserInfo({ session, callback }: { session: PartnerSessi
     </button>
   );
   return (
-    <AccountPageFrame title="资料设置" testId="page-other-user-info" onBack={back} maxWidth={564} padding={12}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 0' }}>
+    <AccountPageFrame title="资料设置" testId="page-other-user-info" onBack={back} maxWidth={564}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px' }}>
         <KQShadowBgView
           height={80}
           child={
