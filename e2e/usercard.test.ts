@@ -153,6 +153,8 @@ describe('user card and social pages', () => {
     await pa.getByRole('button', { name: '资料设置' }).click();
     await pa.getByTestId('page-other-user-info').waitFor({ timeout: 10000 });
     expect(await pa.getByText('取消关注', { exact: true }).count()).toBe(0);
+    expect(await axeFaults(pa)).toEqual([]);
+    expect(await greySquares(pa)).toEqual([]);
     await pa.getByText('加入黑名单').click();
     await pa.getByRole('button', { name: '拉黑', exact: true }).click();
     await pa.getByText('拉黑成功').waitFor({ timeout: 10000 });
@@ -191,6 +193,7 @@ describe('user card and social pages', () => {
     // a blacklist row is 72 with its gap: a 64-high card
     expect(Math.round((await blocked.boundingBox())!.height)).toBe(64);
     expect(await greySquares(pa)).toEqual([]);
+    expect(await axeFaults(pa)).toEqual([]);
     expect((await textContrast(pa, '[data-testid="user-row"] button')).filter((f) => f.ratio < f.need)).toEqual([]);
     expect(relation(A.accountId, B.accountId)).toEqual({ follow: 0, block: 0 });
     // on a landscape tablet the list is 500 wide
