@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { resetChatDeps, setChatDeps } from './chatDeps';
 import { KQChatSendStatus, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './KQPeerChat';
 import { PageChatDetail } from './PageChatDetail';
@@ -112,6 +113,22 @@ describe('system messages page', () => {
     answer();
     await settle();
     expect(screen.getByText('没有消息')).toBeTruthy();
+  });
+
+  it.each([
+    ['com.tarvin.velmora', ['#E6E1DA', '#F4F1EC']],
+    // a dark edition shimmers in its card and line colours (slots 9 and 8)
+    ['com.tarvin.orsel', ['rgb(43, 44, 45)', 'rgb(63, 64, 65)']],
+  ])('the placeholders of %s shimmer in the edition\'s colours', (packageName, colours) => {
+    BivalenConfig.init({ packageName, appName: '', version: '', buildNumber: '1' });
+    try {
+      setChatDeps({ sysMessageList: () => new Promise(() => undefined) });
+      render(<PageSystemMessage />);
+      const css = [...document.querySelectorAll('style')].map((e) => e.textContent ?? '').find((t) => t.includes('.kq-shimmer'))!;
+      expect(css).toContain(`linear-gradient(90deg,${colours[0]} 25%,${colours[1]} 50%,${colours[0]} 75%)`);
+    } finally {
+      BivalenConfig.resetForTests();
+    }
   });
 
   it('shows each message by its content, never its title; a new refresh count loads again', async () => {
