@@ -143,6 +143,17 @@ describe('the home page view', () => {
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
   });
 
+  it('a tile’s figure from the server covers its 0.8 H by H box beside the title', async () => {
+    const doc = { buttons: [], enters: [{ gameId: 1, gameType: 1, size: 'full', enterDesc: '一起画', enterImgUrl: 'https://x/figure.png' }], data: [] };
+    await mount({ localConfiguration: async () => doc, serverConfiguration: async () => doc });
+    const tile = screen.getAllByTestId('home-tile').find((t) => t.getAttribute('data-game-id') === '1')!;
+    const img = tile.querySelector<HTMLImageElement>('img[src="https://x/figure.png"]')!;
+    const box = img.parentElement!;
+    expect(img.style.objectFit).toBe('cover');
+    expect(parseFloat(box.style.width)).toBeCloseTo(0.8 * parseFloat(box.style.height), 5);
+    expect(parseFloat(box.style.height)).toBeCloseTo(parseFloat(tile.style.height), 5);
+  });
+
   it('the tiles come a row or two at a time, never half a row, before the tab header; a later configuration with more tiles keeps the header and list', async () => {
     type Doc = Record<string, unknown>;
     let answer: (d: Doc) => void = () => undefined;

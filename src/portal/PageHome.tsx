@@ -474,7 +474,7 @@ function TileView({ s, item, w }: TileProps) {
           )}
         </div>
         <div style={{ pointerEvents: 'none', borderTopRightRadius: half ? 8 : 0, borderBottomRightRadius: half ? 8 : 0, overflow: 'hidden', flex: 'none' }}>
-          <HomePicture url={item.enterImgUrl} asset={item.enterImgAsset} width={0.8 * H} height={H} fit="contain" />
+          <HomePicture url={item.enterImgUrl} asset={item.enterImgAsset} width={0.8 * H} height={H} />
         </div>
         {!half && <div style={{ width: 40, flex: 'none' }} />}
       </div>
