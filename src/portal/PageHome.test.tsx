@@ -143,6 +143,13 @@ describe('the home page view', () => {
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
   });
 
+  it('its header is the content of an app bar 80 high that sets the status bar for the edition’s brightness', async () => {
+    await mount();
+    const bar = screen.getByTestId('home-app-bar').closest<HTMLElement>('[data-testid="kq-appbar"]')!;
+    expect([bar.style.height, bar.getAttribute('data-status-icons')]).toEqual(['80px', 'dark']);
+    expect(bar.querySelector('[data-testid="home-header"]')).toBeTruthy();
+  });
+
   it('a tile’s figure from the server covers its 0.8 H by H box beside the title', async () => {
     const doc = { buttons: [], enters: [{ gameId: 1, gameType: 1, size: 'full', enterDesc: '一起画', enterImgUrl: 'https://x/figure.png' }], data: [] };
     await mount({ localConfiguration: async () => doc, serverConfiguration: async () => doc });

@@ -10,6 +10,7 @@ import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { TabBar } from '../ui/CustomTabBar';
+import { KQAppBar } from '../ui/KQAppBar';
 import { uiDeps } from '../ui/uiDeps';
 import type { Observable } from '../core/Observable';
 import type { HomeHandle } from './PortalModel';
@@ -166,9 +167,15 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
 
   return (
     <div data-testid="page-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: bg }}>
-      <div data-testid="home-app-bar" style={{ height: 80, flex: 'none', padding: `0 ${margin + 20}px`, display: 'flex', alignItems: 'flex-end' }}>
-        <UserHeader s={s} />
-      </div>
+      <KQAppBar
+        height={80}
+        brightness={theme.brightness}
+        customWidget={
+          <div data-testid="home-app-bar" style={{ height: '100%', boxSizing: 'border-box', padding: `0 ${margin + 20}px`, display: 'flex', alignItems: 'flex-end' }}>
+            <UserHeader s={s} />
+          </div>
+        }
+      />
       <div ref={bodyRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={scrollRef}
