@@ -150,13 +150,13 @@ describe('the home page view', () => {
     expect(bar.querySelector('[data-testid="home-header"]')).toBeTruthy();
   });
 
-  it('a tile’s figure from the server covers its 0.8 H by H box beside the title', async () => {
+  it('a tile’s figure from the server covers its 0.8 H by H box beside the title, shown at once without a fade', async () => {
     const doc = { buttons: [], enters: [{ gameId: 1, gameType: 1, size: 'full', enterDesc: '一起画', enterImgUrl: 'https://x/figure.png' }], data: [] };
     await mount({ localConfiguration: async () => doc, serverConfiguration: async () => doc });
     const tile = screen.getAllByTestId('home-tile').find((t) => t.getAttribute('data-game-id') === '1')!;
     const img = tile.querySelector<HTMLImageElement>('img[src="https://x/figure.png"]')!;
     const box = img.parentElement!;
-    expect(img.style.objectFit).toBe('cover');
+    expect([img.style.objectFit, img.style.opacity, img.style.transition]).toEqual(['cover', '1', 'none']);
     expect(parseFloat(box.style.width)).toBeCloseTo(0.8 * parseFloat(box.style.height), 5);
     expect(parseFloat(box.style.height)).toBeCloseTo(parseFloat(tile.style.height), 5);
   });

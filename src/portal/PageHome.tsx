@@ -30,7 +30,7 @@ const useSignal = (s: Observable): void => void useModelInTransition(s);
 /** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */
 function HomePicture({ url, asset, width, height, fit = 'cover' }: { url: string; asset: string; width?: number; height: number; fit?: 'cover' | 'contain' }) {
   const builtIn = asset ? <BuiltIn path={asset} width={width} height={height} fit={fit} /> : null;
-  if (url) return <NetImage url={url} width={width} height={height} fit={fit} placeholder={builtIn} error={builtIn} style={{ opacity: 1 }} />;
+  if (url) return <NetImage url={url} width={width} height={height} fit={fit} placeholder={builtIn} error={builtIn} fadeIn={false} />;
   if (builtIn) return builtIn;
   return <div style={{ width, height }} />;
 }
@@ -433,7 +433,7 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
       {pic && (
         <>
           <div style={{ width: 4, flex: 'none' }} />
-          <NetImage url={pic} width={16} height={16} fit="cover" />
+          <NetImage url={pic} width={16} height={16} fit="cover" fadeIn={false} />
         </>
       )}
       {line.tappable && (
