@@ -135,7 +135,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
               <ChatIcon path="assets/images/ic_gift_member.png" size={48} />
             )}
             {gift && (
-              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", sans-serif', fontSize: 16, fontWeight: 700, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>
+              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>
                 ×{gift.combo}
               </span>
             )}

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { resetChatDeps, setChatDeps } from './chatDeps';
+import { KQGiftItem } from '../gifts/KQGiftItem';
 import { KQChatSendStatus, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './KQPeerChat';
 import { PageChatDetail } from './PageChatDetail';
 import { PageSystemMessage } from './PageSystemMessage';
@@ -35,6 +36,17 @@ describe('chat page', () => {
     expect(rows[1]!.textContent).toContain('3"');
     expect(rows[2]!.querySelector('[data-bubble]')!.getAttribute('data-bubble')).toBe('assets/images/img_chat_bubble_yellow.png');
     expect(document.querySelectorAll('[data-row="time"]')).toHaveLength(1);
+  });
+
+  it('a gift row names the gift under its line and counts it over the picture in the gift font, stroked orange under white', async () => {
+    f.history = [new KQPeerChat({ msgId: '5', type: KQPeerChatType.Gift, sender: PEER, receiver: ME, ts: f.now, extra: new KQGiftItem({ name: '玫瑰', combo: 3 }) })];
+    render(<PageChatDetail session={peerSession()} />);
+    await settle();
+    const card = document.querySelector<HTMLElement>('[data-card="gift"]')!;
+    expect(card.textContent).toContain('送你 3 个玫瑰');
+    const combo = card.querySelector<HTMLElement>('[data-combo]')!;
+    expect(combo.textContent).toBe('×3');
+    expect([combo.style.fontFamily.replace(/"/g, ''), combo.style.fontSize, combo.style.fontWeight]).toEqual(['Fulbo-Premier, Impact, sans-serif', '16px', '']);
   });
 
   it('sends from "发送", shows the error mark on a refusal and the spinner on its tap', async () => {
