@@ -119,7 +119,7 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
           ))}
         </div>
         {hint && (
-          <div data-testid="index-hint" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 100, height: 100, borderRadius: 8, background: '#fff', boxShadow: '0 4px 16px rgba(0,0,0,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, fontWeight: 700, zIndex: 4 }}>
+          <div data-testid="index-hint" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 100, height: 100, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', color: theme.isDark ? theme.slot(2) : INK, boxShadow: '0 4px 16px rgba(0,0,0,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, fontWeight: 700, zIndex: 4 }}>
             {hint}
           </div>
         )}

@@ -165,6 +165,38 @@ describe('system messages page', () => {
   });
 });
 
+describe('friends list', () => {
+  it.each([
+    ['com.tarvin.velmora', ['rgb(255, 255, 255)', '#fff'], ['#1F2231', 'rgb(31, 34, 49)']],
+    ['com.tarvin.orsel', ['rgb(43, 44, 45)'], ['rgb(206, 207, 208)']],
+  ])('in %s the touched letter shows in a hint card of the edition\'s colours', async (packageName, backgrounds, inks) => {
+    BivalenConfig.init({ packageName, appName: '', version: '', buildNumber: '1' });
+    try {
+      const { ChatFriendsList } = await import('./ChatFriendsList');
+      const { ChatFriendsListState } = await import('./friends');
+      const { UserItem } = await import('../storage/UserItem');
+      f.follows = [new UserItem({ nickname: 'Amy', accountId: 7 })];
+      const model = new ChatFriendsListState({ isSelectMode: false, isPage: true });
+      await model.reloadData();
+      render(<ChatFriendsList model={model} isSelectMode={false} isPage />);
+      const letter = document.querySelector<HTMLElement>('[data-index="A"]')!;
+      const elementFromPoint = document.elementFromPoint;
+      document.elementFromPoint = () => letter;
+      try {
+        fireEvent.pointerDown(screen.getByTestId('index-bar'), { clientX: 1, clientY: 1 });
+      } finally {
+        document.elementFromPoint = elementFromPoint;
+      }
+      const hint = screen.getByTestId('index-hint');
+      expect(hint.textContent).toBe('A');
+      expect(backgrounds).toContain(hint.style.background);
+      expect(inks.map((c) => c.toLowerCase())).toContain(hint.style.color.toLowerCase());
+    } finally {
+      BivalenConfig.resetForTests();
+    }
+  });
+});
+
 describe('message centre', () => {
   it('a tapped tab turns the pages to it, and back; both pages are tab panels of the centre', async () => {
     const { PageChatList } = await import('./PageChatList');
