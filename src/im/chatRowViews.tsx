@@ -214,12 +214,18 @@ function Bubble({ m, chat, own, theme, maxWidth }: { m: ChatDetailModel; chat: K
   );
 }
 
+/** The kit's spinner is this many pixels across. */
+const SPINNER_SIZE = 45;
+
 function StatusMark({ m, chat }: { m: ChatDetailModel; chat: KQPeerChat }) {
   if (chat.status === KQChatSendStatus.success) return null;
   if (chat.status === KQChatSendStatus.loading)
     return (
-      <div data-status="loading" style={{ width: 12, height: 12, transform: 'scale(0.5)', transformOrigin: 'center' }}>
-        <KQSpinner />
+      // the kit's 45-px spinner drawn 12 across
+      <div data-status="loading" style={{ width: 12, height: 12, flex: 'none' }}>
+        <div data-spinner-box="" style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: `scale(${12 / SPINNER_SIZE})`, transformOrigin: '0 0' }}>
+          <KQSpinner />
+        </div>
       </div>
     );
   return (

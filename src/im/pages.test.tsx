@@ -63,6 +63,11 @@ describe('chat page', () => {
     fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(document.querySelector('[data-row="message"]')!.getAttribute('data-status')).toBe(KQChatSendStatus.loading);
+    // the spinner in place of the mark is 12 across: the kit's 45-px spinner scaled from its corner
+    const mark = document.querySelector<HTMLElement>('[data-row="message"] div[data-status="loading"]')!;
+    const box = mark.querySelector<HTMLElement>('[data-spinner-box]')!;
+    const scale = Number(/scale\(([\d.]+)\)/.exec(box.style.transform)![1]);
+    expect([mark.style.width, mark.style.height, Math.round(parseFloat(box.style.width) * scale * 100) / 100, box.style.transformOrigin]).toEqual(['12px', '12px', 12, '0 0']);
     answer();
   });
 
