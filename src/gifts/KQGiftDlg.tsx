@@ -34,14 +34,18 @@ function TargetList({ m }: { m: GiftPanelModel }) {
   if (!m.listOpen) return null;
   const dark = darkInk();
   return (
-    <div style={{ position: 'absolute', left: 4, bottom: '100%', width: 144, maxHeight: 240, overflowY: 'auto', background: dark?.cell ?? '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }}>
-      {(m.props.targets ?? []).map((u, i) => (
-        <div key={u.accountId ?? i} data-testid="gift-target" onClick={() => m.selectReceiver(u)} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: 'pointer' }}>
-          <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${dark?.accent ?? BRAND.fill}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
-          <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark?.text ?? NEUTRAL_20 }}>{u.nickname ?? ''}</span>
-        </div>
-      ))}
-    </div>
+    <>
+      {/* the free space above the panel: a tap there closes the list, not the panel */}
+      <div data-testid="gift-target-free" onClick={() => m.toggleList(false)} style={{ position: 'absolute', left: 0, right: 0, bottom: '100%', height: '100vh' }} />
+      <div style={{ position: 'absolute', left: 4, bottom: '100%', width: 144, maxHeight: 240, overflowY: 'auto', background: dark?.cell ?? '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)' }}>
+        {(m.props.targets ?? []).map((u, i) => (
+          <div key={u.accountId ?? i} data-testid="gift-target" onClick={() => m.selectReceiver(u)} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', cursor: 'pointer' }}>
+            <div style={{ width: 28, height: 28, borderRadius: 14, overflow: 'hidden', boxSizing: 'border-box', border: u === m.selectedReceiver ? `2px solid ${dark?.accent ?? BRAND.fill}` : 'none' }}>{userAvatar(u, 28, 28)}</div>
+            <span style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: dark?.text ?? NEUTRAL_20 }}>{u.nickname ?? ''}</span>
+          </div>
+        ))}
+      </div>
+    </>
   );
 }
 

@@ -85,6 +85,18 @@ describe('the gift, before-invite and emoji panels in the dark editions', () => 
   });
 });
 
+describe('the gift panel’s receiver list', () => {
+  it('opens from the receiver row; a tap in the free space above the panel closes the list and leaves the panel', async () => {
+    render(<KQGiftDlg props={{ targets: [UserItem.fromJson({ accountId: 7, nickname: '七' }), UserItem.fromJson({ accountId: 8, nickname: '八' })] }} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('gift-target-row'));
+    expect(screen.getAllByTestId('gift-target')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('gift-target-free'));
+    expect(screen.queryAllByTestId('gift-target')).toHaveLength(0);
+    expect(screen.getByTestId('gift-panel')).toBeTruthy();
+  });
+});
+
 describe('the gift records page', () => {
   let router: VelmRouteDelegate;
   beforeEach(() => {
