@@ -90,7 +90,18 @@ describe('stage mode', () => {
     await page.waitForSelector(`${STAGE} [data-testid="stage-tip"][data-tip="TIP_ERROR"]`);
     await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-plate"]`).innerText()).toContain(word);
     expect(await page.locator(`${STAGE} [data-testid="stage-plate"]`).innerText()).toContain('正确答案');
+    // the pager moves one whole card: the answered one slides out to the left, a still copy no finger or reader reaches
+    await page.locator(`${STAGE} [data-testid="stage-level-area"]`).evaluate((area) => {
+      const seen: string[] = [];
+      (window as unknown as { leaving: string[] }).leaving = seen;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.inert) seen.push(`${n.style.animationName}|${n.inert}|${n.querySelectorAll('[data-testid]').length}|${n.querySelectorAll('img').length > 0}`);
+      }).observe(area, { subtree: true, childList: true });
+    });
     await nextCard(page);
+    expect(await page.evaluate(() => (window as unknown as { leaving: string[] }).leaving)).toEqual(['stage-page-out|true|0|true']);
+    expect(await page.locator(`${STAGE} [data-testid="stage-card"]`).evaluate((e) => getComputedStyle(e.parentElement!).animationName)).toBe('stage-page-in');
+    await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-level-area"] [inert]`).count()).toBe(0);
 
     // a right guess
     word = await wordInView(page, me.accountId);
