@@ -179,6 +179,13 @@ describe('publishing and sharing moments', () => {
     await stroke(pa, [0.1, 0.5], [0.9, 0.5]);
     await top(pa, 'MomentDraw').getByTestId('btn-publish').click();
     const pub = top(pa, 'MomentPublish');
+    // a caption of the whole hundred characters wraps past the field's four lines: the field grows and shows all of it
+    const caption = pub.getByTestId('publish-caption');
+    await caption.fill('国'.repeat(101));
+    expect(await caption.inputValue()).toBe('国'.repeat(100));
+    const fit = await caption.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, lines: Math.round((el.clientHeight - 24) / 20) }));
+    expect(fit.scroll).toBeLessThanOrEqual(fit.client + 1);
+    expect(fit.lines).toBeGreaterThan(4);
     await pub.getByTestId('publish-caption').fill('留着\n明天画');
     expect(await pub.getByTestId('publish-caption').inputValue()).toBe('留着明天画');
     await pub.getByTestId('btn-publish-draft').click();
