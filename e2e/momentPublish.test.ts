@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFaults } from './axe';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, topPage as top } from './moments';
@@ -186,6 +187,7 @@ describe('publishing and sharing moments', () => {
     const fit = await caption.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, lines: Math.round((el.clientHeight - 24) / 20) }));
     expect(fit.scroll).toBeLessThanOrEqual(fit.client + 1);
     expect(fit.lines).toBeGreaterThan(4);
+    expect(await axeFaults(pa)).toEqual([]);
     await pub.getByTestId('publish-caption').fill('留着\n明天画');
     expect(await pub.getByTestId('publish-caption').inputValue()).toBe('留着明天画');
     await pub.getByTestId('btn-publish-draft').click();
