@@ -101,6 +101,24 @@ describe('the main pages under axe-core', () => {
         await page.keyboard.press('ArrowLeft');
         await expect.poll(shown).toBe(0);
       } else faults[`${device}: message tab, keyboard`] = [{ rule: 'keyboard', impact: 'serious', help: 'Tab reaches the centre\'s tabs', nodes: ['"消息" never had the focus'] }];
+      // the centre's friends page with the painter's card, and the system messages
+      await tabs.nth(1).click();
+      await centre.locator(`[data-friend="${painter.accountId}"]`).waitFor({ timeout: 10000 });
+      await look(page, 'friends tab');
+      await tabs.nth(0).click();
+      await expect.poll(shown).toBe(0);
+      await page.locator('[data-tab="2"] [data-session="SystemMessage"]').click();
+      const system = page.locator('[data-testid="page-system-message"]');
+      await system.waitFor({ timeout: 10000 });
+      // its first page is in: the shimmering placeholders are gone
+      await expect.poll(() => system.locator('[data-shimmer]').count(), { timeout: 10000 }).toBe(0);
+      await look(page, 'system messages');
+      if (device === 'phone') {
+        await system.getByRole('button', { name: '返回' }).click();
+        await page.waitForSelector('[data-page="Portal"][data-top="true"]');
+      }
+      // the list acts on a row tap half a second after the last
+      await page.waitForTimeout(600);
       await session.click();
       await page.locator(`[data-peer="${painter.accountId}"]`).first().waitFor({ timeout: 10000 });
       await page.locator('[data-row="message"]').first().waitFor({ timeout: 10000 });

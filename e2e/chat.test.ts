@@ -136,6 +136,12 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => pa.locator('[data-tab="2"] [role="tab"][aria-selected="true"]').innerText()).toBe('好友');
     // A opens B from the friends list (B listed once) and sends two texts
     await expect.poll(() => pa.locator('[data-friend]').evaluateAll((l) => l.map((e) => e.getAttribute('data-friend')))).toEqual([String(b.accountId)]);
+    // the friend's card: the avatar, 6, the nickname, 4, the gender mark
+    const friendGaps = await pa.locator(`[data-friend="${b.accountId}"]`).evaluate((card) => {
+      const [avatar, , name, , gender] = [...card.children].map((e) => e.getBoundingClientRect());
+      return [Math.round(name!.left - avatar!.right), Math.round(gender!.left - name!.right)];
+    });
+    expect(friendGaps).toEqual([6, 4]);
     await pa.locator(`[data-friend="${b.accountId}"]`).click();
     await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b.accountId}"]`);
     const input = pa.getByTestId('chat-input');
@@ -200,6 +206,10 @@ describe('chat pages in three browsers', () => {
     expect(await clip.locator('[data-unplayed]').count()).toBe(1);
     await clip.locator('[data-bubble]').click();
     await expect.poll(() => clip.locator('[data-voice="playing"]').count(), { timeout: 10000 }).toBe(1);
+    // the peer's clip: the icon, its length right after it, then the gap that grows with the clip
+    const voiceParts = await clip.locator('[data-voice]').evaluate((v) => [...v.children].map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+    expect(Math.round(voiceParts[1]![0]! - voiceParts[0]![1]!)).toBe(0);
+    expect(Math.round(voiceParts[2]![0]! - voiceParts[1]![1]!)).toBe(0);
     expect(await clip.locator('[data-unplayed]').count()).toBe(0);
     await pa.screenshot({ path: '/tmp/chat-voice.png' });
 

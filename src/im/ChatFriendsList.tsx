@@ -36,11 +36,12 @@ function FriendRow({ m, u, isTop }: { m: ChatFriendsListState; u: UserInfoModel;
         {...pressable(() => void m.onTap(u, isTop(), tablet))}
         data-friend={u.userID}
         className="kq-tap"
-        style={{ height: ROW - 8, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', padding: '0 10px', gap: 6 }}
+        style={{ height: ROW - 8, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', padding: '0 10px' }}
       >
         <KQUserAvatar avatar={trusted(u.avatar)} frame={trusted(u.avatarBox) || undefined} size={56} spacing={6} />
+        <span style={{ width: 6, flex: 'none' }} />
         <FadeText text={u.nickname} style={{ fontSize: 15, fontWeight: 600, color: theme.isDark ? theme.slot(2) : INK }} />
-        <span style={{ width: 4 }} />
+        <span style={{ width: 4, flex: 'none' }} />
         {getGenderImage(u.gender)}
         {u.vip === true && <ChatIcon path="assets/images/ic_member.png" width={28} height={18} style={{ marginLeft: 4 }} />}
       </div>
@@ -78,13 +79,14 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
     if (letter && letter !== hint) jump(letter);
   };
   const lastGroup = m.letters.length ? m.letters.filter((l) => l === m.letters[m.letters.length - 1]).length : 0;
-  const bottom = m.tags.length ? Math.max(15, height - ROW * lastGroup - HEADER) : 15;
+  // the safe area + 15, or more, so the last group can reach the top like the others
+  const bottom = m.tags.length ? `max(calc(15px + env(safe-area-inset-bottom)), ${Math.max(0, height - ROW * lastGroup - HEADER)}px)` : 'calc(15px + env(safe-area-inset-bottom))';
   const body =
     m.friends.length === 0 ? (
       getPlaceHolder('暂无好友')
     ) : (
       <div style={{ position: 'relative', height: '100%' }}>
-        <div ref={list} data-testid="friends-list" style={{ height: '100%', overflowY: 'auto', paddingBottom: `calc(${bottom}px + env(safe-area-inset-bottom))`, boxSizing: 'border-box' }}>
+        <div ref={list} data-testid="friends-list" style={{ height: '100%', overflowY: 'auto', paddingBottom: bottom, boxSizing: 'border-box' }}>
           {/* a group holds its header and rows: the header of the group at the top stays pinned until the next one pushes it out */}
           {groupsOf(m.friends, m.letters).map((g) => (
             <div key={g.letter} data-group-rows={g.letter}>
@@ -117,7 +119,7 @@ export function ChatFriendsList(props: ChatFriendsListProps & { model?: ChatFrie
           ))}
         </div>
         {hint && (
-          <div data-testid="index-hint" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 100, height: 100, borderRadius: 8, background: '#fff', boxShadow: '0 4px 16px rgba(0,0,0,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, fontWeight: 700, zIndex: 4 }}>
+          <div data-testid="index-hint" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 100, height: 100, borderRadius: 8, background: theme.isDark ? theme.slot(9) : '#fff', color: theme.isDark ? theme.slot(2) : INK, boxShadow: '0 4px 16px rgba(0,0,0,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, fontWeight: 700, zIndex: 4 }}>
             {hint}
           </div>
         )}

@@ -36,7 +36,10 @@ function ShimmerRow() {
   );
 }
 
-const SHIMMER_CSS = `.kq-shimmer{background:linear-gradient(90deg,#E6E1DA 25%,#F4F1EC 50%,#E6E1DA 75%);background-size:200% 100%;animation:kq-shimmer 1.2s linear infinite}@keyframes kq-shimmer{from{background-position:200% 0}to{background-position:-200% 0}}`;
+/** The shimmer: a light grey base and a lighter highlight, or the dark edition's card and line colours. */
+function shimmerCss(base: string, light: string): string {
+  return `.kq-shimmer{background:linear-gradient(90deg,${base} 25%,${light} 50%,${base} 75%);background-size:200% 100%;animation:kq-shimmer 1.2s linear infinite}@keyframes kq-shimmer{from{background-position:200% 0}to{background-position:-200% 0}}`;
+}
 
 function MsgRow({ m, row, width }: { m: SystemMessageModel; row: KQSystemMsgModel; width: number }) {
   const theme = currentTheme();
@@ -108,7 +111,7 @@ export function PageSystemMessage(props: SystemMessageProps) {
   const rows = m.rows;
   return (
     <div data-testid="page-system-message" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? (theme.isDark ? theme.background : '#FBF4E8') : theme.isDark ? theme.background : BG_LIGHT }}>
-      <style>{SHIMMER_CSS}</style>
+      <style>{theme.isDark ? shimmerCss(theme.slot(9), theme.slot(8)) : shimmerCss('#E6E1DA', '#F4F1EC')}</style>
       <KQAppBar
         height={56}
         brightness={theme.brightness}

@@ -27,7 +27,7 @@ import {
   type ChatListItem,
 } from './chatRows';
 import { KQChatSendStatus, KQGameInviteBean, KQIMAudioBean, KQIMExtraMomentModel, KQPeerChatType, type KQPeerChat } from './KQPeerChat';
-import { BRAND, WARM_GREY, RED, SAND, DARK_TEXT } from '../ui/theme';
+import { BRAND, WARM_GREY, RED, SAND } from '../ui/theme';
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 
@@ -88,13 +88,13 @@ function VoiceContent({ chat, own, colour }: { chat: KQPeerChat; own: boolean; c
   const len = <span style={{ fontSize: 14, color: colour }}>{clipLength(audio.duration)}</span>;
   const gap = <span style={{ flex: 'none', width: voiceGap(audio.duration), maxWidth: '100%' }} />;
   return (
-    <div data-voice={audio.isPlaying ? 'playing' : 'still'} style={{ display: 'flex', alignItems: 'center', gap: 4, justifyContent: own ? 'flex-end' : 'flex-start' }}>
+    <div data-voice={audio.isPlaying ? 'playing' : 'still'} style={{ display: 'flex', alignItems: 'center', justifyContent: own ? 'flex-end' : 'flex-start' }}>
       {own ? [gap, len, icon].map((x, i) => <span key={i}>{x}</span>) : [icon, len, gap].map((x, i) => <span key={i}>{x}</span>)}
     </div>
   );
 }
 
-function CardButton({ text, icon, dark, onTap }: { text: string; icon?: string; dark: boolean; onTap: () => void }) {
+function CardButton({ text, icon, dark, theme, onTap }: { text: string; icon?: string; dark: boolean; theme: BivalenTheme; onTap: () => void }) {
   return (
     <KQTextButton
       text={text}
@@ -102,16 +102,16 @@ function CardButton({ text, icon, dark, onTap }: { text: string; icon?: string; 
       height={36}
       leftImg={undefined}
       bgColor={dark ? 'transparent' : '#FFFFFF'}
-      textColor={dark ? DARK_TEXT : '#000000'}
-      borderColor={dark ? '#3F4041' : SAND}
+      textColor={dark ? theme.slot(2) : '#000000'}
+      borderColor={dark ? theme.slot(8) : SAND}
       onTap={onTap}
     >
-      {icon ? <ChatIcon path={icon} size={20} tint={dark ? '#FFEA30' : undefined} /> : null}
+      {icon ? <ChatIcon path={icon} size={20} tint={dark ? theme.slot(5) : undefined} /> : null}
     </KQTextButton>
   );
 }
 
-function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: string, card: string, darkCard: boolean, maxWidth: number): ReactNode {
+function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: string, card: string, darkCard: boolean, maxWidth: number, theme: BivalenTheme): ReactNode {
   switch (chat.type) {
     case KQPeerChatType.Audio:
       if (chat.extra instanceof KQIMAudioBean) return <VoiceContent chat={chat} own={own} colour={side} />;
@@ -125,6 +125,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
         <div data-card="gift" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
             <div style={{ fontSize: 14, color: card, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{chat.content}</div>
+            {/* the orange itself on the dark card; on a light bubble its darker shade, which reads there */}
             <div style={{ fontSize: 11, color: darkCard ? BRAND.fill : BRAND.text }}>{gift ? gift.name : (member?.content ?? '')}</div>
           </div>
           <div style={{ position: 'relative', flex: 'none' }}>
@@ -134,7 +135,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
               <ChatIcon path="assets/images/ic_gift_member.png" size={48} />
             )}
             {gift && (
-              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", sans-serif', fontSize: 16, fontWeight: 700, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>
+              <span data-combo="" style={{ position: 'absolute', right: -6, bottom: -6, fontFamily: '"Fulbo-Premier", Impact, sans-serif', fontSize: 16, color: '#fff', WebkitTextStroke: `4px ${BRAND.fill}`, paintOrder: 'stroke fill' }}>
                 ×{gift.combo}
               </span>
             )}
@@ -149,7 +150,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
           <div data-card="invite" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
             <div style={{ fontSize: 14, color: card }}>{chat.content}</div>
             <ChatIcon path={invitePicture(invite.gameType)} width={160} height={120} style={{ borderRadius: 8, overflow: 'hidden' }} />
-            <CardButton text="加入游戏" icon="assets/images/ic_chat_join_game.png" dark={darkCard} onTap={() => void m._joinGame(invite, chat)} />
+            <CardButton text="加入游戏" icon="assets/images/ic_chat_join_game.png" dark={darkCard} theme={theme} onTap={() => void m._joinGame(invite, chat)} />
           </div>
         );
       }
@@ -162,7 +163,7 @@ function content(m: ChatDetailModel, chat: KQPeerChat, own: boolean, side: strin
           <div data-card="moment" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
             <div style={{ width: 160, fontSize: 14, color: card, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{chat.content}</div>
             <div style={{ width: 160, height: 160, borderRadius: 8, overflow: 'hidden' }}>{trusted(moment.pic) ? <NetImage url={trusted(moment.pic)} width={160} height={160} placeholder={ph} error={ph} /> : ph}</div>
-            <CardButton text="查看详情" dark={darkCard} onTap={() => m.openMoment(moment.momentId)} />
+            <CardButton text="查看详情" dark={darkCard} theme={theme} onTap={() => m.openMoment(moment.momentId)} />
           </div>
         );
       }
@@ -208,17 +209,23 @@ function Bubble({ m, chat, own, theme, maxWidth }: { m: ChatDetailModel; chat: K
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <div style={{ margin: `-${t - 18}px 0`, minWidth: 0, flex: '0 1 auto', width: chat.type === KQPeerChatType.Text ? undefined : undefined }}>{content(m, chat, own, side, card, theme.isDark && usesDefault, maxWidth - l - r)}</div>
+      <div style={{ margin: `-${t - 18}px 0`, minWidth: 0, flex: '0 1 auto', width: chat.type === KQPeerChatType.Text ? undefined : undefined }}>{content(m, chat, own, side, card, theme.isDark && usesDefault, maxWidth - l - r, theme)}</div>
     </div>
   );
 }
+
+/** The kit's spinner is this many pixels across. */
+const SPINNER_SIZE = 45;
 
 function StatusMark({ m, chat }: { m: ChatDetailModel; chat: KQPeerChat }) {
   if (chat.status === KQChatSendStatus.success) return null;
   if (chat.status === KQChatSendStatus.loading)
     return (
-      <div data-status="loading" style={{ width: 12, height: 12, transform: 'scale(0.5)', transformOrigin: 'center' }}>
-        <KQSpinner />
+      // the kit's 45-px spinner drawn 12 across
+      <div data-status="loading" style={{ width: 12, height: 12, flex: 'none' }}>
+        <div data-spinner-box="" style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: `scale(${12 / SPINNER_SIZE})`, transformOrigin: '0 0' }}>
+          <KQSpinner />
+        </div>
       </div>
     );
   return (

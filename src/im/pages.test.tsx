@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { resetChatDeps, setChatDeps } from './chatDeps';
+import { KQGiftItem } from '../gifts/KQGiftItem';
 import { KQChatSendStatus, KQIMAudioBean, KQPeerChat, KQPeerChatType } from './KQPeerChat';
 import { PageChatDetail } from './PageChatDetail';
 import { PageSystemMessage } from './PageSystemMessage';
@@ -36,6 +38,17 @@ describe('chat page', () => {
     expect(document.querySelectorAll('[data-row="time"]')).toHaveLength(1);
   });
 
+  it('a gift row names the gift under its line and counts it over the picture in the gift font, stroked orange under white', async () => {
+    f.history = [new KQPeerChat({ msgId: '5', type: KQPeerChatType.Gift, sender: PEER, receiver: ME, ts: f.now, extra: new KQGiftItem({ name: '玫瑰', combo: 3 }) })];
+    render(<PageChatDetail session={peerSession()} />);
+    await settle();
+    const card = document.querySelector<HTMLElement>('[data-card="gift"]')!;
+    expect(card.textContent).toContain('送你 3 个玫瑰');
+    const combo = card.querySelector<HTMLElement>('[data-combo]')!;
+    expect(combo.textContent).toBe('×3');
+    expect([combo.style.fontFamily.replace(/"/g, ''), combo.style.fontSize, combo.style.fontWeight]).toEqual(['Fulbo-Premier, Impact, sans-serif', '16px', '']);
+  });
+
   it('sends from "发送", shows the error mark on a refusal and the spinner on its tap', async () => {
     f.verdict = () => undefined;
     render(<PageChatDetail session={peerSession()} />);
@@ -50,6 +63,11 @@ describe('chat page', () => {
     fireEvent.click(screen.getByLabelText('重新发送'));
     await settle();
     expect(document.querySelector('[data-row="message"]')!.getAttribute('data-status')).toBe(KQChatSendStatus.loading);
+    // the spinner in place of the mark is 12 across: the kit's 45-px spinner scaled from its corner
+    const mark = document.querySelector<HTMLElement>('[data-row="message"] div[data-status="loading"]')!;
+    const box = mark.querySelector<HTMLElement>('[data-spinner-box]')!;
+    const scale = Number(/scale\(([\d.]+)\)/.exec(box.style.transform)![1]);
+    expect([mark.style.width, mark.style.height, Math.round(parseFloat(box.style.width) * scale * 100) / 100, box.style.transformOrigin]).toEqual(['12px', '12px', 12, '0 0']);
     answer();
   });
 
@@ -114,6 +132,22 @@ describe('system messages page', () => {
     expect(screen.getByText('没有消息')).toBeTruthy();
   });
 
+  it.each([
+    ['com.tarvin.velmora', ['#E6E1DA', '#F4F1EC']],
+    // a dark edition shimmers in its card and line colours (slots 9 and 8)
+    ['com.tarvin.orsel', ['rgb(43, 44, 45)', 'rgb(63, 64, 65)']],
+  ])('the placeholders of %s shimmer in the edition\'s colours', (packageName, colours) => {
+    BivalenConfig.init({ packageName, appName: '', version: '', buildNumber: '1' });
+    try {
+      setChatDeps({ sysMessageList: () => new Promise(() => undefined) });
+      render(<PageSystemMessage />);
+      const css = [...document.querySelectorAll('style')].map((e) => e.textContent ?? '').find((t) => t.includes('.kq-shimmer'))!;
+      expect(css).toContain(`linear-gradient(90deg,${colours[0]} 25%,${colours[1]} 50%,${colours[0]} 75%)`);
+    } finally {
+      BivalenConfig.resetForTests();
+    }
+  });
+
   it('shows each message by its content, never its title; a new refresh count loads again', async () => {
     const answers = [
       { list: [{ id: 2, type: 1, title: '活动通知', content: '周末双倍金币', createdTime: 1_700_000_000_000 }, { id: 1, type: 1, title: ' ', content: '欢迎', createdTime: 1_699_999_999_000 }], count: 2 },
@@ -133,6 +167,38 @@ describe('system messages page', () => {
     await settle();
     expect(calls).toBe(2);
     expect(screen.getByText('又一条')).toBeTruthy();
+  });
+});
+
+describe('friends list', () => {
+  it.each([
+    ['com.tarvin.velmora', ['rgb(255, 255, 255)', '#fff'], ['#1F2231', 'rgb(31, 34, 49)']],
+    ['com.tarvin.orsel', ['rgb(43, 44, 45)'], ['rgb(206, 207, 208)']],
+  ])('in %s the touched letter shows in a hint card of the edition\'s colours', async (packageName, backgrounds, inks) => {
+    BivalenConfig.init({ packageName, appName: '', version: '', buildNumber: '1' });
+    try {
+      const { ChatFriendsList } = await import('./ChatFriendsList');
+      const { ChatFriendsListState } = await import('./friends');
+      const { UserItem } = await import('../storage/UserItem');
+      f.follows = [new UserItem({ nickname: 'Amy', accountId: 7 })];
+      const model = new ChatFriendsListState({ isSelectMode: false, isPage: true });
+      await model.reloadData();
+      render(<ChatFriendsList model={model} isSelectMode={false} isPage />);
+      const letter = document.querySelector<HTMLElement>('[data-index="A"]')!;
+      const elementFromPoint = document.elementFromPoint;
+      document.elementFromPoint = () => letter;
+      try {
+        fireEvent.pointerDown(screen.getByTestId('index-bar'), { clientX: 1, clientY: 1 });
+      } finally {
+        document.elementFromPoint = elementFromPoint;
+      }
+      const hint = screen.getByTestId('index-hint');
+      expect(hint.textContent).toBe('A');
+      expect(backgrounds).toContain(hint.style.background);
+      expect(inks.map((c) => c.toLowerCase())).toContain(hint.style.color.toLowerCase());
+    } finally {
+      BivalenConfig.resetForTests();
+    }
   });
 });
 

@@ -143,6 +143,24 @@ describe('the home page view', () => {
     expect(shown()).toEqual([['排名'], ['新的说明', '不变的说明']]);
   });
 
+  it('its header is the content of an app bar 80 high that sets the status bar for the edition’s brightness', async () => {
+    await mount();
+    const bar = screen.getByTestId('home-app-bar').closest<HTMLElement>('[data-testid="kq-appbar"]')!;
+    expect([bar.style.height, bar.getAttribute('data-status-icons')]).toEqual(['80px', 'dark']);
+    expect(bar.querySelector('[data-testid="home-header"]')).toBeTruthy();
+  });
+
+  it('a tile’s figure from the server covers its 0.8 H by H box beside the title, shown at once without a fade', async () => {
+    const doc = { buttons: [], enters: [{ gameId: 1, gameType: 1, size: 'full', enterDesc: '一起画', enterImgUrl: 'https://x/figure.png' }], data: [] };
+    await mount({ localConfiguration: async () => doc, serverConfiguration: async () => doc });
+    const tile = screen.getAllByTestId('home-tile').find((t) => t.getAttribute('data-game-id') === '1')!;
+    const img = tile.querySelector<HTMLImageElement>('img[src="https://x/figure.png"]')!;
+    const box = img.parentElement!;
+    expect([img.style.objectFit, img.style.opacity, img.style.transition]).toEqual(['cover', '1', 'none']);
+    expect(parseFloat(box.style.width)).toBeCloseTo(0.8 * parseFloat(box.style.height), 5);
+    expect(parseFloat(box.style.height)).toBeCloseTo(parseFloat(tile.style.height), 5);
+  });
+
   it('the tiles come a row or two at a time, never half a row, before the tab header; a later configuration with more tiles keeps the header and list', async () => {
     type Doc = Record<string, unknown>;
     let answer: (d: Doc) => void = () => undefined;

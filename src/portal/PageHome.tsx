@@ -10,6 +10,7 @@ import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
 import { KQAsset, backgroundCss, assetName } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { TabBar } from '../ui/CustomTabBar';
+import { KQAppBar } from '../ui/KQAppBar';
 import { uiDeps } from '../ui/uiDeps';
 import type { Observable } from '../core/Observable';
 import type { HomeHandle } from './PortalModel';
@@ -29,7 +30,7 @@ const useSignal = (s: Observable): void => void useModelInTransition(s);
 /** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */
 function HomePicture({ url, asset, width, height, fit = 'cover' }: { url: string; asset: string; width?: number; height: number; fit?: 'cover' | 'contain' }) {
   const builtIn = asset ? <BuiltIn path={asset} width={width} height={height} fit={fit} /> : null;
-  if (url) return <NetImage url={url} width={width} height={height} fit={fit} placeholder={builtIn} error={builtIn} style={{ opacity: 1 }} />;
+  if (url) return <NetImage url={url} width={width} height={height} fit={fit} placeholder={builtIn} error={builtIn} fadeIn={false} />;
   if (builtIn) return builtIn;
   return <div style={{ width, height }} />;
 }
@@ -166,9 +167,15 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
 
   return (
     <div data-testid="page-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: bg }}>
-      <div data-testid="home-app-bar" style={{ height: 80, flex: 'none', padding: `0 ${margin + 20}px`, display: 'flex', alignItems: 'flex-end' }}>
-        <UserHeader s={s} />
-      </div>
+      <KQAppBar
+        height={80}
+        brightness={theme.brightness}
+        customWidget={
+          <div data-testid="home-app-bar" style={{ height: '100%', boxSizing: 'border-box', padding: `0 ${margin + 20}px`, display: 'flex', alignItems: 'flex-end' }}>
+            <UserHeader s={s} />
+          </div>
+        }
+      />
       <div ref={bodyRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={scrollRef}
@@ -426,7 +433,7 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
       {pic && (
         <>
           <div style={{ width: 4, flex: 'none' }} />
-          <NetImage url={pic} width={16} height={16} fit="cover" />
+          <NetImage url={pic} width={16} height={16} fit="cover" fadeIn={false} />
         </>
       )}
       {line.tappable && (
@@ -474,7 +481,7 @@ function TileView({ s, item, w }: TileProps) {
           )}
         </div>
         <div style={{ pointerEvents: 'none', borderTopRightRadius: half ? 8 : 0, borderBottomRightRadius: half ? 8 : 0, overflow: 'hidden', flex: 'none' }}>
-          <HomePicture url={item.enterImgUrl} asset={item.enterImgAsset} width={0.8 * H} height={H} fit="contain" />
+          <HomePicture url={item.enterImgUrl} asset={item.enterImgAsset} width={0.8 * H} height={H} />
         </div>
         {!half && <div style={{ width: 40, flex: 'none' }} />}
       </div>

@@ -150,6 +150,7 @@ export function NetImage({
   error,
   style,
   align,
+  fadeIn = true,
 }: {
   url: string;
   width?: number | string;
@@ -160,6 +161,8 @@ export function NetImage({
   style?: CSSProperties;
   /** Where the picture sits in its box (CSS object-position). */
   align?: string;
+  /** The loaded picture fades in over 250 ms; without, it shows at once. */
+  fadeIn?: boolean;
 }) {
   const [state, setState] = useState<{ url: string; s: 'loading' | 'ok' | 'failed' }>({ url, s: 'loading' });
   const s = state.url === url ? state.s : 'loading';
@@ -177,7 +180,7 @@ export function NetImage({
         className={`kq-netimg${s === 'ok' ? ' kq-loaded' : ''}`}
         onLoad={() => setState({ url, s: 'ok' })}
         onError={() => setState({ url, s: 'failed' })}
-        style={free ? { height: '100%', width: 'auto', display: 'block' } : { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }}
+        style={{ ...(free ? { height: '100%', width: 'auto', display: 'block' } : { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit, objectPosition: align, display: 'block' }), ...(fadeIn ? {} : { opacity: 1, transition: 'none' }) }}
       />
     </div>
   );
