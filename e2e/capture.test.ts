@@ -1,7 +1,8 @@
 /**
  * Snapshots of a page region for the video export, in Chromium: each one
  * shows the region as it is then — a text changed, a picture turned, a box
- * hidden or a canvas drawn on between two snapshots shows in the second —
+ * hidden, a canvas drawn on, a border or a shadow changed between two
+ * snapshots shows in the second —
  * and a region left alone gives the same pixels again.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,14 +22,14 @@ afterAll(async () => {
   await site?.close();
 });
 
-type Change = 'none' | 'text' | 'colour' | 'hide' | 'canvas' | 'picture';
+type Change = 'none' | 'text' | 'colour' | 'hide' | 'canvas' | 'picture' | 'border' | 'shadow';
 
 /** Two snapshots of a small region with a change between them: whether they differ. */
 function differs(page: Page, change: Change): Promise<boolean> {
   return page.evaluate(async (what) => {
     const region = document.createElement('div');
     region.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:80px;background:#fff;z-index:10';
-    region.innerHTML = `<span style="font-size:20px;color:#000">甲</span><div id="box" style="width:30px;height:30px;background:#f00"></div><canvas width="40" height="40" style="width:40px;height:40px"></canvas><svg width="20" height="20" viewBox="0 0 20 20"><rect width="20" height="20" fill="#00f"/></svg>`;
+    region.innerHTML = `<span style="font-size:20px;color:#000">甲</span><div id="box" style="width:30px;height:30px;background:#f00"></div><canvas width="40" height="40" style="width:40px;height:40px"></canvas><svg width="20" height="20" viewBox="0 0 20 20"><rect width="20" height="20" fill="#00f"/></svg><div id="framed" style="position:absolute;left:60px;top:20px;width:30px;height:20px;background:#fff;border:2px solid #000;border-radius:4px;box-shadow:0 3px 6px rgba(0,0,0,0.5)"></div>`;
     document.body.appendChild(region);
     const b = (window as unknown as { __recordsBench: { boundaryOf(el: HTMLElement): { toImage(r: number): Promise<{ rgba(): Uint8Array | null; dispose(): void }> } } }).__recordsBench.boundaryOf(region);
     const pixels = async () => {
@@ -44,6 +45,8 @@ function differs(page: Page, change: Change): Promise<boolean> {
     if (what === 'hide') (region.querySelector('#box') as HTMLElement).style.display = 'none';
     if (what === 'canvas') region.querySelector('canvas')!.getContext('2d')!.fillRect(0, 0, 40, 40);
     if (what === 'picture') region.querySelector('rect')!.setAttribute('fill', '#0f0');
+    if (what === 'border') (region.querySelector('#framed') as HTMLElement).style.borderColor = '#f00';
+    if (what === 'shadow') (region.querySelector('#framed') as HTMLElement).style.boxShadow = 'none';
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     const second = await pixels();
     region.remove();
@@ -59,6 +62,8 @@ describe('region snapshots', () => {
     ['hide', true],
     ['canvas', true],
     ['picture', true],
+    ['border', true],
+    ['shadow', true],
   ] as const)('a change of %s between two snapshots shows: %s', async (change, shows) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 446 } });
     await page.goto(site.url);

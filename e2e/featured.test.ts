@@ -6,6 +6,7 @@
  */
 import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { axeFaults } from './axe';
 import { backingContrast } from './contrast';
 import type { Page } from 'playwright-core';
 import { DrawingPoint, pointListToJson, type PointList } from '../src/drawing/DrawingPoint';
@@ -98,6 +99,7 @@ describe('featured drawings', () => {
     expect(await card.getByTestId('voting-guesser').innerText()).toBe('精选乙 猜测');
 
     await shot(page, 'phone');
+    expect(await axeFaults(page)).toEqual([]);
     // a double tap likes it
     await card.getByTestId('voting-tap').dblclick();
     // the like plays our SVGA movie once over the card, drawn on its canvas, then it is cleared

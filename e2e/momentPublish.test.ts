@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFaults } from './axe';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, topPage as top } from './moments';
@@ -179,6 +180,14 @@ describe('publishing and sharing moments', () => {
     await stroke(pa, [0.1, 0.5], [0.9, 0.5]);
     await top(pa, 'MomentDraw').getByTestId('btn-publish').click();
     const pub = top(pa, 'MomentPublish');
+    // a caption of the whole hundred characters wraps past the field's four lines: the field grows and shows all of it
+    const caption = pub.getByTestId('publish-caption');
+    await caption.fill('国'.repeat(101));
+    expect(await caption.inputValue()).toBe('国'.repeat(100));
+    const fit = await caption.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, lines: Math.round((el.clientHeight - 24) / 20) }));
+    expect(fit.scroll).toBeLessThanOrEqual(fit.client + 1);
+    expect(fit.lines).toBeGreaterThan(4);
+    expect(await axeFaults(pa)).toEqual([]);
     await pub.getByTestId('publish-caption').fill('留着\n明天画');
     expect(await pub.getByTestId('publish-caption').inputValue()).toBe('留着明天画');
     await pub.getByTestId('btn-publish-draft').click();

@@ -3,6 +3,7 @@
  * first-run profile completion and the portal's settings pages.
  */
 import { describe, expect, it } from 'vitest';
+import { axeFaults } from './axe';
 import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { signUp, smallTapTargets, type Newcomer } from './newcomer';
@@ -199,6 +200,17 @@ describe.each([
         const letter = (await picker.locator('[data-index-tag="S"]').boundingBox())!;
         await p.page.mouse.click(letter.x + letter.width / 2, letter.y + letter.height / 2);
         await expect.poll(groupTop).toBeLessThan(400);
+        // "H", mid-list, then a little further: the group's bar stays at the top of the list while its regions pass under it
+        const h = (await picker.locator('[data-index-tag="H"]').boundingBox())!;
+        await p.page.mouse.click(h.x + h.width / 2, h.y + h.height / 2);
+        const hTop = async () => (await picker.locator('[data-tag-group="H"]').boundingBox())!.y;
+        await expect.poll(hTop).toBeLessThan(400);
+        const bar = picker.locator('[data-tag-group="H"] [data-testid="city-group-bar"]');
+        const barAt = (await bar.boundingBox())!.y;
+        await picker.getByTestId('city-list').evaluate((el) => el.closest('[data-testid="account-column"]')!.parentElement!.scrollBy(0, 30));
+        await expect.poll(hTop).toBeLessThan(barAt - 20);
+        expect(Math.round((await bar.boundingBox())!.y)).toBe(Math.round(barAt));
+        expect(await axeFaults(p.page)).toEqual([]);
         await picker.getByTestId('city-hots').getByRole('button', { name: '北京', exact: true }).click();
         await expect.poll(() => step(2).getByTestId('region-name').innerText()).toBe('北京');
         expect(await p.page.locator('[data-page="CitySelect"]').count()).toBe(0);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
 import { expectClearLayout } from './layout';
+import { axeFaults } from './axe';
 
 const world = useWorld({ settings: { stageAdScenes: [4, 5, 6], stageAdInterval: 1, walletStartCoins: 60, clientSettings: { adVideoSeconds: 1 } } });
 
@@ -71,6 +72,7 @@ describe('stage mode', () => {
     // the first opening only starts the ad slot's interval
     expect(await page.getByTestId('ad-video').count()).toBe(0);
     await expectClearLayout(page, 'stage', { both: true });
+    expect(await axeFaults(page)).toEqual([]);
 
     const canvas = page.locator(`${STAGE} [data-testid="stage-canvas"]`);
     await expect.poll(async () => Number(await canvas.getAttribute('data-strokes')) > 0 && (await canvas.getAttribute('data-replayed')) === (await canvas.getAttribute('data-strokes')), { timeout: 10000 }).toBe(true);
@@ -90,7 +92,18 @@ describe('stage mode', () => {
     await page.waitForSelector(`${STAGE} [data-testid="stage-tip"][data-tip="TIP_ERROR"]`);
     await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-plate"]`).innerText()).toContain(word);
     expect(await page.locator(`${STAGE} [data-testid="stage-plate"]`).innerText()).toContain('正确答案');
+    // the pager moves one whole card: the answered one slides out to the left, a still copy no finger or reader reaches
+    await page.locator(`${STAGE} [data-testid="stage-level-area"]`).evaluate((area) => {
+      const seen: string[] = [];
+      (window as unknown as { leaving: string[] }).leaving = seen;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.inert) seen.push(`${n.style.animationName}|${n.inert}|${n.querySelectorAll('[data-testid]').length}|${n.querySelectorAll('img').length > 0}`);
+      }).observe(area, { subtree: true, childList: true });
+    });
     await nextCard(page);
+    expect(await page.evaluate(() => (window as unknown as { leaving: string[] }).leaving)).toEqual(['stage-page-out|true|0|true']);
+    expect(await page.locator(`${STAGE} [data-testid="stage-card"]`).evaluate((e) => getComputedStyle(e.parentElement!).animationName)).toBe('stage-page-in');
+    await expect.poll(() => page.locator(`${STAGE} [data-testid="stage-level-area"] [inert]`).count()).toBe(0);
 
     // a right guess
     word = await wordInView(page, me.accountId);
@@ -114,6 +127,7 @@ describe('stage mode', () => {
     await page.getByTestId('stage-dlg-gameOver').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('stage-over-pass').innerText()).toBe('1');
     await expectClearLayout(page, 'game over', { both: true });
+    expect(await axeFaults(page)).toEqual([]);
 
     // "重新游戏": a new run, and the page's full-screen ad, skipped and closed; the new run's first
     // painting is held on its way for a while
@@ -147,6 +161,7 @@ describe('stage mode', () => {
     // back asks first; "退出" leaves and ends the run
     await page.locator(STAGE).getByRole('button', { name: '返回' }).click();
     await page.getByText('确定要退出游戏吗？').waitFor();
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByRole('button', { name: '退出' }).click();
     await page.waitForSelector('[data-page="Portal"][data-top="true"]');
     await expect.poll(() => runsOf(me.accountId)[1]!.ended).toBe(1);
@@ -179,6 +194,7 @@ describe('stage hints and revives', () => {
     await dlg.waitFor();
     expect(await dlg.getByTestId('stage-dlg-message').innerText()).toBe('提示卡已用完，可通过以下方式获得提示卡');
     expect(await dlg.getByRole('button').allInnerTexts()).toEqual(['免费提示', '20 金币提示', 'VIP免费多3次提示', '关闭']);
+    expect(await axeFaults(page)).toEqual([]);
     // the membership offer opens the membership centre; closed without joining, nothing changes
     await dlg.getByRole('button', { name: 'VIP免费多3次提示' }).click();
     const centre = page.getByRole('dialog', { name: '会员中心' });

@@ -1,9 +1,10 @@
 /**
  * The progress page's state: polls the request once at start and then every
  * third tick of a 1-s ticker, and advances the bar by itself on the other
- * two ticks (never past 0.9) while the server's progress keeps up. One poll
- * is out at a time; state 2 or 3 is handled once, and only while the page is
- * the one on screen.
+ * two ticks (never past 0.9) while the server's progress keeps up. Polls are
+ * not serialised: each third tick asks again, and every answer is applied as
+ * it arrives; state 2 or 3 is handled once, and only while the page is the
+ * one on screen.
  */
 import { PageAction, PageState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
@@ -60,7 +61,6 @@ export class PaintingBuildingModel extends Observable {
   step: number | undefined;
   readonly bar = new BarModel();
   private ticker: unknown;
-  private polling = false;
   private finished = false;
   private disposed = false;
   /** Whether the page is the one on screen (set by the view). */
@@ -102,8 +102,7 @@ export class PaintingBuildingModel extends Observable {
     this.tickCount++;
     if (this.tickCount === 3) {
       this.tickCount = 0;
-      // a poll still out: this one is skipped
-      if (!this.polling) void this.poll().then(() => this.computeStep());
+      void this.poll().then(() => this.computeStep());
       return;
     }
     if (this.progress < LOCAL_CAP && !this.slow) {
@@ -113,15 +112,12 @@ export class PaintingBuildingModel extends Observable {
   }
 
   async poll(): Promise<void> {
-    if (this.disposed || this.polling) return;
-    this.polling = true;
+    if (this.disposed) return;
     let a: AIPaintingBuildingModel | undefined;
     try {
       a = await aipaintDeps.getAiPaintingState(this.route.requestId);
     } catch (e) {
       KQLogger.e(`AIPainting/result failed: ${String(e)}`);
-    } finally {
-      this.polling = false;
     }
     if (!a || this.disposed) return;
     this.apply(a);

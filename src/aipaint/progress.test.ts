@@ -55,7 +55,7 @@ describe('progress bar', () => {
     expect(m.progress).toBe(LOCAL_CAP);
   });
 
-  it('advances two ticks of three and polls on the third; a poll still out skips the next one', async () => {
+  it('advances two ticks of three and polls on the third, whether or not the last poll has answered; answers apply as they arrive', async () => {
     const m = await started({ time: 52, number: 0 });
     expect([m.total, m.progress]).toEqual([60, 0]);
     await ticks(2);
@@ -64,10 +64,14 @@ describe('progress bar', () => {
     expect(polls).toHaveLength(1);
     expect(m.progress).toBeCloseTo(2 / 60, 12);
     await ticks(3);
-    expect(polls).toHaveLength(1);
-    polls.shift()!(answer({ time: 40, number: 0 }));
+    expect(polls).toHaveLength(2);
+    // the later poll answers first, then the earlier one
+    polls.pop()!(answer({ time: 40, number: 0 }));
     await settle();
     expect(m.progress).toBeCloseTo(0.2, 12);
+    polls.shift()!(answer({ time: 46, number: 0 }));
+    await settle();
+    expect([m.progress, m.slow]).toEqual([expect.closeTo(0.2, 12), false]);
     await ticks(3);
     expect(polls).toHaveLength(1);
   });

@@ -82,6 +82,7 @@ export function KQMemberExpire({ days, onClose }: { days: number; onClose: () =>
         <div style={{ position: 'absolute', left: 20, right: 20, top: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div data-testid="member-expire-text" style={{ fontSize: 18, fontWeight: 600, color: INK, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
             {'您的会员 '}
+            {/* the brand orange's text shade: the bright orange reads at under 3:1 on the light card */}
             <span style={{ color: BRAND.text }}>{days}</span>
             {' 天后到期请及时续费哦'}
           </div>

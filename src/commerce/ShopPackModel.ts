@@ -50,7 +50,10 @@ class Region extends Observable {
 export class ShopPackModel extends Observable {
   categories: ArticleType[] = [];
   selected = 0;
-  /** The stored coins until the server's answer: never a number that is not one. */
+  /**
+   * The stored coins until the server's answer (not 0: a 0 flashing before
+   * the real balance reads as lost coins); never a number that is not one.
+   */
   balance = 0;
   /** The server answered, so the stored copy no longer counts. */
   private answered = false;

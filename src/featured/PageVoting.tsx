@@ -117,11 +117,11 @@ function PageSubVoting({ type }: { type: number }) {
     void tab._loadData(true);
     return () => tab.dispose();
   }, [tab]);
+  // the current page is the one that covers most of the screen: it changes as a swipe passes half a page
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientHeight === 0) return;
-    const i = Math.round(el.scrollTop / el.clientHeight);
-    if (Math.abs(el.scrollTop - i * el.clientHeight) < 2) tab.onPageChanged(i);
+    tab.onPageChanged(Math.round(el.scrollTop / el.clientHeight));
   };
   const { pull, refreshing, handlers } = usePullToRefresh(() => tab._loadData(true));
   if (tab.view === 'loading')

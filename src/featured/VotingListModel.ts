@@ -95,8 +95,9 @@ export class VotingListModel extends Observable {
     this.changed();
   }
 
-  /** The pager's current page changed. */
+  /** The pager's current page, told on every scroll: only a change of page is heard. */
   onPageChanged(i: number): void {
+    if (i === this.pageIndex.value) return;
     this.pageIndex.set(i);
     const n = this.list?.length ?? 0;
     if (n > 1 && i === n - 1) void this._loadData(false);

@@ -92,6 +92,22 @@ describe('featured batches', () => {
     expect(tab.list!.map((e) => e.premiumId)).toEqual([2, 3, 4]);
   });
 
+  it('a page is heard once per change: a scroll that stays on the last page asks no second time, coming back to it asks again', async () => {
+    const { tab, get } = listWith({ status: 200, body: { list: [entry(1), entry(2)] } }, { status: 500 }, { status: 500 });
+    const heard: number[] = [];
+    tab.pageIndex.addListener((i) => heard.push(i));
+    await tab._loadData(true);
+    tab.onPageChanged(1);
+    await flush();
+    tab.onPageChanged(1);
+    await flush();
+    expect([get.mock.calls.length, heard]).toEqual([2, [1]]);
+    tab.onPageChanged(0);
+    tab.onPageChanged(1);
+    await flush();
+    expect([get.mock.calls.length, heard]).toEqual([3, [1, 0, 1]]);
+  });
+
   it('after a 204 the last page asks nothing, even after a refresh', async () => {
     const { tab, get } = listWith({ status: 200, body: { list: [entry(1), entry(2)] } }, { status: 204 }, { status: 200, body: { list: [entry(5), entry(6)] } });
     await tab._loadData(true);

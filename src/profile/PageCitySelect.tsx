@@ -3,7 +3,7 @@ import { appState, PageAction, PageState } from '../core/AppState';
 import { AccountPageFrame } from '../account/accountViews';
 import { KQAsset } from '../ui/assets';
 import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
-import { HEADER_TAG } from './cityModel';
+import { HEADER_TAG, type CityModel } from './cityModel';
 import { CitySelectModel, type Region } from './citySelect';
 import { LocationStatus } from './profileDeps';
 import { BRAND, NEUTRAL_95, NEUTRAL_96, SAND } from '../ui/theme';
@@ -12,6 +12,16 @@ import { pressable } from '../ui/pressable';
 export interface PageCitySelectProps {
   cityName?: string;
   onSelect?: (name: string, code: string) => void;
+}
+
+/** The list's runs of one tag: the header entry's own, then one per letter group. */
+function groupsOf(list: CityModel[]): Array<{ tag: string; entries: CityModel[] }> {
+  const out: Array<{ tag: string; entries: CityModel[] }> = [];
+  for (const c of list) {
+    if (c.isShowSuspension || out.length === 0) out.push({ tag: c.tag, entries: [] });
+    out[out.length - 1]!.entries.push(c);
+  }
+  return out;
 }
 
 function close(): void {
@@ -66,8 +76,8 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
     body = (
       <div style={{ position: 'relative', display: 'flex' }}>
         <div ref={listRef} data-testid="city-list" style={{ flex: 1 }}>
-          {model.list.map((c, i) =>
-            i === 0 ? (
+          {groupsOf(model.list).map((g) =>
+            g.tag === HEADER_TAG ? (
               <div key="header" data-tag-group={HEADER_TAG}>
                 {cityName && (
                   <>
@@ -100,9 +110,12 @@ export function PageCitySelect({ cityName = '', onSelect }: PageCitySelectProps)
                 )}
               </div>
             ) : (
-              <div key={c.code} {...(c.isShowSuspension ? { 'data-tag-group': c.tag } : {})}>
-                {c.isShowSuspension && <div style={{ ...title, background: NEUTRAL_96 }}>{c.tag}</div>}
-                <div {...pressable(() => select(c))} data-city={c.code} style={row}>{c.name}</div>
+              // the group's bar stays at the top of the list while its regions scroll under it
+              <div key={g.tag} data-tag-group={g.tag}>
+                <div data-testid="city-group-bar" style={{ ...title, background: NEUTRAL_96, position: 'sticky', top: 0, zIndex: 1 }}>{g.tag}</div>
+                {g.entries.map((c) => (
+                  <div key={c.code} {...pressable(() => select(c))} data-city={c.code} style={row}>{c.name}</div>
+                ))}
               </div>
             ),
           )}

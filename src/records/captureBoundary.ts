@@ -1,7 +1,8 @@
 /**
  * A snapshot of a region of the page as the muxer's boundary: its boxes'
  * backgrounds, pictures, canvases and texts painted in document order onto
- * a canvas (our SVG pictures as images, loaded once). Parts marked `data-capture="skip"` and invisible parts are left
+ * a canvas (our SVG pictures as images, loaded once), with their borders
+ * and outer shadows. Parts marked `data-capture="skip"` and invisible parts are left
  * out. The walk over the region is recorded as a list of drawing steps and
  * replayed for each snapshot until the region's elements change (canvases are
  * read at each replay, so drawing on them needs no new walk); snapshot
@@ -59,6 +60,29 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   else ctx.rect(x, y, w, h);
 }
 
+/** The first outer shadow of a computed `box-shadow`, or none. */
+function outerShadow(value: string): { color: string; dx: number; dy: number; blur: number; spread: number } | null {
+  if (!value || value === 'none') return null;
+  const m = /^(rgba?\([^)]*\)|#[0-9a-fA-F]+|[a-z]+)\s+(-?[\d.]+)px\s+(-?[\d.]+)px(?:\s+([\d.]+)px)?(?:\s+(-?[\d.]+)px)?(\s+inset)?/.exec(value);
+  if (!m || m[6]) return null;
+  return { color: m[1]!, dx: Number(m[2]), dy: Number(m[3]), blur: Number(m[4] ?? 0), spread: Number(m[5] ?? 0) };
+}
+
+type Side = 'Top' | 'Right' | 'Bottom' | 'Left';
+const SIDES: Side[] = ['Top', 'Right', 'Bottom', 'Left'];
+
+/** The box's drawn border sides: width and colour of each (0 where none shows). */
+function borderSides(cs: CSSStyleDeclaration): Array<{ width: number; color: string }> {
+  return SIDES.map((side) => {
+    const style = cs.getPropertyValue(`border-${side.toLowerCase()}-style`);
+    const width = style === 'none' || style === 'hidden' ? 0 : parseFloat(cs.getPropertyValue(`border-${side.toLowerCase()}-width`)) || 0;
+    return { width, color: cs.getPropertyValue(`border-${side.toLowerCase()}-color`) };
+  });
+}
+
+/** Far enough that a shape drawn there is off the snapshot while its shadow is moved back onto it. */
+const FAR = 20000;
+
 /** One drawing step of a recorded walk. */
 type Step = (ctx: CanvasRenderingContext2D) => void;
 
@@ -84,6 +108,30 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
   const a = alpha * Number(cs.opacity || 1);
   const steps = rec.steps;
   const radius = parseFloat(cs.borderTopLeftRadius) || 0;
+  const shadow = outerShadow(cs.boxShadow);
+  if (shadow) {
+    const { color, dx, dy, blur, spread } = shadow;
+    steps.push((ctx) => {
+      ctx.save();
+      ctx.globalAlpha = a;
+      // as the browser draws it: outside the box only, the box itself is left to its background
+      ctx.beginPath();
+      ctx.rect(-FAR / 2, -FAR / 2, FAR, FAR);
+      if (radius > 0 && typeof ctx.roundRect === 'function') ctx.roundRect(x, y, r.width, r.height, Math.min(radius, r.width / 2, r.height / 2));
+      else ctx.rect(x, y, r.width, r.height);
+      ctx.clip('evenodd');
+      // shadow offsets and blur are in device pixels, whatever the scale
+      const scale = ctx.getTransform().a;
+      ctx.shadowColor = color;
+      ctx.shadowBlur = blur * scale;
+      ctx.shadowOffsetX = (dx + FAR) * scale;
+      ctx.shadowOffsetY = dy * scale;
+      ctx.fillStyle = '#000';
+      roundRect(ctx, x - spread - FAR, y - spread, r.width + 2 * spread, r.height + 2 * spread, radius > 0 ? radius + spread : 0);
+      ctx.fill();
+      ctx.restore();
+    });
+  }
   const bg = cs.backgroundColor;
   if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) {
     steps.push((ctx) => {
@@ -91,6 +139,33 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
       ctx.fillStyle = bg;
       roundRect(ctx, x, y, r.width, r.height, radius);
       ctx.fill();
+    });
+  }
+  const sides = borderSides(cs);
+  if (sides.some((b) => b.width > 0)) {
+    const [top, right, bottom, left] = sides as [{ width: number; color: string }, { width: number; color: string }, { width: number; color: string }, { width: number; color: string }];
+    const uniform = sides.every((b) => b.width === top.width && b.color === top.color);
+    steps.push((ctx) => {
+      ctx.globalAlpha = a;
+      if (uniform) {
+        // one line round the box, on its inner half of the border
+        const w = top.width;
+        ctx.strokeStyle = top.color;
+        ctx.lineWidth = w;
+        roundRect(ctx, x + w / 2, y + w / 2, r.width - w, r.height - w, Math.max(0, radius - w / 2));
+        ctx.stroke();
+        return;
+      }
+      // sides of their own widths or colours, each a band along its edge
+      const band = (b: { width: number; color: string }, bx: number, by: number, bw: number, bh: number) => {
+        if (b.width <= 0) return;
+        ctx.fillStyle = b.color;
+        ctx.fillRect(bx, by, bw, bh);
+      };
+      band(top, x, y, r.width, top.width);
+      band(bottom, x, y + r.height - bottom.width, r.width, bottom.width);
+      band(left, x, y, left.width, r.height);
+      band(right, x + r.width - right.width, y, right.width, r.height);
     });
   }
   // rounded boxes that clip their content (round avatars) clip here too

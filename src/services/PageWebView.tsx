@@ -71,7 +71,7 @@ export function PageWebView({ type }: { type?: WebPageType }) {
   const title = documentTitle ?? (type ? WEB_PAGE_TITLES[type] : BivalenConfig.isSelected ? BivalenConfig.Bivalen.title : '');
   return (
     <div data-testid="page-web-view" data-url={url ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageBackground(LIGHT_BACKGROUND, isLandscapeTablet()) }}>
-      <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} tintColor={theme.isDark ? theme.foreground : undefined} />
+      <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} brightness={theme.brightness} tintColor={theme.isDark ? theme.foreground : undefined} />
       {loadFailed ? (
         getPlaceHolder('加载出错了', { type: KQPlaceholderType.error, height: 300 })
       ) : (

@@ -71,6 +71,62 @@ function HintButton({ m }: { m: StagePageModel }) {
   );
 }
 
+/**
+ * A still copy of the card leaving the pager: its canvases become pictures,
+ * and it is hidden from touch, the keyboard and assistive tools.
+ */
+function snapshotOf(el: HTMLElement): HTMLElement {
+  const copy = el.cloneNode(true) as HTMLElement;
+  const from = el.querySelectorAll('canvas');
+  copy.querySelectorAll('canvas').forEach((c, i) => {
+    const src = from[i];
+    if (!src) return;
+    const img = document.createElement('img');
+    img.alt = '';
+    img.style.cssText = src.style.cssText;
+    img.width = src.clientWidth;
+    img.height = src.clientHeight;
+    try {
+      img.src = src.toDataURL();
+    } catch {
+      // a canvas that cannot be read leaves its place empty
+    }
+    c.replaceWith(img);
+  });
+  copy.querySelectorAll('[data-testid]').forEach((n) => n.removeAttribute('data-testid'));
+  copy.removeAttribute('data-testid');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  copy.style.animation = 'stage-page-out 167ms ease-out forwards';
+  copy.style.pointerEvents = 'none';
+  return copy;
+}
+
+/** The pager's move to the next card: the shown card slides out to the left as the next one slides in. */
+function usePagerSlide(index: number | undefined) {
+  const shown = useRef<HTMLDivElement>(null);
+  const out = useRef<HTMLDivElement>(null);
+  const last = useRef<{ index: number | undefined; copy: HTMLElement | null }>({ index, copy: null });
+  // the leaving card is still on the page while this render runs
+  if (last.current.index !== index) {
+    const moved = index !== undefined && last.current.index !== undefined && index === last.current.index + 1;
+    last.current = { index, copy: moved && shown.current ? snapshotOf(shown.current) : null };
+  }
+  useLayoutEffect(() => {
+    const copy = last.current.copy;
+    const box = out.current;
+    if (!copy || !box) return;
+    last.current.copy = null;
+    box.replaceChildren(copy);
+    const t = setTimeout(() => copy.remove(), 167);
+    return () => {
+      clearTimeout(t);
+      copy.remove();
+    };
+  }, [index]);
+  return { shown, out };
+}
+
 function Tip({ m, area }: { m: StagePageModel; area: { left: number; top: number; width: number } | null }) {
   if (!m.tip || !area) return null;
   const pic = TIP_PICTURE[m.tip.type];
@@ -112,6 +168,7 @@ export function PageStageMode() {
   });
   usePopRefused();
   const card = m.currentCard;
+  const slide = usePagerSlide(card?.index);
   // the square canvas leaves room for the plate and the button
   const side = areaBox ? Math.max(120, Math.min(areaBox.width - 24, areaBox.height - 72 - 80 - 20)) : 300;
   const s = m.stageState;
@@ -135,8 +192,9 @@ export function PageStageMode() {
         <Counter m={m} name="TodayMaxNum" label="今日最高" value={() => m.stageState.todayCount ?? 0} testId="stage-today" />
       </div>
       <div ref={area} data-testid="stage-level-area" style={{ position: 'relative', flex: 1, width: '100%', minHeight: 0 }}>
+        <div ref={slide.out} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
         {card && (
-          <div key={card.index} style={{ position: 'absolute', inset: 0, animation: card.index > 0 ? 'kq-pin-slide 167ms ease-out' : undefined }}>
+          <div key={card.index} ref={slide.shown} style={{ position: 'absolute', inset: 0, animation: card.index > 0 ? 'stage-page-in 167ms ease-out' : undefined }}>
             <StageContent card={card} side={side} />
           </div>
         )}

@@ -11,7 +11,7 @@ import { uiDeps } from '../ui/uiDeps';
 import { useModel } from '../ui/useModel';
 import { VALIDATOR_LABEL, type StageContentState } from './StageContentState';
 import { stageDeps, TextValidator } from './stageDeps';
-import { NEUTRAL_20, NEUTRAL_87, NEUTRAL_93 } from '../ui/theme';
+import { BRAND, GREEN_TEXT, NEUTRAL_20, NEUTRAL_87, NEUTRAL_93, RED } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const HAND = 'HandwritingMiscMin, cursive';
@@ -66,7 +66,7 @@ function GuessInput({ card }: { card: StageContentState }) {
         style={{ position: 'absolute', left: 0, right: 0, bottom: inset, height: 80, background: '#fff', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', boxSizing: 'border-box' }}
       >
         <label style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span data-testid="stage-guess-label" style={{ fontSize: 12, color: invalid ? '#F2543D' : NEUTRAL_20 }}>
+          <span data-testid="stage-guess-label" style={{ fontSize: 12, color: invalid ? RED.text : NEUTRAL_20 }}>
             {VALIDATOR_LABEL[card.validator] ?? '请猜测'}
           </span>
           <input
@@ -78,7 +78,7 @@ function GuessInput({ card }: { card: StageContentState }) {
             style={{ height: 36, border: `1px solid ${NEUTRAL_87}`, borderRadius: 18, padding: '0 12px', fontSize: 16 }}
           />
         </label>
-        <button type="submit" className="stage-btn" style={{ width: 72, height: 40, background: '#FF8A1F' }}>
+        <button type="submit" className="stage-btn" style={{ width: 72, height: 40, background: BRAND.text }}>
           提交
         </button>
       </form>
@@ -135,7 +135,8 @@ export function StageContent({ card, side }: { card: StageContentState; side: nu
       <div style={{ height: 20 }} />
       {/* the whole 231 × 40 box breathes, pill and label, except while the guess input is open */}
       <div data-testid="stage-submit-box" className={card.guessShown ? undefined : 'stage-pulse'} style={{ position: 'relative', width: 231, height: 40 }}>
-        <div className="stage-pill" style={{ background: answered ? '#3BB54A' : '#FF8A1F' }} />
+        {/* the orange and the green in their shades that white labels read on */}
+        <div className="stage-pill" style={{ background: answered ? GREEN_TEXT : BRAND.text }} />
         <button type="button" className="stage-btn" data-testid="stage-submit" disabled={card.waitingForPainting} onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}

@@ -99,6 +99,8 @@ export class StageContentState extends Observable {
   /** "这是什么？" opens the guess input, "下一幅" moves on; nothing without lives. */
   tapSubmit(): void {
     if (!this.lifeLeft || this.waitingForPainting) return;
+    // the tap stops the pulse; it starts a fresh batch once the input has closed or the card moved on
+    KQLogger.d(`${this.index}: TickerCanceled`);
     if (this.level.answered) {
       this.host.onNextStage();
       this.host.nextPage();

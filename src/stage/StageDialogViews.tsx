@@ -7,6 +7,7 @@ import { insertEntry } from '../ui/overlay';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { MESSAGES, type GameOverSpec, type HintZeroSpec, type StageDialogResult, type StageDialogSpec } from './stageDialogs';
 import { tapArea } from '../ui/tapArea';
+import { BRAND, GREEN_TEXT, GREY } from '../ui/theme';
 
 const img = (name: string) => `assets/images/${name}.png`;
 
@@ -21,7 +22,8 @@ export interface StageDialogActions {
   rankings(): void;
 }
 
-function Button({ text, icon, onTap, width = 116, bg = '#FF8A1F', color = '#fff', disabled, testId }: { text: ReactNode; icon?: string; onTap?: () => void; width?: number; bg?: string; color?: string; disabled?: boolean; testId?: string }) {
+// the fills are the shades white labels read on
+function Button({ text, icon, onTap, width = 116, bg = BRAND.text, color = '#fff', disabled, testId }: { text: ReactNode; icon?: string; onTap?: () => void; width?: number; bg?: string; color?: string; disabled?: boolean; testId?: string }) {
   return (
     // the 40-high pill in a 44-high touch area (2 of the column's gap above and below)
     <button type="button" data-testid={testId} disabled={disabled} onClick={onTap} style={{ width, height: 44, margin: '-2px 0', padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center' }}>
@@ -52,12 +54,12 @@ function HintZero({ spec, act, close }: { spec: HintZeroSpec; act: StageDialogAc
       <KQAsset path={img('ic_stage_mode_tip_answer_header')} width={172} height={48} />
       <Panel bg="bg_stage_mode_dlg" atTop={spec.atTop}>
         {message(spec.message)}
-        {spec.adOffer && <Button width={240} icon="ic_stage_mode_video" text="免费提示" bg="#3BB54A" onTap={act.rewardForHint} />}
+        {spec.adOffer && <Button width={240} icon="ic_stage_mode_video" text="免费提示" bg={GREEN_TEXT} onTap={act.rewardForHint} />}
         {spec.coinPrice !== null && <Button width={240} icon="ic_gold_coin" text={`${spec.coinPrice} 金币提示`} onTap={act.buyHint} />}
         {spec.vipCards !== null && <Button width={240} icon="icon_vip_symbol" text={`VIP免费多${spec.vipCards}次提示`} bg="linear-gradient(90deg, #FFE29A, #F5B800)" color="#5A3100" onTap={act.vipHint} />}
       </Panel>
       <div style={{ height: 12 }} />
-      <Button icon="ic_stage_mode_cancel" text="关闭" bg="#9A9A9A" onTap={() => close(false)} />
+      <Button icon="ic_stage_mode_cancel" text="关闭" bg={GREY.text} onTap={() => close(false)} />
     </>
   );
 }
@@ -86,7 +88,7 @@ function GameOver({ spec, act, close }: { spec: GameOverSpec; act: StageDialogAc
           </button>
         </div>
         {spec.revivePrice !== null && <Button width={240} icon="ic_gold_coin" text={`${spec.revivePrice} 金币复活`} onTap={act.buyRevive} />}
-        {spec.freeRevive === 'open' && <Button width={240} icon="ic_stage_mode_video" text="免费复活" bg="#3BB54A" onTap={act.rewardRevive} />}
+        {spec.freeRevive === 'open' && <Button width={240} icon="ic_stage_mode_video" text="免费复活" bg={GREEN_TEXT} onTap={act.rewardRevive} />}
         {spec.freeRevive === 'used' && <Button width={240} text="复活次数已用完" disabled />}
         {spec.vipUsedUp && <div style={{ fontSize: 14, color: '#8A4B00' }}>VIP 免费复活已用完</div>}
         {spec.vipRevives !== null && <Button width={240} icon="icon_vip_symbol" text={`VIP免费复活 ${spec.vipRevives} 次`} bg="linear-gradient(90deg, #FFE29A, #F5B800)" color="#5A3100" onTap={act.vipRevive} />}
@@ -94,7 +96,7 @@ function GameOver({ spec, act, close }: { spec: GameOverSpec; act: StageDialogAc
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <Button width={240} icon="ic_stage_mode_replay" text="重新游戏" onTap={() => close('replay')} />
-        <Button width={240} icon="ic_stage_mode_quit" text="退出" bg="#9A9A9A" onTap={() => close('quit')} />
+        <Button width={240} icon="ic_stage_mode_quit" text="退出" bg={GREY.text} onTap={() => close('quit')} />
       </div>
     </>
   );
@@ -111,7 +113,7 @@ function content(spec: StageDialogSpec, act: StageDialogActions, close: (v: Stag
       <Panel bg="bg_stage_mode_dlg">{message(m.message)}</Panel>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', gap: 16, justifyContent: 'center' }}>
-        <Button icon={icons[0]} text={m.buttons[0]} bg="#9A9A9A" onTap={() => close(false)} />
+        <Button icon={icons[0]} text={m.buttons[0]} bg={GREY.text} onTap={() => close(false)} />
         <Button icon={icons[1]} text={m.buttons[1]} onTap={() => close(true)} />
       </div>
     </>

@@ -69,6 +69,8 @@ export const SCARLET = '#F50000';
 export const SCARLET_TEXT = '#C00000';
 /** The green of the pictures' marks and ticks. */
 export const GREEN = '#4CB050';
+/** GREEN's shade for fills under white text (4.5:1 against white). */
+export const GREEN_TEXT = '#2E7D32';
 /** The dark editions' text on their cards, and their cards (their theme's foreground and surface). */
 export const DARK_TEXT = '#CECFD0';
 export const DARK_CARD = '#2B2C2D';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { appState, PageAction, PageState } from '../../core/AppState';
 import type { MomentPublishArgs } from '../../drawing/deps';
 import { BarButton, DrawingFrame, ParentLayers, stackJpeg } from '../../drawing/PageDraw';
@@ -13,6 +13,11 @@ import { MomentPublishModel } from './MomentPublishModel';
 
 export type PageMomentPublishProps = MomentPublishArgs;
 
+const CAPTION_LINE = 20;
+const CAPTION_PADDING = 12;
+/** The caption shows on up to 50 lines before it scrolls. */
+const CAPTION_MAX_HEIGHT = 50 * CAPTION_LINE + 2 * CAPTION_PADDING;
+
 /** The last step of a drawing: caption, preview, "发布" or "草稿". */
 export function PageMomentPublish(props: PageMomentPublishProps) {
   const model = useMemo(() => new MomentPublishModel(props), []); // eslint-disable-line react-hooks/exhaustive-deps -- the page keeps its first model
@@ -26,6 +31,13 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
   while (layerKeys.current.length < layers.length) layerKeys.current.push(new PainterKey(`layer${layerKeys.current.length}`));
   model.toJpgImage = () => stackJpeg(boundary.current, [...layerKeys.current.slice(0, layers.length), painterKey]);
   useEffect(() => () => field.current?.blur(), []);
+  // the field grows with its wrapped lines, from its four up to fifty
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, CAPTION_MAX_HEIGHT)}px`;
+  }, [model.caption]);
 
   const hideKeyboard = () => {
     if (field.current && document.activeElement === field.current) field.current.blur();
@@ -59,7 +71,7 @@ export function PageMomentPublish(props: PageMomentPublishProps) {
                 hideKeyboard();
               }
             }}
-            style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, maxHeight: 50 * 20, resize: 'none', border: 'none', borderRadius: 10, padding: 12, fontSize: 15, lineHeight: '20px', background: 'rgba(255,255,255,0.85)', color: INK, outline: 'none' }}
+            style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, maxHeight: CAPTION_MAX_HEIGHT, resize: 'none', border: 'none', borderRadius: 10, padding: CAPTION_PADDING, fontSize: 15, lineHeight: `${CAPTION_LINE}px`, background: 'rgba(255,255,255,0.85)', color: INK, outline: 'none' }}
           />
           <div style={{ width: 160, height: 160, borderRadius: 8, overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.12)', background: '#fff' }}>
             <div ref={boundary} data-key="keyRepaintBoundary" style={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -115,6 +115,7 @@ export class MomentShareActions {
       KQLogger.e(`share ${KQShareTypeName[type]} error: ${String(e)}`);
       ok = false;
     }
+    // a share cancelled in the platform's sheet or refused by it did not happen: it is neither reported nor counted
     if (ok) this.counted(type);
   }
 
@@ -137,6 +138,7 @@ export class MomentShareActions {
       this.counted(KQShareType.friend);
       return;
     }
+    // a refused or failed send reached nobody: the row offers "分享" again and nothing is counted as shared
     item.state = false;
     this.redraw();
     d.showShareRefusal(answer, d);
