@@ -143,6 +143,11 @@ describe('a draw-and-guess game', () => {
         await sender.page.locator(`${GAME} [aria-label="礼物"]`).click();
         await sender.page.getByTestId('gift-target-row').click();
         await expect.poll(() => sender.page.getByTestId('gift-target').count()).toBe(3);
+        // a tap in the free space above the panel closes the list only; the next one closes the panel
+        const row = (await sender.page.getByTestId('gift-target-row').boundingBox())!;
+        await sender.page.mouse.click(row.x + row.width - 20, row.y - 30);
+        await expect.poll(() => sender.page.getByTestId('gift-target').count()).toBe(0);
+        await expect.poll(() => sender.page.getByTestId('gift-panel').count()).toBe(1);
         await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
         await sender.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
       }

@@ -79,6 +79,11 @@ describe('a gem-trading game', () => {
     await a.page.locator(`${GAME} [aria-label="礼物"]`).click();
     await a.page.getByTestId('gift-target-row').click();
     await expect.poll(() => a.page.getByTestId('gift-target').count()).toBe(2);
+    // a tap in the free space above the panel closes the list only; the next one closes the panel
+    const row = (await a.page.getByTestId('gift-target-row').boundingBox())!;
+    await a.page.mouse.click(row.x + row.width - 20, row.y - 30);
+    await expect.poll(() => a.page.getByTestId('gift-target').count()).toBe(0);
+    await expect.poll(() => a.page.getByTestId('gift-panel').count()).toBe(1);
     await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await a.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
 

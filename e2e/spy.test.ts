@@ -115,6 +115,11 @@ describe('a who-is-the-spy game', () => {
     await sender.locator(`${GAME} [aria-label="礼物"]`).click();
     await sender.getByTestId('gift-target-row').click();
     await expect.poll(() => sender.getByTestId('gift-target').count()).toBe(4);
+    // a tap in the free space above the panel closes the list only; the next one closes the panel
+    const row = (await sender.getByTestId('gift-target-row').boundingBox())!;
+    await sender.mouse.click(row.x + row.width - 20, row.y - 30);
+    await expect.poll(() => sender.getByTestId('gift-target').count()).toBe(0);
+    await expect.poll(() => sender.getByTestId('gift-panel').count()).toBe(1);
     await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await sender.getByTestId('gift-panel').waitFor({ state: 'detached' });
 
