@@ -15,9 +15,10 @@ import { useModel } from '../ui/useModel';
 import { UserConfig } from '../storage/UserConfig';
 import { KQRoomCreateSheet } from './KQRoomCreateSheet';
 import { roomListDeps } from './roomListDeps';
-import { LoadStatus, matchingNickname, PageGameSelectState, PagePrivateGameState, type PickerDeps } from './gamePickers';
+import { matchingNickname, PageGameSelectState, PagePrivateGameState, type PickerDeps } from './gamePickers';
 import { ownPicture } from './roomCells';
 import { GOLD } from '../ui/theme';
+import { LoadStatus } from '../core/LoadStatus';
 
 const map = async (p: Promise<Record<string, unknown>>) => p.catch(() => ({ statusCode: 404 }));
 

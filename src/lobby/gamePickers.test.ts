@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
-import { Games, LoadStatus, PageGameSelectState, PagePrivateGameState, UNSUPPORTED, type PickerDeps } from './gamePickers';
+import { Games, PageGameSelectState, PagePrivateGameState, UNSUPPORTED, type PickerDeps } from './gamePickers';
 import { MAINTENANCE } from './PagePublicRoomListState';
+import { LoadStatus } from '../core/LoadStatus';
 
 function deps(o: Partial<PickerDeps> = {}) {
   let t = 10_000;

@@ -10,13 +10,8 @@ import type { JsonMap } from '../api/KQResponse';
 import { optInt, optList, optStr, readEntries } from '../storage/json';
 import type { KQRoomCreateConfig } from '../engine/MGOBEController';
 import { FastTapGuard, MAINTENANCE } from './PagePublicRoomListState';
+import { LoadStatus } from '../core/LoadStatus';
 
-export enum LoadStatus {
-  Loading = 'Loading',
-  Normal = 'Normal',
-  Empty = 'Empty',
-  Error = 'Error',
-}
 
 export const UNSUPPORTED = '你的 App 版本不支持该游戏，请升级你的 App';
 
