@@ -184,9 +184,20 @@ describe('publishing and sharing moments', () => {
     const caption = pub.getByTestId('publish-caption');
     await caption.fill('国'.repeat(101));
     expect(await caption.inputValue()).toBe('国'.repeat(100));
-    const fit = await caption.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, lines: Math.round((el.clientHeight - 24) / 20) }));
+    // the lines the text wraps to are measured in a box of the field's own font and width, whatever fonts are installed
+    const fit = await caption.evaluate((el) => {
+      const ta = el as HTMLTextAreaElement;
+      const cs = getComputedStyle(ta);
+      const probe = document.createElement('div');
+      probe.textContent = ta.value;
+      Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', boxSizing: 'content-box', width: `${ta.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)}px`, font: cs.font, lineHeight: cs.lineHeight, letterSpacing: cs.letterSpacing, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' });
+      document.body.append(probe);
+      const wrapped = Math.round(probe.getBoundingClientRect().height / parseFloat(cs.lineHeight));
+      probe.remove();
+      return { scroll: ta.scrollHeight, client: ta.clientHeight, lines: Math.round((ta.clientHeight - 24) / 20), wrapped };
+    });
     expect(fit.scroll).toBeLessThanOrEqual(fit.client + 1);
-    expect(fit.lines).toBeGreaterThan(4);
+    expect(fit.lines).toBe(Math.max(4, fit.wrapped));
     expect(await axeFaults(pa)).toEqual([]);
     await pub.getByTestId('publish-caption').fill('留着\n明天画');
     expect(await pub.getByTestId('publish-caption').inputValue()).toBe('留着明天画');
