@@ -3,10 +3,9 @@
  * circling over three dots that swell in turn. `scripts/makeAIPaintSvga.ts`
  * writes it under public/assets/images/tovn/.
  */
-import { encodeSvga, type SvgaColor, type SvgaFrame, type SvgaSprite } from '../platform/svgaFormat';
+import { encodeSvga, svgaMove as move, type SvgaColor, type SvgaFrame, type SvgaSprite } from '../platform/svgaFormat';
 
 const white = (a = 1): SvgaColor => ({ r: 1, g: 1, b: 1, a });
-const move = (tx: number, ty: number, s = 1, rot = 0) => ({ a: Math.cos(rot) * s, b: Math.sin(rot) * s, c: -Math.sin(rot) * s, d: Math.cos(rot) * s, tx, ty });
 
 const N = 36;
 const frames = (draw: (t: number) => SvgaFrame): SvgaFrame[] => Array.from({ length: N }, (_, i) => draw(i / N));

@@ -4,7 +4,7 @@
  * floats up and fades. `scripts/makeLikeSvga.ts` writes it under
  * public/assets/images/.
  */
-import { encodeSvga, type SvgaColor, type SvgaFrame, type SvgaSprite } from '../platform/svgaFormat';
+import { encodeSvga, svgaColor as rgb, svgaMove as move, type SvgaFrame, type SvgaSprite } from '../platform/svgaFormat';
 
 export const LIKE_SVGA = 'assets/images/ic_stage_mode_like.svga';
 
@@ -13,13 +13,6 @@ const H = 200;
 const FPS = 24;
 const N = 24;
 
-const rgb = (hex: string, a = 1): SvgaColor => ({
-  r: parseInt(hex.slice(1, 3), 16) / 255,
-  g: parseInt(hex.slice(3, 5), 16) / 255,
-  b: parseInt(hex.slice(5, 7), 16) / 255,
-  a,
-});
-const move = (tx: number, ty: number, s = 1, rot = 0) => ({ a: Math.cos(rot) * s, b: Math.sin(rot) * s, c: -Math.sin(rot) * s, d: Math.cos(rot) * s, tx, ty });
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 /** 0 → 1 over [t0, t1]. */
 const span = (t: number, t0: number, t1: number) => clamp01((t - t0) / (t1 - t0));

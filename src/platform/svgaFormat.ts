@@ -17,6 +17,16 @@ export type SvgaShape =
   | { kind: 'keep' };
 export interface SvgaFrame { alpha: number; layout?: { x: number; y: number; width: number; height: number }; transform?: SvgaTransform; shapes: SvgaShape[] }
 export interface SvgaSprite { imageKey: string; frames: SvgaFrame[] }
+
+/** A `#RRGGBB` colour at alpha `a`, as the format keeps colours (0–1 channels). */
+export function svgaColor(hex: string, a = 1): SvgaColor {
+  return { r: parseInt(hex.slice(1, 3), 16) / 255, g: parseInt(hex.slice(3, 5), 16) / 255, b: parseInt(hex.slice(5, 7), 16) / 255, a };
+}
+
+/** The transform that scales by `s`, turns by `rot` radians and moves to (tx, ty). */
+export function svgaMove(tx: number, ty: number, s = 1, rot = 0): SvgaTransform {
+  return { a: Math.cos(rot) * s, b: Math.sin(rot) * s, c: -Math.sin(rot) * s, d: Math.cos(rot) * s, tx, ty };
+}
 export interface SvgaMovieSpec {
   version: string;
   viewBoxWidth: number;

@@ -5,15 +5,7 @@
  * the hourglass of the acting player. `scripts/makeSplendorSvga.ts` writes
  * them under public/assets/games/splendor/images/.
  */
-import { encodeSvga, type SvgaColor, type SvgaFrame, type SvgaShape, type SvgaSprite } from '../../platform/svgaFormat';
-
-const rgb = (hex: string, a = 1): SvgaColor => ({
-  r: parseInt(hex.slice(1, 3), 16) / 255,
-  g: parseInt(hex.slice(3, 5), 16) / 255,
-  b: parseInt(hex.slice(5, 7), 16) / 255,
-  a,
-});
-const move = (tx: number, ty: number, s = 1, rot = 0) => ({ a: Math.cos(rot) * s, b: Math.sin(rot) * s, c: -Math.sin(rot) * s, d: Math.cos(rot) * s, tx, ty });
+import { encodeSvga, svgaColor as rgb, svgaMove as move, type SvgaFrame, type SvgaShape, type SvgaSprite } from '../../platform/svgaFormat';
 
 const CYAN = '#5FD3FF';
 const GOLD = '#FFE14D';

@@ -4,17 +4,8 @@
  * nameplates and highlights. `scripts/makeSvga.ts` writes them under
  * public/svga/; the stand-in serves the gift and emoji ones from its web host.
  */
-import { encodeSvga, type SvgaColor, type SvgaFrame, type SvgaShape, type SvgaSprite } from '../../platform/svgaFormat';
+import { encodeSvga, svgaColor as rgb, svgaMove as move, type SvgaFrame, type SvgaShape, type SvgaSprite } from '../../platform/svgaFormat';
 import { GOLD } from '../../ui/theme';
-
-const rgb = (hex: string, a = 1): SvgaColor => ({
-  r: parseInt(hex.slice(1, 3), 16) / 255,
-  g: parseInt(hex.slice(3, 5), 16) / 255,
-  b: parseInt(hex.slice(5, 7), 16) / 255,
-  a,
-});
-
-const move = (tx: number, ty: number, s = 1, rot = 0) => ({ a: Math.cos(rot) * s, b: Math.sin(rot) * s, c: -Math.sin(rot) * s, d: Math.cos(rot) * s, tx, ty });
 
 /** A sprite whose frame i is drawn by `draw(t)` with t in [0, 1). */
 function sprite(key: string, frames: number, draw: (t: number, i: number) => SvgaFrame): SvgaSprite {
