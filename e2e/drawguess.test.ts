@@ -13,7 +13,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
-import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
+import { createPublicRoom, expectGiftReceivers, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
 import { edgeContrast, paintedContrast, textContrast } from './contrast';
 
@@ -140,16 +140,7 @@ describe('a draw-and-guess game', () => {
         await drawer.page.locator('[data-svga-caption]').filter({ hasText: `${sender.nick} 发送` }).waitFor({ timeout: 10000 });
         await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
         await sender.page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
-        await sender.page.locator(`${GAME} [aria-label="礼物"]`).click();
-        await sender.page.getByTestId('gift-target-row').click();
-        await expect.poll(() => sender.page.getByTestId('gift-target').count()).toBe(3);
-        // a tap in the free space above the panel closes the list only; the next one closes the panel
-        const row = (await sender.page.getByTestId('gift-target-row').boundingBox())!;
-        await sender.page.mouse.click(row.x + row.width - 20, row.y - 30);
-        await expect.poll(() => sender.page.getByTestId('gift-target').count()).toBe(0);
-        await expect.poll(() => sender.page.getByTestId('gift-panel').count()).toBe(1);
-        await sender.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-        await sender.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
+        await expectGiftReceivers(sender.page, GAME, 3);
       }
       await stroke(drawer.page, [0.2, 0.2], [0.8, 0.3]);
       for (const g of guessers) await expect.poll(() => inked(g.page), { timeout: 10000 }).toBeGreaterThan(0);

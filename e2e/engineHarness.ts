@@ -1,5 +1,6 @@
 /** Engine rooms in the browser tests, made from the home page as a new user makes them. */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { atBothSizes } from './layout';
 
 export const ENGINE_ROOM = '[data-page="MGOBERoomConfig"][data-top="true"]';
@@ -35,4 +36,21 @@ export function finishFlagPlaces(page: Page, game: string): Promise<Array<{ widt
       return { width: innerWidth, rise: Math.round(finish.getBoundingClientRect().top - flag.top), clear: Math.round(flag.top - block.top) };
     }, game),
   );
+}
+
+/**
+ * The gift panel from a game page's toolbar offers `receivers` players in its
+ * receiver list; a tap in the free space above the panel closes the list
+ * only, and the next tap there closes the panel.
+ */
+export async function expectGiftReceivers(page: Page, game: string, receivers: number): Promise<void> {
+  await page.locator(`${game} [aria-label="礼物"]`).click();
+  await page.getByTestId('gift-target-row').click();
+  await expect.poll(() => page.getByTestId('gift-target').count()).toBe(receivers);
+  const row = (await page.getByTestId('gift-target-row').boundingBox())!;
+  await page.mouse.click(row.x + row.width - 20, row.y - 30);
+  await expect.poll(() => page.getByTestId('gift-target').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('gift-panel').count()).toBe(1);
+  await page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('gift-panel').waitFor({ state: 'detached' });
 }

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom } from './engineHarness';
+import { createPublicRoom, expectGiftReceivers } from './engineHarness';
 import { expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 import { greySquares } from './pictureCheck';
@@ -76,16 +76,7 @@ describe('a gem-trading game', () => {
     await caption.waitFor({ timeout: 10000 });
     await b.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await b.page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
-    await a.page.locator(`${GAME} [aria-label="礼物"]`).click();
-    await a.page.getByTestId('gift-target-row').click();
-    await expect.poll(() => a.page.getByTestId('gift-target').count()).toBe(2);
-    // a tap in the free space above the panel closes the list only; the next one closes the panel
-    const row = (await a.page.getByTestId('gift-target-row').boundingBox())!;
-    await a.page.mouse.click(row.x + row.width - 20, row.y - 30);
-    await expect.poll(() => a.page.getByTestId('gift-target').count()).toBe(0);
-    await expect.poll(() => a.page.getByTestId('gift-panel').count()).toBe(1);
-    await a.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-    await a.page.getByTestId('gift-panel').waitFor({ state: 'detached' });
+    await expectGiftReceivers(a.page, GAME, 2);
 
     // A takes three colours: the enabled gems glow with the game's own animation, and on B's screen A's panel shows the hourglass
     await myTurn(a.page);

@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { createPublicRoom, expectGiftReceivers, ENGINE_ROOM } from './engineHarness';
 import { atBothSizes, expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
 import { greySquares, pictureHeights } from './pictureCheck';
@@ -112,16 +112,7 @@ describe('a who-is-the-spy game', () => {
     await pageOf(spy).locator('[data-svga-caption]').filter({ hasText: `${players[ids.indexOf(v2)]!.nick} 发送` }).waitFor({ timeout: 10000 });
     await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
     await sender.getByTestId('emoji-panel').waitFor({ state: 'detached' });
-    await sender.locator(`${GAME} [aria-label="礼物"]`).click();
-    await sender.getByTestId('gift-target-row').click();
-    await expect.poll(() => sender.getByTestId('gift-target').count()).toBe(4);
-    // a tap in the free space above the panel closes the list only; the next one closes the panel
-    const row = (await sender.getByTestId('gift-target-row').boundingBox())!;
-    await sender.mouse.click(row.x + row.width - 20, row.y - 30);
-    await expect.poll(() => sender.getByTestId('gift-target').count()).toBe(0);
-    await expect.poll(() => sender.getByTestId('gift-panel').count()).toBe(1);
-    await sender.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
-    await sender.getByTestId('gift-panel').waitFor({ state: 'detached' });
+    await expectGiftReceivers(sender, GAME, 4);
 
     // the vote buttons leave every nickname in sight
     await expectClearLayout(pageOf(v1), 'vote', { both: true, surfaces: [`${GAME} [data-testid="spy-nickname"]`], ignore: ['[data-svga-caption]'] });
