@@ -252,11 +252,20 @@ describe('taps and flights', () => {
     }
   });
 
-  it('ends a chain whose next keys are missing instead of locking the taps', () => {
-    const { m, clock, sent } = setup({ rects: { Card_hide5: box(0, 0), '1_reservedCard_0': box(100, 100) } });
+  it('a chain step whose keys are missing starts nothing and keeps the taps shut until the next state change', () => {
+    const { m, clock, sent } = setup({ rects: { Card_hide5: box(0, 0), '1_reservedCard_0': box(100, 100), Props_Gem_4: box(50, 50), '1_gem_4': box(80, 80) } });
     push(m, state({ round: 1, els: els(), gold: 3 }));
+    // the gold award has no bank key: the reservation's flight ends and nothing follows it
     m.tapCell(1, 0);
-    clock.advance(700);
+    clock.advance(5000);
+    expect(m.isActionAnimating).toBe(true);
+    m.tapBankGem(0);
+    m.tapCell(1, 0);
+    expect(sent).toHaveLength(1);
+    // a push of the same turn changes nothing; the next turn clears the flag
+    push(m, state({ round: 1, els: els(), gold: 2 }));
+    expect(m.isActionAnimating).toBe(true);
+    push(m, state({ round: 2, els: els(), gold: 2 }));
     expect(m.isActionAnimating).toBe(false);
     m.tapBankGem(0);
     expect(sent).toHaveLength(2);
@@ -271,12 +280,17 @@ describe('taps and flights', () => {
     expect(sent).toEqual([]);
   });
 
-  it('another player\'s event cuts a running chain', () => {
+  it('another player\'s event cuts a running chain; one whose places are not laid out leaves the running flight alone', () => {
     const rects = { Card_hide5: box(0, 0), '2_reservedCard_0': box(100, 100), Props_Gem_6: box(50, 50), '2_gem_6': box(80, 80), Props_Gem_4: box(10, 10), '2_gem_4': box(20, 20) };
     const { m, clock } = setup({ rects });
     push(m, state({ round: 1, actor: '2' }));
     m.onRecvFromGameSvr({ event: 2104, data: { gameData: state({ round: 1, actor: '2' }), uid: '2', action: { cardId: 0, fromCardSet: 5 } } });
     clock.advance(300);
+    // a blue gem: no bank key for it
+    m.onRecvFromGameSvr({ event: 2101, data: { gameData: state({ round: 1, actor: '2' }), uid: '2', action: { type: 2 } } });
+    expect(m.animator.running!.flights[0]!.item.fromKey).toBe('Card_hide5');
+    clock.advance(400);
+    expect(m.animator.running!.flights[0]!.item.fromKey).toBe('Props_Gem_6');
     m.onRecvFromGameSvr({ event: 2101, data: { gameData: state({ round: 1, actor: '2' }), uid: '2', action: { type: 4 } } });
     expect(m.animator.running!.flights[0]!.item.fromKey).toBe('Props_Gem_4');
     clock.advance(700);

@@ -612,8 +612,7 @@ export class PageGameSplendorModel extends Observable {
     const fromReserved = this.isEnlargeCardFromReserved;
     const pay = this.recommended;
     const flip = deck >= 1 && !fromReserved ? () => this.deckFlip(level, card.index) : undefined;
-    this.animatingCardId = card.id;
-    this.animator.step([[ENLARGE_CARD_KEY, userGemKey(this.userId, card.gemBonus), getCardImage(card.id)]], {
+    this.flyCard(card.id, [[ENLARGE_CARD_KEY, userGemKey(this.userId, card.gemBonus), getCardImage(card.id)]], {
       soundEffect: 'audio_splendor_claim_card.mp3',
       completedHandler: () => this.spentReturn(this.userId, pay, flip),
     });
@@ -627,8 +626,7 @@ export class PageGameSplendorModel extends Observable {
     const deck = this.deckCount(level);
     const flip = deck >= 1 ? () => this.deckFlip(level, card.index) : undefined;
     const gold = this.bankCount(SplendorGemType.GOLDEN) >= 1;
-    this.animatingCardId = card.id;
-    this.animator.step([[ENLARGE_CARD_KEY, userReservedKey(this.userId, 0), getCardImage(card.id)]], {
+    this.flyCard(card.id, [[ENLARGE_CARD_KEY, userReservedKey(this.userId, 0), getCardImage(card.id)]], {
       soundEffect: 'audio_splendor_reserve_card.mp3',
       completedHandler: gold ? () => this.goldAward(this.userId, flip) : flip,
     });
@@ -643,6 +641,13 @@ export class PageGameSplendorModel extends Observable {
   }
 
   // ---- chains ------------------------------------------------------------
+
+  /** A card's flight: its place on the board shows empty while it flies; a flight that cannot start changes nothing. */
+  private flyCard(cardId: number, items: Array<[string, string, string]>, o: Parameters<ActionAnimator['step']>[1]): void {
+    const before = this.animatingCardId;
+    this.animatingCardId = cardId;
+    if (!this.animator.step(items, o)) this.animatingCardId = before;
+  }
 
   private goldAward(appUid: string, then?: () => void): void {
     this.animator.step([[bankGemKey(SplendorGemType.GOLDEN), userGemKey(appUid, SplendorGemType.GOLDEN), getGemImage(SplendorGemType.GOLDEN)]], { soundEffect: 'audio_splendor_get_gem.mp3', completedHandler: then });
@@ -688,8 +693,7 @@ export class PageGameSplendorModel extends Observable {
           const o = obj(x);
           if (o && isInt(o['type'])) pay.push(new SplendorGemSet(getSplendorGemType(o['type']), isInt(o['count']) ? o['count'] : 0));
         }
-        this.animatingCardId = cardId;
-        this.animator.step([[src, userGemKey(actor, SplendorGemType.GREEN), getCardImage(cardId)]], {
+        this.flyCard(cardId, [[src, userGemKey(actor, SplendorGemType.GREEN), getCardImage(cardId)]], {
           animationType: reserved ? ActionAnimationType.moveToCenter : ActionAnimationType.normal,
           soundEffect: 'audio_splendor_claim_card.mp3',
           completedHandler: () => this.spentReturn(actor, pay, this.supplementaryFlip()),
@@ -702,8 +706,7 @@ export class PageGameSplendorModel extends Observable {
         const src = deck ? hiddenKey(from) : openedKey(from, displayIndex);
         const flip = this.supplementaryFlip();
         const gold = (before?.bank(SplendorGemType.GOLDEN) ?? 0) >= 1;
-        this.animatingCardId = cardId;
-        this.animator.step([[src, userReservedKey(actor, 0), deck ? backImage(level) : getCardImage(cardId)]], {
+        this.flyCard(cardId, [[src, userReservedKey(actor, 0), deck ? backImage(level) : getCardImage(cardId)]], {
           soundEffect: 'audio_splendor_reserve_card.mp3',
           completedHandler: gold ? () => this.goldAward(actor, flip) : flip,
         });
@@ -730,8 +733,7 @@ export class PageGameSplendorModel extends Observable {
   private animateAutoNoble(): void {
     const noble = this.stateData?.ongoingRound?.noblesVisit[0];
     if (!noble) return;
-    this.animatingCardId = noble.id;
-    this.animator.step([[nobleKey(noble.id), userGemKey(this.actingAppUid(), SplendorGemType.GREEN), getCardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
+    this.flyCard(noble.id, [[nobleKey(noble.id), userGemKey(this.actingAppUid(), SplendorGemType.GREEN), getCardImage(noble.id)]], { soundEffect: 'audio_splendor_claim_noble_card.mp3' });
   }
 
   // ---- the other players' panels and the result -------------------------

@@ -155,14 +155,15 @@ export class ActionAnimator {
     this.host.chainEnded();
   }
 
-  /** A chain step: starts its items, or, with its keys missing, ends the chain instead of leaving the taps locked. */
+  /**
+   * A step: starts its items. With a key missing it starts nothing and ends
+   * nothing: a flight already running plays on, and a chain whose next step
+   * cannot fly keeps the taps shut until the next state change clears the flag.
+   */
   step(items: Array<[string, string, string]>, o: StartOptions & { anyItem?: boolean } = {}): boolean {
     this.clear();
     const added = items.map(([f, t, img]) => this.add(f, t, img));
-    if (!o.anyItem && (items.length === 0 || added.some((a) => !a))) {
-      if (this.isActionAnimating) this.end();
-      return false;
-    }
+    if (!o.anyItem && (items.length === 0 || added.some((a) => !a))) return false;
     this.start(o);
     return true;
   }
