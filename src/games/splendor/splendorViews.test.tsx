@@ -8,9 +8,10 @@ import { DEFAULT_TIMES, type SPPlay } from '../../../server/games/splendor/state
 import { setup, stamp, timeout } from '../../../server/games/splendor/flow';
 import { pickGem, reserveCard } from '../../../server/games/splendor/moves';
 import { viewOf } from '../../../server/games/splendor/view';
-import { bankGemKey, getCardImage, GEM_TYPE_LIST, PageGameSplendorModel, userGemKey } from './PageGameSplendorModel';
+import { bankGemKey, getCardImage, GEM_TYPE_LIST, nobleKey, PageGameSplendorModel, userGemKey } from './PageGameSplendorModel';
 import { ActionAnimationType, flightRect, type Rect } from './splendorFlights';
 import { FlightsLayer, MyHoldings, OthersPanels, SplendorBoard } from './splendorViews';
+import { boardGeometry } from './splendorLayout';
 import { quietHost, threePlayerController } from './testkit';
 import './pictures';
 
@@ -42,9 +43,10 @@ function mount(rects: Record<string, Rect> = {}) {
   const view = render(<Game />);
   let play: SPPlay = setup(players.map((p, i) => ({ accountId: Number(p.appUid), seat: i + 1 })), DEFAULT_TIMES, 15, clk.now(), seededRng(5));
   play = timeout(play, clk.now() + 6000);
-  const push = (s: SPPlay) => act(() => m.onRecvFromGameSvr({ event: 1, data: viewOf(s, 1) }));
+  const pushRaw = (data: unknown) => act(() => m.onRecvFromGameSvr({ event: 1, data }));
+  const push = (s: SPPlay) => pushRaw(viewOf(s, 1));
   push(play);
-  return { m, clk, view, play, push };
+  return { m, clk, view, play, push, pushRaw };
 }
 
 afterEach(() => {
@@ -109,6 +111,27 @@ describe('the board over state pushes', () => {
     expect(three.reserved2.map((c) => c !== '')).toEqual([true, false, false]);
     expect(three.cards).not.toContain(getCardImage(cardId));
     expect(three.cards.filter((p, i) => p !== two.cards[i])).toEqual([getCardImage(r.applied.supplementaryCard!)]);
+  });
+});
+
+describe('the board', () => {
+  it('draws a cell a whole card wide and high, and keeps a noble on the table while its own visit flies to the player', () => {
+    const rects: Record<string, Rect> = {};
+    const { m, view, play, pushRaw } = mount(rects);
+    const g = boardGeometry(W);
+    const cells = q(view.container, '[data-testid="sp-cell"] > [data-key] > svg');
+    expect(cells).toHaveLength(15);
+    for (const c of cells) expect([c.getAttribute('width'), c.getAttribute('height')]).toEqual([String(g.w), String(g.h)]);
+    // the server lets the first noble visit the user by itself
+    const noble = play.nobles[0]!;
+    const data = JSON.parse(JSON.stringify(viewOf(play, 1))) as { system: { state: { currState: number; currTs: number } }; ongoingRound: { noblesVisit: unknown[] }; cardSets: Array<{ type: number; cards: unknown[] }> };
+    data.system.state.currState = 6;
+    data.system.state.currTs += 1000;
+    data.ongoingRound.noblesVisit = [data.cardSets.find((c) => c.type === 4)!.cards[0]];
+    Object.assign(rects, { [nobleKey(noble)]: { left: 330, top: 0, width: 60, height: 70 }, [userGemKey('1', GEM_TYPE_LIST[2])]: { left: 40, top: 700, width: 36, height: 36 } });
+    pushRaw(data);
+    expect(m.animator.running?.flights.map((f) => f.item.fromKey)).toEqual([nobleKey(noble)]);
+    expect(view.container.querySelector(`[data-testid="sp-noble"][data-card="${noble}"] svg`)?.getAttribute('data-asset')).toBe(getCardImage(noble));
   });
 });
 

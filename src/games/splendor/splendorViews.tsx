@@ -102,20 +102,20 @@ type Box = { left: number; top: number; width: number; height: number };
 const BoardCell = memo(function BoardCell(p: { m: PageGameSplendorModel; level: number; col: number; r: Box; shift: number; picture: string; dataKey?: string; count: number; s: number; on: boolean; state: number }) {
   const { m, level, col, r, s } = p;
   return (
-    <div data-testid="sp-cell" data-level={level} data-col={col} data-enabled={p.on} data-state={p.state} onClick={() => m.tapCell(level, col)} style={{ ...abs(r), transform: `translateX(${p.shift}px)`, padding: 2, boxSizing: 'border-box' }}>
+    <div data-testid="sp-cell" data-level={level} data-col={col} data-enabled={p.on} data-state={p.state} onClick={() => m.tapCell(level, col)} style={{ ...abs(r), transform: `translateX(${p.shift}px)` }}>
       <div data-key={p.dataKey} style={{ width: '100%', height: '100%', position: 'relative' }}>
-        <Pic path={p.picture} width={r.width - 4} height={r.height - 4} fit="fill" />
+        <Pic path={p.picture} width={r.width} height={r.height} fit="fill" />
         {p.count >= 1 && <Badge n={p.count} size={18 * s} style={{ top: 7 * s, left: 7 * s }} />}
-        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={r.width - 4} height={r.height - 4} />}
+        {p.on && <Highlight asset={p.state === SplendorElementState.PURCHASABLE ? 'splendor_card_purchasable.svga' : 'splendor_card_enabled.svga'} width={r.width} height={r.height} />}
       </div>
     </div>
   );
 }, sameProps);
 
-const NobleTile = memo(function NobleTile({ id, r, flying }: { id: number; r: Box; flying: boolean }) {
+const NobleTile = memo(function NobleTile({ id, r }: { id: number; r: Box }) {
   return (
-    <div data-key={nobleKey(id)} data-testid="sp-noble" style={abs(r)}>
-      {!flying && <Pic path={getCardImage(id)} width={r.width} height={r.width} />}
+    <div data-key={nobleKey(id)} data-testid="sp-noble" data-card={id} style={abs(r)}>
+      <Pic path={getCardImage(id)} width={r.width} height={r.width} />
     </div>
   );
 }, sameProps);
@@ -176,7 +176,7 @@ export function SplendorBoard({ m, W }: { m: PageGameSplendorModel; W: number })
       {nobles.map((n, k) => {
         const r = nobleRect(g, k);
         const left = off ? dealOffsets.nobleLeft(g, k, nobles.length, p.nobles) : r.left;
-        return <NobleTile key={n.id} id={n.id} r={{ ...r, left }} flying={m.isActionAnimating && m.animatingCardId === n.id} />;
+        return <NobleTile key={n.id} id={n.id} r={{ ...r, left }} />;
       })}
       {GEM_TYPE_LIST.map((gt, i) => (
         <BankSlot key={gt} m={m} i={i} gt={gt} r={bankSlotRect(g, i)} shift={off ? dealOffsets.gem(g, i, p.gems) : 0} count={m.bankCount(gt)} on={m.isElementEnabled(m.elementState('publicGemSets', i))} />
