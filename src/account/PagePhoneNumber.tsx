@@ -313,8 +313,7 @@ export function PagePhoneNumber() {
         <KQAsset path={`assets/images/img_phone_number${dark ? '_dark' : ''}.png`} width={70} height={130} />
         <div style={{ fontSize: 14, color: dark ? currentTheme().secondary : NEUTRAL_40 }}>当前绑定的手机号</div>
         <div data-testid="bound-phone" style={{ fontSize: 18, fontWeight: 600 }}>{phone}</div>
-        {/* 46 rather than 44: the kit's button takes taps inside its 1-px border, and 44 would leave a 42-high touch area */}
-        <KQTextButton text="更换手机号" width={240} height={46} radius={22} bgColor={BRAND.text} borderColor={BRAND.text} textColor="#fff" onTap={() => void change()} />
+        <KQTextButton text="更换手机号" testId="btn-change-phone" width={240} height={44} radius={22} bgColor={BRAND.text} borderColor={BRAND.text} textColor="#fff" onTap={() => void change()} />
       </div>
     </AccountPageFrame>
   );
