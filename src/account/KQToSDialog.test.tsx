@@ -83,7 +83,7 @@ describe('terms dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await settle();
     expect([first, second]).toEqual([true, true]);
-    // the flag is not stored yet: another sign-in tap asks nothing
+    // the flag is not stored yet: another request asks nothing
     expect(prefs.containsKey('tos_agreed')).toBe(false);
     let third: boolean | undefined;
     await act(async () => void ensureConsent(() => undefined).then((v) => (third = v)));

@@ -229,11 +229,12 @@ export const KQToSDialog = {
 };
 
 /**
- * The callers' rule: skip when agreed; a refusal closes the app. A dialog
- * closed without a choice is no consent: the caller starts nothing that needs it.
+ * The callers' rule: skip when agreed (true); a refusal (false) closes the
+ * app; a dialog closed without a choice gives nothing, and the caller goes on
+ * as after consent without the flag being stored.
  */
-export function ensureConsent(exitApp: () => void): Promise<boolean> {
-  // One dialog at a time: a sign-in tap while the dialog is up, or just after "同意"
+export function ensureConsent(exitApp: () => void): Promise<ToSResult> {
+  // One dialog at a time: a second request while the dialog is up, or just after "同意"
   // before the flag is written, waits for that answer instead of asking twice.
   if (agreedThisRun) return Promise.resolve(true);
   consentPending ??= (async () => {
@@ -246,7 +247,7 @@ export function ensureConsent(exitApp: () => void): Promise<boolean> {
       const r = await KQToSDialog.showToSDialog();
       if (r === false) exitApp();
       if (r === true) agreedThisRun = true;
-      return r === true;
+      return r;
     } finally {
       consentPending = undefined;
     }
@@ -254,5 +255,5 @@ export function ensureConsent(exitApp: () => void): Promise<boolean> {
   return consentPending;
 }
 
-let consentPending: Promise<boolean> | undefined;
+let consentPending: Promise<ToSResult> | undefined;
 let agreedThisRun = false;

@@ -19,7 +19,7 @@ import type { KQHttpResponse } from '../api/requestCore';
 import { resetAccountDeps, setAccountDeps, type AccountUserStore } from './accountDeps';
 import { KQLoginType } from './KQLoginType';
 import { KQToSDialog } from './KQToSDialog';
-import { APPLE_UNAVAILABLE_TEXT, LoginController, STATE_MISMATCH_TEXT } from './loginController';
+import { APPLE_UNAVAILABLE_TEXT, LoginController } from './loginController';
 
 const NOW = 1_700_000_000_000;
 let clk: ManualClock;
@@ -152,15 +152,17 @@ describe('consent', () => {
     ]);
   });
 
-  it('a terms dialog closed without a choice starts nothing and asks again at the next sign-in tap', async () => {
-    setPreferences(new MemoryPreferences());
-    const dlg = vi.spyOn(KQToSDialog, 'showToSDialog').mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+  it('a terms dialog closed without a choice starts the SDKs as an agreement would, and stores nothing', async () => {
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
+    const dlg = vi.spyOn(KQToSDialog, 'showToSDialog').mockResolvedValue(undefined);
     const c = await ready();
-    expect(started).not.toContain('umeng');
-    expect(sdk.calls.some((x) => x.includes('register'))).toBe(false);
+    expect(started).toEqual(expect.arrayContaining(['umeng', 'jpush', 'alias none']));
+    expect(sdk.calls.filter((x) => x.includes('register'))).toHaveLength(2);
+    expect(prefs.containsKey('tos_agreed')).toBe(false);
+    // a sign-in tap asks nothing more
     await c.tap(KQLoginType.wxLogin);
-    expect(dlg).toHaveBeenCalledTimes(2);
-    expect(started).toContain('umeng');
+    expect(dlg).toHaveBeenCalledTimes(1);
     expect(sdk.calls).toContain('wx.sendAuth snsapi_userinfo');
   });
 
@@ -190,8 +192,9 @@ describe('WeChat', () => {
     [{ errCode: -2 }, '用户取消授权'],
     [{ errCode: -4 }, '用户拒绝授权'],
     [{ errCode: -3 }, undefined],
-    [{ errCode: 0, code: 'c', state: 'someone-else' }, STATE_MISMATCH_TEXT],
-    [{ errCode: 0, code: 'c', state: null }, STATE_MISMATCH_TEXT],
+    // a reply that does not carry this attempt's state is not ours: dropped without a word
+    [{ errCode: 0, code: 'c', state: 'someone-else' }, undefined],
+    [{ errCode: 0, code: 'c', state: null }, undefined],
   ])('response %j: toast %s and no exchange', async (answer, toast) => {
     const c = await ready();
     await wechat(c, answer);

@@ -55,8 +55,6 @@ function appleFailureText(e: unknown): string {
 }
 
 export const APPLE_UNAVAILABLE_TEXT = `"通过 Apple 登录" 仅支持 iOS 13 及以上系统版本`;
-/** A response whose state is not the one this attempt sent. */
-export const STATE_MISMATCH_TEXT = '授权失败，请重试';
 
 function wechatAppId(): string {
   return settings.wechatAppIds[editionOrDefault()] ?? '';
@@ -112,7 +110,7 @@ export class LoginController extends Observable {
   _wxSubscription: StreamSubscription | undefined;
   _qqSubscription: StreamSubscription | undefined;
   _lastClickTime = 0;
-  /** The SDKs run only once consent exists. */
+  /** The SDKs start once per page. */
   _sdkReady = false;
   /** The state sent with the latest WeChat request. */
   _wxState: string | undefined;
@@ -134,16 +132,15 @@ export class LoginController extends Observable {
     void this.askConsent();
   }
 
-  /** Consent, then the SDKs; false while there is no consent. */
-  async askConsent(): Promise<boolean> {
-    let ok = false;
+  /** The terms, then the SDKs: every answer but a refusal goes on, a dialog closed without a choice too. */
+  async askConsent(): Promise<void> {
     try {
-      ok = await ensureConsent(() => accountDeps.exitApp());
+      if ((await ensureConsent(() => accountDeps.exitApp())) === false) return;
     } catch (e) {
       KQLogger.e(`consent error: ${String(e)}`);
+      return;
     }
-    if (ok && !this.disposed) this._initAfterToSAgreed();
-    return ok;
+    if (!this.disposed) this._initAfterToSAgreed();
   }
 
   async setLoginBtnState(): Promise<void> {
@@ -194,8 +191,6 @@ export class LoginController extends Observable {
       return;
     }
     if (this._isFastClick()) return;
-    // Nothing that needs consent starts without it: a dialog closed without a choice asks again here.
-    if (!this._sdkReady && !(await this.askConsent())) return;
     switch (type) {
       case KQLoginType.wxLogin:
         return this._wxLogin();
@@ -236,7 +231,6 @@ export class LoginController extends Observable {
     if (err === 0) {
       if (r.state !== state) {
         KQLogger.w('WX login: response state differs from the request, dropped');
-        KQToast.info(STATE_MISMATCH_TEXT);
         return;
       }
       await this._getAccessToken(KQLoginType.wxLogin, { code: r.code ?? '' });
@@ -393,5 +387,3 @@ export class LoginController extends Observable {
     return out;
   }
 }
-
-;
