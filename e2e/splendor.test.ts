@@ -86,8 +86,11 @@ describe('a gem-trading game', () => {
     for (const p of [a.page, b.page]) expect(await greySquares(p)).toEqual([]);
     for (const gem of ['WHITE', 'GREEN', 'BLACK']) await takeGem(a.page, gem);
     await myTurn(b.page);
-    // the turn banner passes by without covering the board: in from the right edge in 500 ms as it fades in, 2 s held, out in 500 ms
+    // the turn banner slides over the middle of the game content: in from the right edge in 500 ms as it fades in, 2 s held, out in 500 ms
     await b.page.getByTestId('sp-banner').waitFor({ timeout: 10000 });
+    const [banner, content] = await Promise.all([b.page.getByTestId('sp-banner').boundingBox(), b.page.getByTestId('sp-content').boundingBox()]);
+    expect(banner!.y + banner!.height).toBeCloseTo(content!.y + content!.height / 2, 0);
+    expect([banner!.width, banner!.height]).toEqual([256, 80]);
     const phases = await b.page.getByTestId('sp-banner').evaluate((e) =>
       e.getAnimations().map((x) => {
         // a CSS animation's curve is its keyframes' own
@@ -100,7 +103,7 @@ describe('a gem-trading game', () => {
       ['spBannerFade', 500, 0, 'linear'],
       ['spBannerOut', 500, 2500, 'ease-in-out'],
     ]);
-    await expectClearLayout(b.page, 'my turn', { both: true, surfaces: ['[data-testid="sp-board"]'] });
+    await expectClearLayout(b.page, 'my turn', { both: true, surfaces: ['[data-testid="sp-board"]'], ignore: ['[data-testid="sp-banner"]'] });
     expect(await title(a.page)).toBe('阿乙的回合');
     await a.page.waitForFunction(() => document.querySelector('[data-testid="sp-my-total"]')?.textContent === '4/10', undefined, { timeout: 10000 });
 

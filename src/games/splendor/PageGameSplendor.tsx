@@ -251,16 +251,10 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     if (!banner && !model.startCountdownRunning) return undefined;
     const box = contentRef.current?.getBoundingClientRect();
     const page = contentRef.current?.closest('[data-page="PageGameSplendor"]')?.getBoundingClientRect();
-    return box && page ? { left: box.left - page.left, top: box.top - page.top, width: box.width, height: box.height, pageWidth: page.width, pageHeight: page.height } : undefined;
+    return box && page ? { left: box.left - page.left, top: box.top - page.top, width: box.width, height: box.height, pageWidth: page.width } : undefined;
   })();
-  // the banner passes under the game content, over the chat, so it covers no card the player must choose from;
-  // where no room is left below, it passes over the content's top strip (the other players' panel)
-  const bannerTop = (() => {
-    const b = contentBox;
-    if (!b) return '40%';
-    const below = b.top + b.height + 8;
-    return below + 80 <= b.pageHeight ? below : Math.max(0, b.top);
-  })();
+  // the banner slides across the middle of the game content, its lower edge on the content's middle
+  const bannerTop = contentBox ? contentBox.top + contentBox.height / 2 - 80 : '40%';
   const bannerMid = contentBox ? contentBox.left + contentBox.width / 2 - 128 : screenW / 2 - 128;
   const badge: CSSProperties = { width: 30, height: 30, borderRadius: 15, background: '#00000061', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: 5 };
   const ring = model.countdownProgress(clock().now());
