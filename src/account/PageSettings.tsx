@@ -291,9 +291,9 @@ export function PageSettings({ state }: { state?: PageSettingsState } = {}) {
   return (
     <div data-testid="page-settings" data-bg={bg.picture} style={{ position: 'absolute', inset: 0, background: bg.css, overflow: 'hidden' }}>
       <KQAppBar height={0} brightness={theme.brightness} />
-      {/* the header picture at its own height, shrinking away from below as the content scrolls up */}
-      <div data-testid="settings-header-picture" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: Math.max(0, 210 - s._scrollOffset), overflow: 'hidden' }}>
-        <KQAsset path={tablet ? 'assets/images/img_mine_header_pad.png' : 'assets/images/img_mine_header_phone.png'} height={210} fit="cover" style={{ width: '100%' }} />
+      {/* the header picture unscaled, centred in a full-width box that shrinks away as the content scrolls up */}
+      <div data-testid="settings-header-picture" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: Math.max(0, 210 - s._scrollOffset), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KQAsset path={tablet ? 'assets/images/img_mine_header_pad.png' : 'assets/images/img_mine_header_phone.png'} />
       </div>
       <div
         data-testid="settings-scroll"
