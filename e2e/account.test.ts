@@ -1,10 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openWithoutUi, useWorld } from './harness';
+import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import { signUp } from './newcomer';
 import { pushBindingLog, pushBindingOf } from '../server/push';
 
 const world = useWorld();
+
+/** Left edge and width of what `sel` finds, on a phone and on a landscape tablet. */
+async function columns(page: Page, sel: string): Promise<number[][]> {
+  const out: number[][] = [];
+  for (const size of [PHONE, TABLET]) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const b = (await page.locator(sel).boundingBox())!;
+    out.push([Math.round(b.x), Math.round(b.width)]);
+  }
+  await page.setViewportSize(PHONE);
+  return out;
+}
 
 const tokenKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'velmora.accessToken' || k === 'velmora.refreshToken'));
@@ -74,9 +87,15 @@ describe('sign-in and sign-out', () => {
 
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-tab="3"] [data-testid="btn-security"]').click();
+    // the account pages' content: at most 540 wide and centred; the security cards 12 from the sides, the deletion card 16
+    const tabletLeft = (w: number) => (TABLET.width - w) / 2;
+    expect(await columns(page, '[data-testid="row-account-safety"]')).toEqual([[12, PHONE.width - 24], [tabletLeft(540), 540]]);
     await page.getByTestId('row-account-safety').click();
+    expect(await columns(page, '[data-testid="row-logoff"]')).toEqual([[0, PHONE.width], [tabletLeft(540), 540]]);
     await page.getByTestId('row-logoff').click();
+    expect(await columns(page, '[data-testid="logoff-card"]')).toEqual([[16, PHONE.width - 32], [tabletLeft(540), 540]]);
     const button = page.getByTestId('btn-logoff');
+    expect(Math.round((await button.boundingBox())!.width)).toBe(PHONE.width - 80);
     await button.click();
     expect(await button.innerText()).toBe('确定并确认注销（14）');
     await page.waitForFunction(() => document.querySelector('[data-testid="btn-logoff"]')?.textContent === '确定并确认注销', undefined, { timeout: 20000 });

@@ -17,7 +17,7 @@ export function _makeItem(text: string, onTap: () => void, testId?: string) {
 
 export function PageAccountSafety() {
   return (
-    <AccountPageFrame title="账号安全" testId="page-account-safety" onBack={back} padding={12}>
+    <AccountPageFrame title="账号安全" testId="page-account-safety" onBack={back}>
       {_makeItem('账号注销', () => (appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.LogoffAccountConfig)), 'row-logoff')}
     </AccountPageFrame>
   );

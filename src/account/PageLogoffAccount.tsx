@@ -6,7 +6,7 @@ import { KQHttpMethod } from '../api/KQHttpDef';
 import { clock } from '../platform/clock';
 import { showDialog } from '../ui/overlay';
 import { KQToast } from '../ui/KQToast';
-import { currentTheme, INK, RED, SCARLET_TEXT } from '../ui/theme';
+import { currentTheme, screenSize, INK, RED, SCARLET_TEXT } from '../ui/theme';
 import { accountDeps } from './accountDeps';
 import { AccountPageFrame } from './accountViews';
 import { openSignIn, signOutLocally } from './signOut';
@@ -142,15 +142,17 @@ export function PageLogoffAccount() {
   const dark = theme.isDark;
   const textColor = dark ? theme.foreground : '#000';
   const applied = c._countdown !== 15;
+  // W: the screen's width, at most 540
+  const inner = Math.min(screenSize().width, 540) - 80;
   return (
-    <AccountPageFrame title="注销账号" testId="page-logoff" onBack={() => appState().post(new PageAction(PageState.pop))} padding={0}>
-      <div style={{ margin: '12px 16px', height: 'calc(100% - 24px)', minHeight: 480, background: dark ? theme.faint : '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, boxSizing: 'border-box' }}>
+    <AccountPageFrame title="注销账号" testId="page-logoff" onBack={() => appState().post(new PageAction(PageState.pop))} sideMargin={16}>
+      <div data-testid="logoff-card" style={{ margin: '12px 0', height: 'calc(100% - 24px)', minHeight: 480, background: dark ? theme.faint : '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, boxSizing: 'border-box' }}>
         <div data-testid="logoff-body" style={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto' }}>
           <Body lines={applied ? TERMS : CONDITIONS} color={textColor} />
         </div>
         {applied && (
           <>
-            <div style={{ fontSize: 12, textAlign: 'center', color: textColor, width: 'calc(100% - 16px)' }}>点击“确定并确认注销”按钮即表示您已阅读并同意《注销须知》</div>
+            <div style={{ fontSize: 12, textAlign: 'center', color: textColor, width: inner }}>点击“确定并确认注销”按钮即表示您已阅读并同意《注销须知》</div>
             <div style={{ height: 20 }} />
           </>
         )}
@@ -160,15 +162,14 @@ export function PageLogoffAccount() {
           aria-disabled={!c.active}
           className="kq-btn-reset"
           onClick={() => c.tap(() => void _logoffAccountDlg(c))}
-          // W − 80 of a card 16 in from the screen's sides with an inner margin of 16; the active red and the inert grey are a
-          // shade darker than 0xFFFD4031 and 0xFFBDABA4, whose white and grey labels read below 4.5:1
+          // the active red and the inert grey are a shade darker than 0xFFFD4031 and 0xFFBDABA4, whose white and grey labels read below 4.5:1
           style={{
-            width: 'calc(100% - 16px)',
+            width: inner,
             height: 48,
             borderRadius: 24,
             fontSize: 16,
             background: c.active ? RED.text : dark ? theme.faint : '#F9F7F4',
-            color: c.active ? '#fff' : dark ? theme.secondary : '#75614E',
+            color: c.active ? '#fff' : dark ? theme.tertiary : '#75614E',
           }}
         >
           {c.label}

@@ -51,7 +51,7 @@ function go(config: PageConfiguration): void {
 /** Account and security: the two settings pages and sign-out. */
 export function PageSecurity() {
   return (
-    <AccountPageFrame title="安全设置" testId="page-security" onBack={() => appState().post(new PageAction(PageState.pop))} padding={12}>
+    <AccountPageFrame title="安全设置" testId="page-security" onBack={() => appState().post(new PageAction(PageState.pop))} sideMargin={12}>
       <Card>
         <MenuRow text="账号安全" testId="row-account-safety" onTap={() => go(PageConfiguration.AccountSafetyConfig)} />
         <MenuRow text="隐私设置" testId="row-privacy" onTap={() => go(PageConfiguration.PrivacySettingConfig)} />

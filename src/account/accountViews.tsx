@@ -60,7 +60,10 @@ export function pageBackground(): { picture: string; css: string } {
   return tablet ? { picture: 'assets/images/bg_light_ipad.jpg', css: BG_LIGHT_IPAD } : { picture: 'assets/images/bg_light.jpg', css: BG_LIGHT };
 }
 
-/** The frame of the account pages: background, title bar, a centred column at most `maxWidth` wide. */
+/**
+ * The frame of the account pages: background (by default "bg_light(_ipad).jpg"), title bar, a centred
+ * column at most `maxWidth` wide with `padding` inside it, kept `sideMargin` from the screen's sides.
+ */
 export function AccountPageFrame({
   title,
   onBack,
@@ -68,18 +71,23 @@ export function AccountPageFrame({
   testId,
   maxWidth = 540,
   padding = 0,
+  sideMargin = 0,
   barHeight,
+  background,
 }: {
   title: string;
   onBack: () => void;
   children: ReactNode;
   testId: string;
   maxWidth?: number;
-  padding?: number;
+  padding?: number | string;
+  sideMargin?: number;
   barHeight?: number;
+  /** `picture` names what `css` draws ("" for a flat colour). */
+  background?: { picture: string; css: string };
 }) {
   const theme = currentTheme();
-  const bg = pageBackground();
+  const bg = background ?? pageBackground();
   return (
     <div data-testid={testId} data-bg={bg.picture} style={{ position: 'absolute', inset: 0, background: bg.css, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'absolute', inset: 0, background: theme.isDark ? theme.background : 'transparent' }} />
@@ -93,7 +101,7 @@ export function AccountPageFrame({
           tintColor={theme.isDark ? theme.foreground : INK}
           height={barHeight}
         />
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: `0 ${sideMargin}px` }}>
           <div data-testid="account-column" style={{ width: '100%', maxWidth, padding, boxSizing: 'border-box' }}>{children}</div>
         </div>
       </div>
