@@ -8,7 +8,7 @@ import { KQPinView, PinFocusNode, PinTextController } from '../ui/KQPinView';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { currentTheme, BRAND, INK, NEUTRAL_40, SAND } from '../ui/theme';
 import { TAP_MIN } from '../ui/tapArea';
-import { AccountPageFrame } from './accountViews';
+import { AccountPageFrame, BG_LIGHT } from './accountViews';
 import { _onPwdSubmit, _verifyPhone, PageStage, PwdStepDesc, showResetPage, teenagerMainButton, TeenagerTapGuard, type PwdPageArgs, type PwdPageNav } from './teenagerFlow';
 
 export { PageStage };
@@ -34,6 +34,7 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
       testId="page-teenager"
       barHeight={48}
       padding={12}
+      background={{ picture: 'assets/images/bg_light.jpg', css: BG_LIGHT }}
       onBack={() => {
         if (!guard._isFastClick()) popPage(delegate);
       }}
@@ -80,37 +81,36 @@ function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: 
   const navRef = useRef<PwdPageNav>(undefined);
   navRef.current ??= nav({ clear: () => ctl.clear() });
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#F9EFDF' }}>
-      <AccountPageFrame title="青少年模式" testId={`page-teenager-pwd-${args.step}`} barHeight={56} padding={12} onBack={() => navRef.current!.pop()}>
-        <div style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ fontSize: 20, fontWeight: 600, marginBottom: 20 }}>{desc.title}</div>
-          <KQPinView
-            controller={ctl}
-            focusNode={focus}
-            cellWidth={40}
-            cellHeight={40}
-            autofocus
-            obscuringText="●"
-            submittedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
-            followingDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
-            selectedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
-            onCompleted={(t) => void _onPwdSubmit(args, t, navRef.current!, { page: 'PageTeenagerPassword' })}
-          />
-          <div style={{ fontSize: 14, color: NEUTRAL_40, marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
-          {desc.links && (
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
-              <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ ...TAP_MIN, padding: '0 12px', color: BRAND.text }}>
-                修改密码
-              </button>
-              <span style={{ width: 1, height: 14, background: SAND }} />
-              <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ ...TAP_MIN, padding: '0 12px', color: BRAND.text }}>
-                忘记密码
-              </button>
-            </div>
-          )}
-        </div>
-      </AccountPageFrame>
-    </div>
+    <AccountPageFrame title="青少年模式" testId={`page-teenager-pwd-${args.step}`} barHeight={56} padding={12} background={{ picture: '', css: '#F9EFDF' }} onBack={() => navRef.current!.pop()}>
+      <div style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ fontSize: 20, fontWeight: 600, marginBottom: 20 }}>{desc.title}</div>
+        <KQPinView
+          controller={ctl}
+          focusNode={focus}
+          cellWidth={40}
+          cellHeight={40}
+          autofocus
+          separatorPositions={[1, 2, 3]}
+          obscuringText="●"
+          submittedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
+          followingDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
+          selectedDecoration={dark ? { background: theme.surface, borderRadius: 6 } : { border: '1px solid #BDABA4', borderRadius: 6 }}
+          onCompleted={(t) => void _onPwdSubmit(args, t, navRef.current!, { page: 'PageTeenagerPassword' })}
+        />
+        <div style={{ fontSize: 14, color: NEUTRAL_40, marginTop: desc.links ? 20 : 44 }}>{desc.hint}</div>
+        {desc.links && (
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+            <button type="button" className="kq-btn-reset" onClick={() => showResetPage()} style={{ ...TAP_MIN, padding: '0 12px', color: BRAND.text }}>
+              修改密码
+            </button>
+            <span style={{ width: 1, height: 14, background: SAND }} />
+            <button type="button" className="kq-btn-reset" onClick={() => void _verifyPhone()} style={{ ...TAP_MIN, padding: '0 12px', color: BRAND.text }}>
+              忘记密码
+            </button>
+          </div>
+        )}
+      </div>
+    </AccountPageFrame>
   );
 }
 

@@ -241,8 +241,11 @@ describe('teenager mode', () => {
     expect([a.state, a.page?.pageKind, pageProps(a.pageObject)?.stage]).toEqual([PageState.replaceAllUntil, Pages.Teenager, PageStage.PAGE_UNSET]);
   });
 
-  it('a refused reset clears the entry; an enter step pops twice after the switch', async () => {
+  it('a refused reset clears the entry, a failed one keeps it; an enter step pops twice after the switch', async () => {
     const n = nav();
+    answers.push(new Error('offline'));
+    await _onPwdSubmit({ step: PwdStep.PWD_RESET }, '9999', n, {});
+    expect([n.log, toasts]).toEqual([[], ['请求失败，请检查网络']]);
     answers.push(res(400, { error: 'young.password' }));
     await _onPwdSubmit({ step: PwdStep.PWD_RESET }, '9999', n, {});
     expect(n.log).toEqual(['clear']);

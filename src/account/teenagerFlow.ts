@@ -137,9 +137,10 @@ async function _setTeenager(password: string, state: boolean, context: object): 
   return true;
 }
 
-async function _verifyOriginPwd(password: string, context: object): Promise<boolean> {
+/** True on 200, false on a refusal, undefined when the request itself failed. */
+async function _verifyOriginPwd(password: string, context: object): Promise<boolean | undefined> {
   const res = await post('certification/youngPassword', { originalPassword: password }, context);
-  return !!res && res.status === 200;
+  return res && res.status === 200;
 }
 
 /** What a step page does with a complete entry; the page supplies its navigation. */
@@ -182,11 +183,13 @@ export async function _onPwdSubmit(args: PwdPageArgs, entry: string, nav: PwdPag
       return;
     }
     case PwdStep.PWD_RESET: {
-      if (await _verifyOriginPwd(entry, context)) {
+      const verified = await _verifyOriginPwd(entry, context);
+      if (verified === true) {
         KQToast.info('请重新设置密码');
         nav.pop();
         appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageTeenagerPwdConfig(), passwordPage({ step: PwdStep.PWD_SET, originalPsd: entry }));
-      } else nav.clearEntry();
+      } else if (verified === false) nav.clearEntry();
+      // a transport failure has been told: the entry stays
       return;
     }
   }
