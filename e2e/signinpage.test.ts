@@ -44,6 +44,20 @@ describe('the sign-in page of a new phone user', () => {
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('user-scalable=no');
   });
 
+  it('"不同意并退出" ends the app as far as a tab can: its view goes, the document is left empty and nothing is stored', async () => {
+    const { context, page } = await world.player();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => void errors.push(String(e)));
+    const tos = page.getByTestId('tos-dialog');
+    await tos.waitFor({ timeout: 15000 });
+    await tos.getByRole('button', { name: '不同意并退出', exact: true }).click();
+    await page.waitForFunction(() => document.body.childElementCount === 0, undefined, { timeout: 5000 });
+    expect(await page.evaluate(() => [document.body.innerText, localStorage.getItem('velmora.tos_agreed')])).toEqual(['', null]);
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('paints the terms dialog from its first frame: the browser counts its text before the entrance animation ends', async () => {
     const context = await newDevice(world.browser, PHONE, false);
     const page = await context.newPage();

@@ -29,6 +29,7 @@ import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
 import { NEUTRAL_20 } from '../ui/theme';
+import { setUiDeps } from '../ui/uiDeps';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -158,6 +159,14 @@ export async function start(): Promise<void> {
   // A transition's render yields to the browser every few milliseconds; the page the shell paints stays until it commits.
   const reactRoot = (await renderer).createRoot(rootEl);
   startTransition(() => reactRoot.render(createElement(VelmoraApp, { root })));
+  // Closing the app: a tab closes itself only when a script opened it, so beyond that the app's view goes and the document is left empty.
+  setUiDeps({
+    exitApp() {
+      window.close();
+      reactRoot.unmount();
+      document.body.replaceChildren();
+    },
+  });
   // Without a token the splash hands over to sign-in: that page is built unseen while the splash waits.
   if (!signedIn) void preloadPage('PageLogin').then(() => root.delegate.prepareFirstPage(PageConfiguration.LoginConfig));
   // With one and a complete profile it hands over to the portal, whose frame (its tabs come after it shows) is built the same way.
