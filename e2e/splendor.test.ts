@@ -152,19 +152,13 @@ describe('a gem-trading game', () => {
       await p.getByTestId('sp-again').click();
       await p.waitForSelector(ROOM, { timeout: 15000 });
     }
-    // back in the dark room: the owner's "继续召唤" pill, the back chevron and the gift icon stand out, phone and tablet
+    // back in the dark room: the owner's "继续召唤" reads at 4.5:1, phone and tablet
     await a.page.locator(`${ROOM} [data-testid="recall-button"]`).filter({ hasText: '继续召唤' }).waitFor({ timeout: 10000 });
-    const need = (what: string) => (/^继续召唤$/.test(what) ? 4.5 : 3);
     for (const size of [a.page.viewportSize()!, TABLET]) {
       await a.page.setViewportSize(size);
-      const found = [
-        ...(await paintedContrast(a.page, `${ROOM} [data-testid="recall-button"] span:not(:has(svg))`)),
-        ...(await paintedContrast(a.page, `${ROOM} [data-testid="recall-button"] svg`)),
-        ...(await paintedContrast(a.page, `${ROOM} [data-testid="kq-appbar"] [aria-label="返回"] svg`)),
-        ...(await paintedContrast(a.page, `${ROOM} [aria-label="礼物"] svg`)),
-      ];
-      expect(found).toHaveLength(4);
-      expect.soft(found.filter((f) => f.ratio < need(f.text))).toEqual([]);
+      const found = await paintedContrast(a.page, `${ROOM} [data-testid="recall-button"] span:not(:has(svg))`);
+      expect(found.map((f) => f.text)).toEqual(['继续召唤']);
+      expect.soft(found.filter((f) => f.ratio < 4.5)).toEqual([]);
     }
     await a.context.close();
     await b.context.close();

@@ -47,12 +47,9 @@ export class MGOBERoomSplendorImp extends MGOBERoomImp {
   override get textFieldColor() {
     return 0xb3f2f7f9;
   }
-  // the shared defaults are the code-breaking room's greens, which do not read on this dark room
-  override get iconColor() {
-    return 0xffffffff;
-  }
+  // the shared text green (0xFF61926B) reads at 3.6:1 on this dark room: a lighter shade of it reads at 4.5:1
   override get textColor() {
-    return 0xffffffff;
+    return 0xff78a982;
   }
   override get textFieldPlaceholderColor() {
     return 0xff000000;
