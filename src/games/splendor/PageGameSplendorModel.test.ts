@@ -342,6 +342,17 @@ describe('taps and flights', () => {
     expect(m.animator.running!.flights.map((f) => f.item.toKey)).toEqual(['2_gem_4']);
   });
 
+  it('a player who joined the list after the page opened has no slots to fly to', () => {
+    const rects = { Props_Gem_4: box(0, 0), '3_gem_4': box(10, 10) };
+    const { m, c, clock } = setup({ rects });
+    push(m, state({ round: 1, actor: '3' }));
+    (c as { gamePlayersSnapshot: MGOBEGamePlayer[] }).gamePlayersSnapshot = [...c.gamePlayersSnapshot!, roomPlayer('3', '丙', 2)];
+    m.refreshPlayers();
+    clock.advance(1000);
+    m.onRecvFromGameSvr({ event: 2101, data: { gameData: state({ round: 1, actor: '3' }), uid: '3', action: { type: 4 } } });
+    expect(m.isActionAnimating).toBe(false);
+  });
+
   it('the enlarged card: buy only with a purchase, reserve below three; its flight closes it, without one it stays open', () => {
     const card = { id: 8, index: 0, type: 1, state: 1, gemBonus: 1 };
     const dev = (e: J) => ({ ...els(), development_l1: [e, { state: 0 }, { state: 0 }, { state: 0 }] });

@@ -82,6 +82,7 @@ export const nobleKey = (id: number) => `PropsNobleCard_${id}`;
 export const bankGemKey = (g: SplendorGemType) => `Props_Gem_${SplendorGemTypeExt.serverValue(g)}`;
 export const userGemKey = (appUid: string, g: SplendorGemType) => `${appUid}_gem_${SplendorGemTypeExt.serverValue(g)}`;
 export const userReservedKey = (appUid: string, i: number) => `${appUid}_reservedCard_${i}`;
+const HOLDING_SLOT = /^(.*)_(?:gem_\d+|reservedCard_\d+)$/;
 export const ENLARGE_CARD_KEY = '_enlargeCardKey';
 export const enlargeNobleKey = (i: number) => `_enlargeNobleCardKey${i}`;
 
@@ -184,9 +185,16 @@ export class PageGameSplendorModel extends Observable {
     super();
     this.userId = c.userId;
     this.playId = c.playId;
+    // the holdings' slots of the players the page started with; a player's slots without a map of their own fly nowhere
+    const owners = new Set([...(c.gamePlayersSnapshot?.length ? c.gamePlayersSnapshot : c.gamePlayerList)].map((p) => p.appUid));
     this.animator = new ActionAnimator({
       clock: host.clock,
-      rects: host.rects,
+      rects: {
+        rect: (key) => {
+          const slot = HOLDING_SLOT.exec(key);
+          return slot && !owners.has(slot[1]!) ? undefined : host.rects.rect(key);
+        },
+      },
       playSound: (n) => host.playSound(n),
       refreshBoard: () => this.refresh('board'),
       refreshLayer: () => this.refresh('layer'),
