@@ -225,8 +225,9 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
   const reserved = me.cardSet(SplendorCardSetType.HAND_DEVELOPMENT_RESERVED)?.cards ?? [];
   return (
     <div data-testid="sp-mine" data-my-turn={m.isMyAction} style={{ width: W, height: 105, display: 'flex', position: 'relative', boxSizing: 'border-box' }}>
+      {/* the turn's frame lies behind the two parts */}
       {m.isMyAction && <div style={{ position: 'absolute', inset: 0, border: '1px solid #EAE201', borderRadius: 4, pointerEvents: 'none' }} />}
-      <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: (2 * W) / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="sp-container" style={{ ...containerDecorationImage(), position: 'relative', width: (2 * W) / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 12, fontWeight: 600 }}>
           <span style={{ width: 4 }} />
           <Pic path={img('img_splendor_my_gems.png')} />
@@ -249,7 +250,7 @@ export function MyHoldings({ m, W }: { m: PageGameSplendorModel; W: number }) {
           ))}
         </div>
       </div>
-      <div data-testid="sp-container" style={{ ...containerDecorationImage(), width: W / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="sp-container" style={{ ...containerDecorationImage(), position: 'relative', width: W / 3, height: 105, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', paddingLeft: 4 }}>
           <Pic path={img('img_splendor_keep_cards.png')} />
         </div>
@@ -370,9 +371,10 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
               <button data-testid="sp-buy" onClick={() => m.buyEnlarged()} style={btn}>
                 <Pic path={img('img_splendor_dialog_btn.png')} width={60} height={60} style={{ position: 'absolute', inset: 0 }} />
                 <span style={{ position: 'absolute', left: 0, right: 0, top: icons.length ? 12 : 22 }}>购买</span>
-                <div style={{ position: 'absolute', top: 31, left: 9, width: 42, display: 'flex', flexWrap: 'wrap' }}>
+                {/* one gem per unit, each 7 over the last, five to a line of 42 */}
+                <div style={{ position: 'absolute', top: 31, left: 9, width: 42 }}>
                   {icons.map((g, i) => (
-                    <Pic key={i} path={getGemImage(g)} width={14} height={14} style={{ marginLeft: i ? -7 : 0 }} />
+                    <Pic key={i} path={getGemImage(g)} width={14} height={14} style={{ position: 'absolute', left: (i % 5) * 7, top: Math.floor(i / 5) * 14 }} />
                   ))}
                 </div>
               </button>
@@ -393,7 +395,7 @@ export function EnlargeLayer({ m, width, height }: { m: PageGameSplendorModel; w
             <span style={{ position: 'relative' }}>请选择贵族卡</span>
           </div>
           <div style={{ height: 15 }} />
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
             {(m.stateData?.ongoingRound?.noblesVisit ?? []).slice(0, 5).map((n, i) => (
               <div key={n.id} data-key={enlargeNobleKey(i)} data-testid="sp-noble-tile" onClick={() => m.tapNoble(i)} style={{ width: 111, height: 111, position: 'relative' }}>
                 <Pic path={getCardImage(n.id)} width={111} height={111} />
