@@ -72,8 +72,9 @@ export function PageLogin() {
         <div style={{ flex: 1 }} />
         <KQAsset path={`assets/images/${editionFolder()}/img_login_defalut_avatar.png`} width={80} height={80} />
         <div style={{ flex: 1 }} />
-        {buttons.map((t, i) => (
-          <div key={t} style={{ marginTop: i > 0 ? 20 : 0 }}>
+        {buttons.map((t) => (
+          // 20 between Apple and WeChat when both show, and 20 above QQ whenever it shows
+          <div key={t} style={{ marginTop: t === KQLoginType.qqLogin || (t === KQLoginType.wxLogin && buttons.includes(KQLoginType.appleLogin)) ? 20 : 0 }}>
             <LoginButton type={t} onTap={() => void c.tap(t)} />
           </div>
         ))}
