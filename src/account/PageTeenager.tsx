@@ -33,13 +33,13 @@ export function PageTeenager({ stage }: { stage: PageStage | 'PAGE_SET' | 'PAGE_
       title="青少年模式"
       testId="page-teenager"
       barHeight={48}
-      padding={12}
+      padding={'12px 12px calc(12px + env(safe-area-inset-bottom, 0px))'}
       background={{ picture: 'assets/images/bg_light.jpg', css: BG_LIGHT }}
       onBack={() => {
         if (!guard._isFastClick()) popPage(delegate);
       }}
     >
-      <div data-stage={on ? 'PAGE_SET' : 'PAGE_UNSET'} style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, minHeight: 'calc(100vh - 48px - 24px)', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-stage={on ? 'PAGE_SET' : 'PAGE_UNSET'} style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, minHeight: 'calc(100vh - 48px - 24px - env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <KQAsset path={on ? 'assets/images/img_teenager_set.png' : 'assets/images/img_teenager_unset.png'} width={135} height={57} />
         <div data-testid="teenager-title" style={{ fontSize: 20, fontWeight: 700, color: titleColor, margin: '12px 0' }}>{on ? '青少年模式-已开启' : '青少年模式-未开启'}</div>
         <div style={{ alignSelf: 'stretch' }}>
@@ -81,7 +81,7 @@ function PasswordView({ args, nav }: { args: PwdPageArgs; nav: (entry: { clear: 
   const navRef = useRef<PwdPageNav>(undefined);
   navRef.current ??= nav({ clear: () => ctl.clear() });
   return (
-    <AccountPageFrame title="青少年模式" testId={`page-teenager-pwd-${args.step}`} barHeight={56} padding={12} background={{ picture: '', css: '#F9EFDF' }} onBack={() => navRef.current!.pop()}>
+    <AccountPageFrame title="青少年模式" testId={`page-teenager-pwd-${args.step}`} barHeight={56} padding={'12px 12px calc(12px + env(safe-area-inset-bottom, 0px))'} background={{ picture: '', css: '#F9EFDF' }} onBack={() => navRef.current!.pop()}>
       <div style={{ background: dark ? theme.panel : '#fff', borderRadius: 8, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ fontSize: 20, fontWeight: 600, marginBottom: 20 }}>{desc.title}</div>
         <KQPinView
