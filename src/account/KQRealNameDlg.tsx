@@ -109,6 +109,7 @@ function RealNameDlgView({ c }: { c: RealNameDlgController }) {
         </div>
         <div style={rowBox}>
           <span>身份证</span>
+          {/* a text keyboard, not the numeric one: a number ending in "X" could not be typed on a numeric keypad */}
           <input ref={idRef} data-testid="realname-id" placeholder="输入身份证" inputMode="text" autoComplete="off" enterKeyHint="next" value={c.idNo} onFocus={() => (c.focus = 'id')} onChange={(e) => c.editId(e.target.value)} style={inputCss} />
         </div>
         <div style={{ opacity: c.confirmEnabled ? 1 : 0.5 }}>

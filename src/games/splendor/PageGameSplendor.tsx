@@ -211,7 +211,7 @@ export function PageGameSplendor({ category, data, mgobeController: c }: { categ
     const rp = id === undefined ? undefined : model.playerList.find((x) => x.appUid === id);
     if (!rp)
       return (
-        <div data-testid="sp-avatar-empty" style={{ width: 22, height: 22, padding: 2, borderRadius: 11, boxSizing: 'border-box', flex: 'none' }}>
+        <div data-testid="sp-avatar-empty" data-key={`Avatar_${p.seat - 1}`} style={{ width: 22, height: 22, padding: 2, borderRadius: 11, boxSizing: 'border-box', flex: 'none' }}>
           <KQAsset path="assets/games/breakCode/images/ic_break_code_seat.png" width={18} height={18} />
         </div>
       );
