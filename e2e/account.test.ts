@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openWithoutUi, PHONE, TABLET, useWorld } from './harness';
 import { signUp } from './newcomer';
+import { axeFaults } from './axe';
 import { pushBindingLog, pushBindingOf } from '../server/push';
 
 const world = useWorld();
@@ -90,14 +91,17 @@ describe('sign-in and sign-out', () => {
     // the account pages' content: at most 540 wide and centred; the security cards 12 from the sides, the deletion card 16
     const tabletLeft = (w: number) => (TABLET.width - w) / 2;
     expect(await columns(page, '[data-testid="row-account-safety"]')).toEqual([[12, PHONE.width - 24], [tabletLeft(540), 540]]);
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByTestId('row-account-safety').click();
     expect(await columns(page, '[data-testid="row-logoff"]')).toEqual([[0, PHONE.width], [tabletLeft(540), 540]]);
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByTestId('row-logoff').click();
     expect(await columns(page, '[data-testid="logoff-card"]')).toEqual([[16, PHONE.width - 32], [tabletLeft(540), 540]]);
     const button = page.getByTestId('btn-logoff');
     expect(Math.round((await button.boundingBox())!.width)).toBe(PHONE.width - 80);
     await button.click();
     expect(await button.innerText()).toBe('确定并确认注销（14）');
+    expect(await axeFaults(page)).toEqual([]);
     await page.waitForFunction(() => document.querySelector('[data-testid="btn-logoff"]')?.textContent === '确定并确认注销', undefined, { timeout: 20000 });
     await button.click();
     await page.getByTestId('logoff-confirm').getByRole('button', { name: '确定', exact: true }).click();
@@ -111,6 +115,34 @@ describe('sign-in and sign-out', () => {
     expect(bindings.filter((b) => b.business === '2')).toEqual([{ business: '2', status: 200 }]);
     expect(pushBindingOf(world.server.ctx, device)).toBeUndefined();
     expect(consoleErrors).toEqual([]);
+    await me.context.close();
+  });
+
+  it('the teenager pages on a tablet: the mode page on bg_light.jpg, the password page flat with four 40 × 40 boxes 20 apart', async () => {
+    const me = await signUp(world.browser, world.server, '家长', { query: 'e2e', viewport: TABLET });
+    const page = me.page;
+    // no screen of the app leads here but the server's teenager refusal, which the stand-in never sends
+    const open = (name: string, props: Record<string, string>) =>
+      page.evaluate(
+        ([name, props]) => {
+          const w = window as unknown as { __velmora: { appState: { currentAction: unknown }; pageElement: (n: string, p: unknown) => unknown } };
+          w.__velmora.appState.currentAction = { state: 'addWidget', page: { key: `TeenagerConfig_${name}`, path: '/teenager', pageKind: 'Teenager' }, pageObject: w.__velmora.pageElement(name, props) };
+        },
+        [name, props] as const,
+      );
+    await open('PageTeenager', { stage: 'PAGE_UNSET' });
+    const mode = page.getByTestId('page-teenager');
+    await mode.waitFor({ timeout: 10000 });
+    expect(await mode.getAttribute('data-bg')).toBe('assets/images/bg_light.jpg');
+    expect(await axeFaults(page)).toEqual([]);
+    await open('PageTeenagerPassword', { step: 'PWD_SET' });
+    const pwd = page.getByTestId('page-teenager-pwd-PWD_SET');
+    await pwd.waitFor({ timeout: 10000 });
+    expect(await pwd.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(249, 239, 223)');
+    const cells = await page.$$eval('[data-testid="page-teenager-pwd-PWD_SET"] [data-testid="pin-cell"]', (els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.width), Math.round(r.height)]));
+    expect(cells.map(([, w, h]) => [w, h])).toEqual([[40, 40], [40, 40], [40, 40], [40, 40]]);
+    expect(cells.slice(1).map(([left], i) => left! - cells[i]![0]!)).toEqual([60, 60, 60]);
+    expect(await axeFaults(page)).toEqual([]);
     await me.context.close();
   });
 });
