@@ -43,7 +43,8 @@ export default defineConfig({
     compileHints(['start', 'boot', 'react-dom']),
     precompress(),
   ],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // FFmpeg's client starts its worker by a URL of its own package: served unbundled, as it ships
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg'] },
   // the database worker's sqlite-wasm without the parts it never uses
   worker: { format: 'es', plugins: () => [sqliteTrim()] },
   build: {

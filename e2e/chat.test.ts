@@ -6,6 +6,7 @@ import { backFromHomepage, followFromHome } from './friends';
 import { useWorld, TABLET } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { feedCard, openFeed, publishPainting } from './moments';
+import { probeAudio } from './audioProbe';
 
 const world = useWorld({ settings: { imNoticeHook: true } });
 
@@ -189,7 +190,10 @@ describe('chat pages in three browsers', () => {
     await expect.poll(() => reads(b.accountId, a.accountId), { timeout: 10000 }).toBe(1);
     await pb.screenshot({ path: '/tmp/chat-phone.png' });
 
-    // B records a clip with the fake microphone; A plays it
+    // B records a clip with the fake microphone; A plays it. Every file the recording needs (this Chromium has no
+    // AAC encoder in WebCodecs, so FFmpeg's WebAssembly) comes from the app's own origin
+    const fetched: string[] = [];
+    pb.context().on('request', (r) => fetched.push(r.url()));
     await pb.getByTestId('input-mode').click();
     const talk = pb.locator('[data-voice-button]');
     await talk.waitFor({ timeout: 10000 });
@@ -201,6 +205,37 @@ describe('chat pages in three browsers', () => {
     await pb.waitForTimeout(1600);
     await pb.mouse.up();
     await expect.poll(() => pb.locator('[data-row="message"][data-side="own"][data-type="Audio"][data-status="success"]').count(), { timeout: 15000 }).toBe(1);
+    // the uploaded clip is AAC LC in ADTS, mono, 16 kHz, about as long as the press
+    const uploads = world.server.ctx.db.prepare("SELECT data FROM oss_objects WHERE owner = ? AND path LIKE '%.aac'").all(b.accountId) as Array<{ data: Buffer }>;
+    expect(uploads).toHaveLength(1);
+    const aac = uploads[0]!.data;
+    expect([aac[0], aac[1]! & 0xf0]).toEqual([0xff, 0xf0]);
+    const probed = probeAudio(aac);
+    expect(probed).toMatchObject({ format: 'aac', codec: 'aac', profile: 'LC', sampleRate: 16000, channels: 1, errors: '' });
+    expect(probed.seconds).toBeGreaterThan(1.2);
+    expect(probed.seconds).toBeLessThan(4);
+    // about 16 kbit/s: 2 kB a second and the frame headers
+    expect(aac.length / probed.seconds).toBeLessThan(3000);
+    expect(fetched.some((u) => /\/assets\/ffmpeg-core-[\w-]+\.wasm$/.test(u))).toBe(true);
+    expect(fetched.filter((u) => !u.startsWith(`${world.server.url}/`) && !/^(blob|data):/.test(u))).toEqual([]);
+    // a press let go within its first second: "说话时间太短" and nothing sent; its clip stays in the temporary
+    // directory, while the sent clip's file went with its upload
+    await pb.mouse.down();
+    await pb.locator('[data-voice-card="recording"]').waitFor({ timeout: 5000 });
+    await pb.waitForTimeout(500);
+    await pb.mouse.up();
+    await pb.locator('[data-voice-card="end"]').filter({ hasText: '说话时间太短' }).waitFor({ timeout: 5000 });
+    const tmpClips = () =>
+      pb.evaluate(async () => {
+        const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+        const heads: number[][] = [];
+        for await (const [name, h] of (tmp as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+          if (name.endsWith('.aac')) heads.push([...new Uint8Array(await (await h.getFile()).slice(0, 2).arrayBuffer())]);
+        }
+        return heads;
+      });
+    await expect.poll(async () => (await tmpClips()).map(([a, b]) => [a, b! & 0xf0]), { timeout: 10000 }).toEqual([[0xff, 0xf0]]);
+    expect(await pb.locator('[data-row="message"][data-side="own"][data-type="Audio"]').count()).toBe(1);
     const clip = pa.locator('[data-row="message"][data-side="peer"][data-type="Audio"]');
     await clip.waitFor({ timeout: 10000 });
     expect(await clip.locator('[data-unplayed]').count()).toBe(1);
@@ -212,6 +247,8 @@ describe('chat pages in three browsers', () => {
     expect(Math.round(voiceParts[2]![0]! - voiceParts[1]![1]!)).toBe(0);
     expect(await clip.locator('[data-unplayed]').count()).toBe(0);
     await pa.screenshot({ path: '/tmp/chat-voice.png' });
+    // the browser decodes the clip to its end: the bubble stops by itself
+    await expect.poll(() => clip.locator('[data-voice="still"]').count(), { timeout: 10000 }).toBe(1);
 
     // a censored text comes back for resend and never reaches B
     await pa.getByTestId('chat-input').fill('你去死吧');

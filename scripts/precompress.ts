@@ -7,8 +7,15 @@ import type { Plugin } from 'vite';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Files worth compressing: text, and the SQLite WebAssembly (it shrinks by more than half). */
+/** Files worth compressing: text, and the WebAssembly of SQLite and FFmpeg (they shrink by more than half). */
 export const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest|wasm)$/i;
+
+/**
+ * Above this size brotli runs at quality 6: FFmpeg's 32 MB core takes about
+ * 95 s at the highest quality and 2 s at 6, for 17 % more bytes.
+ */
+const LARGE_FILE = 4 * 1024 * 1024;
+const LARGE_FILE_QUALITY = 6;
 
 function walk(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -30,7 +37,7 @@ export async function precompressDir(dir: string): Promise<string[]> {
       const [br, gz] = await Promise.all([
         brotli(raw, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: raw.length > LARGE_FILE ? LARGE_FILE_QUALITY : zlib.constants.BROTLI_MAX_QUALITY,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
             [zlib.constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm') ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
           },

@@ -9,7 +9,8 @@ import { Observable } from '../core/Observable';
 import { clock } from '../platform/clock';
 import { nextInt, rng } from '../platform/rng';
 import { joinPath } from '../platform/files';
-import { createAudioRecorder, type AudioRecorder } from '../platform/audioRecorder';
+import type { AudioRecorder } from '../platform/audioRecorder';
+import { createAudioRecorder } from '../platform/aacRecorder';
 import { realtimeDeps } from './deps';
 
 export enum VoiceRecordState {
@@ -27,7 +28,7 @@ const TEXT_IDLE = '按住说话';
 const TEXT_RECORDING = '松开结束';
 const TEXT_CANCEL = '松开手指,取消发送';
 
-/** Settings of a clip; the browser writes Opus in WebM under the ".aac" name the chat expects. */
+/** A clip: AAC in ADTS, mono, 16 kHz, 16 kbit/s. */
 const RECORD_OPTIONS = { numChannels: 1, sampleRate: 16000, bitRate: 16000 } as const;
 
 export interface VoiceRecordSnapshot {
