@@ -247,12 +247,29 @@ describe('playing the recording to guess', () => {
     expect([w.model.translationStatus, w.model.audioDuration]).toEqual([TranslationStatus.Nothing, 0]);
   });
 
+  it('a 10-s recording that has started ends at its end, not at 6 s, and the replay button comes back then', async () => {
+    const w = speakWorld({ n: 4, me: 0 });
+    w.room.setRecording(1, 3, URL0, 10);
+    w.model.initState();
+    await w.advance(4000);
+    w.room.goRound(2);
+    await w.settle();
+    let done = 0;
+    await w.model.audioPlay(() => done++);
+    await w.advance(9000);
+    expect([done, w.model.audioPlaying]).toEqual([0, true]);
+    w.player.finish();
+    expect([done, w.model.audioPlaying]).toEqual([1, false]);
+  });
+
   it('a playback that does not start within 6 s calls its caller back once, and its late end is ignored', async () => {
     const w = speakWorld();
     w.model.initState();
     w.player.autoStart = false;
     let done = 0;
     void w.model.audioPlayWithUrl(URL0, () => done++);
+    // the guard starts once the player is open
+    await w.settle();
     await w.advance(5000);
     expect(done).toBe(0);
     await w.advance(1000);
@@ -420,6 +437,16 @@ describe('results of chain speak', () => {
     expect([w.model.judgeCard.visible, w.model.replay.chain]).toEqual([false, 1]);
   });
 
+  it('a long description is unveiled 3 s after its end, however long it plays', async () => {
+    const w = await results(2);
+    await w.advance(9000);
+    expect([w.svc.playSFXUnveiled.mock.calls.length, w.model.replay.revealed]).toEqual([0, false]);
+    w.player.finish();
+    expect(w.svc.playSFXUnveiled).toHaveBeenCalledTimes(1);
+    await w.advance(3000);
+    expect(w.model.replay.revealed).toBe(true);
+  });
+
   it('a results playback that does not start within 6 s goes on at 6 s, once', async () => {
     const w = speakWorld({ n: 2 });
     w.room.setRecording(1, 0, URL0, 4);
@@ -427,6 +454,7 @@ describe('results of chain speak', () => {
     w.player.autoStart = false;
     await w.advance(4000);
     w.room.goRound(3);
+    await w.settle();
     await w.advance(6000);
     expect(w.svc.playSFXUnveiled).toHaveBeenCalledTimes(1);
     w.player.start();

@@ -328,20 +328,23 @@ export class ChainSpeakPageModel extends ChainPageModel {
     // no rebuild yet: the bar's wave starts with the sound, below
     this.audioPlaying = true;
     let timedOut = false;
-    let ended = false;
+    try {
+      if (p.isPlaying) await p.close();
+      await p.open();
+    } catch (e) {
+      // a player that does not open does not start either: the start guard answers
+      KQLogger.w(`open player: ${String(e)}`);
+    }
+    if (gen !== this.playGen) return;
     const guard = this.clk.setTimeout(() => {
-      if (ended || gen !== this.playGen) return;
+      if (gen !== this.playGen) return;
       timedOut = true;
       onDone();
     }, PLAY_START_GUARD_MS);
     try {
-      if (p.isPlaying) await p.close();
-      await p.open();
-      if (gen !== this.playGen) return;
       KQLogger.d('开始播放语音');
       await p.play(url, () => {
         if (timedOut || gen !== this.playGen) return;
-        ended = true;
         this.clk.clearTimeout(guard);
         KQLogger.d('语音播放结束');
         void p.close().catch(() => undefined);
@@ -355,6 +358,8 @@ export class ChainSpeakPageModel extends ChainPageModel {
       return;
     }
     if (timedOut || gen !== this.playGen) return;
+    // the sound has started: only its end answers now
+    this.clk.clearTimeout(guard);
     this.bump('page', 'replay');
   }
 
