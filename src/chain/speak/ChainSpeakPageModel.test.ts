@@ -68,7 +68,7 @@ describe('the frame of a chain-speak play', () => {
     expect(w.svc.stopPlayBGMusic).toHaveBeenCalledTimes(1);
     expect(w.svc.requestMicPermissionAtStart).toHaveBeenCalledTimes(1);
     expect(w.model.words.customWordsLib).toBeUndefined();
-    expect(w.svc.analytics).toHaveBeenCalledWith('PrivateRoomGame', expect.objectContaining({ GameType: 'ChainSpeakV2' }));
+    expect(w.svc.analytics).toHaveBeenCalledWith('PrivateRoomGame', { GameType: '说猜接龙', Players: 4, RoomType: '私人房' });
     w.model.goBackToRoomConfig(0);
     expect(w.svc.startPlayBGMusic).toHaveBeenCalledTimes(1);
     expect(w.svc.backToWaitingRoom).toHaveBeenCalled();

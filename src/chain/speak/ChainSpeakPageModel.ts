@@ -6,6 +6,7 @@
  * the round view instead of a phase of its own.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { KQGameType } from '../../core/KQGlobalDef';
 import { chainGameTimes } from '../../config/chainGameTimes';
 import type { UrlClipPlayer } from '../../platform/urlClipPlayer';
 import type { Clock } from '../../platform/clock';
@@ -74,8 +75,8 @@ export class ChainSpeakPageModel extends ChainPageModel {
   override get speaks(): boolean {
     return true;
   }
-  protected override gameTypeName(): string {
-    return 'ChainSpeakV2';
+  protected override gameType(): KQGameType {
+    return KQGameType.ChainSpeakV2;
   }
   override isWaitingNow(): boolean {
     return this.isWaiting;
