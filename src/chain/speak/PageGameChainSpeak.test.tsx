@@ -57,6 +57,18 @@ describe('the chain-speak page', () => {
     expect(r.queryByTestId('delete-target')).toBeNull();
   });
 
+  it('the record disc carries the microphone while idle only; the 64 disc inside the ring while recording is plain', async () => {
+    const { w, r } = await page(1);
+    const mic = () => r.getByTestId('record-button').querySelector('[data-asset="assets/images/ic_speak_guess_mic.png"]');
+    expect(mic()).toBeTruthy();
+    await act(async () => {
+      w.model.voiceView!.pressStart();
+      await w.settle();
+    });
+    expect(r.getByTestId('voice-view').dataset['state']).toBe('recording');
+    expect([mic(), r.getByTestId('record-disc').childElementCount]).toEqual([null, 0]);
+  });
+
   it('a guess round shows the play bar, the transcript states and the retry view', async () => {
     const { w, r } = await page(2, (w) => w.room.setRecording(1, 3, 'https://api.example/oss/x.wav', 12));
     expect(r.getByTestId('header-title').textContent).toBe('请猜词');
