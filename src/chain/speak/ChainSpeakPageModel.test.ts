@@ -356,7 +356,7 @@ describe('speech-to-text of the recording to guess', () => {
     expect(w.room.called('msgSendAudioTranslation')).toHaveLength(1);
   });
 
-  it('after the round moved on: a code 0 is announced, the screen is reset, a pending retry asks nothing', async () => {
+  it('after the round moved on: a code 0 is announced but changes nothing on screen, a pending retry asks nothing', async () => {
     const w = await guessing();
     answer(w, 0, { code: 1 });
     await w.settle();
@@ -368,7 +368,7 @@ describe('speech-to-text of the recording to guess', () => {
     answer(late, 0, { code: 0, words: '晚到' });
     await late.settle();
     expect(late.room.called('msgSendAudioTranslation')).toEqual([['msgSendAudioTranslation', 1, 'u1', '晚到']]);
-    expect(late.model.translationStatus).toBe(TranslationStatus.Nothing);
+    expect([late.model.translationStatus, late.model.translationWords]).toEqual([TranslationStatus.Loading, undefined]);
   });
 
   it('no play id: no request, and the retry view', async () => {
@@ -377,10 +377,15 @@ describe('speech-to-text of the recording to guess', () => {
     expect(w.model.translationStatus).toBe(TranslationStatus.Retry);
   });
 
-  it('a Retry of the last guess round is reset at the next describe round', async () => {
+  it('a Retry of the last guess round stays through the next describe round and is reset at the next guess round', async () => {
     const w = await guessing(0);
     w.room.goRound(3);
-    expect(w.model.translationStatus).toBe(TranslationStatus.Nothing);
+    expect(w.model.translationStatus).toBe(TranslationStatus.Retry);
+    w.room.setRecording(3, 1, URL0, 4);
+    w.room.playId = 7;
+    w.model.playId = 7;
+    w.room.goRound(4);
+    expect([w.model.translationStatus, w.model.translationRetryAllowed, w.translations.length]).toEqual([TranslationStatus.Loading, true, 1]);
   });
 });
 

@@ -140,8 +140,6 @@ export class ChainSpeakPageModel extends ChainPageModel {
 
   override setupForRestart(): void {
     this.isWaiting = false;
-    this.stopAudioPlay();
-    this.resetTranslation();
     super.setupForRestart();
   }
 
@@ -168,11 +166,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
   }
 
   protected override applyRoundUpdate(h: ChainHost, switchRound: boolean): void {
-    if (switchRound) {
-      this.resetWordSubmitOverlay();
-      // a Retry left over from the last guess round must not hide the next word to describe
-      this.resetTranslation();
-    }
+    if (switchRound) this.resetWordSubmitOverlay();
     if (h.isChainPassPickWordRound) {
       if (switchRound) this.resetAllOverlays();
       if (this.overlays.countdown === undefined) this.displayWordSelectOverlay();
@@ -186,6 +180,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
       if (h.isChainPassGuessRound) {
         this.audioDuration = this.recordingToGuess().duration;
         void this.audioPlay(() => undefined);
+        this.resetTranslation();
         this.getTranslationText(this.currentRound);
       }
       return;

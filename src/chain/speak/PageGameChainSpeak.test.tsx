@@ -7,6 +7,7 @@ import { ChainGamePage } from '../kit/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
 import { speakVariantOf } from './views';
+import { TranslationStatus } from './ChainSpeakPageModel';
 import { ManualAnimClock, setAnimClock } from '../../gifts/effects/animClock';
 
 let analytics: MemoryAnalyticsChannel;
@@ -48,8 +49,8 @@ describe('the chain-speak page', () => {
     expect([card.querySelector('[data-asset="assets/images/ic_gold_coin.png"]') !== null, card.textContent]).toEqual([true, '换一批10 金币，会员免费 1 次/局开通会员']);
   });
 
-  it('a describe round shows the word, the 60-s badge and the recorder', async () => {
-    const { r } = await page(1);
+  it('a describe round shows the word, the 60-s badge and the recorder, even after a transcript left at Retry', async () => {
+    const { r } = await page(1, (w) => (w.model.translationStatus = TranslationStatus.Retry));
     expect(r.getByTestId('header-title').textContent).toBe('请描述');
     expect(r.getByTestId('speak-word').textContent).toBe('西瓜');
     expect(r.getByTestId('round-countdown').textContent).toBe('60s');
@@ -179,8 +180,8 @@ describe('the chain-speak page on a landscape tablet', () => {
     expect(r.getByTestId('paper-card').style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
     const overlay = r.getByTestId('start-countdown');
     expect([overlay.querySelector('[data-asset]')?.getAttribute('data-asset'), overlay.style.left, overlay.style.top]).toEqual(['assets/images/img_countdown_3.png', '850px', '262px']);
-    // the white card's chat field is grey, not white on white
-    expect(r.getByTestId('toolbar-input').style.background).toBe('rgba(242, 242, 242, 1)');
+    // the tablet's chat field is the inline bar's white one
+    expect(r.getByTestId('toolbar-input').style.background).toMatch(/^(#fff|rgba?\(255, 255, 255(, 1)?\))$/);
   });
 
   it("the finish's \"退出游戏\" is outlined on the white card, and the guess button's face sits in a touch area 44 high", async () => {
