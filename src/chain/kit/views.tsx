@@ -417,8 +417,8 @@ export interface ChainPageVariant {
   background: PageBackground;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
-  /** On a landscape tablet: the space above and below the content block, the paper card's colour and, on a white card, the chat field's (ARGB). */
-  tablet?: { space: number; paper: string; chatField?: number };
+  /** On a landscape tablet: the space above and below the content block and the paper card's colour. */
+  tablet?: { space: number; paper: string };
   /** The box the 3-2-1 overlay centres on, given the phase area; none for the main canvas's. */
   countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
   /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
@@ -541,7 +541,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
                 <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
               </div>
               <ChatList m={m} />
-              <BottomToolbar m={m} inline fieldColor={v?.tablet?.chatField} />
+              <BottomToolbar m={m} inline />
               <Banner m={m} />
             </div>
             <div style={{ width: 1, background: '#E8D9BC' }} />
