@@ -15,7 +15,7 @@ import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT, ORANGE_TEXT } 
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
 import { useChainPageLifecycle, useScreen } from '../kit/views';
-import { AvatarBar, BottomToolbar, ChatList, GameMenu, SocialEffects } from '../kit/socialViews';
+import { AvatarBar, BottomToolbar, GameMenu, SocialEffects } from '../kit/socialViews';
 import { btn, useArea } from '../kit/viewKit';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
@@ -105,7 +105,8 @@ function RoundSeconds({ m }: { m: DrawPageModel }) {
   useArea(m, 'countdown', 'page');
   if (!m.showRoundCountdown()) return null;
   return (
-    <div data-testid="turn-seconds" style={{ position: 'absolute', top: 6, right: 10, fontSize: 16, fontWeight: 700, color: cssColor(turnSecondsColor(m.roundCountdown)), zIndex: 3 }}>
+    // above the close button that shares the corner on a tablet, and letting its taps through
+    <div data-testid="turn-seconds" style={{ position: 'absolute', top: 6, right: 10, fontSize: 16, fontWeight: 700, color: cssColor(turnSecondsColor(m.roundCountdown)), zIndex: 6, pointerEvents: 'none' }}>
       {m.roundCountdown}
     </div>
   );
@@ -194,11 +195,9 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
   useArea(m, 'overlays');
   useBanner(m, canvasBox);
   const sc = m.startCountdown;
-  // the countdown stands over the middle of the strip, still empty at the start, not over the canvas the first player draws on
-  const strip = sc ? document.querySelector('[data-testid="snapshot-strip"]')?.getBoundingClientRect() : undefined;
-  const over = strip && strip.height > 0 ? strip : canvasBox;
-  const cx = over ? over.left + over.width / 2 : window.innerWidth / 2;
-  const cy = over ? over.top + over.height / 2 + (over === canvasBox ? 0 : 42) : window.innerHeight / 2;
+  // over the main canvas: the picture's corner 50 left of its centre line and 92 above its middle
+  const cx = canvasBox ? canvasBox.left + canvasBox.width / 2 : window.innerWidth / 2;
+  const cy = canvasBox ? canvasBox.top + canvasBox.height / 2 : window.innerHeight / 2;
   const pic = sc ? countdownPicture(sc.remaining, sc.total) : undefined;
   return (
     <>
@@ -326,11 +325,6 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: tablet ? screen.width / 2 - 80 : '100%' }}>
           <AvatarBar m={m} controller={controller} game={KQGameType.ChainTailHead} />
-          {tablet && online && (
-            <div style={{ height: 160, width: '100%', display: 'flex', flexDirection: 'column' }}>
-              <ChatList m={m} />
-            </div>
-          )}
           <Strip m={m} screen={screen} tablet={tablet} />
         </div>
         <div style={{ width: 40, height: 30, flex: 'none' }} />

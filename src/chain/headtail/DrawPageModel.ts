@@ -323,6 +323,12 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
     this.svc.toast('你已成为新的房主');
   }
 
+  /** A member's nickname or avatar came: the strip names the turns, so a running play rebuilds the page. */
+  override onMemberUserInfoUpdated(): void {
+    if (this.host?.status === GameStatus.Started) this.refreshMain();
+    else this.bump('avatarBar');
+  }
+
   // ---------------------------------------------------------------- canvas callbacks
 
   onNewPoint(p: DrawingPoint | null): void {
