@@ -24,7 +24,7 @@ import { tapArea } from '../../ui/tapArea';
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 /** A text of at most two lines, cut with an ellipsis. */
 const TWO_LINES: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-/** A text of at most `n` lines. */
+/** A text of at most `n` lines. Its scrolling box takes the keyboard's focus, so a long one can be read without a pointer too. */
 const lines = (n: number): CSSProperties => ({ ...TWO_LINES, WebkitLineClamp: n });
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
 /** The theme colour where text lies on it or it is text itself: its shade that reads at 4.5:1 against white (the default blue does not). */
@@ -88,7 +88,7 @@ function LikeAudioContent({ m, member, seconds, text }: { m: ChainSpeakPageModel
   return (
     <div style={{ width: 192, height: 168, background: '#fff', border: '1px solid #E5E5E5', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', boxSizing: 'border-box' }}>
       <PlayBar m={m} member={member} seconds={seconds} width={166} judge />
-      <div data-testid="like-transcript" style={{ width: 176, height: 88, marginTop: 12, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
+      <div data-testid="like-transcript" tabIndex={0} style={{ width: 176, height: 88, marginTop: 12, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
         <span style={lines(50)}>{text}</span>
       </div>
     </div>
@@ -183,7 +183,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
                   <RetryView m={m} />
                 </div>
               ) : (
-                <div data-testid="transcript" data-status={m.translationStatus} style={{ position: 'absolute', bottom: 12, left: 12, right: 12, height: 108, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
+                <div data-testid="transcript" tabIndex={0} data-status={m.translationStatus} style={{ position: 'absolute', bottom: 12, left: 12, right: 12, height: 108, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
                   <span style={lines(20)}>{rec?.data ? m.translationText() : ''}</span>
                 </div>
               )}
@@ -292,7 +292,7 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
           <div style={{ marginTop: 20 }}>
             <PlayBar m={m} member={describer} seconds={m.replayAudioDuration} width={240} />
           </div>
-          <div data-testid="replay-transcript" style={{ position: 'absolute', bottom: 8, width: width - 56, height: Math.max(D - 84, 20), overflowY: 'auto', fontSize: 14, color: '#000' }}>
+          <div data-testid="replay-transcript" tabIndex={0} style={{ position: 'absolute', bottom: 8, width: width - 56, height: Math.max(D - 84, 20), overflowY: 'auto', fontSize: 14, color: '#000' }}>
             <span style={lines(20)}>{rec.translation ?? ''}</span>
           </div>
         </div>
