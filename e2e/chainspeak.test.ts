@@ -80,6 +80,8 @@ async function speakGame(players: Player[]): Promise<void> {
   await start(owner);
   t0 = Date.now();
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-speak"]', { state: 'attached', timeout: 20000 });
+  // a tablet's avatar bar is the scrolling row here: only chain pass and relay wrap theirs
+  expect(await tablet.page.getByTestId('avatar-bar').getAttribute('data-layout')).toBe('row');
   // the countdown tab stands clear of the word card, as the round's does
   const heads = await pickFirstWords(players, (p) => expectClearLayout(p.page, 'words', { both: true, surfaces: ['[data-testid="word-countdown"]'] }));
   const db = world.server.ctx.db;

@@ -423,6 +423,8 @@ export interface ChainPageVariant {
   countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
   /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
   frameOn?: 'block' | 'row';
+  /** The game the avatar bar lays out for (a tablet's bar wraps for chain pass and relay only). */
+  game?: KQGameType;
 }
 
 /** The stretchable middle of the room theme's canvas frame, in its picture's pixels. */
@@ -538,7 +540,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
             <div data-testid="paper-card" style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: v?.tablet?.paper ?? PAPER, borderRadius: 12 }} />
             <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
-                <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
+                <AvatarBar m={m} controller={controller} game={v?.game ?? (relay ? KQGameType.ChainRelay : KQGameType.ChainPass)} />
               </div>
               <ChatList m={m} />
               <BottomToolbar m={m} inline />
@@ -559,7 +561,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
           <>
             {content}
             <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
-              <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
+              <AvatarBar m={m} controller={controller} game={v?.game ?? (relay ? KQGameType.ChainRelay : KQGameType.ChainPass)} />
               <ChatList m={m} />
               <Banner m={m} />
             </div>

@@ -1,5 +1,6 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
 import type { CSSProperties, ReactNode } from 'react';
+import { KQGameType } from '../../core/KQGlobalDef';
 import { cssColor } from '../../drawing/PenTypes';
 import { readableInk } from '../../ui/readableInk';
 import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
@@ -70,8 +71,8 @@ function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: Chai
         )}
       </div>
       {m.audioPlaying && fits ? (
-        // once over the recording's length; a new playback starts a new pass
-        <KQFrameAnimation key={m.playback} images={WAVE_FRAMES} duration={seconds * 1000} repeat={false} size={wave} />
+        // once over the length of the recording playing (the replayed one in the results); a new playback starts a new pass
+        <KQFrameAnimation key={m.playback} images={WAVE_FRAMES} duration={(m.host?.isResPlayRound ? m.replayAudioDuration : m.audioDuration) * 1000} repeat={false} size={wave} />
       ) : (
         <KQAsset path="assets/images/img_speak_guess_waves.png" width={wave.width} height={wave.height} />
       )}
@@ -325,6 +326,7 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     testId: 'page-game-chain-speak',
     background: SPEAK_BACKGROUND,
     tablet: { space: 40, paper: '#fff' },
+    game: KQGameType.ChainSpeakV2,
     // the round view's content box, else the phase area
     countdownBox: (phaseArea) => {
       const el = box.current?.isConnected ? box.current : phaseArea;
