@@ -221,7 +221,7 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
     <div data-testid="finish-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 25 }}>
       <div style={{ position: 'absolute', left, top, width: 220, pointerEvents: 'auto' }}>
         <div style={{ position: 'relative' }}>
-          <button type="button" data-testid="finish-main" onClick={() => (m.online ? m.playAgain() : m.setupForRestart())} style={btn({ width: 220, height: 48, background: ORANGE_TEXT, color: '#fff', fontWeight: 700, fontSize: 18 })}>
+          <button type="button" data-testid="finish-main" onClick={() => (m.online ? m.playAgain() : m.setupForRestart())} style={btn({ width: 220, height: 48, borderRadius: 24, background: ORANGE_TEXT, color: '#fff', fontWeight: 700, fontSize: 18 })}>
             {m.online ? '再来一局' : '重新开始'}
           </button>
           {m.online && (
@@ -230,7 +230,7 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
             </span>
           )}
         </div>
-        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ width: 220, height: 48, marginTop: 15, background: '#fff', color: ORANGE_TEXT, fontWeight: 700, fontSize: 18 })}>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ width: 220, height: 48, borderRadius: 24, marginTop: 15, background: '#fff', color: ORANGE_TEXT, fontWeight: 700, fontSize: 18 })}>
           退出游戏
         </button>
       </div>
@@ -254,10 +254,15 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
   useLayoutEffect(() => {
     const r = canvasRef.current?.getBoundingClientRect();
     if (r && (!canvasBox || r.left !== canvasBox.left || r.top !== canvasBox.top || r.width !== canvasBox.width)) setCanvasBox(r);
-    if (!tablet || !online || toolbarAt) return;
+    if (!tablet || !online) return;
+    // every pass reads where the canvas area is; the toolbar shows once two passes in a row found it at the same place
     const area = canvasAreaRef.current?.getBoundingClientRect();
-    if (m.canvasAreaSettled(area ? { x: area.left, y: area.top } : undefined)) setToolbarAt(area);
-    else requestAnimationFrame(() => relayout());
+    if (area && m.canvasAreaSettled({ x: area.left, y: area.top })) {
+      if (!toolbarAt || toolbarAt.left !== area.left || toolbarAt.bottom !== area.bottom) setToolbarAt(area);
+      return;
+    }
+    if (toolbarAt) setToolbarAt(undefined);
+    requestAnimationFrame(() => relayout());
   });
   const cell = cellWidth(screen.width, tablet);
   const stripH = 2 * (16 + cell + (tablet ? 28 : 16)) + (tablet ? (40 * screen.height) / 834 : 7);
@@ -277,7 +282,7 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
       <div ref={canvasRef} data-testid="main-canvas" style={{ position: 'relative', width: side }}>
         <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={m.canvasEditable()} mainCanvas callback={m} style={{ width: side }} />
       </div>
-      <div data-testid="canvas-toolbar" style={{ position: 'relative', minWidth: Math.min(294, side), height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }} aria-hidden={!visible}>
+      <div data-testid="canvas-toolbar" style={{ position: 'relative', minWidth: 294, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }} aria-hidden={!visible}>
         <PainterToolbar
           toolbarKey={m.toolbarKey}
           painterKey={m.mainCanvas}
