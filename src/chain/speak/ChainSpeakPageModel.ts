@@ -271,6 +271,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
       KQLogger.d(`上传语音完成 url = ${url}`);
       const h = this.speakHost;
       if (!h || this.isDestroyed) return;
+      // announced in a later round it would stand as that round's description, or put a guesser into waiting
       if (this.currentRound !== round || !h.isChainPassDrawRound) {
         KQLogger.w(`recording of round ${round} uploaded in round ${this.currentRound}: not announced`);
         return;
@@ -392,7 +393,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
       this.translationWords = words;
       this.bump('page');
     };
-    // a request that fails without an answer, or never answers, offers the retry
+    // a request that fails without an answer, or never answers, offers the retry: else the box would read "正在努力识别中..." all round, with no way to ask again
     const guard = this.clk.setTimeout(() => {
       if (current()) show(TranslationStatus.Retry);
       answered = true;
