@@ -68,6 +68,12 @@ function Cell({ m, i, width, tablet }: { m: DrawPageModel; i: number; width: num
   );
 }
 
+/** A one-line text's size that fits its width (a character about as wide as it is high), never below 12. */
+function fitFont(text: string, width: number, size: number): number {
+  const chars = Math.max(1, [...text].length);
+  return Math.max(12, Math.min(size, width / chars));
+}
+
 /** The head character, then the cells in two rows joined by arrows. */
 function Strip({ m, screen, tablet }: { m: DrawPageModel; screen: { width: number; height: number }; tablet: boolean }) {
   useArea(m, 'strip', 'page');
@@ -80,7 +86,7 @@ function Strip({ m, screen, tablet }: { m: DrawPageModel; screen: { width: numbe
   const row = (from: number, head: boolean): ReactNode => (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', maxWidth: rowMax, width: '100%', margin: '0 auto' }}>
       {head && (
-        <div data-testid="head-char" style={{ width: w * 0.7, fontFamily: HAND, fontSize: tablet ? 40 : 30, color: '#000', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div data-testid="head-char" style={{ width: w * 0.7, fontFamily: HAND, fontSize: fitFont(m.headChar, w * 0.7, tablet ? 40 : 30), color: '#000', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {m.headChar}
         </div>
       )}
