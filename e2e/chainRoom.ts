@@ -159,7 +159,7 @@ export async function dump(players: Player[], t0: number): Promise<void> {
 }
 
 /** The judging card of every chain: all judge it right, the chain's owner likes one work; the owners, in order. */
-export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]> {
+export async function judgeAndLikeEachChain(players: Player[], beforeLike?: (owner: Player) => Promise<void>): Promise<Player[]> {
   const owners: Player[] = [];
   for (let chain = 0; chain < players.length; chain++) {
     // every player judges on their own phone at once: one after another can outlast the judge window
@@ -179,6 +179,7 @@ export async function judgeAndLikeEachChain(players: Player[]): Promise<Player[]
       )
       .toBeTruthy();
     owners.push(chainOwner!);
+    await beforeLike?.(chainOwner!);
     await chainOwner!.page.getByTestId('like-button').click();
     await chainOwner!.page.getByTestId('liked-view').waitFor();
     for (const p of players) await p.page.getByTestId('judge-card').waitFor({ state: 'detached', timeout: 30000 });

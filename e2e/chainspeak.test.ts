@@ -44,6 +44,21 @@ async function holdToRecord(p: Player, seconds: number): Promise<void> {
 
 const describeWord = (p: Player) => p.page.getByTestId('speak-word').innerText();
 
+/**
+ * Transcripts longer than their boxes: a guess round shows 20 lines of one (at 40 to a tablet's line), a like view 50.
+ * The room keeps 500 characters of an announced transcript: words of 8 letters, one to a line of the like view's 176, make 55 lines of it.
+ */
+const LONG = '一二三四五六七八九十'.repeat(100);
+const LONGER = 'mmmmmmmm '.repeat(56);
+
+/** How many lines a transcript box's text shows, and whether the box scrolls. */
+function shownLines(box: import('playwright-core').Locator): Promise<{ lines: number; scrolls: boolean }> {
+  return box.evaluate((el) => {
+    const text = el.firstElementChild as HTMLElement;
+    return { lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)), scrolls: el.scrollHeight > el.clientHeight };
+  });
+}
+
 describe('chain-speak road', () => {
   it('four players describe, guess, see the results and return to the waiting room', { timeout: 300_000 }, async () => {
     const players: Player[] = [];
@@ -65,6 +80,8 @@ async function speakGame(players: Player[]): Promise<void> {
   await start(owner);
   t0 = Date.now();
   for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-speak"]', { state: 'attached', timeout: 20000 });
+  // a tablet's avatar bar is the scrolling row here: only chain pass and relay wrap theirs
+  expect(await tablet.page.getByTestId('avatar-bar').getAttribute('data-layout')).toBe('row');
   // the countdown tab stands clear of the word card, as the round's does
   const heads = await pickFirstWords(players, (p) => expectClearLayout(p.page, 'words', { both: true, surfaces: ['[data-testid="word-countdown"]'] }));
   const db = world.server.ctx.db;
@@ -81,7 +98,9 @@ async function speakGame(players: Player[]): Promise<void> {
   await Promise.all(players.map((p) => holdToRecord(p, 2)));
   // the stand-in "recognises" what the test gives it for each step
   await expect.poll(() => voiceSteps(world.server.ctx, replayId).length, { timeout: 15000 }).toBe(4);
-  for (const s of voiceSteps(world.server.ctx, replayId)) setSpeechTranscript(world.server.ctx, replayId, s.xaxis, s.yaxis, `${nickOf.get(s.account_id)}的描述`);
+  // the first player's description is a long one
+  const transcriptOf = (account: number) => `${account === owner.accountId ? LONG : ''}${nickOf.get(account)}的描述`;
+  for (const s of voiceSteps(world.server.ctx, replayId)) setSpeechTranscript(world.server.ctx, replayId, s.xaxis, s.yaxis, transcriptOf(s.account_id));
   // a recording is real PCM WAV: 16 kHz, mono, 16-bit, about as long as the press
   const stored = db.prepare('SELECT data, content_type FROM oss_objects WHERE path = ?').get(voiceSteps(world.server.ctx, replayId)[0]!.object_path) as { data: Buffer; content_type: string };
   const wav = readWav(new Uint8Array(stored.data))!;
@@ -94,23 +113,29 @@ async function speakGame(players: Player[]): Promise<void> {
   for (const [i, p] of players.entries()) {
     await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
     expect(await p.page.getByTestId('play-seconds').innerText()).toBe('2"');
-    await expect.poll(() => p.page.getByTestId('transcript').innerText(), { timeout: 15000 }).toMatch(/的描述$/);
-    const text = await p.page.getByTestId('transcript').innerText();
+    const transcript = p.page.getByTestId('transcript');
+    await expect.poll(() => transcript.textContent(), { timeout: 15000 }).toMatch(/的描述$/);
+    const text = (await transcript.textContent())!;
     expect(text).not.toBe(`${p.nick}的描述`);
     seen.push(text);
+    // the long one shows its first 20 lines and scrolls in its box
+    if (text.startsWith(LONG)) expect(await shownLines(transcript)).toEqual({ lines: 20, scrolls: true });
     // the guess button, the play bar's replay and the toolbar take taps 44 by 44, at both sizes
     if (i === 0) await expectClearLayout(p.page, 'guess', { both: true });
     if (p === tablet || i === 0) expect.soft(await axeFaults(p.page)).toEqual([]);
     log('guess 2', p.nick, text);
     await guess(p, `猜词${i}`);
   }
-  expect(new Set(seen)).toEqual(new Set(players.map((p) => `${p.nick}的描述`)));
+  expect(new Set(seen)).toEqual(new Set(players.map((p) => transcriptOf(p.accountId))));
 
   // round 3: three describe the guess they got; one records nothing and the master moves on after the grace
   for (const p of players) await expect.poll(() => describeWord(p), { timeout: 30000 }).toMatch(/^猜词\d$/);
   const speakers = players.filter((p) => p !== silent);
   log('record 3');
   await Promise.all(speakers.map((p) => holdToRecord(p, 1)));
+  // the three descriptions of round 3 are long ones: the owners' like views show 50 lines of them
+  await expect.poll(() => voiceSteps(world.server.ctx, replayId).length, { timeout: 15000 }).toBe(7);
+  for (const s of voiceSteps(world.server.ctx, replayId).filter((v) => v.yaxis === 2)) setSpeechTranscript(world.server.ctx, replayId, s.xaxis, s.yaxis, LONGER);
   // they wait for the one who says nothing
   for (const p of speakers) await p.page.getByTestId('round-waiting').waitFor({ timeout: 15000 });
   await silent.page.getByText('超时自动提交').waitFor({ timeout: 30000 });
@@ -126,15 +151,21 @@ async function speakGame(players: Player[]): Promise<void> {
   // the results: each chain plays its descriptions, is judged, and its owner likes one
   for (const p of players) await phase(p, 'ResReplay');
   await expectClearLayout(players[0]!.page, 'replay', { both: true, oneLine: ['[data-testid="owner-word"]', '[data-testid="chat-name"]'] });
-  const likers = await judgeAndLikeEachChain(players);
+  const likeViews: Array<{ lines: number; scrolls: boolean }> = [];
+  const likers = await judgeAndLikeEachChain(players, async (owner) => {
+    const box = owner.page.getByTestId('like-transcript').filter({ hasText: 'mmmmmmmm mmmmmmmm' });
+    if ((await box.count()) > 0) likeViews.push(await shownLines(box.first()));
+  });
   expect(new Set(likers).size).toBe(4);
+  // three chains' second descriptions were spoken (the silent player's was not)
+  expect(likeViews).toEqual(Array.from({ length: 3 }, () => ({ lines: 50, scrolls: true })));
   await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ? AND voice = 1').get(replayId) as { n: number }).n, { timeout: 10000 }).toBe(4);
   for (const p of players) await phase(p, 'GameFinish');
-  // on the tablet's white card the chat field and "退出游戏" stand out: a grey field, an outlined button
+  // on the tablet's white card the inline bar's chat field is white, and "退出游戏" is outlined
   const looks = await tablet.page.evaluate(() => {
     const st = (sel: string) => getComputedStyle(document.querySelector(sel)!);
-    return { card: st('[data-testid="paper-card"]').backgroundColor, field: st('[data-testid="toolbar-input"]').backgroundColor, exit: st('[data-testid="finish-exit"]').borderTopWidth };
+    return { field: st('[data-testid="toolbar-input"]').backgroundColor, exit: st('[data-testid="finish-exit"]').borderTopWidth };
   });
-  expect([looks.field !== looks.card, looks.exit]).toEqual([true, '1px']);
+  expect(looks).toEqual({ field: 'rgb(255, 255, 255)', exit: '1px' });
   for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
 }

@@ -67,15 +67,42 @@ async function onTurn(players: Player[]): Promise<Player> {
   return found!;
 }
 
+/**
+ * On a tablet the turn's seconds and the page's close button share the canvas card's top right corner:
+ * the seconds' text lies on top, and a tap there still reaches the close button.
+ */
+async function expectSecondsOverClose(page: Page): Promise<void> {
+  const seconds = page.getByTestId('turn-seconds');
+  await seconds.waitFor({ timeout: 10000 });
+  const hit = await page.evaluate(() => {
+    const mid = (sel: string) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + r.height / 2] as const;
+    };
+    const s = document.querySelector('[data-testid="turn-seconds"]')!;
+    const close = document.querySelector('[data-testid="close-button"]')!;
+    const [sx, sy] = mid('[data-testid="turn-seconds"]');
+    const [cx, cy] = mid('[data-testid="close-button"]');
+    const tapped = document.elementFromPoint(cx, cy);
+    // the topmost box painted at the seconds' centre: hit-testing skips a box that lets taps through, so it takes them for this look
+    const was = (s as HTMLElement).style.pointerEvents;
+    (s as HTMLElement).style.pointerEvents = 'auto';
+    const drawn = document.elementFromPoint(sx, sy);
+    (s as HTMLElement).style.pointerEvents = was;
+    return { secondsOnTop: drawn === s || s.contains(drawn), closeTaken: tapped === close || close.contains(tapped) };
+  });
+  expect(hit).toEqual({ secondsOnTop: true, closeTaken: true });
+}
+
 async function dump(players: Player[]): Promise<void> {
   for (const p of players) console.log(p.nick, (await p.page.evaluate(() => document.body.innerText.slice(0, 300)).catch(String)).replace(/\n/g, ' | '));
 }
 
 /**
  * On the canvas card by design: the page's close button at the tablet card's rounded corner, the turn's seconds, the now-inputting badge and the report button; over it for a moment:
- * the hand-over banner, the word panel's dim, and the finish's two buttons once the chain is done.
+ * the start countdown, the hand-over banner, the word panel's dim, and the finish's two buttons once the chain is done.
  */
-const BY_DESIGN = ['[data-testid="close-button"]', '[data-testid="turn-seconds"]', '[data-testid="now-inputting"]', '[data-testid="report-drawing"]', '[data-testid="player-switch"]', '[data-testid="word-dim"]', '[data-testid="finish-overlay"]'];
+const BY_DESIGN = ['[data-testid="close-button"]', '[data-testid="turn-seconds"]', '[data-testid="now-inputting"]', '[data-testid="report-drawing"]', '[data-testid="start-countdown"]', '[data-testid="player-switch"]', '[data-testid="word-dim"]', '[data-testid="finish-overlay"]'];
 
 describe('head-to-tail', () => {
   it('three players chain six pictures online, one turn runs out, all are back in the waiting room', { timeout: 240_000 }, async () => {
@@ -100,8 +127,15 @@ describe('head-to-tail', () => {
       for (const p of players) await expectClearLayout(p.page, `${p.nick} room`);
       await start.click();
       for (const p of players) await p.page.waitForSelector(PAGE, { timeout: 20000 });
-      // the start countdown: nothing over the canvas
-      await players[2]!.page.getByTestId('start-countdown').locator('[data-asset]').waitFor({ timeout: 15000 });
+      // the start countdown stands over the main canvas: its picture's corner 50 left of the canvas's centre line and 92 above its middle
+      for (const p of [players[0]!, players[2]!]) {
+        const pic = p.page.getByTestId('start-countdown').locator('[data-asset]');
+        await pic.waitFor({ timeout: 15000 });
+        const [at, canvas] = [(await pic.boundingBox())!, (await p.page.locator(MAIN).boundingBox())!];
+        expect([Math.round(at.x - (canvas.x + canvas.width / 2)), Math.round(at.y - (canvas.y + canvas.height / 2))]).toEqual([-50, -92]);
+      }
+      // the tablet's column holds the avatars and the strip: the page has no chat list
+      expect(await players[2]!.page.locator(`${PAGE} [data-testid="chat-list"]`).count()).toBe(0);
       // the turns' banners name their player beside the avatar: the default picture for players without one
       await players[0]!.page.evaluate(() => {
         const w = window as unknown as { __bannerPicture?: boolean };
@@ -130,6 +164,7 @@ describe('head-to-tail', () => {
           expect(await card.page.getByTestId('timeout-card').innerText()).toMatch(/已超时，请从第 2 幅图开始接龙/);
           continue;
         }
+        if (p === players[2]) await expectSecondsOverClose(p.page);
         await draw(p.page, t);
         if (t < 2) for (const x of players) await expectClearLayout(x.page, `${x.nick} turn ${t}`, { surfaces: [MAIN], ignore: BY_DESIGN });
         // the others see the strokes arrive on the canvas and in the current cell

@@ -16,7 +16,7 @@ const rec = new SpeakVoiceRecorder(
     rng: mathRng,
     micPermissionStatus: async () => 'granted',
     requestMicPermission: async () => 'granted',
-    showMicPermissionDescription: () => undefined,
+    showMicPermissionDescription: async () => undefined,
     temporaryDirectory: async () => '/tmp',
     fileExists: async () => false,
     toast: () => undefined,

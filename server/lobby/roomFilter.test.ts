@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { api, signIn, type SignedIn } from '../core/testkit';
 import { filterClauses } from './roomFilter';
+import { seatedRoom } from '../chain/testkit';
 
 let s: StandIn;
 let a: SignedIn;
@@ -56,6 +57,22 @@ describe('"room/filter" on the stand-in', () => {
   ])('refuses %s with 400', async (_n, params) => {
     expect((await filter(params)).status).toBe(400);
     expect(filterClauses(params)).toHaveProperty('error');
+  });
+
+  it('counts the players still in a running room: one who left mid-play is not counted', async () => {
+    const c = await signIn(s, { nickname: '丙', completed: true });
+    const seated = await seatedRoom(s, a, [b, c], { type: 1, gameMode: 1 });
+    try {
+      const ids = [a, b, c].map((p) => String(p.accountId));
+      expect((await api(s, 'POST', 'replay/header', a.accessToken, { roomId: seated.roomId, gameMode: 1, accountIds: ids })).status).toBe(200);
+      const listed = async () => ((await filter([{ paramsCode: 'gameMode', paramsValues: [1] }])).json.list as Array<{ roomId: number; number: number; state: string }>).find((x) => x.roomId === seated.roomId);
+      expect(await listed()).toMatchObject({ number: 3, state: '2' });
+      // the guest leaves the play's channel; the master's client reports nothing during a play
+      expect((await seated.sockets[2]!.call({ op: 'leave', channel: seated.channel })).code).toBe(0);
+      expect(await listed()).toMatchObject({ number: 2, state: '2' });
+    } finally {
+      for (const k of seated.sockets) k.close();
+    }
   });
 
   it('answers at most 50 rooms', async () => {

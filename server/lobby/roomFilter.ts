@@ -47,6 +47,7 @@ export function filterClauses(params: unknown): FilterClauses {
 interface Row {
   id: number;
   channel: string;
+  plain: string | null;
   owner: number;
   style: number;
   game_mode: number;
@@ -60,13 +61,20 @@ interface Row {
   member_expired: number | null;
 }
 
-function memberCount(r: Row): number {
+/**
+ * The players in the room: the reported members still in its channel at the relay (at least the owner).
+ * A member who leaves a running play is not reported by the master's client, only seen leaving the channel.
+ */
+function memberCount(ctx: ServerContext, r: Row): number {
+  let reported: unknown;
   try {
-    const v: unknown = JSON.parse(r.members);
-    return Array.isArray(v) && v.length > 0 ? v.length : 1;
+    reported = JSON.parse(r.members);
   } catch {
     return 1;
   }
+  if (!Array.isArray(reported)) return 1;
+  const here = new Set(ctx.relay.members(r.plain ?? r.channel));
+  return Math.max(1, reported.filter((m) => here.has(String(m))).length);
 }
 
 export function registerRoomFilter(ctx: ServerContext): void {
@@ -78,7 +86,7 @@ export function registerRoomFilter(ctx: ServerContext): void {
     if ('error' in where) return refuse(reply, 400, 'room.params', '参数错误');
     const rows = ctx.db
       .prepare(
-        `SELECT r.id, r.channel, r.owner, r.style, r.game_mode, r.state, r.members, r.words_tag,
+        `SELECT r.id, r.channel, r.plain, r.owner, r.style, r.game_mode, r.state, r.members, r.words_tag,
                 a.nickname, a.avatar, a.gender, a.member_expired_time, a.member_expired
          FROM chain_rooms r LEFT JOIN accounts a ON a.id = r.owner
          WHERE r.type = 1 AND r.state IN (1, 2) AND r.seen_at >= ? ${where.sql.map((s) => `AND ${s}`).join(' ')}
@@ -97,7 +105,7 @@ export function registerRoomFilter(ctx: ServerContext): void {
           masterName: r.nickname ?? '',
           masterAvatar: r.avatar ?? '',
           masterGender: r.gender ?? 0,
-          number: memberCount(r),
+          number: memberCount(ctx, r),
           state: String(r.state),
           roomListBox: '',
           avatarBox: '',

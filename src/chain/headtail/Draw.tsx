@@ -15,7 +15,7 @@ import { isLandscapeTablet, DIALOG_INK, NEUTRAL_87, SCARLET_TEXT, ORANGE_TEXT } 
 import { TextValidator } from '../../words/KQWordChecker';
 import type { OnlineGameController } from '../OnlineGameController';
 import { useChainPageLifecycle, useScreen } from '../kit/views';
-import { AvatarBar, BottomToolbar, ChatList, GameMenu, SocialEffects } from '../kit/socialViews';
+import { AvatarBar, BottomToolbar, GameMenu, SocialEffects } from '../kit/socialViews';
 import { btn, useArea } from '../kit/viewKit';
 import { headTailHost } from './controllerHost';
 import { DrawPageModel } from './DrawPageModel';
@@ -68,6 +68,12 @@ function Cell({ m, i, width, tablet }: { m: DrawPageModel; i: number; width: num
   );
 }
 
+/** A one-line text's size that fits its width (a character about as wide as it is high), never below 12. */
+function fitFont(text: string, width: number, size: number): number {
+  const chars = Math.max(1, [...text].length);
+  return Math.max(12, Math.min(size, width / chars));
+}
+
 /** The head character, then the cells in two rows joined by arrows. */
 function Strip({ m, screen, tablet }: { m: DrawPageModel; screen: { width: number; height: number }; tablet: boolean }) {
   useArea(m, 'strip', 'page');
@@ -80,7 +86,7 @@ function Strip({ m, screen, tablet }: { m: DrawPageModel; screen: { width: numbe
   const row = (from: number, head: boolean): ReactNode => (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', maxWidth: rowMax, width: '100%', margin: '0 auto' }}>
       {head && (
-        <div data-testid="head-char" style={{ width: w * 0.7, fontFamily: HAND, fontSize: tablet ? 40 : 30, color: '#000', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div data-testid="head-char" style={{ width: w * 0.7, fontFamily: HAND, fontSize: fitFont(m.headChar, w * 0.7, tablet ? 40 : 30), color: '#000', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {m.headChar}
         </div>
       )}
@@ -105,7 +111,8 @@ function RoundSeconds({ m }: { m: DrawPageModel }) {
   useArea(m, 'countdown', 'page');
   if (!m.showRoundCountdown()) return null;
   return (
-    <div data-testid="turn-seconds" style={{ position: 'absolute', top: 6, right: 10, fontSize: 16, fontWeight: 700, color: cssColor(turnSecondsColor(m.roundCountdown)), zIndex: 3 }}>
+    // above the close button that shares the corner on a tablet, and letting its taps through
+    <div data-testid="turn-seconds" style={{ position: 'absolute', top: 6, right: 10, fontSize: 16, fontWeight: 700, color: cssColor(turnSecondsColor(m.roundCountdown)), zIndex: 6, pointerEvents: 'none' }}>
       {m.roundCountdown}
     </div>
   );
@@ -194,11 +201,9 @@ function Overlays({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | und
   useArea(m, 'overlays');
   useBanner(m, canvasBox);
   const sc = m.startCountdown;
-  // the countdown stands over the middle of the strip, still empty at the start, not over the canvas the first player draws on
-  const strip = sc ? document.querySelector('[data-testid="snapshot-strip"]')?.getBoundingClientRect() : undefined;
-  const over = strip && strip.height > 0 ? strip : canvasBox;
-  const cx = over ? over.left + over.width / 2 : window.innerWidth / 2;
-  const cy = over ? over.top + over.height / 2 + (over === canvasBox ? 0 : 42) : window.innerHeight / 2;
+  // over the main canvas: the picture's corner 50 left of its centre line and 92 above its middle
+  const cx = canvasBox ? canvasBox.left + canvasBox.width / 2 : window.innerWidth / 2;
+  const cy = canvasBox ? canvasBox.top + canvasBox.height / 2 : window.innerHeight / 2;
   const pic = sc ? countdownPicture(sc.remaining, sc.total) : undefined;
   return (
     <>
@@ -222,7 +227,7 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
     <div data-testid="finish-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 25 }}>
       <div style={{ position: 'absolute', left, top, width: 220, pointerEvents: 'auto' }}>
         <div style={{ position: 'relative' }}>
-          <button type="button" data-testid="finish-main" onClick={() => (m.online ? m.playAgain() : m.setupForRestart())} style={btn({ width: 220, height: 48, background: ORANGE_TEXT, color: '#fff', fontWeight: 700, fontSize: 18 })}>
+          <button type="button" data-testid="finish-main" onClick={() => (m.online ? m.playAgain() : m.setupForRestart())} style={btn({ width: 220, height: 48, borderRadius: 24, background: ORANGE_TEXT, color: '#fff', fontWeight: 700, fontSize: 18 })}>
             {m.online ? '再来一局' : '重新开始'}
           </button>
           {m.online && (
@@ -231,7 +236,7 @@ function Finish({ m, canvasBox }: { m: DrawPageModel; canvasBox: DOMRect | undef
             </span>
           )}
         </div>
-        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ width: 220, height: 48, marginTop: 15, background: '#fff', color: ORANGE_TEXT, fontWeight: 700, fontSize: 18 })}>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ width: 220, height: 48, borderRadius: 24, marginTop: 15, background: '#fff', color: ORANGE_TEXT, fontWeight: 700, fontSize: 18 })}>
           退出游戏
         </button>
       </div>
@@ -255,10 +260,15 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
   useLayoutEffect(() => {
     const r = canvasRef.current?.getBoundingClientRect();
     if (r && (!canvasBox || r.left !== canvasBox.left || r.top !== canvasBox.top || r.width !== canvasBox.width)) setCanvasBox(r);
-    if (!tablet || !online || toolbarAt) return;
+    if (!tablet || !online) return;
+    // every pass reads where the canvas area is; the toolbar shows once two passes in a row found it at the same place
     const area = canvasAreaRef.current?.getBoundingClientRect();
-    if (m.canvasAreaSettled(area ? { x: area.left, y: area.top } : undefined)) setToolbarAt(area);
-    else requestAnimationFrame(() => relayout());
+    if (area && m.canvasAreaSettled({ x: area.left, y: area.top })) {
+      if (!toolbarAt || toolbarAt.left !== area.left || toolbarAt.bottom !== area.bottom) setToolbarAt(area);
+      return;
+    }
+    if (toolbarAt) setToolbarAt(undefined);
+    requestAnimationFrame(() => relayout());
   });
   const cell = cellWidth(screen.width, tablet);
   const stripH = 2 * (16 + cell + (tablet ? 28 : 16)) + (tablet ? (40 * screen.height) / 834 : 7);
@@ -278,7 +288,7 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
       <div ref={canvasRef} data-testid="main-canvas" style={{ position: 'relative', width: side }}>
         <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={m.canvasEditable()} mainCanvas callback={m} style={{ width: side }} />
       </div>
-      <div data-testid="canvas-toolbar" style={{ position: 'relative', minWidth: Math.min(294, side), height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }} aria-hidden={!visible}>
+      <div data-testid="canvas-toolbar" style={{ position: 'relative', minWidth: 294, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }} aria-hidden={!visible}>
         <PainterToolbar
           toolbarKey={m.toolbarKey}
           painterKey={m.mainCanvas}
@@ -326,11 +336,6 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: tablet ? screen.width / 2 - 80 : '100%' }}>
           <AvatarBar m={m} controller={controller} game={KQGameType.ChainTailHead} />
-          {tablet && online && (
-            <div style={{ height: 160, width: '100%', display: 'flex', flexDirection: 'column' }}>
-              <ChatList m={m} />
-            </div>
-          )}
           <Strip m={m} screen={screen} tablet={tablet} />
         </div>
         <div style={{ width: 40, height: 30, flex: 'none' }} />

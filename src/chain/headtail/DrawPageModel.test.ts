@@ -143,6 +143,20 @@ describe('status updates', () => {
   });
 });
 
+describe('member information', () => {
+  it.each([
+    [GameStatus.Started, ['page', 'strip']],
+    [GameStatus.Pending, ['avatarBar']],
+  ])('a nickname that arrives while the status is %s rebuilds %j', (status, areas) => {
+    const { m, room } = online();
+    room.status = status;
+    const seen: string[] = [];
+    for (const a of ['page', 'strip', 'avatarBar'] as const) m.subscribe(a, () => seen.push(a));
+    m.onMemberUserInfoUpdated();
+    expect(seen).toEqual(areas);
+  });
+});
+
 describe('turn updates', () => {
   it('ignores a lower index, takes only the words at an equal one, and moves on at a higher one', () => {
     const { m, main, cells, svc } = online({ master: false, me: 1 });

@@ -4,6 +4,7 @@
  * is the room controller's listener; offline it runs alone on one device.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { KQGameType, KQGameTypeExt } from '../../core/KQGlobalDef';
 import { chainGameTimes } from '../../config/chainGameTimes';
 import type { Clock } from '../../platform/clock';
 import { nextInt, type Rng } from '../../platform/rng';
@@ -202,7 +203,7 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
       this.svc.analytics('OfflineGame', { Players: -1 });
       return;
     }
-    const v = { Players: h.members.length, GameType: '首尾接龙', RoomType: h.isPublicRoom ? '公开房' : h.isPrivateRoom ? '私人房' : '未知' };
+    const v = { Players: h.members.length, GameType: KQGameTypeExt.name(KQGameType.ChainTailHead), RoomType: h.isPublicRoom ? '公开房' : h.isPrivateRoom ? '私人房' : '未知' };
     this.svc.analytics('PrivateRoomGame', v);
     if (h.isMaster()) this.svc.analytics('MasterStartGame', v);
   }
@@ -320,6 +321,12 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
 
   onMeTakeOverTheMaster(): void {
     this.svc.toast('你已成为新的房主');
+  }
+
+  /** A member's nickname or avatar came: the strip names the turns, so a running play rebuilds the page. */
+  override onMemberUserInfoUpdated(): void {
+    if (this.host?.status === GameStatus.Started) this.refreshMain();
+    else this.bump('avatarBar');
   }
 
   // ---------------------------------------------------------------- canvas callbacks

@@ -48,6 +48,17 @@ describe('start-up', () => {
     expect(svc.wakeLock).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [false, '传递接龙'],
+    [true, '接力画画'],
+  ])('reports the play under the game\'s own name (relay %s: %s), the master\'s start too', (relay, name) => {
+    const { svc, model } = setup({ relay });
+    model.initState();
+    const v = { GameType: name, Players: 4, RoomType: '私人房' };
+    expect(svc.analytics).toHaveBeenCalledWith('PrivateRoomGame', v);
+    expect(svc.analytics).toHaveBeenCalledWith('MasterStartGame', v);
+  });
+
   it('opens the word pick 4 s after the start, and the pick times out with a random candidate', () => {
     const { clock, room, svc, model } = setup();
     model.initState();

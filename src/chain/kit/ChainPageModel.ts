@@ -7,6 +7,7 @@
  * controller talks to it as its listener.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { KQGameType, KQGameTypeExt } from '../../core/KQGlobalDef';
 import type { Clock } from '../../platform/clock';
 import type { Rng } from '../../platform/rng';
 import { isMarker, type PointList } from '../../drawing/DrawingPoint';
@@ -208,8 +209,9 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return false;
   }
 
-  protected gameTypeName(): string {
-    return this.relay ? 'ChainRelay' : 'ChainPass';
+  /** The game this page plays, as analytics name it. */
+  protected gameType(): KQGameType {
+    return this.relay ? KQGameType.ChainRelay : KQGameType.ChainPass;
   }
 
   /** Whether the player has handed in this round's work and waits for the others. */
@@ -305,7 +307,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   protected dataAnalyzeEvents(): void {
     const h = this.host;
     if (!h) return;
-    const v = { GameType: this.gameTypeName(), Players: h.members.length, RoomType: h.isPublicRoom ? '公开房' : h.isPrivateRoom ? '私人房' : '未知' };
+    const v = { GameType: KQGameTypeExt.name(this.gameType()), Players: h.members.length, RoomType: h.isPublicRoom ? '公开房' : h.isPrivateRoom ? '私人房' : '未知' };
     this.svc.analytics('PrivateRoomGame', v);
     if (this.isMaster()) this.svc.analytics('MasterStartGame', v);
   }

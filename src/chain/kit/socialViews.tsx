@@ -75,10 +75,9 @@ export function ChatList({ m }: { m: SocialPageModel }) {
 /**
  * The room's bottom bar on a chain page: the shared toolbar over the page's
  * controller (block on a phone, inline in a tablet's column), rebuilt when
- * the mutes change. `fieldColor` sets the chat field apart where the ground
- * under it is as white as the field itself.
+ * the mutes change.
  */
-export function BottomToolbar({ m, inline, onMore, fieldColor }: { m: SocialPageModel; inline: boolean; onMore?: () => void; fieldColor?: number }) {
+export function BottomToolbar({ m, inline, onMore }: { m: SocialPageModel; inline: boolean; onMore?: () => void }) {
   useArea(m, 'bottomChatBar');
   const effects = m.social.effects;
   return (
@@ -90,7 +89,6 @@ export function BottomToolbar({ m, inline, onMore, fieldColor }: { m: SocialPage
       onTapChatInput={() => m.social.openChatInput()}
       showMoreButton={onMore !== undefined}
       onTapOption={onMore}
-      textFieldColor={fieldColor}
     />
   );
 }

@@ -417,12 +417,14 @@ export interface ChainPageVariant {
   background: PageBackground;
   /** The view of a phase, or none for the chain-pass one. */
   phase(which: StackIndex, size: { w: number; h: number; tablet: boolean }): ReactNode | undefined;
-  /** On a landscape tablet: the space above and below the content block, the paper card's colour and, on a white card, the chat field's (ARGB). */
-  tablet?: { space: number; paper: string; chatField?: number };
+  /** On a landscape tablet: the space above and below the content block and the paper card's colour. */
+  tablet?: { space: number; paper: string };
   /** The box the 3-2-1 overlay centres on, given the phase area; none for the main canvas's. */
   countdownBox?: (phaseArea: HTMLElement | null) => CountdownBox | undefined;
   /** Where the room theme's canvas frame goes: on the content block and the tablet's row, or on the row only. */
   frameOn?: 'block' | 'row';
+  /** The game the avatar bar lays out for (a tablet's bar wraps for chain pass and relay only). */
+  game?: KQGameType;
 }
 
 /** The stretchable middle of the room theme's canvas frame, in its picture's pixels. */
@@ -538,10 +540,10 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
             <div data-testid="paper-card" style={{ position: 'absolute', top: 10, bottom: 10, left: `calc(50% - ${(screen.width * 0.3551 + 1 + size.w) / 2}px)`, width: screen.width * 0.3551 + 1 + size.w, background: v?.tablet?.paper ?? PAPER, borderRadius: 12 }} />
             <div style={{ position: 'relative', width: screen.width * 0.3551, display: 'flex', flexDirection: 'column' }}>
               <div style={{ margin: '40px 0' }}>
-                <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
+                <AvatarBar m={m} controller={controller} game={v?.game ?? (relay ? KQGameType.ChainRelay : KQGameType.ChainPass)} />
               </div>
               <ChatList m={m} />
-              <BottomToolbar m={m} inline fieldColor={v?.tablet?.chatField} />
+              <BottomToolbar m={m} inline />
               <Banner m={m} />
             </div>
             <div style={{ width: 1, background: '#E8D9BC' }} />
@@ -559,7 +561,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
           <>
             {content}
             <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
-              <AvatarBar m={m} controller={controller} game={relay ? KQGameType.ChainRelay : KQGameType.ChainPass} />
+              <AvatarBar m={m} controller={controller} game={v?.game ?? (relay ? KQGameType.ChainRelay : KQGameType.ChainPass)} />
               <ChatList m={m} />
               <Banner m={m} />
             </div>

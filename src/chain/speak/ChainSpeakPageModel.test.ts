@@ -68,7 +68,7 @@ describe('the frame of a chain-speak play', () => {
     expect(w.svc.stopPlayBGMusic).toHaveBeenCalledTimes(1);
     expect(w.svc.requestMicPermissionAtStart).toHaveBeenCalledTimes(1);
     expect(w.model.words.customWordsLib).toBeUndefined();
-    expect(w.svc.analytics).toHaveBeenCalledWith('PrivateRoomGame', expect.objectContaining({ GameType: 'ChainSpeakV2' }));
+    expect(w.svc.analytics).toHaveBeenCalledWith('PrivateRoomGame', { GameType: '说猜接龙', Players: 4, RoomType: '私人房' });
     w.model.goBackToRoomConfig(0);
     expect(w.svc.startPlayBGMusic).toHaveBeenCalledTimes(1);
     expect(w.svc.backToWaitingRoom).toHaveBeenCalled();
@@ -247,12 +247,29 @@ describe('playing the recording to guess', () => {
     expect([w.model.translationStatus, w.model.audioDuration]).toEqual([TranslationStatus.Nothing, 0]);
   });
 
+  it('a 10-s recording that has started ends at its end, not at 6 s, and the replay button comes back then', async () => {
+    const w = speakWorld({ n: 4, me: 0 });
+    w.room.setRecording(1, 3, URL0, 10);
+    w.model.initState();
+    await w.advance(4000);
+    w.room.goRound(2);
+    await w.settle();
+    let done = 0;
+    await w.model.audioPlay(() => done++);
+    await w.advance(9000);
+    expect([done, w.model.audioPlaying]).toEqual([0, true]);
+    w.player.finish();
+    expect([done, w.model.audioPlaying]).toEqual([1, false]);
+  });
+
   it('a playback that does not start within 6 s calls its caller back once, and its late end is ignored', async () => {
     const w = speakWorld();
     w.model.initState();
     w.player.autoStart = false;
     let done = 0;
     void w.model.audioPlayWithUrl(URL0, () => done++);
+    // the guard starts once the player is open
+    await w.settle();
     await w.advance(5000);
     expect(done).toBe(0);
     await w.advance(1000);
@@ -339,7 +356,7 @@ describe('speech-to-text of the recording to guess', () => {
     expect(w.room.called('msgSendAudioTranslation')).toHaveLength(1);
   });
 
-  it('after the round moved on: a code 0 is announced, the screen is reset, a pending retry asks nothing', async () => {
+  it('after the round moved on: a code 0 is announced but changes nothing on screen, a pending retry asks nothing', async () => {
     const w = await guessing();
     answer(w, 0, { code: 1 });
     await w.settle();
@@ -351,7 +368,7 @@ describe('speech-to-text of the recording to guess', () => {
     answer(late, 0, { code: 0, words: '晚到' });
     await late.settle();
     expect(late.room.called('msgSendAudioTranslation')).toEqual([['msgSendAudioTranslation', 1, 'u1', '晚到']]);
-    expect(late.model.translationStatus).toBe(TranslationStatus.Nothing);
+    expect([late.model.translationStatus, late.model.translationWords]).toEqual([TranslationStatus.Loading, undefined]);
   });
 
   it('no play id: no request, and the retry view', async () => {
@@ -360,10 +377,15 @@ describe('speech-to-text of the recording to guess', () => {
     expect(w.model.translationStatus).toBe(TranslationStatus.Retry);
   });
 
-  it('a Retry of the last guess round is reset at the next describe round', async () => {
+  it('a Retry of the last guess round stays through the next describe round and is reset at the next guess round', async () => {
     const w = await guessing(0);
     w.room.goRound(3);
-    expect(w.model.translationStatus).toBe(TranslationStatus.Nothing);
+    expect(w.model.translationStatus).toBe(TranslationStatus.Retry);
+    w.room.setRecording(3, 1, URL0, 4);
+    w.room.playId = 7;
+    w.model.playId = 7;
+    w.room.goRound(4);
+    expect([w.model.translationStatus, w.model.translationRetryAllowed, w.translations.length]).toEqual([TranslationStatus.Loading, true, 1]);
   });
 });
 
@@ -420,6 +442,16 @@ describe('results of chain speak', () => {
     expect([w.model.judgeCard.visible, w.model.replay.chain]).toEqual([false, 1]);
   });
 
+  it('a long description is unveiled 3 s after its end, however long it plays', async () => {
+    const w = await results(2);
+    await w.advance(9000);
+    expect([w.svc.playSFXUnveiled.mock.calls.length, w.model.replay.revealed]).toEqual([0, false]);
+    w.player.finish();
+    expect(w.svc.playSFXUnveiled).toHaveBeenCalledTimes(1);
+    await w.advance(3000);
+    expect(w.model.replay.revealed).toBe(true);
+  });
+
   it('a results playback that does not start within 6 s goes on at 6 s, once', async () => {
     const w = speakWorld({ n: 2 });
     w.room.setRecording(1, 0, URL0, 4);
@@ -427,6 +459,7 @@ describe('results of chain speak', () => {
     w.player.autoStart = false;
     await w.advance(4000);
     w.room.goRound(3);
+    await w.settle();
     await w.advance(6000);
     expect(w.svc.playSFXUnveiled).toHaveBeenCalledTimes(1);
     w.player.start();

@@ -6,6 +6,7 @@
  * the round view instead of a phase of its own.
  */
 import { KQLogger } from '../../core/KQLogger';
+import { KQGameType } from '../../core/KQGlobalDef';
 import { chainGameTimes } from '../../config/chainGameTimes';
 import type { UrlClipPlayer } from '../../platform/urlClipPlayer';
 import type { Clock } from '../../platform/clock';
@@ -74,8 +75,8 @@ export class ChainSpeakPageModel extends ChainPageModel {
   override get speaks(): boolean {
     return true;
   }
-  protected override gameTypeName(): string {
-    return 'ChainSpeakV2';
+  protected override gameType(): KQGameType {
+    return KQGameType.ChainSpeakV2;
   }
   override isWaitingNow(): boolean {
     return this.isWaiting;
@@ -139,8 +140,6 @@ export class ChainSpeakPageModel extends ChainPageModel {
 
   override setupForRestart(): void {
     this.isWaiting = false;
-    this.stopAudioPlay();
-    this.resetTranslation();
     super.setupForRestart();
   }
 
@@ -167,11 +166,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
   }
 
   protected override applyRoundUpdate(h: ChainHost, switchRound: boolean): void {
-    if (switchRound) {
-      this.resetWordSubmitOverlay();
-      // a Retry left over from the last guess round must not hide the next word to describe
-      this.resetTranslation();
-    }
+    if (switchRound) this.resetWordSubmitOverlay();
     if (h.isChainPassPickWordRound) {
       if (switchRound) this.resetAllOverlays();
       if (this.overlays.countdown === undefined) this.displayWordSelectOverlay();
@@ -185,6 +180,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
       if (h.isChainPassGuessRound) {
         this.audioDuration = this.recordingToGuess().duration;
         void this.audioPlay(() => undefined);
+        this.resetTranslation();
         this.getTranslationText(this.currentRound);
       }
       return;
@@ -275,6 +271,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
       KQLogger.d(`上传语音完成 url = ${url}`);
       const h = this.speakHost;
       if (!h || this.isDestroyed) return;
+      // announced in a later round it would stand as that round's description, or put a guesser into waiting
       if (this.currentRound !== round || !h.isChainPassDrawRound) {
         KQLogger.w(`recording of round ${round} uploaded in round ${this.currentRound}: not announced`);
         return;
@@ -328,20 +325,23 @@ export class ChainSpeakPageModel extends ChainPageModel {
     // no rebuild yet: the bar's wave starts with the sound, below
     this.audioPlaying = true;
     let timedOut = false;
-    let ended = false;
+    try {
+      if (p.isPlaying) await p.close();
+      await p.open();
+    } catch (e) {
+      // a player that does not open does not start either: the start guard answers
+      KQLogger.w(`open player: ${String(e)}`);
+    }
+    if (gen !== this.playGen) return;
     const guard = this.clk.setTimeout(() => {
-      if (ended || gen !== this.playGen) return;
+      if (gen !== this.playGen) return;
       timedOut = true;
       onDone();
     }, PLAY_START_GUARD_MS);
     try {
-      if (p.isPlaying) await p.close();
-      await p.open();
-      if (gen !== this.playGen) return;
       KQLogger.d('开始播放语音');
       await p.play(url, () => {
         if (timedOut || gen !== this.playGen) return;
-        ended = true;
         this.clk.clearTimeout(guard);
         KQLogger.d('语音播放结束');
         void p.close().catch(() => undefined);
@@ -355,6 +355,8 @@ export class ChainSpeakPageModel extends ChainPageModel {
       return;
     }
     if (timedOut || gen !== this.playGen) return;
+    // the sound has started: only its end answers now
+    this.clk.clearTimeout(guard);
     this.bump('page', 'replay');
   }
 
@@ -391,7 +393,7 @@ export class ChainSpeakPageModel extends ChainPageModel {
       this.translationWords = words;
       this.bump('page');
     };
-    // a request that fails without an answer, or never answers, offers the retry
+    // a request that fails without an answer, or never answers, offers the retry: else the box would read "正在努力识别中..." all round, with no way to ask again
     const guard = this.clk.setTimeout(() => {
       if (current()) show(TranslationStatus.Retry);
       answered = true;

@@ -7,6 +7,7 @@ import { ChainGamePage } from '../kit/views';
 import { PageGameChainSpeak } from './PageGameChainSpeak';
 import { speakWorld } from './testkit';
 import { speakVariantOf } from './views';
+import { TranslationStatus } from './ChainSpeakPageModel';
 import { ManualAnimClock, setAnimClock } from '../../gifts/effects/animClock';
 
 let analytics: MemoryAnalyticsChannel;
@@ -48,13 +49,25 @@ describe('the chain-speak page', () => {
     expect([card.querySelector('[data-asset="assets/images/ic_gold_coin.png"]') !== null, card.textContent]).toEqual([true, '换一批10 金币，会员免费 1 次/局开通会员']);
   });
 
-  it('a describe round shows the word, the 60-s badge and the recorder', async () => {
-    const { r } = await page(1);
+  it('a describe round shows the word, the 60-s badge and the recorder, even after a transcript left at Retry', async () => {
+    const { r } = await page(1, (w) => (w.model.translationStatus = TranslationStatus.Retry));
     expect(r.getByTestId('header-title').textContent).toBe('请描述');
     expect(r.getByTestId('speak-word').textContent).toBe('西瓜');
     expect(r.getByTestId('round-countdown').textContent).toBe('60s');
     expect(r.getByTestId('voice-hint').textContent).toBe('长按描述词语');
     expect(r.queryByTestId('delete-target')).toBeNull();
+  });
+
+  it('the record disc carries the microphone while idle only; the 64 disc inside the ring while recording is plain', async () => {
+    const { w, r } = await page(1);
+    const mic = () => r.getByTestId('record-button').querySelector('[data-asset="assets/images/ic_speak_guess_mic.png"]');
+    expect(mic()).toBeTruthy();
+    await act(async () => {
+      w.model.voiceView!.pressStart();
+      await w.settle();
+    });
+    expect(r.getByTestId('voice-view').dataset['state']).toBe('recording');
+    expect([mic(), r.getByTestId('record-disc').childElementCount]).toEqual([null, 0]);
   });
 
   it('a guess round shows the play bar, the transcript states and the retry view', async () => {
@@ -167,8 +180,8 @@ describe('the chain-speak page on a landscape tablet', () => {
     expect(r.getByTestId('paper-card').style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
     const overlay = r.getByTestId('start-countdown');
     expect([overlay.querySelector('[data-asset]')?.getAttribute('data-asset'), overlay.style.left, overlay.style.top]).toEqual(['assets/images/img_countdown_3.png', '850px', '262px']);
-    // the white card's chat field is grey, not white on white
-    expect(r.getByTestId('toolbar-input').style.background).toBe('rgba(242, 242, 242, 1)');
+    // the tablet's chat field is the inline bar's white one
+    expect(r.getByTestId('toolbar-input').style.background).toMatch(/^(#fff|rgba?\(255, 255, 255(, 1)?\))$/);
   });
 
   it("the finish's \"退出游戏\" is outlined on the white card, and the guess button's face sits in a touch area 44 high", async () => {

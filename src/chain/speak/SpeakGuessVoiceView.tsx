@@ -93,9 +93,7 @@ export function SpeakGuessVoiceView({ m, color }: { m: ChainSpeakPageModel; colo
           {active ? (
             <div style={{ width: 112, height: 112, borderRadius: 56, background: 'rgba(255,255,255,0.54)', border: '1px solid rgba(0,0,0,0.05)', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
               <ProgressRing v={v} color={fill} />
-              <div style={{ width: 64, height: 64, borderRadius: 32, background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <KQAsset path="assets/images/ic_speak_guess_mic.png" width={28} height={28} />
-              </div>
+              <div data-testid="record-disc" style={{ width: 64, height: 64, borderRadius: 32, background: fill }} />
             </div>
           ) : (
             <div style={{ width: 80, height: 80, borderRadius: 40, border: '3px solid #fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>

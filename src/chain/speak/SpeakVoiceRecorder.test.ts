@@ -27,7 +27,7 @@ function world(opts: { status?: MicPermission[]; request?: MicPermission; stopAn
           ? new Promise<MicPermission>((r) => (releaseStatus = () => r(statuses.shift() ?? 'granted')))
           : Promise.resolve(statuses.shift() ?? 'granted'),
       requestMicPermission: async () => opts.request ?? 'granted',
-      showMicPermissionDescription: () => events.push('reason'),
+      showMicPermissionDescription: async () => void events.push('reason'),
       temporaryDirectory: async () => '/tmp',
       fileExists: async () => opts.exists ?? false,
       toast: (t) => toasts.push(t),

@@ -33,7 +33,8 @@ export interface SpeakVoiceDeps {
   rng: Rng;
   micPermissionStatus(): Promise<MicPermission>;
   requestMicPermission(): Promise<MicPermission>;
-  showMicPermissionDescription(): void;
+  /** The reason banner; resolves once it is up (never rejects). */
+  showMicPermissionDescription(): Promise<void>;
   temporaryDirectory(): Promise<string>;
   fileExists(path: string): Promise<boolean>;
   toast(text: string): void;
@@ -109,7 +110,7 @@ export class SpeakVoiceRecorder extends Observable {
     if (g !== this.gen || this.disposed) return;
     if (!granted(status)) {
       this.toIdle();
-      this.deps.showMicPermissionDescription();
+      await this.deps.showMicPermissionDescription();
       const answer = await this.deps.requestMicPermission();
       if (!granted(answer)) this.deps.toast('请前往设置打开麦克风权限');
       return;

@@ -35,13 +35,16 @@ export function speakServices(controller: OnlineGameController | undefined): Spe
     startPlayBGMusic: () => void Promise.resolve(chainDeps().music.startPlayBGMusic({})).catch(quiet('start music')),
     requestMicPermissionAtStart: () => {
       const d = realtimeDeps();
-      void d.showMicPermissionDescription().catch(quiet('permission reason'));
-      void d.requestMicPermission().catch(quiet('microphone'));
+      void d
+        .showMicPermissionDescription()
+        .catch(quiet('permission reason'))
+        .then(() => d.requestMicPermission())
+        .catch(quiet('microphone'));
     },
     voice: {
       micPermissionStatus: () => realtimeDeps().micPermissionStatus(),
       requestMicPermission: () => realtimeDeps().requestMicPermission(),
-      showMicPermissionDescription: () => void realtimeDeps().showMicPermissionDescription().catch(quiet('permission reason')),
+      showMicPermissionDescription: () => realtimeDeps().showMicPermissionDescription().catch(quiet('permission reason')),
       temporaryDirectory: () => files().temporaryDirectory(),
       fileExists: (path) => files().exists(path),
       toast: (t) => base.toast(t),

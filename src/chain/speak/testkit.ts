@@ -53,7 +53,7 @@ export function speakWorld(opts: { n?: number; me?: number; mic?: MicPermission 
     voice: {
       micPermissionStatus: async () => opts.mic ?? ('granted' as MicPermission),
       requestMicPermission: async () => 'granted' as MicPermission,
-      showMicPermissionDescription: () => undefined,
+      showMicPermissionDescription: async () => undefined,
       temporaryDirectory: async () => '/tmp',
       fileExists: async () => false,
       toast: vi.fn(),

@@ -1,5 +1,6 @@
 /** The phase views of the chain-speak page inside the chain pages' frame. */
 import type { CSSProperties, ReactNode } from 'react';
+import { KQGameType } from '../../core/KQGlobalDef';
 import { cssColor } from '../../drawing/PenTypes';
 import { readableInk } from '../../ui/readableInk';
 import { KQAsset, SPEAK_BACKGROUND } from '../../ui/assets';
@@ -24,6 +25,8 @@ import { tapArea } from '../../ui/tapArea';
 const BORDER = '1px solid rgba(0,0,0,0.26)';
 /** A text of at most two lines, cut with an ellipsis. */
 const TWO_LINES: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+/** A text of at most `n` lines. Its scrolling box takes the keyboard's focus, so a long one can be read without a pointer too. */
+const lines = (n: number): CSSProperties => ({ ...TWO_LINES, WebkitLineClamp: n });
 const main = (m: ChainSpeakPageModel) => cssColor(m.themeColorMain());
 /** The theme colour where text lies on it or it is text itself: its shade that reads at 4.5:1 against white (the default blue does not). */
 const ink = (m: ChainSpeakPageModel) => readableInk(main(m));
@@ -68,8 +71,8 @@ function PlayBar({ m, member, seconds, width, replay, judge, testId }: { m: Chai
         )}
       </div>
       {m.audioPlaying && fits ? (
-        // once over the recording's length; a new playback starts a new pass
-        <KQFrameAnimation key={m.playback} images={WAVE_FRAMES} duration={seconds * 1000} repeat={false} size={wave} />
+        // once over the length of the recording playing (the replayed one in the results); a new playback starts a new pass
+        <KQFrameAnimation key={m.playback} images={WAVE_FRAMES} duration={(m.host?.isResPlayRound ? m.replayAudioDuration : m.audioDuration) * 1000} repeat={false} size={wave} />
       ) : (
         <KQAsset path="assets/images/img_speak_guess_waves.png" width={wave.width} height={wave.height} />
       )}
@@ -86,7 +89,9 @@ function LikeAudioContent({ m, member, seconds, text }: { m: ChainSpeakPageModel
   return (
     <div style={{ width: 192, height: 168, background: '#fff', border: '1px solid #E5E5E5', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0', boxSizing: 'border-box' }}>
       <PlayBar m={m} member={member} seconds={seconds} width={166} judge />
-      <div style={{ width: 176, height: 88, marginTop: 12, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>{text}</div>
+      <div data-testid="like-transcript" tabIndex={0} style={{ width: 176, height: 88, marginTop: 12, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
+        <span style={lines(50)}>{text}</span>
+      </div>
     </div>
   );
 }
@@ -163,6 +168,7 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
           }}
           style={{ position: 'absolute', left: 12, right: 12, bottom: 12, height: 216, background: '#fff', borderRadius: 12, border: `1px solid ${NEUTRAL_93}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 12 }}>
           {submitted && <WaitingDisplay m={m} />}
+          {/* the word shows whatever the last guess round's transcript came to: a Retry left from it would keep the player from knowing what to describe */}
           {!submitted && describe && (
             <div data-testid="speak-word" style={{ fontFamily: HAND, fontSize: 28, whiteSpace: 'nowrap', overflow: 'hidden' }}>
               {cutSysMarker(h?.wordDisplayToDrawOrGuess() ?? '')}
@@ -178,8 +184,8 @@ function RoundView({ m, width, boxRef }: { m: ChainSpeakPageModel; width: number
                   <RetryView m={m} />
                 </div>
               ) : (
-                <div data-testid="transcript" data-status={m.translationStatus} style={{ position: 'absolute', bottom: 12, left: 12, right: 12, height: 108, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
-                  {rec?.data ? m.translationText() : ''}
+                <div data-testid="transcript" tabIndex={0} data-status={m.translationStatus} style={{ position: 'absolute', bottom: 12, left: 12, right: 12, height: 108, overflowY: 'auto', fontSize: 14, lineHeight: '20px' }}>
+                  <span style={lines(20)}>{rec?.data ? m.translationText() : ''}</span>
                 </div>
               )}
             </>
@@ -287,8 +293,8 @@ function Replay({ m, width, height }: { m: ChainSpeakPageModel; width: number; h
           <div style={{ marginTop: 20 }}>
             <PlayBar m={m} member={describer} seconds={m.replayAudioDuration} width={240} />
           </div>
-          <div data-testid="replay-transcript" style={{ position: 'absolute', bottom: 8, width: width - 56, height: Math.max(D - 84, 20), overflowY: 'auto', fontSize: 14, color: '#000' }}>
-            <span style={{ ...TWO_LINES, WebkitLineClamp: 20 }}>{rec.translation ?? ''}</span>
+          <div data-testid="replay-transcript" tabIndex={0} style={{ position: 'absolute', bottom: 8, width: width - 56, height: Math.max(D - 84, 20), overflowY: 'auto', fontSize: 14, color: '#000' }}>
+            <span style={lines(20)}>{rec.translation ?? ''}</span>
           </div>
         </div>
       </div>
@@ -319,8 +325,8 @@ export function speakVariantOf(m: ChainSpeakPageModel): ChainPageVariant {
     model: m,
     testId: 'page-game-chain-speak',
     background: SPEAK_BACKGROUND,
-    // the card is white: the chat field takes a light grey to stand on it
-    tablet: { space: 40, paper: '#fff', chatField: 0xfff2f2f2 },
+    tablet: { space: 40, paper: '#fff' },
+    game: KQGameType.ChainSpeakV2,
     // the round view's content box, else the phase area
     countdownBox: (phaseArea) => {
       const el = box.current?.isConnected ? box.current : phaseArea;
