@@ -1,5 +1,5 @@
 import { createElement, startTransition } from 'react';
-import { applySettings, loadRuntimeConfig, settings } from '../config';
+import { applySettings, loadRuntimeConfig } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { BivalenConfig, UnknownEditionError } from '../core/BivalenConfig';
 import { setOverlayHost, VelmoraApp } from './VelmoraApp';
@@ -147,8 +147,8 @@ export async function start(): Promise<void> {
     if (top && !shown.has(top)) pageCovered(performance.now());
     shown = new Set(pages);
   });
-  // The test handle exists only in development and test builds (`vite build --mode test`); a production build drops it.
-  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && (settings.development || new URLSearchParams(window.location.search).has('e2e'))) {
+  // The test handle exists in the dev server's build, and in the test build (`vite build --mode test`) when the address asks for it; a production build drops it.
+  if (import.meta.env.DEV || (import.meta.env.MODE === 'test' && new URLSearchParams(window.location.search).has('e2e'))) {
     // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above profile
     // completion), whether the messaging client is in; the engine controller, the test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());
