@@ -1,7 +1,7 @@
 import { createElement, startTransition } from 'react';
 import { applySettings, loadRuntimeConfig } from '../config';
 import { KQLogger } from '../core/KQLogger';
-import { BivalenConfig, UnknownEditionError } from '../core/BivalenConfig';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { setOverlayHost, VelmoraApp } from './VelmoraApp';
 import { setOverlayBackHandler } from '../core/routeHooks';
 import { VelmoraAppState } from '../core/VelmoraAppState';
@@ -28,7 +28,6 @@ import { setToastShow } from '../core/toast';
 import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
-import { NEUTRAL_20 } from '../ui/theme';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
 function applyUrlOverrides(): void {
@@ -38,22 +37,6 @@ function applyUrlOverrides(): void {
   const platform = q.get('platform');
   if (platform === 'ios' || platform === 'android') applySettings({ platform });
   applyChainGameTimesParam(q);
-}
-
-function showStartError(root: HTMLElement, title: string, detail: string): void {
-  root.innerHTML = '';
-  const box = document.createElement('div');
-  box.setAttribute('role', 'alert');
-  box.dataset.startError = 'true';
-  box.style.cssText = `display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:${NEUTRAL_20}`;
-  const h = document.createElement('div');
-  h.style.cssText = 'font-size:18px;font-weight:600';
-  h.textContent = title;
-  const p = document.createElement('div');
-  p.style.color = '#888';
-  p.textContent = detail;
-  box.append(h, p);
-  root.appendChild(box);
 }
 
 /** The entry: runs the start-up sequence once. */
@@ -77,16 +60,8 @@ export async function start(): Promise<void> {
   setPreferences(new LocalStoragePreferences());
   const info = await getPackageInfo();
   KQLogger.i(`main() packageName: ${info.packageName}`);
-  let edition: BivalenConfig;
-  try {
-    edition = BivalenConfig.init(info);
-  } catch (e) {
-    if (e instanceof UnknownEditionError) {
-      showStartError(rootEl, '无法启动', `未知的应用包名：${e.packageName}`);
-      return;
-    }
-    throw e;
-  }
+  // an identifier of no edition throws here: start-up ends before any view
+  const edition = BivalenConfig.init(info);
   const theme = edition.theme;
   SystemChrome.setSystemUIOverlayStyle(
     {
