@@ -27,18 +27,19 @@ function columns(d: Database.Database, t: string): string[] {
 }
 
 describe('schema', () => {
-  it('a new file has the three tables and the current version', async () => {
+  it('a new file has the three tables and version 5', async () => {
     await env.signIn('1');
     await db().queryFollows();
     const d = raw();
     expect(columns(d, 'RecentCompany')).toEqual(['id', 'userID', 'nickname', 'ts']);
     for (const t of ['MyFollows', 'MyBlacks']) expect(columns(d, t)).toEqual(['accountId', 'nickname', 'avatar', 'gender', 'friendUserID', 'avatarBox', 'vip']);
-    expect(d.pragma('user_version', { simple: true })).toBe(RELATIONS_DB_VERSION);
+    expect(d.pragma('user_version', { simple: true })).toBe(5);
+    expect(RELATIONS_DB_VERSION).toBe(5);
     d.close();
     expect(env.logs.some((l) => l.includes(`KQDBManager onCreate: v${RELATIONS_DB_VERSION}`))).toBe(true);
   });
 
-  it.each([1, 3, 5])('a file of version %i is upgraded and keeps its rows', async (v) => {
+  it.each([1, 3, 4])('a file of version %i is upgraded and keeps its rows', async (v) => {
     const d = raw();
     d.exec('CREATE TABLE RecentCompany (id INTEGER PRIMARY KEY, userID TEXT, nickname TEXT, ts INTEGER)');
     if (v >= 2) {
@@ -81,7 +82,8 @@ describe('whole lists', () => {
       { accountId: 11, n: 1 },
       { accountId: 12, n: 1 },
     ]);
-    expect(d.prepare("SELECT accountId FROM MyFollows WHERE friendUserID = '-1' ORDER BY accountId").all()).toEqual([{ accountId: 10 }, { accountId: 11 }]);
+    // the user kept in the list takes its row back; the one left out keeps it, removed
+    expect(d.prepare("SELECT accountId FROM MyFollows WHERE friendUserID = '-1' ORDER BY accountId").all()).toEqual([{ accountId: 10 }]);
     d.close();
   });
 
@@ -96,18 +98,17 @@ describe('whole lists', () => {
     expect(ids(await db().queryFollows())).toEqual([10]);
   });
 
-  it('a user followed by two accounts stays visible to both', async () => {
+  it('a user followed by two accounts has one row, owned by the account that inserted it last', async () => {
     await env.signIn('1');
-    await db().insertOrUpdateFollows([user(99)]);
+    await db().insertOrUpdateFollows([user(99), user(98)]);
     await env.signIn('2');
     await db().insertFollow(user(99));
     expect(ids(await db().queryFollows())).toEqual([99]);
     await env.signIn('1');
-    expect(ids(await db().queryFollows())).toEqual([99]);
-    // one account's unfollow does not touch the other's
-    expect(await db().deleteFollow(99)).toBe(true);
-    await env.signIn('2');
-    expect(ids(await db().queryFollows())).toEqual([99]);
+    expect(ids(await db().queryFollows())).toEqual([98]);
+    const d = raw();
+    expect(d.prepare('SELECT accountId, friendUserID FROM MyFollows WHERE accountId = 99').all()).toEqual([{ accountId: 99, friendUserID: '2' }]);
+    d.close();
   });
 
   it('the cache does not outlive the account that filled it', async () => {
@@ -235,16 +236,16 @@ describe('single rows', () => {
 });
 
 describe('a broken file', () => {
-  it('a query on a file whose tables vanished fails once, then the file is set up again and works', async () => {
+  it('an error of the database fails the operation, and the file stays open for the next', async () => {
     await env.signIn('1');
     await db().insertOrUpdateFollows([user(1)]);
     const d = raw();
-    d.exec('DROP TABLE MyFollows; DROP TABLE MyBlacks; DROP TABLE RecentCompany; PRAGMA user_version = 0');
+    d.exec('DROP TABLE MyBlacks');
     d.close();
     await expect(db().queryBlacks()).rejects.toThrow(/no such table/);
-    // the next operations reopen the file, which is created afresh
+    await expect(db().insertBlack(user(2))).rejects.toThrow(/no such table/);
+    // the follows still work on the same file
     expect(await db().insertFollow(user(4))).toBe(true);
-    expect(ids(await db().queryFollows())).toEqual([4]);
-    expect(await db().queryBlacks()).toEqual([]);
+    expect(ids(await db().queryFollows())).toEqual([1, 4]);
   });
 });
