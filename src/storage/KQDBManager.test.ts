@@ -236,16 +236,16 @@ describe('single rows', () => {
 });
 
 describe('a broken file', () => {
-  it('an error of the database fails the operation, and the file stays open for the next', async () => {
+  it('a query on a file whose tables vanished fails once, then the file is set up again and works', async () => {
     await env.signIn('1');
     await db().insertOrUpdateFollows([user(1)]);
     const d = raw();
-    d.exec('DROP TABLE MyBlacks');
+    d.exec('DROP TABLE MyFollows; DROP TABLE MyBlacks; DROP TABLE RecentCompany; PRAGMA user_version = 0');
     d.close();
     await expect(db().queryBlacks()).rejects.toThrow(/no such table/);
-    await expect(db().insertBlack(user(2))).rejects.toThrow(/no such table/);
-    // the follows still work on the same file
+    // the next operations reopen the file, which is created afresh
     expect(await db().insertFollow(user(4))).toBe(true);
-    expect(ids(await db().queryFollows())).toEqual([1, 4]);
+    expect(ids(await db().queryFollows())).toEqual([4]);
+    expect(await db().queryBlacks()).toEqual([]);
   });
 });

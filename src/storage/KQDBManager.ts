@@ -104,17 +104,36 @@ export class KQDBManager {
 
   private constructor() {}
 
-  /** The open database, for the life of the process; a failed open fails its operation and is tried again by the next. */
   private get db(): Promise<SqlDb> {
     if (!this.opening) {
       this.opening = openVersioned(RELATIONS_DB_NAME, RELATIONS_DB_VERSION, { onCreate: relationsCreateSteps, onUpgrade: relationsUpgradeSteps });
+      // a failed open is tried again by the next operation
       this.opening.catch(() => (this.opening = undefined));
     }
     return this.opening;
   }
 
+  /**
+   * Runs database work; when it fails the operation fails and the handle is
+   * dropped (and closed): the browser's database lives in a worker whose
+   * handle can die, and a dead one kept would fail every list for the rest of
+   * the session. The next operation opens the file again.
+   */
   private async withDb<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
-    return work(await this.db);
+    const opening = this.db;
+    const db = await opening;
+    try {
+      return await work(db);
+    } catch (e) {
+      if (this.opening === opening) this.opening = undefined;
+      // the lists are read again from whatever the file holds now
+      for (const c of [this.follows, this.blacks]) {
+        c.loaded = false;
+        c.users = [];
+      }
+      await db.close().catch(() => undefined);
+      throw e;
+    }
   }
 
   private cacheOf(t: Table): CachedList {

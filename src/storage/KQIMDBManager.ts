@@ -399,9 +399,10 @@ export class KQIMDBManager {
   }
 
   /**
-   * Runs database work on an open handle; when it fails the handle is dropped
-   * (and closed), so the next operation opens the file again and recreates a
-   * vanished schema instead of failing for the rest of the session.
+   * Runs database work on an open handle; when it fails the operation fails
+   * and the handle is dropped (and closed): the browser's database lives in a
+   * worker whose handle can die, and a dead one kept would lose every message
+   * of the rest of the session. The next operation opens the file again.
    */
   private async guard<T>(db: SqlDb, work: () => Promise<T>): Promise<T> {
     try {
