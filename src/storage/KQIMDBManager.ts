@@ -164,7 +164,7 @@ function imUpgradeSteps(oldV: number): SqlStep[] {
 /** The stored row of each message a page read returned. */
 const rowIds = new WeakMap<object, number>();
 
-/** Only a numeric user id names a database file. */
+/** Only a numeric user id names a database file: the id, read from the token, becomes part of a file path. */
 const NUMERIC_ID = /^\d{1,20}$/;
 
 function bindable(v: unknown): SqlValue {
@@ -633,7 +633,8 @@ export class KQIMDBManager {
   /**
    * One page of a conversation, newest first; `before` reads strictly older
    * messages. Given the oldest message of the page before (as this read
-   * returned it), messages sharing its time but stored earlier follow too.
+   * returned it), messages sharing its time but stored earlier follow too:
+   * by time alone they would be skipped and never shown.
    */
   async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
     await this.settled();
