@@ -54,6 +54,12 @@ export default defineConfig({
     modulePreload: false,
     // a signed-in start fetches its first page's modules as one file rather than some eighty small ones
     rolldownOptions: {
+      onwarn(warning, warn) {
+        // The SVGA player's bundled protobuf reader looks for Node's `require` through a direct eval (in a browser it
+        // finds none and goes on); it cannot go without patching the library, so only that file's notice is dropped.
+        if (warning.code === 'EVAL' && /[\\/]node_modules[\\/]svgaplayerweb[\\/]build[\\/]svga\.min\.js$/.test(warning.id ?? '')) return;
+        warn(warning);
+      },
       output: {
         codeSplitting: {
           groups: [

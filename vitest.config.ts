@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 15000,
+    // the tests run a development build, which logs: its lines show for a failing test only
+    silent: 'passed-only',
     pool: 'forks',
   },
 });

@@ -47,24 +47,20 @@ export function buildBare(): Promise<string> {
 
 /**
  * A bare page's source for the app's splash: its markup as `splash`, and `useHeldSplash()`, true for 2 s
- * counted from the first paint, as the app counts its splash's wait (the page imports React's `useEffect`
- * and `useState`).
+ * from the splash's mount, as the app's splash waits from its start sequence (the page imports React's
+ * `useEffect` and `useState`).
  */
 export const HELD_SPLASH = `const splash = ${JSON.stringify(bootSplashHtml())};
-function shownForMs() {
-  const p = performance.getEntriesByName('first-contentful-paint')[0];
-  return p ? performance.now() - p.startTime : 0;
-}
 function useHeldSplash() {
   const [held, setHeld] = useState(true);
-  useEffect(() => void setTimeout(() => setHeld(false), Math.max(0, 2000 - shownForMs())), []);
+  useEffect(() => void setTimeout(() => setHeld(false), 2000), []);
   return held;
 }`;
 
 /**
  * The same work as a new user's first visit, done bare: the page shell paints
- * the same splash before any script, React keeps it up for 2 s counted from
- * that first paint (as the app counts its splash's wait), then shows one
+ * the same splash before any script, React keeps it up for 2 s from its
+ * mount (as the app's splash waits from its start sequence), then shows one
  * element and, above it, a dialog with the terms' text. The sign-in page may
  * not show before the splash's 2 s are over, so a bare page that paints its
  * element as soon as its script runs is no baseline for the largest paints.

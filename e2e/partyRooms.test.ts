@@ -1,7 +1,7 @@
 /**
  * Party-game rooms as new users find them: a share link opened before
- * signing up leads into its room once the terms, the sign-up and both
- * profile steps are done; the "派对游戏" list shows the rooms of every party
+ * signing up is dropped (after the terms, the sign-up and both profile
+ * steps the portal shows, no room); the "派对游戏" list shows the rooms of every party
  * game, each cell naming its game; four players who join a word-grid room
  * from that list are seated two against two and can start at once, and a
  * room of every other party game starts with players who joined from the
@@ -23,7 +23,7 @@ const newcomer = async (nick: string, opts: Parameters<typeof signUp>[3] = { que
 };
 
 describe('party rooms for new users', () => {
-  it('a room link opened before signing up leads into the room after the terms, the sign-up and both profile steps', async () => {
+  it('a room link opened before the terms and the sign-up is dropped: after both profile steps the portal shows, not the room', async () => {
     const A = await newcomer('派对房主');
     await createPublicRoom(A.page, 6666, { game: '你画我猜' });
     await A.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
@@ -33,10 +33,11 @@ describe('party rooms for new users', () => {
     await step(1).getByRole('button', { name: '女', exact: true }).click();
     await step(1).getByTestId('profile-submit').click();
     await step(2).getByTestId('profile-skip').click({ timeout: 10000 });
-    await B.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
-    for (const p of [A, B]) await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="dg-seat"][data-user]').length === 2, undefined, { timeout: 15000 });
-    // the portal sits under the room
-    expect(await B.page.locator('[data-page="Portal"]').count()).toBe(1);
+    await B.page.waitForSelector('[data-page="Portal"][data-top="true"] [data-testid="bottom-bar"]', { timeout: 20000 });
+    // nothing follows the link later either
+    await B.page.waitForTimeout(1500);
+    expect([await B.page.locator(ENGINE_ROOM).count(), await B.page.locator('[data-page]').count()]).toEqual([0, 1]);
+    expect(await A.page.locator('[data-testid="dg-seat"][data-user]').count()).toBe(1);
   });
 
   it('the party list holds every party game\'s rooms; four joiners of a word-grid room from it start without a seat swap', async () => {

@@ -15,12 +15,20 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.route)).toBe('/PageSplash');
   });
 
-  it('an unknown package identifier stops on a clear error screen', async () => {
-    const { page } = await world.player({ query: 'package=com.example.unknown' });
-    const alert = page.locator('[data-start-error]');
-    await alert.waitFor({ timeout: 10000 });
-    expect(await alert.innerText()).toContain('com.example.unknown');
-    expect(await page.locator('[data-page]').count()).toBe(0);
+  it('an unknown package identifier ends start-up with an error before any view is shown', async () => {
+    const context = await newDevice(world.browser);
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${world.server.url}/?package=com.example.unknown`);
+      await expect.poll(() => errors.join(' '), { timeout: 10000 }).toContain('com.example.unknown');
+      // the page shell's own splash stays, as a launch screen does; the app drew nothing
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-page], [data-start-error], .velm-app').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('a dark edition on a tablet starts with its own title and dark bars', async () => {

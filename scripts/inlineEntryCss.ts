@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { rewriteHtml } from './htmlAssets';
+import { rewriteHtml } from './htmlAssets.ts';
 
 /**
  * Puts the entry style sheet into the page shell, after the splash's markup:

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { rewriteHtml } from './htmlAssets';
+import { rewriteHtml } from './htmlAssets.ts';
 
 const MOVED = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="(?:stylesheet|modulepreload)"[^>]*>/g;
 

@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { rewriteHtml } from './htmlAssets';
+import { rewriteHtml } from './htmlAssets.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;

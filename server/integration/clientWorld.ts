@@ -54,6 +54,8 @@ export async function clientWorld(
   BivalenConfig.init(packageInfoSync());
   KQHttpDef.resetForTests();
   const prefs = new MemoryPreferences();
+  // the device has accepted the terms, as a device that signs in has (sign-out does nothing before)
+  void prefs.setBool('tos_agreed', true);
   const files = new MemoryFiles();
   setPreferences(prefs);
   setFiles(files);

@@ -4,7 +4,7 @@ import { Pages } from '../core/Pages';
 import { pageProps } from '../core/pageRegistry';
 import type { KQHttpResponse } from '../api/requestCore';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { MemoryPreferences, preferences, setPreferences } from '../platform/preferences';
 import { KQToast } from '../ui/KQToast';
 import { UserConfig } from '../storage/UserConfig';
 import { accountDeps, resetAccountDeps, setAccountDeps, type AccountUserStore } from './accountDeps';
@@ -320,9 +320,10 @@ describe('account deletion', () => {
 });
 
 describe('sign-out, settings and about', () => {
-  it('sign-out clears the tokens even when the terms were never accepted', async () => {
+  it('sign-out clears the tokens once the terms were accepted, the push unbind first', async () => {
     resetAccountDeps();
     UserConfig.resetForTests();
+    await preferences().setBool('tos_agreed', true);
     UserConfig.setTokenInfo({ accessToken: 'a.b.c', refreshToken: 'r' });
     await UserConfig.flush();
     expect(await UserConfig.getToken()).toBe('a.b.c');

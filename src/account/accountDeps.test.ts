@@ -40,7 +40,10 @@ describe("the sign-in page's sign-out of a leftover user", () => {
     const { setServicesWiring } = await import('../core/deps');
     const { UserConfig } = await import('../storage/UserConfig');
     const { setPreferences, MemoryPreferences } = await import('../platform/preferences');
-    setPreferences(new MemoryPreferences());
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
+    // sign-out does nothing before the terms were accepted
+    await prefs.setBool('tos_agreed', true);
     let started = false;
     let finish: () => void = () => undefined;
     setServicesWiring(() => ((started = true), new Promise<void>((r) => (finish = r))));

@@ -138,19 +138,47 @@ export function VelmoraApp({ root }: { root: VelmoraAppState }) {
   );
 }
 
+/** The few members of the browser's navigation API that going back out of the app needs. */
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): unknown;
+}
+
 /** The browser's back button is the system back. */
 function useBrowserBack(delegate: VelmRouteDelegate): void {
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    window.history.replaceState({ velm: 'base' }, '');
-    window.history.pushState({ velm: 'guard' }, '');
+    const history = window.history;
+    const navigation = (window as { navigation?: NavigationLike }).navigation;
+    history.replaceState({ velm: 'base' }, '');
+    const baseKey = navigation?.currentEntry?.key;
+    // the tab's history length right after our last guard
+    let guarded = 0;
+    const guard = () => {
+      history.pushState({ velm: 'guard' }, '');
+      guarded = history.length;
+    };
+    guard();
+    // A frame's own navigations (the sign-in provider's page, a web page) add steps to the tab's history, which
+    // stay once the frame is gone: a press landing on one would do nothing. A fresh guard above them keeps each press one back.
+    const offStack = delegate.addListener(() => {
+      if (history.length > guarded) guard();
+    });
+    // not handled: out of the app, to the page before it, past any steps of frames
+    const leave = () => {
+      const entries = navigation?.entries();
+      const at = entries && baseKey !== undefined ? entries.findIndex((e) => e.key === baseKey) : -1;
+      if (entries && at > 0) void navigation!.traverseTo(entries[at - 1]!.key);
+      else history.back();
+    };
     const onPop = () => {
-      void systemBack(delegate).then((handled) => {
-        if (handled) window.history.pushState({ velm: 'guard' }, '');
-        else window.history.back();
-      });
+      void systemBack(delegate).then((handled) => (handled ? guard() : leave()));
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return () => {
+      offStack();
+      window.removeEventListener('popstate', onPop);
+    };
   }, [delegate]);
 }

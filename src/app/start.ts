@@ -1,7 +1,7 @@
 import { createElement, startTransition } from 'react';
-import { applySettings, loadRuntimeConfig, settings } from '../config';
+import { applySettings, loadRuntimeConfig } from '../config';
 import { KQLogger } from '../core/KQLogger';
-import { BivalenConfig, UnknownEditionError } from '../core/BivalenConfig';
+import { BivalenConfig } from '../core/BivalenConfig';
 import { setOverlayHost, VelmoraApp } from './VelmoraApp';
 import { setOverlayBackHandler } from '../core/routeHooks';
 import { VelmoraAppState } from '../core/VelmoraAppState';
@@ -28,7 +28,6 @@ import { setToastShow } from '../core/toast';
 import { KQToast } from '../ui/KQToast';
 import { createBrowserSocialPlatform } from '../platform/socialBrowser';
 import { installWebPlatform } from '../platform/webPlatform';
-import { NEUTRAL_20 } from '../ui/theme';
 import { setUiDeps } from '../ui/uiDeps';
 
 /** Test and shell overrides from the address: the package identifier and the platform. */
@@ -39,22 +38,6 @@ function applyUrlOverrides(): void {
   const platform = q.get('platform');
   if (platform === 'ios' || platform === 'android') applySettings({ platform });
   applyChainGameTimesParam(q);
-}
-
-function showStartError(root: HTMLElement, title: string, detail: string): void {
-  root.innerHTML = '';
-  const box = document.createElement('div');
-  box.setAttribute('role', 'alert');
-  box.dataset.startError = 'true';
-  box.style.cssText = `display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;padding:24px;box-sizing:border-box;text-align:center;gap:12px;font-size:15px;color:${NEUTRAL_20}`;
-  const h = document.createElement('div');
-  h.style.cssText = 'font-size:18px;font-weight:600';
-  h.textContent = title;
-  const p = document.createElement('div');
-  p.style.color = '#888';
-  p.textContent = detail;
-  box.append(h, p);
-  root.appendChild(box);
 }
 
 /** The entry: runs the start-up sequence once. */
@@ -78,16 +61,8 @@ export async function start(): Promise<void> {
   setPreferences(new LocalStoragePreferences());
   const info = await getPackageInfo();
   KQLogger.i(`main() packageName: ${info.packageName}`);
-  let edition: BivalenConfig;
-  try {
-    edition = BivalenConfig.init(info);
-  } catch (e) {
-    if (e instanceof UnknownEditionError) {
-      showStartError(rootEl, '无法启动', `未知的应用包名：${e.packageName}`);
-      return;
-    }
-    throw e;
-  }
+  // an identifier of no edition throws here: start-up ends before any view
+  const edition = BivalenConfig.init(info);
   const theme = edition.theme;
   SystemChrome.setSystemUIOverlayStyle(
     {
@@ -148,8 +123,8 @@ export async function start(): Promise<void> {
     if (top && !shown.has(top)) pageCovered(performance.now());
     shown = new Set(pages);
   });
-  // The test handle exists only in development and test builds (`vite build --mode test`); a production build drops it.
-  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && (settings.development || new URLSearchParams(window.location.search).has('e2e'))) {
+  // The test handle exists in the dev server's build, and in the test build (`vite build --mode test`) when the address asks for it; a production build drops it.
+  if (import.meta.env.DEV || (import.meta.env.MODE === 'test' && new URLSearchParams(window.location.search).has('e2e'))) {
     // Only what no page offers: pages nothing opens (the offline game, the phone page, settings above profile
     // completion), whether the messaging client is in; the engine controller, the test game and the room page for the benches.
     const engine = () => import('../engine/wiring').then((m) => m.engineController());

@@ -24,6 +24,7 @@ import { showSnackBar } from '../ui/snackBar';
 import { setAdTokenSource } from '../platform/ads';
 import { setAnalyticsToken } from '../platform/analytics';
 import { setAdDeps } from '../services/servicesDeps';
+import { setPortalDeps } from '../portal/portalDeps';
 
 // The update dialog comes with its first use.
 let updateHintLoaded: typeof import('../ui/KQUpdateHintDlg') | undefined;
@@ -156,10 +157,8 @@ export async function wireServices(): Promise<void> {
   });
   // The browser's file writer fills a swap file and swaps it in on close: a reader never meets half a document.
   KQHomeConfig.setFileWriter(async (text) => files().write(joinPath(await files().documentsDirectory(), HOME_CONFIG_FILE), new TextEncoder().encode(text)));
-  // the portal's user-record reload asks for the expiry reminder; its module loads with the portal
-  void import('../portal/portalDeps').then((p) =>
-    p.setPortalDeps({ showMemberExpireDlg: (ms) => void ensureServicePart('commerce').then(() => import('../commerce/KQMemberCenterDlg')).then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) }),
-  );
+  // the portal's user-record reload asks for the expiry reminder
+  setPortalDeps({ showMemberExpireDlg: (ms) => void ensureServicePart('commerce').then(() => import('../commerce/KQMemberCenterDlg')).then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) });
   // No calling context: a refusal shows nothing.
   KQHomeConfig.setFetcher(async () => {
     const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'homePage/config/v2');

@@ -19,6 +19,7 @@ import { OnlineGameController } from './OnlineGameController';
 import type { GameStatusUpdateFlags, OnlineGameControllerListener } from './OnlineGameControllerListener';
 import { GameStatus, KQSpeedType } from './VelmMessageType';
 import { appWordSources, WordLibSelection, type WordSources } from './wordLibSelection';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
 
 interface RoomCreateConfigLike {
   locked?: boolean;
@@ -682,8 +683,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
 
 /** The environment of the running app. */
 export async function browserWaitingRoomEnv(hooks: { pop(): void; gotoGame(c: OnlineGameController): void }): Promise<WaitingRoomEnv> {
-  const [{ KQToast, KQProgressHUD }, { UserConfig }, { KQUtils }, { WordsFileManager }, { roomDialogs }] = await Promise.all([
-    import('../ui/KQToast'),
+  const [{ UserConfig }, { KQUtils }, { WordsFileManager }, { roomDialogs }] = await Promise.all([
     import('../storage/UserConfig'),
     import('../core/KQUtils'),
     import('../words/WordsFileManager'),

@@ -11,6 +11,7 @@ import { createRtmClient, RtmError, RtmErrorCode, type RtmChannel, type RtmClien
 import { settings } from '../config';
 import { trustedAssetUrl } from '../api/KQHttpDef';
 import { browserKeyboardInset, type KeyboardInset } from '../platform/keyboardInset';
+import { BusType, OssType } from '../api/wireCodes';
 
 /** The messaging manager's room listener. */
 export interface ChainRoomListener {
@@ -425,9 +426,9 @@ function defaults(): ChainDeps {
       };
     },
     uploadPainting: async (bytes) => {
-      const [{ AliOss }, codes] = await Promise.all([import('../api/AliOss'), import('../api/wireCodes')]);
+      const { AliOss } = await import('../api/AliOss');
       return new Promise((resolve, reject) => {
-        const oss = new AliOss(codes.OssType.RAW, codes.BusType.PAINTER);
+        const oss = new AliOss(OssType.RAW, BusType.PAINTER);
         oss
           .put(bytes, (status: number, token: { key?: string; url?: string }) => resolve({ status, key: token.key ?? '', url: token.url ?? '' }))
           .catch((e: unknown) => reject(e));

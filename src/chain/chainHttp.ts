@@ -2,6 +2,7 @@
 import type { KQGameCategory, KQGameType, RoomJoiningSource, UserBehaviorEvent } from '../core/KQGlobalDef';
 import type { GamePlayOverReason, GamerRole, RoomBehaviorEvent, UserBehaviorScene } from '../api/wireCodes';
 import type { UserBehaviorOptions } from '../api/endpoints';
+import { KQHttpMethod } from '../api/KQHttpDef';
 
 interface HttpAnswer {
   status: number;
@@ -62,7 +63,6 @@ const apiHttp: ChainHttp = {
   putRoomLineUpCancel: async (...a) => (await lazyApi()).KQHttpUtils.putRoomLineUpCancel(...a),
   postWordsPlay: async (wordsTagId) => {
     const { KQHttpUtils } = await lazyApi();
-    const { KQHttpMethod } = await import('../api/KQHttpDef');
     return KQHttpUtils.requestData(KQHttpMethod.Post, 'words/play', { wordsTagId });
   },
   checkToken: async () => (await lazyApi()).KQHttpUtils.checkToken(),

@@ -9,6 +9,7 @@ import type { JsonMap, KQResponse } from '../api/KQResponse';
 import { newRequestId } from '../api/requestId';
 import { KQDualActionDlg } from '../ui/KQDualActionDlg';
 import { showAlertNoCoin } from '../ui/KQPrompts';
+import { setPortalDeps } from '../portal/portalDeps';
 
 const answerOf = (r: KQResponse<never>): ShopAnswer => ({ status: r.statusCode, code: r.code, error: r.error, message: r.message });
 
@@ -61,10 +62,8 @@ export function wireCommerce(): void {
     confirm: (cancel, ok, title) => KQDualActionDlg.showKQDualActionDlg(cancel, ok, title, { barrierDismissible: false }),
     showMemberCenterSheet: () => import('./PageMemberCenter').then((m) => m.showMemberCenterSheet()),
   });
-  // the portal's user-record reload asks for the expiry reminder; its module loads with the portal
-  void import('../portal/portalDeps').then((p) =>
-    p.setPortalDeps({ showMemberExpireDlg: (ms) => void import('./KQMemberCenterDlg').then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) }),
-  );
+  // the portal's user-record reload asks for the expiry reminder
+  setPortalDeps({ showMemberExpireDlg: (ms) => void import('./KQMemberCenterDlg').then((m) => m.KQMemberCenterDlg.showMemberExpireDlg(ms)) });
   // the no-coin alert's "去充值" and every other caller of the sheet
   setUiDeps({
     showRechargeView: () => import('./PageRechargeView').then((m) => m.showRechargeView()),

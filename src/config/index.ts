@@ -23,7 +23,7 @@ export interface AppSettings {
   buildNumber: string;
   /** The web build reports itself as this platform. */
   platform: 'android' | 'ios';
-  /** True in development builds: logging is on. */
+  /** True in development builds (every build but the production one): logging is on. The build decides, not `app-config.json`. */
   development: boolean;
   servers: Record<ServerTypeName, ServerHosts>;
   /** Share-link host names: A for Merl and Sarix, B for Tovn and Pembo (origins, scheme included). */
@@ -72,8 +72,8 @@ export const defaultSettings: AppSettings = {
   version: '1.0.0',
   buildNumber: '200',
   platform: 'android',
-  // Unit tests run quiet; those that check log lines switch it on.
-  development: typeof import.meta !== 'undefined' && !!import.meta.env?.DEV && import.meta.env?.MODE !== 'test',
+  // the dev server, the test build and the unit tests; the stand-in's own process (no build) is none
+  development: typeof import.meta !== 'undefined' && !!import.meta.env && import.meta.env.MODE !== 'production',
   servers: {
     RC: { api: 'https://api.velmora.example', web: 'https://web.velmora.example', config: 'https://config.velmora.example' },
     Beta: { api: 'https://api-beta.velmora-test.example', web: 'https://web-beta.velmora-test.example', config: 'https://config-beta.velmora-test.example' },
@@ -151,7 +151,9 @@ export async function loadRuntimeConfig(fetchFn: typeof fetch = fetch, url = 'ap
     if (!res.ok) return false;
     const json: unknown = await res.json();
     if (!isPlainObject(json)) return false;
-    applySettings(json);
+    // whether the build logs is the build's own: a file next to a production build cannot turn it on
+    const { development: _build, ...rest } = json;
+    applySettings(rest);
     return true;
   } catch {
     return false;

@@ -4,13 +4,17 @@ import { GAME_BY_VALUE, GAME_ORDER, GAME_ROWS, KQGameType } from './gameTypes';
 /** What the game table needs of the home configuration document; the start-up sets the portal's. */
 export interface HomeConfiguration {
   getLocalConfiguration(): Promise<Record<string, unknown>>;
-  /** The lowest build that plays the game with that code, if the document names one. */
-  getSupportAppVersion(value: number): Promise<number | undefined>;
+  /** The lowest build that plays the game with that code, if the document (`config`, else a fresh read) names one. */
+  getSupportAppVersion(value: number, config?: Record<string, unknown>): Promise<number | undefined>;
+  /** Whether the document is the built-in one a device holds before the server's first. */
+  isBuiltIn(config: Record<string, unknown>): boolean;
 }
 
+// before the start-up sets the portal's: no document but the (empty) built-in one
 let homeConfiguration: HomeConfiguration = {
   getLocalConfiguration: async () => ({}),
   getSupportAppVersion: async () => undefined,
+  isBuiltIn: () => true,
 };
 
 export function setHomeConfiguration(c: HomeConfiguration): void {
@@ -55,9 +59,15 @@ export const KQGameTypeExt = {
     }
     const type = KQGameTypeExt.getGameType(value);
     if (type === KQGameType.Unknown) return false;
-    const required = supportAppVersion ?? (await homeConfiguration.getSupportAppVersion(value));
-    // A game the document names no lowest build for (the built-in document names none) is one this build plays.
-    if (required !== null && required !== undefined && build < required) return false;
+    let required = supportAppVersion ?? undefined;
+    if (required === undefined) {
+      const config = await homeConfiguration.getLocalConfiguration();
+      required = await homeConfiguration.getSupportAppVersion(value, config);
+      // The built-in document a new device starts with lists no online games, so none has a lowest build there:
+      // each game of this build plays (else a new user's first invite link would be refused).
+      if (required === undefined && homeConfiguration.isBuiltIn(config)) return KQGameTypeExt.supportedGameValues.includes(value);
+    }
+    if (required === undefined || build < required) return false;
     return KQGameTypeExt.supportedGameValues.includes(value);
   },
 };

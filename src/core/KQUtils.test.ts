@@ -120,7 +120,7 @@ describe('followUser', () => {
 });
 
 describe('service starters after consent', () => {
-  it('start analytics, ads, the lexicon and push once per visit, though the sign-in page and the portal both ask', async () => {
+  it('each call starts analytics with the channel, the ads and the Chinese lexicon, or push: the sign-in page and the portal each ask', async () => {
     const calls: string[] = [];
     setUtilDeps({
       initAnalytics: async (_a, _i, channel) => void calls.push(`analytics ${channel}`),
@@ -134,7 +134,7 @@ describe('service starters after consent', () => {
       KQUtils.initJPush();
     }
     await new Promise((r) => setTimeout(r, 0));
-    expect(calls.map((c) => c.split(' ')[0]).sort()).toEqual(['ad', 'analytics', 'lexicon', 'push']);
-    expect(calls).toContain('lexicon zh-CN');
+    expect(calls.filter((c) => c !== 'push')).toEqual(['analytics Official', 'ad', 'lexicon zh-CN', 'analytics Official', 'ad', 'lexicon zh-CN']);
+    expect(calls.filter((c) => c === 'push')).toHaveLength(2);
   });
 });

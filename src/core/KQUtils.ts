@@ -53,8 +53,6 @@ export const utilDeps: UtilDeps = {
   },
 };
 
-const started = { analytics: false, push: false };
-
 export function setUtilDeps(partial: Partial<UtilDeps>): void {
   Object.assign(utilDeps, partial);
 }
@@ -209,15 +207,10 @@ export const KQUtils = {
   },
 
   initJPush(): void {
-    // the sign-in page and then the portal both start it after consent: once per visit
-    if (started.push) return;
-    started.push = true;
     void utilDeps.setupJPush().catch((e) => KQLogger.e(`setupJPush error: ${String(e)}`));
   },
 
   initUMeng(): void {
-    if (started.analytics) return;
-    started.analytics = true;
     KQLogger.d('initum');
     const keys = setting<Record<string, { android: string; ios: string }>>('analyticsKeys', {})[BivalenConfig.Bivalen.edition] ?? { android: '', ios: '' };
     void utilDeps.initAnalytics(keys.android, keys.ios, AppState.channel).catch((e) => KQLogger.e(`initUMeng error: ${String(e)}`));

@@ -58,8 +58,6 @@ export class VelmRouteDelegate extends Observable {
   private pendingPath: VelmPage[] = [];
   /** The page the splash is expected to hand over to, built unseen while it waits. */
   private preparedPage: VelmPage | undefined;
-  /** A room or moment link that came before the terms or a sign-in; followed once the portal shows. */
-  private heldLink: string | undefined;
   private buildScheduled = false;
   /** The portal's selected bottom tab; written only by its bar. */
   currentTabIndex = 0;
@@ -170,25 +168,7 @@ export class VelmRouteDelegate extends Observable {
     if (this.appState.splashFinished && this.appState.currentAction.state !== PageState.none) this.preparedPage = undefined;
     this.appState.resetCurrentAction();
     this.notify();
-    this.followHeldLink();
     return [...this.pageStack];
-  }
-
-  /** Keeps a link that its gates turned away only for want of the terms or a signed-in user (a later one replaces it). */
-  holdLink(link: string): void {
-    this.heldLink = link;
-  }
-
-  get hasHeldLink(): boolean {
-    return this.heldLink !== undefined;
-  }
-
-  /** The portal is on top after the sign-in (and the profile steps): the held link is handled as if it came now. */
-  private followHeldLink(): void {
-    if (this.heldLink === undefined || !this.appState.splashFinished || this.currentConfiguration?.pageKind !== Pages.Portal) return;
-    const link = this.heldLink;
-    this.heldLink = undefined;
-    void this.parseRoute(link);
   }
 
   private top(): VelmPage | undefined {

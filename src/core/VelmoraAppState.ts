@@ -77,26 +77,25 @@ export class VelmoraAppState {
   async initPlatformState(): Promise<void> {
     let wired = false;
     const handle = (link: string) => {
-      if (!this.mounted) return;
       void this.delegate.parseRoute(link);
       this.markNeedsBuild();
     };
+    // later links: only while mounted; those arriving while the wiring runs wait on the same promise, in order
+    this.linkSubscription = this.links.subscribe(
+      (link) => {
+        if (!this.mounted || link === null || link === undefined) return;
+        if (wired) handle(link);
+        else void ensureServices().then(() => handle(link));
+      },
+      (err) => KQLogger.e(`Got error ${String(err)}`),
+    );
+    // the launching link, whenever its request completes
     const initial = await this.links.getInitialLink().catch(() => null);
     if (initial !== null && initial !== undefined) {
       await ensureServices();
       wired = true;
       handle(initial);
     } else void servicesReady().then(() => (wired = true));
-    if (!this.mounted) return;
-    this.linkSubscription = this.links.subscribe(
-      (link) => {
-        if (!this.mounted || link === null || link === undefined) return;
-        // in order: links arriving while the wiring runs wait on the same promise
-        if (wired) handle(link);
-        else void ensureServices().then(() => handle(link));
-      },
-      (err) => KQLogger.e(`Got error ${String(err)}`),
-    );
   }
 
   async ifToSAgreed(): Promise<void> {

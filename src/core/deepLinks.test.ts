@@ -12,9 +12,11 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { resetSettings } from '../config';
 
 const ROOM = 'https://share.example/h5/roomShare?channel=ENC&userId=42&game=2';
-const homeConfigurationNaming = (builds: Map<number, number>) => ({
+/** A server document naming the lowest build of some games, or (`builtIn`) the built-in one a new device holds, naming none. */
+const homeConfigurationNaming = (builds: Map<number, number>, builtIn = false) => ({
   getLocalConfiguration: async () => ({ onlineGames: [...builds].map(([gameId, appVersion]) => ({ gameId, appVersion })) }),
   getSupportAppVersion: async (value: number) => builds.get(value),
+  isBuiltIn: () => builtIn,
 });
 const kinds = (d: VelmRouteDelegate) => d.pages.map((p) => p.arguments.pageKind);
 
@@ -70,25 +72,18 @@ describe('deep-link gates', () => {
   it.each([
     ['terms not accepted', async () => prefs.remove('tos_agreed'), async () => prefs.setBool('tos_agreed', true)],
     ['nobody signed in', async () => setCoreDeps({ isLogin: async () => false }), async () => setCoreDeps({ isLogin: async () => true })],
-  ])('%s: a room link waits for the portal after the sign-in, and is then joined once', async (_, arrange, signIn) => {
+    ['terms not accepted, a moment link', async () => prefs.remove('tos_agreed'), async () => prefs.setBool('tos_agreed', true), 'https://s/h5/momentShare?momentId=5'],
+  ])('%s: the link is dropped, not followed after the sign-in', async (_, arrange, signIn, link = ROOM) => {
     await arrange();
     app.splashFinished = true;
     d.setPath([_createPage(pageElement('PageLogin'), C.LoginConfig)]);
-    await parseRoute(d, ROOM, app);
-    expect([kinds(d), joins, d.hasHeldLink]).toEqual([[Pages.Login], 0, true]);
+    await parseRoute(d, link, app);
+    expect([kinds(d), d.pending.length, joins, snacks]).toEqual([[Pages.Login], 0, 0, []]);
     await signIn();
-    // the profile steps come first; the link waits on
-    app.currentAction = new PageAction(PageState.replaceAll, C.PagePerfectProfileConfig);
-    d.buildPages();
-    expect([joins, d.hasHeldLink]).toEqual([0, true]);
-    app.currentAction = new PageAction(PageState.replaceAll, C.PortalPageConfig);
-    d.buildPages();
-    await vi.waitFor(() => expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]), { timeout: 5000 });
-    expect([joins, d.hasHeldLink]).toEqual([1, false]);
-    app.currentAction = new PageAction(PageState.replaceAll, C.PortalPageConfig);
+    app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
     d.buildPages();
     await new Promise((r) => setTimeout(r, 10));
-    expect(joins).toBe(1);
+    expect([kinds(d), joins]).toEqual([[Pages.Portal], 0]);
   });
 
   it('a forced update opens the dialog (after 2500 ms while the splash shows) and drops the link', async () => {
@@ -109,16 +104,19 @@ describe('deep-link gates', () => {
   });
 
   it.each([
-    ['no game', 'https://s/h5/roomShare?channel=ENC', '对方 App 版本过低，请建议对方升级 App'],
-    ['unsupported game', 'https://s/h5/roomShare?channel=ENC&game=4', '你的 App 版本不支持该游戏，请升级你的 App'],
-    ['game that needs a newer build', 'https://s/h5/roomShare?channel=ENC&game=259', '你的 App 版本不支持该游戏，请升级你的 App'],
-  ])('%s shows its message', async (_, link, text) => {
+    ['no game', 'https://s/h5/roomShare?channel=ENC', ['对方 App 版本过低，请建议对方升级 App']],
+    ['unsupported game', 'https://s/h5/roomShare?channel=ENC&game=4', ['你的 App 版本不支持该游戏，请升级你的 App']],
+    ['game that needs a newer build', 'https://s/h5/roomShare?channel=ENC&game=259', ['你的 App 版本不支持该游戏，请升级你的 App']],
+    ['game the server document names no build for', 'https://s/h5/roomShare?channel=ENC&game=7', ['你的 App 版本不支持该游戏，请升级你的 App']],
+    ['game that is no integer', 'https://s/h5/roomShare?channel=ENC&game=two', []],
+  ])('%s: %j', async (_, link, texts) => {
     await parseRoute(d, link, app);
-    expect(snacks).toEqual([text]);
+    expect(snacks).toEqual(texts);
+    expect(joins).toBe(0);
   });
 
-  it('on a device that holds no home configuration yet, a chain-pass link is joined', async () => {
-    setHomeConfiguration(homeConfigurationNaming(new Map()));
+  it('on a device that holds only the built-in home configuration, a chain-pass link is joined', async () => {
+    setHomeConfiguration(homeConfigurationNaming(new Map(), true));
     await parseRoute(d, ROOM, app);
     expect(snacks).toEqual([]);
     expect(joins).toBe(1);
@@ -166,14 +164,14 @@ describe('room and moment stacks', () => {
     expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
   });
 
-  it('a link that arrives while the splash still shows waits for its hand-over instead of being replaced by it', async () => {
+  it('once the splash has set its finished flag the link is applied at once, and its own hand-over replaces it', async () => {
     app.splashFinished = true;
     d.setPath([_createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
     await parseRoute(d, ROOM, app);
-    expect(kinds(d)).toEqual([Pages.Splash]);
+    expect([kinds(d), d.pending.length]).toEqual([[Pages.Portal, Pages.PrivateRoomConfig], 0]);
     app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
     d.buildPages();
-    expect(kinds(d)).toEqual([Pages.Portal, Pages.PrivateRoomConfig]);
+    expect(kinds(d)).toEqual([Pages.Portal]);
   });
 
   it('after the splash the link replaces whatever was on the stack', async () => {
@@ -188,10 +186,11 @@ describe('room and moment stacks', () => {
     ['empty body', async () => ({ statusCode: 200, body: '' }), '加入失败，请检查网络'],
     ['refusal with message', async () => ({ statusCode: 400, body: '{"message":"房间已满"}' }), '房间已满'],
     ['refusal without message', async () => ({ statusCode: 400, body: '{}' }), '加入失败'],
+    ['200 whose body does not read', async () => ({ statusCode: 200, body: '<html>' }), undefined],
   ])('join %s', async (_, join, text) => {
     setDeepLinkDeps({ roomJoinForRoomId: join });
     await parseRoute(d, ROOM, app);
-    expect(snacks).toEqual([text]);
+    expect(snacks).toEqual(text ? [text] : []);
     expect(d.pending).toHaveLength(0);
   });
 
@@ -210,15 +209,6 @@ describe('room and moment stacks', () => {
     await parseRoute(d, 'https://s/tovn/momentShare?momentId=9', app);
     await Promise.resolve();
     expect(kinds(d)).toEqual([Pages.chatDetail, Pages.MomentDetail]);
-  });
-
-  it('a moment link while the splash is handing over waits for it too', async () => {
-    app.splashFinished = true;
-    d.setPath([_createPage(pageElement('PageSplash'), C.SplashPageConfig)]);
-    await parseRoute(d, 'https://s/h5/momentShare?momentId=4', app);
-    app.currentAction = new PageAction(PageState.splashFinish, C.PortalPageConfig);
-    d.buildPages();
-    expect(kinds(d)).toEqual([Pages.Portal, Pages.MomentDetail]);
   });
 
   it('a moment link during a game, or with a bad id, does nothing', async () => {

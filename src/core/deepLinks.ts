@@ -1,7 +1,7 @@
 import { KQLogger } from './KQLogger';
 import { appState as getAppState, PageAction, PageState, type AppState } from './AppState';
 import { PageConfiguration } from './PageConfiguration';
-import { isBusyPage, Pages } from './Pages';
+import { isBusyPage } from './Pages';
 import { pageElement, pageProps } from './pageRegistry';
 import { gameWithPage } from './games';
 import { _createPage, type VelmPage } from './VelmPage';
@@ -13,7 +13,6 @@ import { preferences } from '../platform/preferences';
 export interface LinkRouter {
   readonly pages: readonly VelmPage[];
   readonly currentConfiguration: PageConfiguration | undefined;
-  holdLink(link: string): void;
   setPath(pages: VelmPage[]): void;
   setPendingPath(pages: VelmPage[]): void;
   notifyListeners(): void;
@@ -126,17 +125,8 @@ export async function parseRoute(delegate: LinkRouter, link: string, state: AppS
   if (deepLinkDeps.isUpdateDialogShowing()) return;
   const path = url.pathname;
   if (path.split('/').filter(Boolean).length === 0) return;
-  // A new user's room or moment link waits through the terms, the sign-in and the profile steps: in a browser
-  // the link is how the user came, and dropped here the invitation would be lost.
-  const held = ROOM_PATHS.has(path) || MOMENT_PATHS.has(path);
-  if (preferences().getBool('tos_agreed') !== true) {
-    if (held) delegate.holdLink(link);
-    return;
-  }
-  if (!(await coreDeps.isLogin())) {
-    if (held) delegate.holdLink(link);
-    return;
-  }
+  if (preferences().getBool('tos_agreed') !== true) return;
+  if (!(await coreDeps.isLogin())) return;
   KQLogger.d(path);
   if (ROOM_PATHS.has(path)) return roomSteps(delegate, url.searchParams, state);
   if (MOMENT_PATHS.has(path)) return _parseMomentShareUrl(delegate, url.searchParams, state);
@@ -150,8 +140,10 @@ async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppSta
     deepLinkDeps.snackBar('对方 App 版本过低，请建议对方升级 App');
     return;
   }
-  const value = /^-?\d+$/.test(game.trim()) ? parseInt(game, 10) : NaN;
-  if (!Number.isFinite(value) || !(await KQGameTypeExt.valueForGameTypeSupported(value))) {
+  // a "game" that is no integer ends the handling, as its reading fails
+  if (!/^[+-]?\d+$/.test(game.trim())) return;
+  const value = parseInt(game, 10);
+  if (!(await KQGameTypeExt.valueForGameTypeSupported(value))) {
     deepLinkDeps.snackBar('你的 App 版本不支持该游戏，请升级你的 App');
     return;
   }
@@ -183,7 +175,9 @@ async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppSta
       deepLinkDeps.snackBar(typeof msg === 'string' && msg ? msg : '加入失败');
       return;
     }
-    const gameType = typeof json?.['gameType'] === 'number' ? (json['gameType'] as number) : -1;
+    // an answer that does not read ends the handling
+    if (!json) return;
+    const gameType = typeof json['gameType'] === 'number' ? json['gameType'] : -1;
     const category = KQGameCategoryExt.getGameCategory(gameType);
     stack.push(
       _createPage(
@@ -192,19 +186,9 @@ async function roomSteps(delegate: LinkRouter, q: URLSearchParams, state: AppSta
       ),
     );
   }
-  // While the splash is still on screen its hand-over is yet to come and would replace the stack: queue the pages for it.
-  if (handedOver(delegate, state)) delegate.setPath(stack);
+  if (state.splashFinished) delegate.setPath(stack);
   else delegate.setPendingPath(stack);
   delegate.notifyListeners();
-}
-
-/**
- * The splash has handed over. Between the flag and the splash's own
- * navigation the splash is still on top, and a stack set then would be
- * replaced by the splash's destination: such a link waits as the pending stack.
- */
-function handedOver(delegate: LinkRouter, state: AppState): boolean {
-  return state.splashFinished && delegate.currentConfiguration?.pageKind !== Pages.Splash;
 }
 
 async function _parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, state: AppState): Promise<void> {
@@ -212,12 +196,10 @@ async function _parseMomentShareUrl(delegate: LinkRouter, q: URLSearchParams, st
   const raw = q.get('momentId');
   if (raw === null || !/^-?\d+$/.test(raw.trim())) return;
   const momentId = parseInt(raw, 10);
-  if (handedOver(delegate, state)) {
+  if (state.splashFinished) {
     state.currentAction = new PageAction(PageState.addWidget, PageConfiguration.MomentDetailConfig(), pageElement('PageMomentDetail', { momentId }));
     return;
   }
   delegate.setPendingPath([portalPage(), _createPage(pageElement('PageMomentDetail', { momentId }), PageConfiguration.MomentDetailConfig())]);
   delegate.notifyListeners();
 }
-
-;

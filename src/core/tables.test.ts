@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KQGameCategory, KQGameCategoryExt, KQGameType, KQGameTypeExt, KQHomeJumpType, KQHomeJumpTypeExt, TinyGameBean, UserBehaviorEvent, UserBehaviorEventExt } from './KQGlobalDef';
-import { applySettings, resetSettings } from '../config';
+import { applySettings, loadRuntimeConfig, resetSettings, settings } from '../config';
 import { BivalenConfig, UnknownEditionError } from './BivalenConfig';
 import { KQLogger, prefixFor } from './KQLogger';
 import { isBusyPage, Pages, PagesExt } from './Pages';
@@ -74,14 +74,24 @@ describe('logger', () => {
     resetSettings();
   });
 
-  it('is silent in release builds', () => {
+  it('is silent in release builds, and a runtime file next to one cannot turn it on', async () => {
     const lines: string[] = [];
     KQLogger.setSink((l) => lines.push(l));
     applySettings({ development: false });
+    const file = (async () => new Response(JSON.stringify({ development: true, appName: 'from-file' }))) as typeof fetch;
+    expect(await loadRuntimeConfig(file)).toBe(true);
+    expect([settings.appName, settings.development]).toEqual(['from-file', false]);
     KQLogger.d('a');
     KQLogger.wtf('b');
     KQLogger.e('c');
     expect(lines).toEqual([]);
+  });
+
+  it('prints in the build the tests run, a development build', () => {
+    const lines: string[] = [];
+    KQLogger.setSink((l) => lines.push(l));
+    KQLogger.i('on');
+    expect(lines).toEqual([expect.stringMatching(/^ {3}INFO \d\d:\d\d:\d\d\.\d{3} on$/)]);
   });
 
   it('prefixes every line with its padded level tag', () => {

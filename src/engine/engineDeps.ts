@@ -5,7 +5,7 @@
  * one controller instance).
  */
 import type { KQGameType, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
-import { KQLogger, errText } from '../core/KQLogger';
+import { KQLogger } from '../core/KQLogger';
 import { KQUtils } from '../core/KQUtils';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod, kqServerType, KQServerType } from '../api/KQHttpDef';
@@ -15,6 +15,7 @@ import { realtimeDeps } from '../realtime/deps';
 import { browserKeyboardInset, type KeyboardInset } from '../platform/keyboardInset';
 import type { JoinRoomOptions, KQRoomCreateConfig } from './roomEntry';
 import { appChainAudio, appChainMusic, chainDeps, SilentChainAudio, silentChainMusic, type ChainAudioManager, type ChainMusic } from '../chain/chainDeps';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
 
 /** The messaging client as a room sees it. */
 export interface EngineRtm {
@@ -187,12 +188,8 @@ function defaults(): EngineDeps {
       getNickName: async () => (await import('../storage/UserConfig')).UserConfig.getNickName(),
       getAvatar: async () => (await import('../storage/UserConfig')).UserConfig.getAvatar(),
     },
-    toast: (text) => {
-      void import('../ui/KQToast').then((m) => m.KQToast.info(text)).catch((e) => KQLogger.e(`toast error: ${errText(e)}`));
-    },
-    hideProgress: () => {
-      void import('../ui/KQToast').then((m) => m.KQProgressHUD.hideProgressHUD()).catch((e) => KQLogger.e(`progress error: ${errText(e)}`));
-    },
+    toast: (text) => KQToast.info(text),
+    hideProgress: () => KQProgressHUD.hideProgressHUD(),
     micGranted: async () => (await realtimeDeps().micPermissionStatus()) === 'granted',
     requestMic: async () => {
       void realtimeDeps().showMicPermissionDescription().catch(() => undefined);

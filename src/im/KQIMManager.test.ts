@@ -113,6 +113,8 @@ const stored = async (uId = PEER) => (await db().queryMessages(uId)).map((m) => 
 
 describe('login', () => {
   it('signed out: false with its log line, the messaging manager not even fetched', async () => {
+    // a device that signed in has accepted the terms; sign-out does nothing before that
+    await env.prefs.setBool('tos_agreed', true);
     await UserConfig.loginOut();
     expect(await im().login()).toBe(false);
     expect(env.logs.some((l) => l.includes('User not login to main server when trying to login to IM'))).toBe(true);
@@ -487,6 +489,7 @@ describe('sending', () => {
   });
 
   it('signed out, every operation returns none and sends and stores nothing', async () => {
+    await env.prefs.setBool('tos_agreed', true);
     await UserConfig.loginOut();
     const results = await Promise.all([
       im().msgSendChat('x', null, 0, 0, KQPeerChatType.Text, peerModel),

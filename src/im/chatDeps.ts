@@ -29,6 +29,7 @@ import type { ChatSendBean } from './ChatSendBean';
 import { KQIMManager } from './KQIMManager';
 import type { KQGiftItem } from '../gifts/KQGiftItem';
 import type { KQPeerChat } from './KQPeerChat';
+import { BusType, OssType } from '../api/wireCodes';
 
 /** An upload's outcome: the status code and, on 200, the object's address. */
 interface UploadResult {
@@ -112,9 +113,9 @@ function defaults(): ChatDeps {
     // the uploader (and its signing hashes) loads with the first clip sent
     uploadClip: (path) =>
       new Promise<UploadResult>((resolve) => {
-        Promise.all([import('../api/AliOss'), import('../api/wireCodes')])
-          .then(([{ AliOss }, codes]) =>
-            new AliOss(codes.OssType.AUDIO, codes.BusType.IM).put(path, (status, token) => resolve(status === 200 ? { status, url: `${token.downloadDomain ?? ''}${token.key ?? ''}` } : { status }), '.aac', {
+        import('../api/AliOss')
+          .then(({ AliOss }) =>
+            new AliOss(OssType.AUDIO, BusType.IM).put(path, (status, token) => resolve(status === 200 ? { status, url: `${token.downloadDomain ?? ''}${token.key ?? ''}` } : { status }), '.aac', {
               path: true,
               contentType: 'application/octet-stream',
             }),

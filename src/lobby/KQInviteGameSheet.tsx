@@ -25,6 +25,7 @@ import { FadeLine } from '../ui/FadeLine';
 import { AMBER, currentTheme, inkOf, NEUTRAL_60, NEUTRAL_87, NEUTRAL_93, NEUTRAL_42 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 import { tapArea } from '../ui/tapArea';
+import { showAlertNoCoin } from '../ui/KQPrompts';
 
 function appDeps(): InviteSheetDeps {
   const edition = BivalenConfig.Bivalen.edition;
@@ -46,7 +47,7 @@ function appDeps(): InviteSheetDeps {
       return KQIMManager.instance.msgSendChat(content, new KQGameInviteBean(bean), 0, 0, KQPeerChatType.GameInvite, peer);
     },
     toast: (t) => KQToast.info(t),
-    showAlertNoCoin: () => void import('../ui/KQPrompts').then((m) => m.showAlertNoCoin()),
+    showAlertNoCoin: () => void showAlertNoCoin(),
     roomShared: (roomType, to) => void import('../services/KQDataAnalyze').then((m) => m.KQDataAnalyze.onEventRoomShare(roomType, to)),
     showShareRefusal: (answer, d) => lobbyDeps().showShareRefusal(answer, d),
   };

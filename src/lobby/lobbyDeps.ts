@@ -15,6 +15,8 @@ import { UserConfig } from '../storage/UserConfig';
 import { KQMemberState } from '../storage/KQMemberState';
 import type { MGOBEController } from '../engine/MGOBEController';
 import type { KQRoomInterceptType, KQRoomCreateInterceptType } from './interceptTypes';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
+import { showAlertNoCoin, showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
 
 export interface RawAnswer {
   status: number;
@@ -84,9 +86,9 @@ function defaults(): LobbyDeps {
     memberState: async () => (await UserConfig.getMemberState()) ?? KQMemberState.unknown,
     watchAdToken: () => KQUtils.getWatchAdToken(),
     now: () => Date.now(),
-    toast: (t) => void import('../ui/KQToast').then((m) => m.KQToast.info(t)),
-    showProgress: () => void import('../ui/KQToast').then((m) => m.KQProgressHUD.showProgressHUD()),
-    hideProgress: () => void import('../ui/KQToast').then((m) => m.KQProgressHUD.hideProgressHUD()),
+    toast: (t) => KQToast.info(t),
+    showProgress: () => KQProgressHUD.showProgressHUD(),
+    hideProgress: () => KQProgressHUD.hideProgressHUD(),
     post: (a) => appState().post(a),
     popTop: () => appState().post(new PageAction(PageState.pop)),
     confirm: (left, right, text, barrierDismissible) =>
@@ -94,7 +96,7 @@ function defaults(): LobbyDeps {
     urgent: (button, content) => ui(async () => void (await (await import('../ui/KQUrgentDlg')).KQUrgentDlg.showKQUrgentDlg(button, content)), undefined),
     showTeenagerAndRealNameDlg: (error, message) => {
       if (error !== 'young.out-of-time-limit' && error !== 'auth.real-name') return false;
-      void ui(async () => void (await import('../ui/KQPrompts')).showTeenagerAndRealNameDlg(error, message), undefined);
+      void ui(async () => void showTeenagerAndRealNameDlg(error, message), undefined);
       return true;
     },
     checkCreditScoreInfoDlg: (scene, extras) =>
@@ -106,7 +108,7 @@ function defaults(): LobbyDeps {
         'unKnow' as const,
       ),
     showRechargeView: () => ui(async () => (await import('../ui/uiDeps')).uiDeps.showRechargeView(), undefined),
-    showAlertNoCoin: () => ui(async () => (await import('../ui/KQPrompts')).showAlertNoCoin(), undefined),
+    showAlertNoCoin: () => ui(async () => showAlertNoCoin(), undefined),
     showRoomCreateInterceptDlg: (extras, channelId, kind) =>
       ui(async () => (await import('./KQRoomCreateInterceptDlg')).KQRoomCreateInterceptDlg.showRoomCreateInterceptDlg(extras, channelId, { interceptType: kind }), undefined),
     gamePageAction: () => undefined,

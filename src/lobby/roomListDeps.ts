@@ -15,6 +15,7 @@ import { clock, type Clock } from '../platform/clock';
 import { UserConfig } from '../storage/UserConfig';
 import { KQMemberState } from '../storage/KQMemberState';
 import type { UserInfoModel } from '../storage/UserItem';
+import { KQProgressHUD, KQToast } from '../ui/KQToast';
 
 export interface RoomListDeps {
   clock(): Clock;
@@ -65,9 +66,9 @@ function defaults(): RoomListDeps {
     nickname: async () => (await UserConfig.getNickName()) ?? undefined,
     userInfo: async () => (await UserConfig.userInfoModel()) ?? undefined,
     memberState: async () => (await UserConfig.getMemberState()) ?? KQMemberState.unknown,
-    toast: (t) => void import('../ui/KQToast').then((m) => m.KQToast.info(t)),
-    showProgress: () => void import('../ui/KQToast').then((m) => m.KQProgressHUD.showProgressHUD()),
-    hideProgress: () => void import('../ui/KQToast').then((m) => m.KQProgressHUD.hideProgressHUD()),
+    toast: (t) => KQToast.info(t),
+    showProgress: () => KQProgressHUD.showProgressHUD(),
+    hideProgress: () => KQProgressHUD.hideProgressHUD(),
     post: (a) => appState().post(a),
     supported: (gameId) => KQGameTypeExt.valueForGameTypeSupported(gameId),
     showFilterSheet: (data, game, filter, category) =>

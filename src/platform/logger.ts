@@ -57,9 +57,9 @@ function _KQLogPrinter(ev: LogEvent): string[] {
 }
 
 function log(level: LogLevel, message: unknown, error?: unknown): void {
-  // Development filter: a release build stops here, before making anything.
-  if (!settings.development) return;
   const ev: LogEvent = { level, message, error, time: new Date() };
+  // Development filter: a release build ends here, with the event and no text made.
+  if (!settings.development) return;
   try {
     const prefix = prefixFor(level);
     for (const line of _KQLogPrinter(ev)) sink(prefix + line, level);
@@ -68,7 +68,7 @@ function log(level: LogLevel, message: unknown, error?: unknown): void {
   }
 }
 
-/** The one logger. Silent unless the build is a development build. */
+/** The one logger. Silent in the production build; every other build prints. */
 export const KQLogger = {
   d(message: unknown, error?: unknown): void {
     log('debug', message, error);

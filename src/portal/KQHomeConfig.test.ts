@@ -137,17 +137,17 @@ describe('the game table reads which games this build plays from the home config
     expect(await KQGameTypeExt.valueForGameTypeSupported(6666)).toBe(ok);
   });
 
-  it('reads the required version from the cached home configuration; a game it does not name is playable', async () => {
+  it('reads the required version from the cached home configuration; a game it does not name is not playable', async () => {
     applySettings({ buildNumber: '200' });
     useConfig({ onlineGames: [{ gameId: 2, appVersion: 150 }, { gameId: 1, appVersion: 201 }] });
     expect(await KQGameTypeExt.valueForGameTypeSupported(2)).toBe(true);
     expect(await KQGameTypeExt.valueForGameTypeSupported(1)).toBe(false);
-    expect(await KQGameTypeExt.valueForGameTypeSupported(3)).toBe(true);
+    expect(await KQGameTypeExt.valueForGameTypeSupported(3)).toBe(false);
     expect(await KQGameTypeExt.valueForGameTypeSupported(4)).toBe(false);
     expect(await KQGameTypeExt.valueForGameTypeSupported(9999)).toBe(false);
   });
 
-  it('with no document yet every game of this build plays; the server document wins once it arrives', async () => {
+  it('with only the built-in document every game of this build plays; the server document wins once it arrives', async () => {
     applySettings({ buildNumber: '200' });
     KQHomeConfig.resetHeld();
     KQHomeConfig.setFileReader(async () => null);
@@ -157,7 +157,8 @@ describe('the game table reads which games this build plays from the home config
     KQHomeConfig.setFileWriter(async (t) => void written.push(t));
     KQHomeConfig.setFetcher(async () => ({ status: 200, body: JSON.stringify({ onlineGames: [{ gameId: 2, appVersion: 100 }, { gameId: 257, appVersion: 100 }, { gameId: 3, appVersion: 300 }] }) }));
     expect(await KQHomeConfig.loadFromServer()).toBe(true);
-    expect(await played()).toEqual([true, true, false, true, true]);
+    // what it names no build for is not played
+    expect(await played()).toEqual([false, true, false, false, true]);
     expect(JSON.parse(written[0]!).enters[0].gameId).toBe(399);
     KQHomeConfig.resetHeld();
     KQHomeConfig.setFetcher(undefined);

@@ -4,15 +4,19 @@ export const HOME_CONFIG_FILE = 'homeConfigs.json';
 
 type Json = Record<string, unknown>;
 
+const builtIn = new WeakSet<Json>();
+
 /** The built-in configuration, used until a server document is held: a new object on every call. */
 export function defaultHomeConfiguration(): Json {
   const button = (buttonId: number, buttonName: string) => ({ buttonId, buttonName, buttonIconUrl: '' });
   const enter = (gameId: number, size: string) => ({ gameId, size, enterBackgroundUrl: '', enterTextUrl: '', enterImgUrl: '', enterDesc: '', gameType: 1 });
-  return {
+  const doc = {
     buttons: [button(1001, '今日任务'), button(1002, '精选画作'), button(1003, '游戏记录'), button(1004, '排行榜'), button(1005, '活动公告')],
     enters: [enter(1, 'full'), enter(2, 'full'), enter(3, 'full'), enter(4, 'half'), enter(255, 'half')],
     data: [{ title: '玩友', type: 1 }],
   };
+  builtIn.add(doc);
+  return doc;
 }
 
 function privateRoomEntry(): Json {
@@ -136,6 +140,11 @@ export const KQHomeConfig = {
       if (fetching === p) fetching = undefined;
     });
     return p;
+  },
+
+  /** Whether `doc` is the built-in configuration (no server document held or cached). */
+  isBuiltIn(doc: Json): boolean {
+    return builtIn.has(doc);
   },
 
   /** `held`: a document already read, so that two questions see the same one. */

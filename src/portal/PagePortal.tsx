@@ -8,13 +8,13 @@ import { currentTheme, isLandscapeTablet, useScreenWidth } from '../ui/theme';
 import { KQBottomNavigationBar, MAX_BAR_WIDTH } from './KQBottomNavigationBar';
 import { KQLogger } from '../core/KQLogger';
 import { jumpToBottomBarItemType, jumpToChatDetail, PortalModel, type HomeHandle } from './PortalModel';
+import { PageChatListState, PageIpadChatListState } from '../im/MessageCentreModel';
 
 /** The messages tab's model, made with the tab pages; the portal drives it through a handle. */
 async function messageCentre(model: PortalModel, tablet: boolean): Promise<object | undefined> {
   try {
-    const m = await import('../im/MessageCentreModel');
     if (tablet) {
-      const c = new m.PageIpadChatListState({ onUnreadCountChanged: (u, mo, s) => model.onUnreadCountChanged(u, mo, s) });
+      const c = new PageIpadChatListState({ onUnreadCountChanged: (u, mo, s) => model.onUnreadCountChanged(u, mo, s) });
       model.chatList = {
         isTablet: true,
         reloadSessionList: () => c.reloadSessionList(),
@@ -25,7 +25,7 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
       };
       return c;
     }
-    const c = new m.PageChatListState();
+    const c = new PageChatListState();
     model.chatList = {
       isTablet: false,
       reloadSessionList: () => c.reloadSessionList(),

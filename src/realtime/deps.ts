@@ -10,6 +10,8 @@ import { KQLogger } from '../core/KQLogger';
 import { preferences } from '../platform/preferences';
 import { isIOS } from '../platform/packageInfo';
 import { files } from '../platform/files';
+import { KQToast } from '../ui/KQToast';
+import { showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
 
 /** Membership as the user settings give it. */
 type MemberStateName = 'unknown' | 'nonmember' | 'vip' | 'expired';
@@ -126,15 +128,10 @@ function browserDefaults(): RealtimeDeps {
     serverType: () => kqServerType(),
     micPermissionStatus: micQuery,
     requestMicPermission: micRequest,
-    showMicPermissionDescription: async () => {
-      const m = await import('../ui/KQPrompts');
-      await m.showPermissionDescriptionIfNeeded('microphone');
-    },
+    showMicPermissionDescription: () => showPermissionDescriptionIfNeeded('microphone'),
     isPhysicalDevice: async () => true,
     temporaryDirectory: () => files().temporaryDirectory(),
-    toast: (text) => {
-      void import('../ui/KQToast').then((m) => m.KQToast.info(text));
-    },
+    toast: (text) => KQToast.info(text),
     isIOS,
   };
 }

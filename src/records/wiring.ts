@@ -17,6 +17,7 @@ import { isLandscapeTablet } from '../ui/theme';
 import { uiDeps } from '../ui/uiDeps';
 import { setRecordsDeps } from './recordsDeps';
 import type { VideoDialogKind, VideoPlatform, VideoSource } from './videoExport';
+import { showPermissionDescriptionIfNeeded } from '../ui/KQPrompts';
 
 const dialogs = () => import('../drawing/KQDownloadVideoProgressDlg');
 const shareUtils = () => import('../services/KQShareUtils').then((m) => m.KQShareUtils);
@@ -53,7 +54,7 @@ export function wireRecords(): void {
       if (isIOS()) return ['granted', 'limited'].includes(await album.requestPermission(ios));
       if (isAndroid()) {
         // the notice is not waited for
-        void import('../ui/KQPrompts').then((m) => m.showPermissionDescriptionIfNeeded('storage'));
+        void showPermissionDescriptionIfNeeded('storage');
         return (await album.requestPermission('storage')) === 'granted';
       }
       return true;

@@ -11,6 +11,7 @@ import { clock } from '../platform/clock';
 import { isAndroid } from '../platform/packageInfo';
 import { pushClient, PushPlatformError, type PushEvent } from '../platform/push';
 import { postSignedOut } from '../api/signedOutPost';
+import { KQHttpMethod, kqServerType, KQServerType } from '../api/KQHttpDef';
 
 export const PUSH_DEVELOPER_TAG = 'velmora_develop';
 const DEVELOPER_TAG_DELAY_MS = 30_000;
@@ -39,7 +40,6 @@ export interface PushDeps {
 
 const defaultPushDeps: PushDeps = {
   async serverType() {
-    const { kqServerType, KQServerType } = await import('../api/KQHttpDef');
     const t = kqServerType();
     return t === KQServerType.RC ? 'RC' : t === KQServerType.Beta ? 'Beta' : 'Dev';
   },
@@ -48,7 +48,7 @@ const defaultPushDeps: PushDeps = {
   isAndroid: () => isAndroid(),
   async postBinding(body, signedOut = false) {
     if (signedOut) return postSignedOut('push/binding', body);
-    const [{ KQHttpUtils }, { KQHttpMethod }] = await Promise.all([import('../api/KQHttpUtils'), import('../api/KQHttpDef')]);
+    const { KQHttpUtils } = await import('../api/KQHttpUtils');
     return (await KQHttpUtils.requestData(KQHttpMethod.Post, 'push/binding', body)).status;
   },
 };

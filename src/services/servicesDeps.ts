@@ -7,6 +7,9 @@ import { BivalenConfig, type EditionName } from '../core/BivalenConfig';
 import { isIOS } from '../platform/packageInfo';
 import { nextTask } from '../platform/pageTiming';
 import { settings } from '../config';
+import { appState, PageAction, PageState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { KQProgressHUD } from '../ui/KQToast';
 
 export interface AdDeps {
   /** "ad/baseParam/v2" as a parsed map with its "statusCode". */
@@ -31,10 +34,10 @@ const defaultAdDeps: AdDeps = {
     return (await KQHttpUtils.getAd()) as Record<string, unknown>;
   },
   showProgress() {
-    void import('../ui/KQToast').then((m) => m.KQProgressHUD.showProgressHUD());
+    KQProgressHUD.showProgressHUD();
   },
   hideProgress() {
-    void import('../ui/KQToast').then((m) => m.KQProgressHUD.hideProgressHUD());
+    KQProgressHUD.hideProgressHUD();
   },
   async confirm(left, right, title) {
     const { KQDualActionDlg } = await import('../ui/KQDualActionDlg');
@@ -42,7 +45,6 @@ const defaultAdDeps: AdDeps = {
   },
   async showMemberCenterSheet() {
     // the start-up hands over the membership sheet; without it, the centre's page
-    const [{ appState, PageAction, PageState }, { PageConfiguration }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration')]);
     appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
   },
   // the device id comes over the host channel "mux_native", which the web does not have

@@ -3,14 +3,17 @@
  * address is completed with and the targets of the "kqvelminner" links.
  * Defaults load their modules lazily; tests replace them.
  */
-import { AppState } from '../core/AppState';
+import { AppState, appState, PageAction, PageState } from '../core/AppState';
+import { PageConfiguration } from '../core/PageConfiguration';
+import { KQToast } from '../ui/KQToast';
+import { kqServerType, KQServerType } from '../api/KQHttpDef';
 import { isIOS } from '../platform/packageInfo';
 import { WEB_VIEW_BUILD_NUMBER } from '../platform/webView';
 import { isDarkTheme, safeAreaInsets } from '../ui/theme';
 import type { CompletionEnv, LinkDeps } from './webLinks';
 
 async function core() {
-  const [{ appState, PageAction, PageState }, { PageConfiguration }, { pageElement }] = await Promise.all([import('../core/AppState'), import('../core/PageConfiguration'), import('../core/pageRegistry')]);
+  const { pageElement } = await import('../core/pageRegistry');
   return { appState, PageAction, PageState, PageConfiguration, pageElement };
 }
 
@@ -61,13 +64,10 @@ export const defaultWebPageDeps: WebPageDeps = {
     openMomentDetail: (momentId) =>
       void core().then((c) => (c.appState().currentAction = new c.PageAction(c.PageState.addWidget, c.PageConfiguration.MomentDetailConfig(), c.pageElement('PageMomentDetail', { momentId })))),
     gotoPreDefinedPage: async (code, subType) => (await core()).appState().gotoPreDefinedPage(code, { subType }),
-    toast: (text) => void import('../ui/KQToast').then((m) => m.KQToast.info(text)),
+    toast: (text) => KQToast.info(text),
   },
   isIOS: () => isIOS(),
-  isReleaseServer: async () => {
-    const { kqServerType, KQServerType } = await import('../api/KQHttpDef');
-    return kqServerType() === KQServerType.RC;
-  },
+  isReleaseServer: async () => kqServerType() === KQServerType.RC,
   userId: async () => (await import('../storage/UserConfig')).UserConfig.userID(),
 };
 

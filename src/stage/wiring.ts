@@ -17,6 +17,7 @@ import { showAlertNoCoin, showTeenagerAndRealNameDlg } from '../ui/KQPrompts';
 import { uiDeps } from '../ui/uiDeps';
 import { failedState, setStageDeps, type StageAdPlayer } from './stageDeps';
 import { StageState } from './StageState';
+import { BusType, OssType } from '../api/wireCodes';
 
 function adPlayer(): StageAdPlayer {
   const p = KQADPlayer.player();
@@ -78,7 +79,6 @@ export function wireStage(): void {
     getGoldCount: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
     download: async (url) => {
       const { AliOss } = await import('../api/AliOss');
-      const { OssType, BusType } = await import('../api/wireCodes');
       return new AliOss(OssType.RAW, BusType.PAINTER).download(url, { useCache: false });
     },
     getAvatar: async () => (await UserConfig.getAvatar()) ?? undefined,

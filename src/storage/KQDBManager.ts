@@ -5,12 +5,11 @@ import { UserConfig } from './UserConfig';
 import { UserItem } from './UserItem';
 
 /**
- * Schema 6 keys each row by owner and account, so one user followed by two
- * accounts on the device keeps a row for each; rows leave a list by taking
- * the owner -1.
+ * One row per account in each list, naming the signed-in account whose list
+ * holds it; rows leave a list by taking the owner -1.
  */
 export const RELATIONS_DB_NAME = 'kq_pv_database.db';
-export const RELATIONS_DB_VERSION = 6;
+export const RELATIONS_DB_VERSION = 5;
 
 const T_RECENT = 'RecentCompany';
 const T_FOLLOWS = 'MyFollows';
@@ -36,20 +35,10 @@ const createV3Blacks = [createTable(T_BLACKS)];
 const updateV4AvatarBox: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_AVATAR_BOX} TEXT` }));
 const updateV5Vip: SqlStep[] = [T_BLACKS, T_FOLLOWS].map((t) => ({ sql: `ALTER TABLE ${t} ADD COLUMN ${C_VIP} INTEGER` }));
 const cols = COLUMNS.join(', ');
-const updateV6Owner: SqlStep[] = [T_BLACKS, T_FOLLOWS].flatMap((t) => [
-  {
-    sql:
-      `CREATE TABLE ${t}_v6 (${C_ACCOUNT} INTEGER NOT NULL, ${C_NICKNAME} TEXT, ${C_AVATAR} TEXT, ${C_GENDER} INTEGER, ` +
-      `${C_OWNER} TEXT NOT NULL, ${C_AVATAR_BOX} TEXT, ${C_VIP} INTEGER, PRIMARY KEY (${C_OWNER}, ${C_ACCOUNT}))`,
-  },
-  { sql: `INSERT OR REPLACE INTO ${t}_v6 (${cols}) SELECT ${cols} FROM ${t} WHERE ${C_OWNER} IS NOT NULL AND ${C_ACCOUNT} IS NOT NULL` },
-  { sql: `DROP TABLE ${t}` },
-  { sql: `ALTER TABLE ${t}_v6 RENAME TO ${t}` },
-]);
 
 function relationsCreateSteps(version: number): SqlStep[] {
   KQLogger.d(`KQDBManager onCreate: v${version}`);
-  return [createRecent, ...createV2Follows, ...createV3Blacks, ...updateV4AvatarBox, ...updateV5Vip, ...updateV6Owner];
+  return [createRecent, ...createV2Follows, ...createV3Blacks, ...updateV4AvatarBox, ...updateV5Vip];
 }
 
 function relationsUpgradeSteps(oldV: number, newV: number): SqlStep[] {
@@ -59,12 +48,16 @@ function relationsUpgradeSteps(oldV: number, newV: number): SqlStep[] {
   if (oldV <= 2) steps.push(...createV3Blacks);
   if (oldV <= 3) steps.push(...updateV4AvatarBox);
   if (oldV <= 4) steps.push(...updateV5Vip);
-  if (oldV <= 5) steps.push(...updateV6Owner);
   KQLogger.d('onUpgrade Done');
   return steps;
 }
 
-/** A list held in memory, tied to the account that filled it. */
+/**
+ * A list held in memory, tied to the account that filled it: another account
+ * signed in on the device never reads it. It answers only once read or
+ * replaced whole, so a single follow stored before the first read cannot
+ * stand for the whole list.
+ */
 interface CachedList {
   owner: string | undefined;
   loaded: boolean;
@@ -121,8 +114,10 @@ export class KQDBManager {
   }
 
   /**
-   * Runs database work; when it fails the handle is dropped (and closed), so
-   * the next operation opens the file again and recreates a vanished schema.
+   * Runs database work; when it fails the operation fails and the handle is
+   * dropped (and closed): the browser's database lives in a worker whose
+   * handle can die, and a dead one kept would fail every list for the rest of
+   * the session. The next operation opens the file again.
    */
   private async withDb<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
     const opening = this.db;
@@ -205,7 +200,7 @@ export class KQDBManager {
       return false;
     });
     const steps: SqlStep[] = [
-      { sql: `UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_OWNER} = ?`, params: [uid] },
+      { sql: `UPDATE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_OWNER} = ?`, params: [uid] },
       ...kept.map((u) => ({ sql: INSERT(t), params: rowValues(u, uid) })),
     ];
     const results = await this.withDb((db) => db.transaction(steps));
@@ -237,7 +232,7 @@ export class KQDBManager {
     const uid = await this.owner();
     if (!uid) return false;
     if (!Number.isSafeInteger(accountId)) return false;
-    const r = await this.withDb((db) => db.run(`UPDATE OR REPLACE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`, [accountId, uid]));
+    const r = await this.withDb((db) => db.run(`UPDATE ${t} SET ${C_OWNER} = '${REMOVED}' WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`, [accountId, uid]));
     const cache = this.cacheOf(t);
     if (cache.owner === uid) cache.users = cache.users.filter((u) => u.accountId !== accountId);
     return r.changes >= 1;
@@ -291,8 +286,8 @@ export class KQDBManager {
     const v = rowValues(user, uid);
     const r = await this.withDb((db) => db.run(
       `UPDATE OR IGNORE ${T_FOLLOWS} SET ${C_NICKNAME} = ?, ${C_AVATAR} = ?, ${C_GENDER} = ?, ${C_OWNER} = ?, ${C_AVATAR_BOX} = ?, ${C_VIP} = ? ` +
-        `WHERE ${C_ACCOUNT} = ? AND ${C_OWNER} = ?`,
-      [v[1]!, v[2]!, v[3]!, uid, v[5]!, v[6]!, user.accountId, uid],
+        `WHERE ${C_ACCOUNT} = ?`,
+      [v[1]!, v[2]!, v[3]!, uid, v[5]!, v[6]!, user.accountId],
     ));
     if (r.changes >= 1 && this.follows.owner === uid && this.follows.loaded) {
       this.follows.users = this.follows.users.filter((u) => u.accountId !== user.accountId);

@@ -164,7 +164,7 @@ function imUpgradeSteps(oldV: number): SqlStep[] {
 /** The stored row of each message a page read returned. */
 const rowIds = new WeakMap<object, number>();
 
-/** Only a numeric user id names a database file. */
+/** Only a numeric user id names a database file: the id, read from the token, becomes part of a file path. */
 const NUMERIC_ID = /^\d{1,20}$/;
 
 function bindable(v: unknown): SqlValue {
@@ -399,9 +399,10 @@ export class KQIMDBManager {
   }
 
   /**
-   * Runs database work on an open handle; when it fails the handle is dropped
-   * (and closed), so the next operation opens the file again and recreates a
-   * vanished schema instead of failing for the rest of the session.
+   * Runs database work on an open handle; when it fails the operation fails
+   * and the handle is dropped (and closed): the browser's database lives in a
+   * worker whose handle can die, and a dead one kept would lose every message
+   * of the rest of the session. The next operation opens the file again.
    */
   private async guard<T>(db: SqlDb, work: () => Promise<T>): Promise<T> {
     try {
@@ -632,7 +633,8 @@ export class KQIMDBManager {
   /**
    * One page of a conversation, newest first; `before` reads strictly older
    * messages. Given the oldest message of the page before (as this read
-   * returned it), messages sharing its time but stored earlier follow too.
+   * returned it), messages sharing its time but stored earlier follow too:
+   * by time alone they would be skipped and never shown.
    */
   async queryMessages(uId: string, before?: number | null, oldest?: object | null): Promise<StoredPeerChat[]> {
     await this.settled();

@@ -135,11 +135,12 @@ describe('encrypted values', () => {
     expect(await U.getRefreshToken()).toBe('r');
   });
 
-  it('a token stored in clear reads back unchanged; a balance that is not a number reads as none', async () => {
+  it('a token stored in clear reads back unchanged; a balance that is not a number fails every read until setGold', async () => {
     await env.prefs.setString('accessToken', 'plain-token');
     await env.prefs.setString('gold', KQEncryptUtils.aesEncrypt('12abc'));
     expect(await U.getToken()).toBe('plain-token');
-    expect(await U.getGoldNum()).toBeUndefined();
+    await expect(U.getGoldNum()).rejects.toThrow(/FormatException/);
+    await expect(U.getGoldNum()).rejects.toThrow(/FormatException/);
     U.setGold(7);
     expect(await U.getGoldNum()).toBe(7);
   });
@@ -371,12 +372,16 @@ describe('games started today', () => {
     expect(await U.getPlayGameCount()).toBe(1);
   });
 
-  it('an unreadable last-game time counts as now instead of failing', async () => {
+  it('with nothing stored the count is 0 and nothing resets; an unreadable last-game time fails both operations', async () => {
+    expect(await U.getPlayGameCount()).toBe(0);
+    await U.flush();
+    expect(env.prefs.containsKey('playGameCount')).toBe(false);
+    await env.restart();
     await env.prefs.setString('playGameDateTime', 'yesterday-ish');
     await env.prefs.setInt('playGameCount', 3);
-    expect(await U.getPlayGameCount()).toBe(3);
-    await U.increasePlayGameCount();
-    expect(await U.getPlayGameCount()).toBe(4);
+    await expect(U.getPlayGameCount()).rejects.toThrow(/FormatException/);
+    await expect(U.increasePlayGameCount()).rejects.toThrow(/FormatException/);
+    expect(U.hasPlayedGame).toBe(false);
   });
 });
 
@@ -395,51 +400,82 @@ describe('sign-out', () => {
     await U.flush();
   }
 
-  for (const agreed of [true, false]) {
-    it(`removes every user key and memory copy (terms ${agreed ? 'accepted' : 'never accepted'})`, async () => {
-      const device = await U.UUID();
-      await signedInUser();
-      if (agreed) await env.prefs.setBool('tos_agreed', true);
-      const calls: string[] = [];
-      const removed: string[] = [];
-      const origRemove = env.prefs.remove.bind(env.prefs);
-      env.prefs.remove = (k: string) => {
-        removed.push(k);
-        return origRemove(k);
-      };
-      U.setSignOutHooks({
-        clearClipboardInvite: () => calls.push(`invite:${removed.length}`),
-        imLogout: async () => {
-          calls.push(`im:${removed.length}:${String(await U.isLogin())}`);
-        },
-      });
-      await U.loginOut();
-      expect(removed).toEqual([...SIGN_OUT_KEYS]);
-      // messaging signs out last, after the copies were emptied; never before the terms
-      expect(calls).toEqual(agreed ? ['invite:0', `im:${SIGN_OUT_KEYS.length}:false`] : ['invite:0']);
-      for (const k of SIGN_OUT_KEYS) expect(env.prefs.containsKey(k)).toBe(false);
-      expect(await env.files.exists(`/documents/${AVATAR_FILE}`)).toBe(false);
-      expect(await U.isLogin()).toBe(false);
-      expect(await U.userID()).toBeUndefined();
-      expect(await U.getRefreshToken()).toBe('');
-      expect(await U.getInfoVersion()).toBe(0);
-      expect(await U.getMemberState()).toBe(KQMemberState.nonmember);
-      expect(await U.getUnreadMsgCount()).toBe(0);
-      expect(await U.getUnreadMomentMsgCount()).toBe(0);
-      expect(await U.getCreditScore()).toBeUndefined();
-      expect(await U.getPhoneNumber()).toBeUndefined();
-      expect(await U.getAvatarBox()).toBeUndefined();
-      expect(await U.getTeenager()).toBeUndefined();
-      expect(await U.getGoldNum()).toBeUndefined();
-      expect((await U.userInfoModel()).nickname).toBe('');
-      // what the device keeps
-      expect(await U.isOpenBgMusic()).toBe(false);
-      expect(await U.UUID()).toBe(device);
-      expect(await U.getPlayGameCount()).toBe(1);
-      expect(await U.getSubFrameResource()).toBe('seat');
-      expect(await U.getNonRecharge()).toBe(true);
+  it('removes every user key in order and empties the memory copies, then signs out of messaging', async () => {
+    const device = await U.UUID();
+    await signedInUser();
+    await env.prefs.setBool('tos_agreed', true);
+    const calls: string[] = [];
+    const removed: string[] = [];
+    const origRemove = env.prefs.remove.bind(env.prefs);
+    env.prefs.remove = (k: string) => {
+      removed.push(k);
+      return origRemove(k);
+    };
+    U.setSignOutHooks({
+      clearClipboardInvite: () => calls.push(`invite:${removed.length}`),
+      imLogout: async () => {
+        calls.push(`im:${removed.length}:${String(await U.isLogin())}`);
+      },
     });
-  }
+    const model = await U.userInfoModel();
+    await U.loginOut();
+    expect(removed).toEqual([...SIGN_OUT_KEYS]);
+    // messaging signs out last, after the copies were emptied
+    expect(calls).toEqual(['invite:0', `im:${SIGN_OUT_KEYS.length}:false`]);
+    for (const k of SIGN_OUT_KEYS) expect(env.prefs.containsKey(k)).toBe(false);
+    expect(await env.files.exists(`/documents/${AVATAR_FILE}`)).toBe(false);
+    expect(await U.isLogin()).toBe(false);
+    expect(await U.userID()).toBeUndefined();
+    expect(await U.getRefreshToken()).toBe('');
+    expect(await U.getInfoVersion()).toBe(0);
+    expect(await U.getMemberState()).toBe(KQMemberState.nonmember);
+    expect(await U.getUnreadMsgCount()).toBe(0);
+    expect(await U.getUnreadMomentMsgCount()).toBe(0);
+    expect(await U.getCreditScore()).toBeUndefined();
+    expect(await U.getPhoneNumber()).toBeUndefined();
+    expect(await U.getAvatarBox()).toBeUndefined();
+    expect(await U.getTeenager()).toBeUndefined();
+    expect(await U.getGoldNum()).toBeUndefined();
+    // the row model outlives it as it was; the next read refreshes it from the store
+    expect(model.nickname).toBe(fullRecord.nickname);
+    expect((await U.userInfoModel()).nickname).toBe('');
+    expect(await U.userInfoModel()).toBe(model);
+    // what the device keeps
+    expect(await U.isOpenBgMusic()).toBe(false);
+    expect(await U.UUID()).toBe(device);
+    expect(await U.getPlayGameCount()).toBe(1);
+    expect(await U.getSubFrameResource()).toBe('seat');
+    expect(await U.getNonRecharge()).toBe(true);
+  });
+
+  it('before the terms were accepted it leaves every key, the picture and the messaging untouched', async () => {
+    await signedInUser();
+    const calls: string[] = [];
+    U.setSignOutHooks({ clearClipboardInvite: () => calls.push('invite'), imLogout: async () => void calls.push('im') });
+    await U.loginOut();
+    expect(calls).toEqual([]);
+    for (const k of ['accessToken', 'refreshToken', 'NickName', 'gold', 'time_inactive']) expect(env.prefs.containsKey(k)).toBe(true);
+    expect(await env.files.exists(`/documents/${AVATAR_FILE}`)).toBe(true);
+    expect(await U.isLogin()).toBe(true);
+  });
+
+  it('a removal that fails stops there with its error: the keys before it go, the later ones and the memory copies stay', async () => {
+    await signedInUser();
+    await env.prefs.setBool('tos_agreed', true);
+    const origRemove = env.prefs.remove.bind(env.prefs);
+    env.prefs.remove = (k: string) => (k === 'gold' ? Promise.reject(new Error('disk full')) : origRemove(k));
+    let im = 0;
+    U.setSignOutHooks({ imLogout: async () => void im++ });
+    const stored = SIGN_OUT_KEYS.filter((k) => env.prefs.containsKey(k));
+    await expect(U.loginOut()).rejects.toThrow('disk full');
+    const at = SIGN_OUT_KEYS.indexOf('gold');
+    expect(stored.filter((k) => env.prefs.containsKey(k))).toEqual(stored.filter((k) => SIGN_OUT_KEYS.indexOf(k) >= at));
+    expect(stored.filter((k) => SIGN_OUT_KEYS.indexOf(k) > at).length).toBeGreaterThan(3);
+    // the copies were not emptied: the signed-in user still reads as signed in this run
+    expect(await U.isLogin()).toBe(true);
+    expect(await U.getGoldNum()).toBe(10);
+    expect(im).toBe(0);
+  });
 
   it('goes on without an avatar picture on disk', async () => {
     await env.prefs.setBool('tos_agreed', true);

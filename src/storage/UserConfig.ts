@@ -90,12 +90,11 @@ function decodeSubject(token: string): string | undefined {
   }
 }
 
-/** A stored balance: a decimal integer, else unknown until the next setGold. */
-function goldValue(plain: string): number | undefined {
+/** A stored balance: a decimal integer; anything else fails the read (and every later one until the next setGold). */
+function goldValue(plain: string): number {
   const n = DECIMAL.test(plain) ? Number(plain) : NaN;
   if (Number.isSafeInteger(n)) return n;
-  KQLogger.e('gold: stored balance is not a decimal integer');
-  return undefined;
+  throw new Error('FormatException: the stored balance is not a decimal integer');
 }
 
 function sameLocalDay(a: number, b: number): boolean {
@@ -526,9 +525,8 @@ export class UserConfig {
     let t = now;
     if (text !== undefined) {
       const parsed = parseLocalDateTime(text);
-      // an unreadable time counts as now rather than failing the game start
-      if (parsed === undefined) KQLogger.e('playGameDateTime: unreadable date and time');
-      else t = parsed;
+      if (parsed === undefined) throw new Error(`FormatException: Invalid date format ${text}`);
+      t = parsed;
     }
     UserConfig.lastGameTime = t;
     return t;
@@ -553,45 +551,20 @@ export class UserConfig {
   // ---- sign-out ----
 
   /**
-   * Removes the user's keys, the local avatar picture and every memory copy
-   * of the user, then signs out of private messages. The keys go even when
-   * the terms were never accepted; the messaging sign-out needs them accepted,
-   * as messaging never starts before that.
+   * Once the terms were accepted: removes the user's keys in their order, the
+   * local avatar picture and the user's memory copies, then signs out of
+   * private messages. A step that fails ends the sign-out with its error.
    */
   static async loginOut(): Promise<void> {
     // a write still on its way must not bring a removed key back
     await UserConfig.flush();
     const p = await getPreferences();
-    const agreed = p.getBool('tos_agreed') === true;
-    try {
-      UserConfig.hooks.clearClipboardInvite();
-    } catch (e) {
-      KQLogger.e(`clipboard invite reset failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    let firstError: unknown;
-    for (const key of SIGN_OUT_KEYS) {
-      try {
-        await p.remove(key);
-      } catch (e) {
-        firstError ??= e;
-      }
-    }
-    try {
-      const path = joinPath(await files().documentsDirectory(), AVATAR_FILE);
-      if (await files().exists(path)) void files().delete(path).catch(() => undefined);
-    } catch (e) {
-      firstError ??= e;
-    }
+    if (p.getBool('tos_agreed') !== true) return;
+    UserConfig.hooks.clearClipboardInvite();
+    for (const key of SIGN_OUT_KEYS) await p.remove(key);
+    const path = joinPath(await files().documentsDirectory(), AVATAR_FILE);
+    if (await files().exists(path)) void files().delete(path).catch(() => undefined);
     for (const key of [...UserConfig.mem.keys()]) if (!KEPT_IN_MEMORY.has(key)) UserConfig.mem.delete(key);
-    const m = UserConfig.model;
-    if (m) {
-      m.nickname = '';
-      m.avatar = '';
-      m.userID = '';
-      m.gender = 0;
-      m.avatarBox = m.fontColor = m.bubbleResource = m.vip = m.birthday = m.zodiac = m.cityName = m.motto = undefined;
-    }
-    if (agreed) await UserConfig.hooks.imLogout();
-    if (firstError !== undefined) throw firstError;
+    await UserConfig.hooks.imLogout();
   }
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KQTextButton } from './KQViewUtils.basic';
 import { KQAsset } from './assets';
 import { popTopRoute, showBottomSheet, showDialog } from './overlay';
-import { currentTheme, DIALOG_INK, INK } from './theme';
+import { bottomInset, currentTheme, DIALOG_INK, INK } from './theme';
 import { pressable } from './pressable';
 
 /** One button of an alert dialog. */
@@ -145,7 +145,7 @@ function KQSheetDialogView({ items, style, close }: { items: KQSheetItem[]; styl
           {item.selected && <KQAsset path="assets/images/ic_agree_friends.png" tint={dark ? t.accent : undefined} />}
         </div>
       ))}
-      <div style={{ height: 'max(env(safe-area-inset-bottom, 0px), 15px)' }} />
+      <div style={{ height: bottomInset() > 0 ? bottomInset() : 15 }} />
     </div>
   );
 }

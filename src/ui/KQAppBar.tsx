@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { KQAsset } from './assets';
 import { WARM_GREY, INK, SAND } from './theme';
 
-;
 
 export interface KQAppBarProps {
   backBtnEnable?: boolean;

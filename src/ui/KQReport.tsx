@@ -84,31 +84,14 @@ export function _showReportSheet(drawing: Uint8Array | undefined, nickname: stri
   return { opened: Promise.resolve(), chosen };
 }
 
-const TEXT_REPORT_FAILED = '请求失败，请稍后重试';
-
-/** The server's own "message" of a refusal, else the general failure text. */
-function failureText(body: string): string {
-  try {
-    const m: unknown = JSON.parse(body);
-    const msg = m && typeof m === 'object' ? (m as Record<string, unknown>).message : undefined;
-    if (typeof msg === 'string' && msg !== '') return msg;
-  } catch {
-    // not JSON: the general text
-  }
-  return TEXT_REPORT_FAILED;
-}
-
-/** Sends the report; "举报成功" only when the server accepted it, else the failure. */
+/** Sends the report; its outcome is only logged. */
 async function send(req: ReportRequest): Promise<void> {
-  let res: { status: number; body: string };
   try {
-    res = await uiDeps.report(req);
+    const res = await uiDeps.report(req);
+    KQLogger.d(`report/inform result:${res.status}`);
   } catch (e) {
     KQLogger.e('report error', e);
-    res = { status: 0, body: '' };
   }
-  KQLogger.d(`report/inform result:${res.status}`);
-  KQToast.info(res.status >= 200 && res.status < 300 ? '举报成功' : failureText(res.body));
 }
 
 function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
@@ -170,6 +153,7 @@ export function reportUser(nickname: string | undefined, accountId: string, opts
   const sheet = _showReportSheet(undefined, nickname);
   const done = sheet.chosen.then(async (code) => {
     if (code === undefined) return;
+    KQToast.info('举报成功');
     await send({
       accountId,
       type: code,
@@ -207,6 +191,7 @@ export function reportDrawing(
     openedResolve();
     const code = await sheet.chosen;
     if (code === undefined) return;
+    KQToast.info('举报成功');
     const evidences = bytes ? await evidenceFor(bytes) : undefined;
     await send({ accountId, type: code, target: 2, channelId, playId, scene: reportScene, roomId, evidences });
   })();

@@ -4,7 +4,6 @@ import { appState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { clock } from '../platform/clock';
-import { shownForMs } from '../platform/pageTiming';
 import { preferences } from '../platform/preferences';
 import { SystemChrome } from '../platform/systemChrome';
 import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
@@ -154,8 +153,7 @@ export class SplashController {
   }
 
   async enterNoAd(isGetAdConfig = true): Promise<void> {
-    // The shell painted the splash before the scripts came: its two seconds count from then.
-    await new Promise<void>((r) => clock().setTimeout(r, Math.max(0, SPLASH_WAIT_MS - shownForMs())));
+    await new Promise<void>((r) => clock().setTimeout(r, SPLASH_WAIT_MS));
     if (isGetAdConfig) {
       try {
         const cfg = await splashAds.getAdConfig();

@@ -32,7 +32,7 @@ afterEach(() => {
 const toastTexts = () => screen.queryAllByTestId('kq-toast-bubble').map((e) => e.textContent);
 
 describe('report sheets', () => {
-  it('choosing "挂机" sends code 5 for target 1; the toast waits for a 2xx answer', async () => {
+  it('choosing "挂机" shows "举报成功" at once and sends code 5 for target 1', async () => {
     let answer!: (v: { status: number; body: string }) => void;
     const report = vi.fn((_r: ReportRequest) => new Promise<{ status: number; body: string }>((r) => (answer = r)));
     setUiDeps({ report });
@@ -44,18 +44,16 @@ describe('report sheets', () => {
     fireEvent.click(screen.getByText('挂机'));
     await flush();
     expect(report).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ accountId: '42', type: 5, target: 1, scene: 1, roomId: 7 }));
-    expect(toastTexts()).toEqual([]);
+    // before the server has answered
+    expect(toastTexts()).toEqual(['举报成功']);
     await act(async () => answer({ status: 200, body: '' }));
     await h.done;
-    await flush();
-    expect(toastTexts()).toEqual(['举报成功']);
   });
 
   it.each([
-    ['a transport failure', async () => ({ status: 404, body: 'error' }), '请求失败，请稍后重试'],
-    ['a refusal with a message', async () => ({ status: 403, body: '{"error":"banned","message":"你已被禁止举报"}' }), '你已被禁止举报'],
-    ['an api client that fails', async () => Promise.reject(new Error('down')), '请求失败，请稍后重试'],
-  ])('%s shows the failure, not "举报成功"', async (_n, report, text) => {
+    ['a refusal with a message', async () => ({ status: 403, body: '{"error":"banned","message":"你已被禁止举报"}' })],
+    ['an api client that fails', async () => Promise.reject(new Error('down'))],
+  ])('%s is not shown: the toast said "举报成功" already', async (_n, report) => {
     setUiDeps({ report });
     let h!: ReturnType<typeof reportUser>;
     act(() => {
@@ -64,7 +62,7 @@ describe('report sheets', () => {
     fireEvent.click(screen.getByText('其他'));
     await act(async () => h.done);
     await flush();
-    expect(toastTexts()).toEqual([text]);
+    expect(toastTexts()).toEqual(['举报成功']);
   });
 
   it('closing without a choice sends nothing', async () => {

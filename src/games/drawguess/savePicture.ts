@@ -12,6 +12,7 @@ import { photoAlbum, type PhotoAlbum, type PermissionStatus } from '../../platfo
 import { DOCUMENTS_DIR, files, joinPath } from '../../platform/files';
 import { clock } from '../../platform/clock';
 import { isAndroid, isIOS } from '../../platform/packageInfo';
+import { showPermissionDescriptionIfNeeded } from '../../ui/KQPrompts';
 
 async function pngBytes(c: AnyCanvas): Promise<Uint8Array | undefined> {
   const blob = 'convertToBlob' in c ? await c.convertToBlob({ type: 'image/png' }) : await new Promise<Blob | null>((r) => c.toBlob(r, 'image/png'));
@@ -27,7 +28,7 @@ export interface SavePictureDeps {
 
 const appSaveDeps: SavePictureDeps = {
   platform: () => (isIOS() ? 'ios' : isAndroid() ? 'android' : 'other'),
-  showStorageNotice: () => void import('../../ui/KQPrompts').then((m) => m.showPermissionDescriptionIfNeeded('storage')).catch(() => undefined),
+  showStorageNotice: () => void showPermissionDescriptionIfNeeded('storage').catch(() => undefined),
   album: () => photoAlbum(),
 };
 

@@ -9,6 +9,7 @@ import { currentRouter } from '../../core/VelmRouteDelegate';
 import { saveDraft, type DraftContent, type SaveDraftResult } from '../../drawing/drafts';
 import { clock, type Clock } from '../../platform/clock';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
+import { BusType, OssType } from '../../api/wireCodes';
 
 export interface PublishDeps {
   /** `KQHttpUtils.uploadImage`: the answer's body text. */
@@ -35,8 +36,8 @@ export const publishDeps: PublishDeps = {
     return { body: res.body };
   },
   async putPainting(bytes, suffix, onComplete) {
-    const [{ AliOss }, codes] = await Promise.all([import('../../api/AliOss'), import('../../api/wireCodes')]);
-    await new AliOss(codes.OssType.RAW, codes.BusType.PAINTER).put(bytes, (status, token) => onComplete(status, token.key, token.publicUrl), suffix, {
+    const { AliOss } = await import('../../api/AliOss');
+    await new AliOss(OssType.RAW, BusType.PAINTER).put(bytes, (status, token) => onComplete(status, token.key, token.publicUrl), suffix, {
       onSendProgress: () => undefined,
     });
   },

@@ -18,6 +18,7 @@ import type { UserItem } from '../../storage/UserItem';
 import { KQProgressHUD, KQToast } from '../../ui/KQToast';
 import { uiDeps, type UserCardRequest } from '../../ui/uiDeps';
 import { loadPinyin } from '../../platform/pinyin';
+import { showAlertNoCoin, showPermissionDescriptionIfNeeded } from '../../ui/KQPrompts';
 
 // the share targets and a sheet's rows are the platform services' own
 export { KQShareType, KQShareTypeName, ShareItemModel } from '../../services/KQShareType';
@@ -94,12 +95,12 @@ export const momentShareDeps: MomentShareDeps = {
   },
   showUserCard: (req) => uiDeps.showUserCard(req),
   toast: (text) => KQToast.info(text),
-  showAlertNoCoin: () => void import('../../ui/KQPrompts').then((m) => m.showAlertNoCoin()),
+  showAlertNoCoin: () => void showAlertNoCoin(),
   showShareRefusal: (answer) => KQLogger.w(`share refusal not wired: ${answer.error ?? answer.message ?? ''}`),
   showProgress: () => KQProgressHUD.showProgressHUD(),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
   platform: () => (isIOS() ? 'ios' : isAndroid() ? 'android' : 'other'),
-  showStorageNotice: () => void import('../../ui/KQPrompts').then((m) => m.showPermissionDescriptionIfNeeded('storage')),
+  showStorageNotice: () => void showPermissionDescriptionIfNeeded('storage'),
   album: () => photoAlbum(),
   files: () => files(),
   now: () => clock().now(),
