@@ -86,14 +86,10 @@ describe('joining a listed chain room', () => {
     ['the server\'s "房间已失效"', chainCell(), [{ status: 404, body: '{"error":"roomNonExist","message":"房间已失效"}' }], JOIN_TEXTS.gone, 1],
   ])('%s', async (_n, args, join, toast, asked) => {
     const w = world(KQGameType.ChainPass, { join });
-    const gone: unknown[] = [];
-    w.j.onRoomGone = (a) => void gone.push(a.roomId ?? a.channelId);
     expect(await w.j._joinRoomManually(args)).toBe(false);
     expect(w.toasts).toEqual([toast]);
     expect(w.joins.length).toBe(asked);
     expect(w.log[w.log.length - 1]).toBe('hide');
-    // a room found gone leaves the list; one that refused for another reason stays
-    expect(gone).toEqual(toast === JOIN_TEXTS.gone ? [args.roomId ?? args.channelId] : []);
   });
 
   it('"pt" gives a private-room controller; a transport failure toasts and rejects', async () => {

@@ -125,8 +125,6 @@ export class ListJoiner implements OnlineGameControllerListener {
   disposed = false;
   /** A search ran on this page: closing it cancels the line-up. */
   searchRan = false;
-  /** A join found its room gone ("房间已失效"): the list drops it at once rather than offer it again. */
-  onRoomGone?: (a: JoinArgs) => void;
 
   constructor(
     readonly deps: ListJoinDeps,
@@ -150,7 +148,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       if (searching) this._retryFastJoin();
       else {
         d.hideProgress();
-        this.gone(a);
+        d.toast(JOIN_TEXTS.gone);
       }
       return false;
     }
@@ -177,7 +175,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       }
     }
     if (!searching && (a.roomId === undefined || !answered200)) {
-      this.gone(a);
+      d.toast(JOIN_TEXTS.gone);
       d.hideProgress();
       return false;
     }
@@ -214,16 +212,9 @@ export class ListJoiner implements OnlineGameControllerListener {
         d.showAlertNoCoin();
         return false;
       default:
-        if (message === JOIN_TEXTS.gone) this.gone(a);
-        else d.toast(message ?? JOIN_TEXTS.failed);
+        d.toast(message ?? JOIN_TEXTS.failed);
         return false;
     }
-  }
-
-  /** "房间已失效": told, and the room leaves the list. */
-  private gone(a: JoinArgs): void {
-    this.deps.toast(JOIN_TEXTS.gone);
-    this.onRoomGone?.(a);
   }
 
   async _joinMgobeRoomManually(a: JoinArgs): Promise<boolean> {
