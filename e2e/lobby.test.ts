@@ -77,10 +77,10 @@ describe('room creation and joining', () => {
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
-    // the reason shows whole, the score it takes included
+    // the reason is one line, and the stand-in's fits it whole: the score creating takes
     const desc = dlg.getByTestId('credit-desc');
-    expect(await desc.innerText()).toMatch(/^当前信用分20，创建房间需要\d+分$/);
-    expect(await desc.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight && e.getBoundingClientRect().right <= e.closest('[data-testid="credit-dlg"]')!.getBoundingClientRect().right)).toBe(true);
+    expect(await desc.innerText()).toMatch(/^创建房间需\d+分$/);
+    expect(await desc.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getClientRects().length === 1 && e.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(e).fontSize) && e.getBoundingClientRect().right <= e.closest('[data-testid="credit-dlg"]')!.getBoundingClientRect().right)).toBe(true);
     // the gauge opens by growing to the score
     await expect.poll(() => c.page.getByTestId('credit-gauge').textContent()).toContain('20');
     await dlg.getByRole('button', { name: '知道了' }).click();
