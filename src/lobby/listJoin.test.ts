@@ -197,7 +197,7 @@ describe('fast join', () => {
     expect(e.toasts).toEqual([JOIN_TEXTS.fastFailed]);
   });
 
-  it('a stop during the wait ignores the late answer; closing the page cancels only after a search', async () => {
+  it('a stop during the wait ignores the late answer; closing the page always cancels, chain pass\'s line-up without a search', async () => {
     let answer: (r: RawAnswer) => void = () => undefined;
     const w = world(KQGameType.ChainPass, {}, { lineUpAsk: vi.fn(() => new Promise<RawAnswer>((r) => (answer = r))) });
     w.j.startFastJoin();
@@ -206,9 +206,9 @@ describe('fast join', () => {
     answer({ status: 200, body: '{"channelId":"ok:1pc","roomId":5}' });
     await w.settle();
     expect(w.controllers).toEqual([]);
-    const idle = world();
+    const idle = world(KQGameType.DrawGuess);
     idle.j.dispose();
-    expect(idle.d.lineUpCancel).not.toHaveBeenCalled();
+    expect(idle.d.lineUpCancel).toHaveBeenCalledWith(KQGameType.ChainPass);
     w.j.dispose();
     expect(w.d.lineUpCancel).toHaveBeenCalledTimes(2);
   });

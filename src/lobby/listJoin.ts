@@ -123,8 +123,6 @@ export class ListJoiner implements OnlineGameControllerListener {
   private pendingJoin = false;
   private pendingAsk = false;
   disposed = false;
-  /** A search ran on this page: closing it cancels the line-up. */
-  searchRan = false;
 
   constructor(
     readonly deps: ListJoinDeps,
@@ -273,7 +271,6 @@ export class ListJoiner implements OnlineGameControllerListener {
 
   /** The quick-join action once the game is known to be open. */
   startFastJoin(): void {
-    this.searchRan = true;
     this.deps.wakeLock(true);
     this.searching = true;
     this.askBudget = FAST_JOIN_BUDGET;
@@ -372,10 +369,10 @@ export class ListJoiner implements OnlineGameControllerListener {
     this.askBudget = FAST_JOIN_BUDGET;
   }
 
-  /** The page goes: after a search the line-up is cancelled; a joining controller leaves. */
+  /** The page goes: the line-up is cancelled (chain pass's when no search ran); a joining controller leaves. */
   dispose(): void {
     this.disposed = true;
-    if (this.searchRan) this._stopFastJoin();
+    this._stopFastJoin();
     this._resetGameController();
   }
 }
