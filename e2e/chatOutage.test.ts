@@ -6,8 +6,8 @@
  * text, sent.
  */
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { useWorld } from './harness';
+import type { Page } from 'playwright-core';
+import { cuttableSocket, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { axeFaults } from './axe';
 
@@ -15,34 +15,6 @@ const world = useWorld();
 
 const CHAT = '[data-page="chatDetail"][data-top="true"]';
 const own = (page: Page) => page.locator(`${CHAT} [data-row="message"][data-side="own"]`);
-
-/**
- * The messaging connection of a device, which an outage cuts: its sockets close
- * and new ones are closed as soon as they open, until the outage ends.
- */
-async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; restore(): void }> {
-  let down = false;
-  const live = new Set<WebSocketRoute>();
-  await context.routeWebSocket(/\/rtm$/, (ws) => {
-    if (down) {
-      void ws.close();
-      return;
-    }
-    ws.connectToServer();
-    live.add(ws);
-    ws.onClose(() => live.delete(ws));
-  });
-  return {
-    cut() {
-      down = true;
-      for (const ws of live) void ws.close();
-      live.clear();
-    },
-    restore() {
-      down = false;
-    },
-  };
-}
 
 /** The user opens the peer's chat as a new user finds it: "添加好友", the nickname, the homepage, "发消息". */
 async function openChat(who: Newcomer, peer: Newcomer): Promise<void> {

@@ -11,7 +11,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useWorld } from './harness';
+import { cuttableSocket, switchAwayFor, TABLET, useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createPublicRoom, expectGiftReceivers, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
@@ -205,5 +205,58 @@ describe('a draw-and-guess game', () => {
       if (p === A) digits = Number(await pa.locator(`${ENGINE_ROOM} [data-testid="ready-countdown"]`).innerText({ timeout: 5000 }));
     }
     expect(digits).toBeGreaterThan(5);
+  });
+
+  it('a guest back from another app and one back from a network drop count the seconds the host counts', { timeout: 240_000 }, async () => {
+    // every answer to a state request each player receives, by arrival
+    const answers = [0, 0, 0];
+    const onFrame = (i: number) => (f: string) => {
+      try {
+        const frame = JSON.parse(f) as { from?: string; text?: string };
+        if (frame.from === '000001' && (JSON.parse(frame.text ?? '{}') as { data?: { event?: number } }).data?.event === 1101) answers[i]!++;
+      } catch {
+        // not a relay frame of text
+      }
+    };
+    const A = await chainPlayer(world, '主持', { onFrame: onFrame(0) });
+    const B = await chainPlayer(world, '切走', { viewport: TABLET, onFrame: onFrame(1) });
+    const C = await chainPlayer(world, '断网', { onFrame: onFrame(2) });
+    const players = [A, B, C];
+    const outage = await cuttableSocket(C.context);
+    await createPublicRoom(A.page, 6666, { game: '你画我猜' });
+    const shared = await copyShareLink(A.page);
+    for (const p of [B, C]) {
+      await p.page.goto(`${world.server.url}/h5/roomShare?${shared.searchParams}&e2e`);
+      await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
+    }
+    await A.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="start"]')!).opacity === '1', undefined, { timeout: 15000 });
+    await A.page.getByTestId('start').click();
+    const drawer = await Promise.any(players.map((p) => p.page.getByTestId('dg-word-option').first().waitFor({ timeout: 30000 }).then(() => p)));
+    await drawer.page.getByTestId('dg-word-option').first().click();
+    for (const p of players) await p.page.locator(`${GAME} [data-testid="dg-countdown"]`).filter({ hasText: /\d/ }).waitFor({ timeout: 15000 });
+
+    const seconds = (p: Player) => p.page.locator(`${GAME} [data-testid="dg-countdown"]`).innerText().then(Number);
+    /** The guest's seconds beside the host's, read together, once the guest's state answer has come and been applied. */
+    const apart = async (guest: Player, i: number, before: number) => {
+      await expect.poll(() => answers[i], { timeout: 30000 }).toBeGreaterThan(before);
+      await new Promise((r) => setTimeout(r, 300));
+      const [host, theirs] = await Promise.all([seconds(A), seconds(guest)]);
+      return Math.abs(host - theirs);
+    };
+
+    // some seconds into the drawing the tablet guest switches away for 2 s; back, it asks for the state
+    await new Promise((r) => setTimeout(r, 4000));
+    const hidden = answers[1]!;
+    await switchAwayFor(B.page, 2000);
+    expect(await apart(B, 1, hidden)).toBeLessThanOrEqual(1);
+
+    // the other guest's network drops for 20 s; reconnected, it asks for the state
+    await C.context.setOffline(true);
+    outage.cut();
+    await new Promise((r) => setTimeout(r, 20000));
+    const dropped = answers[2]!;
+    await C.context.setOffline(false);
+    outage.restore();
+    expect(await apart(C, 2, dropped)).toBeLessThanOrEqual(1);
   });
 });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
 import { startStandIn, type StandIn, type StandInOptions } from '../server/app';
 
 export const PHONE = { width: 390, height: 844 };
@@ -53,6 +53,56 @@ export function newDevice(browser: Browser, viewport = PHONE, grants = true): Pr
     timezoneId: 'Asia/Shanghai',
     ...(grants ? { permissions: ['microphone', 'clipboard-read', 'clipboard-write'] } : {}),
   });
+}
+
+/**
+ * The messaging connection of a device, which an outage cuts: its sockets close
+ * and new ones are closed as soon as they open, until the outage ends. Only
+ * sockets opened after this call are under its control.
+ */
+export async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; restore(): void }> {
+  let down = false;
+  const live = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/\/rtm$/, (ws) => {
+    if (down) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    live.add(ws);
+    ws.onClose(() => live.delete(ws));
+  });
+  return {
+    cut() {
+      down = true;
+      for (const ws of live) void ws.close();
+      live.clear();
+    },
+    restore() {
+      down = false;
+    },
+  };
+}
+
+/**
+ * The user switches to another app for `ms` and back: the page is hidden, then
+ * shown again, as the browser tells it (headless Chromium hides no page itself).
+ */
+export async function switchAwayFor(page: Page, ms: number): Promise<void> {
+  const shown = (hidden: boolean) =>
+    page.evaluate((hidden) => {
+      if (hidden) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      } else {
+        delete (document as { visibilityState?: unknown }).visibilityState;
+        delete (document as { hidden?: unknown }).hidden;
+      }
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await shown(true);
+  await new Promise((r) => setTimeout(r, ms));
+  await shown(false);
 }
 
 /**

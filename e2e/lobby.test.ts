@@ -10,6 +10,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFaults } from './axe';
 import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, signUpAll } from './newcomer';
 import { copyShareLink, focusPage } from './chainRoom';
@@ -53,7 +54,10 @@ describe('room creation and joining', () => {
     await header.waitFor({ timeout: 10000 });
     // the first game of the home's party group (draw-and-guess), in the party category
     expect([await list.getAttribute('data-game'), await list.getAttribute('data-category')]).toEqual(['DrawGuess', 'GameGather']);
-    await expect.poll(() => list.locator('[data-testid="room-cell"]', { hasText: '阿格' }).getByTestId('room-game').innerText(), { timeout: 15000 }).toBe('机密代码');
+    // the other game's room is listed like the list's own, without its game's name
+    const other = list.locator('[data-testid="room-cell"]', { hasText: '阿格' });
+    await other.waitFor({ timeout: 15000 });
+    expect(await other.innerText()).not.toContain('机密代码');
     expect(await list.getByTestId('list-help').count()).toBe(0);
     for (const size of [PHONE, TABLET]) {
       await u.page.setViewportSize(size);
@@ -73,10 +77,10 @@ describe('room creation and joining', () => {
     const dlg = c.page.getByTestId('credit-dlg');
     await dlg.waitFor({ timeout: 10000 });
     expect(await dlg.innerText()).toContain('信用分不足');
-    // the reason shows whole, the score it takes included
+    // the reason is one line, and the stand-in's fits it whole: the score creating takes
     const desc = dlg.getByTestId('credit-desc');
-    expect(await desc.innerText()).toMatch(/^当前信用分20，创建房间需要\d+分$/);
-    expect(await desc.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight && e.getBoundingClientRect().right <= e.closest('[data-testid="credit-dlg"]')!.getBoundingClientRect().right)).toBe(true);
+    expect(await desc.innerText()).toMatch(/^创建房间需\d+分$/);
+    expect(await desc.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getClientRects().length === 1 && e.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(e).fontSize) && e.getBoundingClientRect().right <= e.closest('[data-testid="credit-dlg"]')!.getBoundingClientRect().right)).toBe(true);
     // the gauge opens by growing to the score
     await expect.poll(() => c.page.getByTestId('credit-gauge').textContent()).toContain('20');
     await dlg.getByRole('button', { name: '知道了' }).click();
@@ -107,7 +111,16 @@ describe('a public voice room on the free chance, and a clipboard invitation', (
     const dlg = d.page.getByTestId('room-intercept-dlg');
     await dlg.waitFor({ timeout: 10000 });
     const free = dlg.locator('[data-testid="intercept-row"][data-way="free"]');
-    expect(await free.innerText()).toContain('今日剩余1次');
+    // the row is its picture and its badge: no name written beside them, which only a screen reader hears
+    const besidePicture = await free.evaluate((row) => {
+      const copy = row.cloneNode(true) as Element;
+      for (const hidden of copy.querySelectorAll('svg, [data-unseen]')) hidden.remove();
+      return copy.textContent;
+    });
+    expect(besidePicture).toBe('今日剩余1次');
+    expect(await free.locator('[data-unseen]').evaluate((e) => e.getBoundingClientRect().width * e.getBoundingClientRect().height)).toBeLessThanOrEqual(1);
+    expect(await dlg.getByRole('button', { name: '免费次数 今日剩余1次' }).count()).toBe(1);
+    expect(await axeFaults(d.page)).toEqual([]);
     await free.click();
     await d.page.waitForSelector(ROOM, { timeout: 20000 });
     const link = await copyShareLink(d.page);

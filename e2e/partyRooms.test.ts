@@ -2,7 +2,7 @@
  * Party-game rooms as new users find them: a share link opened before
  * signing up is dropped (after the terms, the sign-up and both profile
  * steps the portal shows, no room); the "派对游戏" list shows the rooms of every party
- * game, each cell naming its game; four players who join a word-grid room
+ * game, no cell naming its game; four players who join a word-grid room
  * from that list are seated two against two and can start at once, and a
  * room of every other party game starts with players who joined from the
  * list (each game's own browser test plays it to the end).
@@ -52,9 +52,9 @@ describe('party rooms for new users', () => {
       joiners.push(p);
       await p.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
       const cell = p.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: C.nick });
-      await expect.poll(() => cell.getByTestId('room-game').innerText(), { timeout: 15000 }).toBe('机密代码');
-      // the draw-and-guess room of the first test is listed beside it, named for its game
-      expect(await p.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: '派对房主' }).getByTestId('room-game').innerText()).toBe('你画我猜');
+      await cell.waitFor({ timeout: 15000 });
+      // the draw-and-guess room of the first test is listed beside it
+      expect(await p.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: '派对房主' }).count()).toBe(1);
       // the tabs and "换一批" read on the group's header
       if (i === 0) expect((await paintedContrast(p.page, `${LIST} [data-label]`)).filter((l) => l.ratio < 4.5)).toEqual([]);
       await cell.click();
@@ -86,7 +86,7 @@ describe('party rooms for new users', () => {
       all.push(p);
       await p.page.locator('[data-tab="0"] [data-testid="page-home"] [data-testid="home-tile"][data-game-id="6666"]').click();
       const cell = p.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: owner.nick });
-      await expect.poll(() => cell.getByTestId('room-game').innerText(), { timeout: 15000 }).toBe(game);
+      await cell.waitFor({ timeout: 15000 });
       await cell.click();
       await p.page.waitForSelector(ENGINE_ROOM, { timeout: 20000 });
     }

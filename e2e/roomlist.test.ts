@@ -102,4 +102,29 @@ describe('the public room list', () => {
     expect(await seatsOf(c.page)).toEqual([String(c.accountId)]);
     for (const p of [a, b, c]) await p.context.close();
   });
+
+  it('a room left while listed answers a tap with "房间已失效" and stays listed until the list loads again', async () => {
+    const d = await signUp(world.browser, world.server, '阿丁', { query: 'e2e' });
+    await openChainPassList(d.page);
+    await d.page.locator(`${LIST} [data-testid="create-room"]`).click();
+    await d.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
+    await d.page.getByTestId('invite-sheet').waitFor({ timeout: 10000 });
+    await d.page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
+    const e = await signUp(world.browser, world.server, '阿戊', { query: 'e2e' });
+    await openChainPassList(e.page);
+    const cell = e.page.locator(`${LIST} [data-testid="room-cell"]`, { hasText: '阿丁' });
+    await cell.waitFor({ timeout: 10000 });
+    // D leaves its room, back to the list
+    await d.page.locator(CHAIN_ROOM).getByRole('button', { name: '返回' }).first().click();
+    await d.page.waitForSelector(`${LIST}[data-game="ChainPass"]`, { timeout: 15000 });
+    await d.page.waitForTimeout(1000);
+    await cell.click();
+    await e.page.getByTestId('kq-toast-bubble').filter({ hasText: '房间已失效' }).waitFor({ timeout: 10000 });
+    expect(await cell.count()).toBe(1);
+    // back on "房间" from "公屏" the list loads again, without the room
+    await e.page.locator(LIST).getByRole('tab', { name: '公屏' }).click();
+    await e.page.locator(LIST).getByRole('tab', { name: '房间' }).click();
+    await expect.poll(() => cell.count(), { timeout: 10000 }).toBe(0);
+    for (const p of [d, e]) await p.context.close();
+  });
 });

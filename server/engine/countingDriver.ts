@@ -4,7 +4,7 @@
  * target; each holds a private value that only its own view shows.
  */
 import { nextInt } from '../../src/platform/rng';
-import type { DriverCall, DriverStep, GameDriver, Json } from './driver';
+import { snapshotTs, type DriverCall, type DriverStep, type GameDriver, type Json } from './driver';
 
 export const CountingEvents = { add: 2001, whisper: 2002, pass: 2003, onWhisper: 2101 } as const;
 
@@ -59,9 +59,9 @@ export function countingDriver(o: CountingOptions = {}): GameDriver<CountingStat
       return { refused: { error: 'counting.event', message: '未知事件' } };
     },
     onTick: (s, call) => step({ ...s, count: s.count + 1, currTs: call.now }, call),
-    view(s, viewer): Json {
+    view(s, viewer, at): Json {
       const own = viewer === undefined ? undefined : s.secrets[viewer];
-      return { game: { count: s.count, target: s.target, players: s.players.map(String), currTs: s.currTs }, ...(own !== undefined ? { mine: own } : {}) };
+      return { game: { count: s.count, target: s.target, players: s.players.map(String), currTs: snapshotTs(s.currTs, at) }, ...(own !== undefined ? { mine: own } : {}) };
     },
     onPlayerGone(s, player, call) {
       const secrets = { ...s.secrets };

@@ -111,12 +111,21 @@ export interface GameDriver<S = unknown> {
   onEvent(state: S, player: number, event: number, parms: Json, call: DriverCall): DriverStep<S> | DriverRefusal;
   /** The time asked for by the last `wakeAt` has come. */
   onTick(state: S, call: DriverCall): DriverStep<S>;
-  /** What a viewer may see: a player its own secrets only; `undefined` is an observer, who sees none. */
-  view(state: S, viewer: number | undefined): Json;
+  /**
+   * What a viewer may see: a player its own secrets only; `undefined` is an observer, who sees none.
+   * `at` is the time the snapshot is made when that is later than the state's own change (an answer to a
+   * state request): its "currTs" then says when it was made, so the time left counts from then.
+   */
+  view(state: S, viewer: number | undefined, at?: number): Json;
   /** A player left the room, was kicked or went silent. */
   onPlayerGone(state: S, player: number, call: DriverCall): DriverStep<S>;
   /** The result once the play is over, else undefined. */
   finished(state: S): { result: Json } | undefined;
+}
+
+/** The "currTs" of a snapshot made at `at` of a state changed at `stateTs`: never before the change. */
+export function snapshotTs(stateTs: number, at?: number): number {
+  return at === undefined ? stateTs : Math.max(stateTs, at);
 }
 
 export function isRefusal<S>(r: DriverStep<S> | DriverRefusal): r is DriverRefusal {

@@ -313,10 +313,13 @@ describe('plays', () => {
     const hs = parsed(await ra.next((f) => fromGame(f) && parsed(f).data.event === 1004));
     expect(hs.data.data).toEqual({ ts: clock });
 
-    // 1001 → 1101 for the asker alone.
+    // 1001 → 1101 for the asker alone, a snapshot of when it was asked: 15 s after the state began, its
+    // "currTs" is the millisecond before the answer, and a change in that same millisecond is newer still.
+    clock += 15_000;
     await call(b, 'POST', `gameEvent/${id}`, { event: 1001, currState: 0 });
     const answer = parsed(await rb.next((f) => fromGame(f) && parsed(f).data.event === 1101));
     expect([answer.playerIdList, answer.data.data.mine]).toEqual([[String(b.accountId)], sb.data.data.mine]);
+    expect([sb.data.data.game.currTs, answer.data.data.game.currTs]).toEqual([clock - 15_000, clock - 1]);
 
     // A stale "currState": a 1002 to the sender, and the post succeeds (the page asks for the state).
     const stale = await call(b, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 5, parms: {} });
@@ -332,6 +335,8 @@ describe('plays', () => {
     expect([refused.status, refused.json.error]).toEqual([400, 'counting.event']);
 
     await call(a, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 0, parms: {} });
+    const counted = parsed(await rb.next((f) => fromGame(f) && parsed(f).data.event === 1 && parsed(f).data.data.game.count === 1));
+    expect(counted.data.data.game.currTs).toBeGreaterThan(answer.data.data.game.currTs);
     await call(b, 'POST', `gameEvent/${id}`, { event: CountingEvents.add, currState: 1, parms: {} });
     const stop = parsed(await ra.next((f) => fromSystem(f) && parsed(f).action?.action === 'STOP'));
     expect(stop.data.state).toBe(2);

@@ -133,9 +133,12 @@ export class PlayRunner {
     const ev = eventsOf(room.driver);
     const play = room.play;
     if (event === ev.requestState) {
-      // The state goes to the asker alone; observers and gone players get the observer view.
+      // The state goes to the asker alone; observers and gone players get the observer view. The answer is a
+      // snapshot made now, so its "currTs" is now and a page counts the time left from now, not from the last
+      // change. It says the millisecond before: a change in this same millisecond is stamped now or later and
+      // stays newer than the answer for the pages that take only newer states.
       if (!play) this.post(room, [accountId], ev.onRequestStateFail, {}, { code: ev.onRequestStateFail, msg: PlayTexts.notPlaying });
-      else this.guarded(room, () => this.post(room, [accountId], ev.onRequestState, this.viewFor(room, play, this.isActive(play, accountId) ? accountId : undefined)));
+      else this.guarded(room, () => this.post(room, [accountId], ev.onRequestState, this.viewFor(room, play, this.isActive(play, accountId) ? accountId : undefined, Math.floor(this.ctx.now()) - 1)));
       return ok();
     }
     if (event === ev.handshake) return ok();
@@ -260,8 +263,8 @@ export class PlayRunner {
     if (done) this.end(room, done.result);
   }
 
-  private viewFor(room: EngineRoom, play: EnginePlay, viewer: number | undefined): Json {
-    const data = room.driver.view(play.state, viewer);
+  private viewFor(room: EngineRoom, play: EnginePlay, viewer: number | undefined, at?: number): Json {
+    const data = room.driver.view(play.state, viewer, at);
     const key = room.driver.gameKey ?? 'game';
     return { [HOLDS]: true, ...data, [key]: { ...(jsonObject(data[key]) ?? {}), play_id: String(play.id) } } as Json;
   }

@@ -37,12 +37,18 @@ describe('the random-game checks', () => {
     const kept = new WeakMap<object, Map<number | undefined, ReturnType<typeof inner.view>>>();
     const stale = {
       ...inner,
-      view: (s: CountingState, viewer: number | undefined) => {
+      view: (s: CountingState, viewer: number | undefined, at?: number) => {
+        if (at !== undefined) return inner.view(s, viewer, at);
         const byViewer = kept.get(s.players) ?? kept.set(s.players, new Map()).get(s.players)!;
         return byViewer.get(viewer) ?? byViewer.set(viewer, inner.view(s, viewer)).get(viewer)!;
       },
     };
     expect(() => playRandomGame({ ...base, name: 'stale', driver: stale }, 4)).toThrow(/view of .* differs from one made afresh/);
+  });
+  it('catch a view that answers a later snapshot with the time of the last change', () => {
+    const inner = countingDriver();
+    const dated = { ...inner, view: (s: CountingState, viewer: number | undefined) => inner.view(s, viewer) };
+    expect(() => playRandomGame({ ...base, name: 'dated', driver: dated }, 5)).toThrow(/made later does not say when it was made/);
   });
   it('catch a game that never ends', () => {
     const endless = { ...countingDriver(), finished: () => undefined };

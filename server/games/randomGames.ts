@@ -39,6 +39,16 @@ export interface RandomGameResult {
 }
 
 const FIRST_ACCOUNT = 100001;
+const LATER_MS = 1500;
+
+/** A view whose "currTs" (of its state item and of its "game") says it was made at `at`, when that is later. */
+function madeAt(view: Json, at: number): Json {
+  const v = structuredClone(view) as { game?: Json; system?: { state?: Json } };
+  const holders = [v.system?.state, v.game].filter((h): h is Json => typeof h?.['currTs'] === 'number');
+  if (holders.length === 0) throw new Error('a view without "currTs"');
+  for (const h of holders) h['currTs'] = Math.max(h['currTs'] as number, at);
+  return v as Json;
+}
 
 /** Worth a deep comparison: same kind, and for objects the same number of keys (most nodes differ there). */
 function sameShape(tree: unknown, secret: unknown): boolean {
@@ -87,6 +97,9 @@ export function playRandomGame<S>(f: RandomGameFixture<S>, seed: number): Random
         if (p === viewer) continue;
         for (const s of f.secrets(state, p)) if (holds(view, s)) throw where(step, `the view of ${viewer ?? 'an observer'} holds a secret of ${p}`);
       }
+      // a snapshot made 1.5 s after the change (a state request's answer) is the same view made then
+      const later = d.view(state, viewer, call.now + LATER_MS);
+      if (JSON.stringify(later) !== JSON.stringify(madeAt(view, call.now + LATER_MS))) throw where(step, `the view of ${viewer ?? 'an observer'} made later does not say when it was made`);
     }
   };
 

@@ -31,7 +31,8 @@ interface CreditSettings {
 
 const DEFAULT_CREDIT: CreditSettings = { createMin: 60, joinMin: 40 };
 
-function creditJudgement(ctx: ServerContext, accountId: number) {
+/** The judgement of an account's score for creating (1) or joining (2); its "desc" is one short line, the score the scene takes. */
+function creditJudgement(ctx: ServerContext, accountId: number, scene: 1 | 2) {
   const s = { ...DEFAULT_CREDIT, ...standInSetting<Partial<CreditSettings>>(ctx, 'credit', {}) };
   const row = ctx.db.prepare('SELECT credit_score FROM accounts WHERE id = ?').get(accountId) as { credit_score: number } | undefined;
   const score = row?.credit_score ?? 0;
@@ -40,7 +41,7 @@ function creditJudgement(ctx: ServerContext, accountId: number) {
     canJoinOpen: score >= s.joinMin,
     recommendCreate: false,
     score,
-    desc: `当前信用分${score}，创建房间需要${s.createMin}分`,
+    desc: scene === 1 ? `创建房间需${s.createMin}分` : `加入房间需${s.joinMin}分`,
     tips: '完整参与每一局游戏，信用分会慢慢恢复哦～',
   };
 }
@@ -59,12 +60,12 @@ export function registerLobby(ctx: ServerContext): void {
   app.get('/api/credit/judge', async (req, reply) => {
     const type = (req.query as Record<string, unknown>)['type'];
     if (type !== '1' && type !== '2') return reply.code(400).send({ error: 'credit.params', message: '参数错误' });
-    return creditJudgement(ctx, req.accountId);
+    return creditJudgement(ctx, req.accountId, type === '1' ? 1 : 2);
   });
   addRouteHook(app, 'preHandler', [...CREATE_ROUTES, ...JOIN_ROUTES], async (req: FastifyRequest, reply: FastifyReply) => {
     const entry = entryOf(req);
     if (entry === undefined) return;
-    const j = creditJudgement(ctx, req.accountId);
+    const j = creditJudgement(ctx, req.accountId, entry);
     if (entry === 1 ? j.canCreateOpen : j.canJoinOpen) return;
     return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
   });

@@ -23,7 +23,7 @@ describe('credit on the stand-in', () => {
     const j = await api(s, 'GET', 'credit/judge?type=1', mid.accessToken);
     expect(j.status).toBe(200);
     expect(j.json).toMatchObject({ canCreateOpen: false, canJoinOpen: true, recommendCreate: false, score: 50 });
-    expect(typeof j.json.desc).toBe('string');
+    expect([j.json.desc, (await api(s, 'GET', 'credit/judge?type=2', mid.accessToken)).json.desc]).toEqual(['创建房间需60分', '加入房间需40分']);
     expect((await api(s, 'GET', 'credit/judge?type=9', mid.accessToken)).status).toBe(400);
     expect((await api(s, 'GET', 'credit/judge?type=1')).status).toBe(401);
   });

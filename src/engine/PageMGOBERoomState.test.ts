@@ -331,14 +331,14 @@ describe('game-server messages and the move to the game page', () => {
     expect(w.c.room).toBeDefined();
   });
 
-  it('a game without a game page keeps the waiting page as the room’s listener', async () => {
+  it('a game without a game page: the move runs up to the page, so the page stays but no longer hears the room', async () => {
     const s = await page();
     engineGames.unregister(KQGameType.DrawGuess);
     log.length = 0;
     s.onRecvFromGameSvr({ event: 1101, data: { a: 1 } });
     await flush();
-    expect([log, w.c.listener === s, s.hasGoneToGame]).toEqual([['progress false'], true, false]);
-    expect(w.c.chatList.map((c) => c.nickname)).not.toContain('系统消息');
+    expect(log).toEqual(['progress false', 'cancel 77', 'hideTutorial', 'closeInput', 'playCount']);
+    expect([w.c.listener, s.hasGoneToGame, w.c.chatList.at(-1)?.nickname]).toEqual([undefined, true, '系统消息']);
   });
 
   it('toasts a failed start’s "msg" and ignores state messages without data', async () => {

@@ -605,11 +605,7 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall' | 'seats'> 
     if (!data) return;
     const c = this.controller;
     this.env.progress(false);
-    // Without a game page to hand the room to, the page keeps it (and keeps hearing it).
-    if (!c || !this.env.hasGamePage(c.gameType)) {
-      KQLogger.w(`no game page for ${c?.gameType ?? 'no room'}; the waiting page keeps the room`);
-      return;
-    }
+    if (!c) return;
     this.stopRecalling(this.isRoomMaster);
     if (c.playId > 0) {
       const s = Math.trunc((clock().now() - this.enterTime) / 1000) % 86400;
@@ -630,7 +626,7 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall' | 'seats'> 
     this.hasGoneToGame = true;
     c.realGoToGame();
     this.env.increasePlayGameCount();
-    this.env.replaceWithGame(c.gameType, this.props.category, data, c);
+    if (this.env.hasGamePage(c.gameType)) this.env.replaceWithGame(c.gameType, this.props.category, data, c);
     if (this.isShowSwapSeatDialog) this.env.clearSwapSeats();
   }
 

@@ -111,8 +111,7 @@ function CreditView({ m, close }: { m: KQCreditScoreModel; close: (a?: KQUserRoo
             <CreditGauge score={m.score} />
             <div style={{ minWidth: 0 }}>
               <div style={{ fontSize: 17, fontWeight: 600 }}>信用分不足</div>
-              {/* one line where it fits; a longer one wraps rather than cutting off what it says (the score it takes) */}
-              <div data-testid="credit-desc" style={{ fontSize: 13, color: '#6B6F80', overflowWrap: 'anywhere' }}>
+              <div data-testid="credit-desc" style={{ fontSize: 13, color: '#6B6F80', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {m.desc}
               </div>
             </div>

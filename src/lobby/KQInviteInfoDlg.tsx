@@ -6,7 +6,6 @@ import { PageConfiguration } from '../core/PageConfiguration';
 import { BivalenConfig } from '../core/BivalenConfig';
 import { KQUtils } from '../core/KQUtils';
 import { currentRouter } from '../core/VelmRouteDelegate';
-import { settings } from '../config';
 import { isAppHostUrl, KQHttpMethod } from '../api/KQHttpDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { AgoraUtils } from '../realtime/AgoraUtils';
@@ -76,7 +75,6 @@ function appDeps(): InviteDeps {
     },
     filtrateUpdateInfo: async (list) => KQUpdateHintDlg.filtrateUpdateInfo(list as Record<string, unknown>[]),
     showUpdateDialog: (entry) => void KQUpdateHintDlg.checkUpdateInfo({ updateInfo: entry }).catch(() => undefined),
-    buildNumber: () => Number(settings.buildNumber) || 0,
     decodeSharedChannelName: (t) => AgoraUtils.decodeSharedChannelName(t) ?? undefined,
     async userInfo(id) {
       const r = await KQHttpUtils.requestData(KQHttpMethod.Get, 'user/info', { id }, {});
@@ -103,17 +101,6 @@ function appDeps(): InviteDeps {
       return KQRoomCreateInterceptDlg.showRoomCreateInterceptDlg(extras, token, { interceptType: KQRoomInterceptType.joinRoom });
     },
     watchAdToken: () => KQUtils.getWatchAdToken(),
-    linkOrigins: () => {
-      const out: string[] = [];
-      for (const h of [settings.shareHosts.A, settings.shareHosts.B, typeof location !== 'undefined' ? location.origin : '']) {
-        try {
-          if (h) out.push(new URL(h).origin);
-        } catch {
-          // a host setting that is no address adds nothing
-        }
-      }
-      return out;
-    },
   };
 }
 

@@ -3,7 +3,7 @@
  * offered. It yields the way taken, or nothing when cancelled.
  */
 import './pictures';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQLogger } from '../core/KQLogger';
 import { currentRouter } from '../core/VelmRouteDelegate';
@@ -19,6 +19,8 @@ import { InterceptVideo } from './rewardVideo';
 import { KQRoomCreateInterceptType as W, KQRoomInterceptType } from './interceptTypes';
 import { badgeText, INTERCEPT_TITLES, interceptRows, type InterceptRow } from './interceptRows';
 import { INK, NEUTRAL_93, RED } from '../ui/theme';
+
+const UNSEEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 interface Props {
   kind: KQRoomInterceptType;
@@ -114,13 +116,16 @@ function InterceptView({ kind, extras, channelId, close }: Props) {
               className="kq-btn-reset kq-tap"
               data-testid="intercept-row"
               data-way={r.way}
-              data-picture={r.picture ?? ''}
+              data-picture={r.picture}
               disabled={!r.enabled}
               onClick={() => void tap(r)}
-              style={{ position: 'relative', width: 240, height: 84, borderRadius: 10, overflow: 'hidden', background: r.enabled ? '#FFF4E5' : NEUTRAL_93, color: r.enabled ? INK : '#9A9DA8', fontSize: 16, fontWeight: 600 }}
+              style={{ position: 'relative', width: 240, height: 84, borderRadius: 10, overflow: 'hidden', background: r.enabled ? '#FFF4E5' : NEUTRAL_93 }}
             >
-              {r.picture && <KQAsset path={`assets/images/${r.picture}`} width={240} height={84} style={{ position: 'absolute', inset: 0 }} />}
-              <span style={{ position: 'relative' }}>{r.name}</span>
+              <KQAsset path={`assets/images/${r.picture}`} width={240} height={84} style={{ position: 'absolute', inset: 0 }} />
+              {/* the picture is the row; its name is read out, not drawn */}
+              <span data-unseen style={UNSEEN}>
+                {r.name}
+              </span>
               {badge && <span style={{ position: 'absolute', top: 0, right: 0, width: 64, height: 20, lineHeight: '20px', fontSize: 11, background: RED.text, color: '#fff', borderRadius: '0 10px 0 8px' }}>{badge}</span>}
             </button>
           );

@@ -3,7 +3,7 @@ import type { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import type { KQRoomCreateConfig } from '../engine/MGOBEController';
 import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
-import { INK, NEUTRAL_87 } from '../ui/theme';
+import { currentTheme, INK, NEUTRAL_87 } from '../ui/theme';
 
 export interface RoomCreateChoice {
   title: string;
@@ -31,6 +31,10 @@ export const KQRoomCreateSheet = {
     opts: { isNeedVipByPrivateVoiceRoom?: boolean; isPrivate?: boolean } = {},
   ): Promise<KQRoomCreateConfig | undefined> {
     const choices = roomCreateChoices(gameType, category, opts.isPrivate ?? false, opts.isNeedVipByPrivateVoiceRoom ?? true);
+    // a dark edition draws the choices in its theme colour, the icons tinted with it
+    const theme = currentTheme();
+    const tint = theme.isDark ? theme.accent : undefined;
+    const fill = tint ? tint : 'linear-gradient(90deg, #FFF1DC, #FFE2BF)';
     return showBottomSheet<KQRoomCreateConfig>((close) => (
       <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
         <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '0 auto 16px' }} />
@@ -42,12 +46,12 @@ export const KQRoomCreateSheet = {
             data-testid="room-create-choice"
             data-voice={String(c.config.audioEnabled)}
             onClick={() => close(c.config)}
-            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 80, borderRadius: 12, marginBottom: 12, padding: '0 16px', background: 'linear-gradient(90deg, #FFF1DC, #FFE2BF)', textAlign: 'left' }}
+            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 80, borderRadius: 12, marginBottom: 12, padding: '0 16px', background: fill, textAlign: 'left' }}
           >
-            <KQAsset path={c.icon} width={40} height={40} style={{ flex: 'none' }} />
+            <KQAsset path={c.icon} width={40} height={40} tint={tint} style={{ flex: 'none' }} />
             <span>
               <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: INK }}>{c.title}</span>
-              <span style={{ display: 'block', fontSize: 12, color: '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
+              <span style={{ display: 'block', fontSize: 12, color: tint ? '#55586A' : '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
             </span>
             {c.vipTag && (
               <span data-testid="vip-tag" style={{ position: 'absolute', top: 4, right: 6 }}>

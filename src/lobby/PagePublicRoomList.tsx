@@ -14,7 +14,6 @@ import type { PageDecorate } from './roomLists';
 import { makeVideoAdsGate } from './KQVideoAdsGateDlg';
 import { UserConfig } from '../storage/UserConfig';
 import { RoomCell, ShimmerCell } from './roomCells';
-import { listMixesGames, roomGameName } from './roomListModels';
 import { listExtensions, liveLists } from './roomListExtensions';
 import { installRoomListParts } from './roomListParts';
 import { useRoomListAd } from '../services/roomAds';
@@ -167,7 +166,6 @@ function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDecorate 
     );
   }
   if (s.list.length === 0) return <div style={{ flex: 1 }}>{getPlaceHolder('没有找到房间')}</div>;
-  const mixed = listMixesGames(s.list, s.gameType);
   return (
     <div ref={ref} data-testid="room-list" style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain', contentVisibility: 'auto' }}>
       {s.list.map((m, i) => (
@@ -175,7 +173,6 @@ function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDecorate 
           key={i}
           model={m}
           game={s.gameType}
-          gameName={mixed ? roomGameName(m) : undefined}
           look={look}
           pageIsCurrent={s.pageIsCurrent}
           onTap={() => !s._isFastClick() && listExtensions.joinFromList(s, m)}

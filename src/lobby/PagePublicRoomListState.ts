@@ -171,15 +171,6 @@ export class PagePublicRoomListState extends Observable {
     }
   }
 
-  /** A room a join found gone leaves the list at once (by its room id, else its channel). */
-  dropRoom(roomId: number | undefined, channelId: string): void {
-    if (!this.list) return;
-    const left = this.list.filter((m) => (roomId !== undefined ? m.roomId !== roomId : !(m instanceof PublicRoomListModel) || m.channelId !== channelId));
-    if (left.length === this.list.length) return;
-    this.list = left;
-    this.redraw();
-  }
-
   /** The game mode (native games), the category, then every stored group that is not "不限". */
   buildFilterParams(): FilterParam[] {
     return filterParams(this.gameType, this.category, this.filter);

@@ -26,7 +26,6 @@ function world(o: Partial<InviteDeps> & { clip?: string; join?: Array<{ statusCo
     checkUpdateInfo: async () => ({ statusCode: 200, body: '{"data":[]}' }),
     filtrateUpdateInfo: async (l) => l[0] as Record<string, unknown>,
     showUpdateDialog: vi.fn(),
-    buildNumber: () => 200,
     decodeSharedChannelName: (t) => (t === CH ? '91700000000000pc' : undefined),
     userInfo: async () => ({ statusCode: 200, body: '{"nickname":"阿乙","avatar":"","gender":1}' }),
     showInviteDlg: vi.fn(async () => 1),
@@ -43,7 +42,6 @@ function world(o: Partial<InviteDeps> & { clip?: string; join?: Array<{ statusCo
     checkCredit: vi.fn(),
     intercept: vi.fn(async () => KQRoomCreateInterceptType.videoIdfa),
     watchAdToken: () => 'TOKEN',
-    linkOrigins: () => [HOST],
     ...o,
   };
   const inv = new ClipboardInvites(d);
@@ -61,8 +59,8 @@ describe('clipboard links', () => {
     ['a trailing slash', link(`channel=${CH}`, '/h5/roomShare/'), {}],
     ['a channel the cipher cannot read', link('channel=XX'), {}],
     ['no channel', link('userId=9'), {}],
-    ['another host', link(`channel=${CH}`, '/h5/roomShare', 'https://evil.example'), {}],
-    ['not http(s)', `ftp://share.example/h5/roomShare?channel=${CH}`, {}],
+    ['any host and scheme', `myapp://elsewhere.example/h5/roomShare?channel=${CH}&userId=9`, { userId: '9', nickname: '', channelId: CH }],
+    ['an e-mail address', 'a@b.com', {}],
   ])('%s', (_n, text, want) => {
     expect(world().inv._getUserId(text)).toEqual(want);
   });
@@ -101,15 +99,21 @@ describe('the clipboard check', () => {
     expect(w.clip()).toBe(o.clip);
   });
 
-  it('a forced update drops the invitation only when this build is below the entry\'s', async () => {
+  it('a forced update in the list drops the invitation and runs the update check, whatever this build is', async () => {
     const forced = (code: number) => ({ statusCode: 200, body: JSON.stringify({ data: [{ forceUpdate: 1, apk_versionCode: code }] }) });
-    const old = world({ clip: link(`channel=${CH}&userId=9&game=2`), checkUpdateInfo: async () => forced(201) });
-    await old.inv.getClipboardText();
-    expect(old.d.showUpdateDialog).toHaveBeenCalled();
-    expect(old.d.showInviteDlg).not.toHaveBeenCalled();
-    const current = world({ clip: link(`channel=${CH}&userId=9&game=2`), checkUpdateInfo: async () => forced(200) });
-    await current.inv.getClipboardText();
-    expect(current.d.showInviteDlg).toHaveBeenCalled();
+    for (const code of [201, 200]) {
+      const w = world({ clip: link(`channel=${CH}&userId=9&game=2`), checkUpdateInfo: async () => forced(code) });
+      await w.inv.getClipboardText();
+      expect([vi.mocked(w.d.showUpdateDialog).mock.calls.length, vi.mocked(w.d.showInviteDlg).mock.calls.length, w.clip()]).toEqual([1, 0, link(`channel=${CH}&userId=9&game=2`)]);
+    }
+  });
+
+  it('a link that is no room link shows nothing, after the update check, and closes a shown invitation', async () => {
+    const userInfo = vi.fn();
+    const checkUpdateInfo = vi.fn(async () => ({ statusCode: 200, body: '{"data":[]}' }));
+    const w = world({ clip: '看看 https://news.example/a?b=1', userInfo, checkUpdateInfo });
+    await w.inv.getClipboardText();
+    expect([checkUpdateInfo.mock.calls.length, vi.mocked(w.d.closeInviteDlg).mock.calls.length, userInfo.mock.calls.length, vi.mocked(w.d.showInviteDlg).mock.calls.length]).toEqual([1, 1, 0, 0]);
   });
 
   it('a link without userId shows the link\'s nickname at once, without a lookup', async () => {

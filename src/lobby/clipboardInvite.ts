@@ -2,8 +2,8 @@
  * Clipboard invitations: a room-share link copied in another app becomes an
  * invitation when this app comes to the front. The link is read, the
  * inviter shown, and on consent the room joined. The clipboard text itself
- * is never logged; only links over http(s) from a share host (or this
- * origin) count.
+ * is never logged (it may hold what the user copied elsewhere, a password
+ * say): its length stands in its place.
  */
 import { KQLogger } from '../core/KQLogger';
 import type { PageAction } from '../core/AppState';
@@ -28,8 +28,6 @@ export interface InviteDeps {
   checkUpdateInfo(): Promise<RawAnswer>;
   filtrateUpdateInfo(list: unknown[]): Promise<Record<string, unknown> | undefined>;
   showUpdateDialog(entry: Record<string, unknown>): void;
-  /** This build's number, compared with an update entry's "apk_versionCode". */
-  buildNumber(): number;
   decodeSharedChannelName(text: string): string | undefined;
   /** GET "user/info"; rejects on a transport failure. */
   userInfo(id: string): Promise<RawAnswer>;
@@ -45,8 +43,6 @@ export interface InviteDeps {
   checkCredit(extras: Record<string, unknown>): void;
   intercept(extras: unknown[], token: string): Promise<KQRoomCreateInterceptType | undefined>;
   watchAdToken(): string;
-  /** Origins a link may come from. */
-  linkOrigins(): string[];
 }
 
 export const INVITE_TEXTS = {
@@ -80,15 +76,13 @@ export class ClipboardInvites {
   constructor(readonly deps: InviteDeps) {}
 
   /** Reads a room-share link; empty when it is none. */
-  _getUserId(link: string, origins: string[] = this.deps.linkOrigins()): Record<string, string> {
+  _getUserId(link: string): Record<string, string> {
     let u: URL;
     try {
       u = new URL(link);
     } catch {
       return {};
     }
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return {};
-    if (!origins.includes(u.origin)) return {};
     if (u.pathname.split('/').filter(Boolean).length === 0) return {};
     KQLogger.d(u.pathname);
     if (!ROOM_PATHS.has(u.pathname)) return {};
@@ -127,7 +121,7 @@ export class ClipboardInvites {
     const text = await d.readClipboard();
     if (!text) return;
     const link = lastLink(text);
-    if (!link || link.email) return;
+    if (!link) return;
     if (d.isUpdateDialogShowing()) return;
     KQLogger.d(`粘贴板内容: ${text.length} characters`);
     const invite = this._getUserId(link.url);
@@ -135,20 +129,21 @@ export class ClipboardInvites {
     const userId = invite['userId'] ?? '';
     const channel = invite['channelId'] ?? '';
     const game = invite['game'];
-    if (userId === '') return;
     const me = (await d.userID()) ?? '';
-    if (userId === me) return;
+    if (userId !== '' && userId === me) return;
     const update = await d.checkUpdateInfo();
     if (update.statusCode !== 200) throw new Error(`update check ${update.statusCode}`);
     const list = jsonObject(update.body)?.['data'];
     if (Array.isArray(list) && list.length > 0) {
       const entry = await d.filtrateUpdateInfo(list);
-      if (entry && (entry['forceUpdate'] ?? 0) === 1 && this.belowRequired(entry)) {
+      if (entry && (entry['forceUpdate'] ?? 0) === 1) {
         d.showUpdateDialog(entry);
         return;
       }
     }
     d.closeInviteDlg();
+    // no room link: nothing is shown
+    if (userId === '') return;
     const act = (result: number) => this.joinGameRoom(channel, result, userId, game);
     if (userId === '-1') return this._showInviteInfo(nickname, '', 0, act);
     let res: RawAnswer;
@@ -164,13 +159,6 @@ export class ClipboardInvites {
     if (gender !== undefined && gender !== null && !Number.isInteger(gender)) throw new TypeError('"gender" is not an integer');
     const str = (v: unknown) => (typeof v === 'string' ? v : '');
     return this._showInviteInfo(str(u['nickname']), str(u['avatar']), typeof gender === 'number' ? gender : 0, act);
-  }
-
-  /** A forced update drops the invitation only for a build older than the entry asks. */
-  private belowRequired(entry: Record<string, unknown>): boolean {
-    const need = entry['apk_versionCode'];
-    const n = typeof need === 'number' ? need : typeof need === 'string' && /^\d+$/.test(need) ? Number(need) : undefined;
-    return n !== undefined && this.deps.buildNumber() < n;
   }
 
   async _showInviteInfo(nickname: string, avatar: string, gender: number, act: (result: number) => Promise<void>): Promise<void> {

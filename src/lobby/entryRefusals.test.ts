@@ -71,7 +71,7 @@ describe('engine entry refusals', () => {
 describe('the refusal dialog rows', () => {
   it.each([
     ['vip', [{ type: 1 }], KQRoomInterceptType.joinRoom, [W.vip, 'img_create_room_vip.png', -1, true]],
-    ['coins', [{ type: 2 }], KQRoomInterceptType.joinRoom, [W.gold, undefined, -1, true]],
+    ['coins', [{ type: 2 }], KQRoomInterceptType.joinRoom, [W.gold, 'img_create_room_gold.png', -1, true]],
     ['video, 2 left', [{ type: 3, freeChances: 2 }], KQRoomInterceptType.createRoom, [W.videoIdfa, 'img_create_room_ads_limit.png', 2, true]],
     ['video, none left', [{ type: 3, freeChances: 0 }], KQRoomInterceptType.createRoom, [W.videoIdfa, 'img_create_room_ads_limit_disable.png', 0, false]],
     ['video, no count', [{ type: 3 }], KQRoomInterceptType.createRoom, [W.videoIdfa, 'img_create_room_ads.png', -1, true]],

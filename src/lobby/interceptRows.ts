@@ -3,8 +3,9 @@ import { KQRoomCreateInterceptType as W, KQRoomCreateInterceptTypeExt, KQRoomInt
 
 export interface InterceptRow {
   way: W;
-  /** Under "assets/images/"; none for the coin way. */
-  picture?: string;
+  /** Under "assets/images/". */
+  picture: string;
+  /** The row's accessible name; the picture is all it shows. */
   name: string;
   /** The "今日剩余N次" badge shows for counts of 0 or more. */
   count: number;
@@ -36,7 +37,8 @@ function row(way: W, kind: KQRoomInterceptType, n: number): InterceptRow {
     case W.vip:
       return { way, picture: 'img_create_room_vip.png', name, count: -1, enabled: true };
     case W.gold:
-      return { way, picture: undefined, name, count: -1, enabled: true };
+      // the coin way has no picture in the set: ours is a coin on the rows' card
+      return { way, picture: 'img_create_room_gold.png', name, count: -1, enabled: true };
     case W.videoIdfa:
       if (kind === KQRoomInterceptType.startGame) return { way, picture: 'img_start_game_ads.png', name, count: n, enabled: true };
       if (n >= 1) return { way, picture: 'img_create_room_ads_limit.png', name, count: n, enabled: true };

@@ -86,14 +86,10 @@ describe('joining a listed chain room', () => {
     ['the server\'s "房间已失效"', chainCell(), [{ status: 404, body: '{"error":"roomNonExist","message":"房间已失效"}' }], JOIN_TEXTS.gone, 1],
   ])('%s', async (_n, args, join, toast, asked) => {
     const w = world(KQGameType.ChainPass, { join });
-    const gone: unknown[] = [];
-    w.j.onRoomGone = (a) => void gone.push(a.roomId ?? a.channelId);
     expect(await w.j._joinRoomManually(args)).toBe(false);
     expect(w.toasts).toEqual([toast]);
     expect(w.joins.length).toBe(asked);
     expect(w.log[w.log.length - 1]).toBe('hide');
-    // a room found gone leaves the list; one that refused for another reason stays
-    expect(gone).toEqual(toast === JOIN_TEXTS.gone ? [args.roomId ?? args.channelId] : []);
   });
 
   it('"pt" gives a private-room controller; a transport failure toasts and rejects', async () => {
@@ -201,7 +197,7 @@ describe('fast join', () => {
     expect(e.toasts).toEqual([JOIN_TEXTS.fastFailed]);
   });
 
-  it('a stop during the wait ignores the late answer; closing the page cancels only after a search', async () => {
+  it('a stop during the wait ignores the late answer; closing the page always cancels, chain pass\'s line-up without a search', async () => {
     let answer: (r: RawAnswer) => void = () => undefined;
     const w = world(KQGameType.ChainPass, {}, { lineUpAsk: vi.fn(() => new Promise<RawAnswer>((r) => (answer = r))) });
     w.j.startFastJoin();
@@ -210,9 +206,9 @@ describe('fast join', () => {
     answer({ status: 200, body: '{"channelId":"ok:1pc","roomId":5}' });
     await w.settle();
     expect(w.controllers).toEqual([]);
-    const idle = world();
+    const idle = world(KQGameType.DrawGuess);
     idle.j.dispose();
-    expect(idle.d.lineUpCancel).not.toHaveBeenCalled();
+    expect(idle.d.lineUpCancel).toHaveBeenCalledWith(KQGameType.ChainPass);
     w.j.dispose();
     expect(w.d.lineUpCancel).toHaveBeenCalledTimes(2);
   });

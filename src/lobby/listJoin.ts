@@ -123,10 +123,6 @@ export class ListJoiner implements OnlineGameControllerListener {
   private pendingJoin = false;
   private pendingAsk = false;
   disposed = false;
-  /** A search ran on this page: closing it cancels the line-up. */
-  searchRan = false;
-  /** A join found its room gone ("房间已失效"): the list drops it at once rather than offer it again. */
-  onRoomGone?: (a: JoinArgs) => void;
 
   constructor(
     readonly deps: ListJoinDeps,
@@ -150,7 +146,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       if (searching) this._retryFastJoin();
       else {
         d.hideProgress();
-        this.gone(a);
+        d.toast(JOIN_TEXTS.gone);
       }
       return false;
     }
@@ -177,7 +173,7 @@ export class ListJoiner implements OnlineGameControllerListener {
       }
     }
     if (!searching && (a.roomId === undefined || !answered200)) {
-      this.gone(a);
+      d.toast(JOIN_TEXTS.gone);
       d.hideProgress();
       return false;
     }
@@ -214,16 +210,9 @@ export class ListJoiner implements OnlineGameControllerListener {
         d.showAlertNoCoin();
         return false;
       default:
-        if (message === JOIN_TEXTS.gone) this.gone(a);
-        else d.toast(message ?? JOIN_TEXTS.failed);
+        d.toast(message ?? JOIN_TEXTS.failed);
         return false;
     }
-  }
-
-  /** "房间已失效": told, and the room leaves the list. */
-  private gone(a: JoinArgs): void {
-    this.deps.toast(JOIN_TEXTS.gone);
-    this.onRoomGone?.(a);
   }
 
   async _joinMgobeRoomManually(a: JoinArgs): Promise<boolean> {
@@ -282,7 +271,6 @@ export class ListJoiner implements OnlineGameControllerListener {
 
   /** The quick-join action once the game is known to be open. */
   startFastJoin(): void {
-    this.searchRan = true;
     this.deps.wakeLock(true);
     this.searching = true;
     this.askBudget = FAST_JOIN_BUDGET;
@@ -381,10 +369,10 @@ export class ListJoiner implements OnlineGameControllerListener {
     this.askBudget = FAST_JOIN_BUDGET;
   }
 
-  /** The page goes: after a search the line-up is cancelled; a joining controller leaves. */
+  /** The page goes: the line-up is cancelled (chain pass's when no search ran); a joining controller leaves. */
   dispose(): void {
     this.disposed = true;
-    if (this.searchRan) this._stopFastJoin();
+    this._stopFastJoin();
     this._resetGameController();
   }
 }

@@ -205,6 +205,13 @@ const ticket = (
     <text x="58" y="45" textAnchor="middle" fontSize="11" fontWeight="800" fill="#fff" fontFamily="sans-serif">费</text>
   </g>
 );
+const coin = (
+  <g>
+    <circle cx="44" cy="42" r="22" fill="#FFC83D" stroke="#D99A00" strokeWidth="3" />
+    <circle cx="44" cy="42" r="14" fill="none" stroke="#FFF1B8" strokeWidth="2" />
+    <path d="M38 34 l6 7 6 -7 M44 41 v10 M39 44 h10" fill="none" stroke="#A86A00" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+  </g>
+);
 const greyed = (g: ReactElement) => <g style={{ filter: 'grayscale(1)' }}>{g}</g>;
 
 addPictures({
@@ -231,4 +238,5 @@ addPictures({
   img_create_room_ads_limit_disable: wayCard('#FFF1DC', '#FFB84D', greyed(screen(limit)), true),
   img_create_room_free: wayCard('#E9F7EA', '#7CCB80', ticket),
   img_create_room_free_disable: wayCard('#E9F7EA', '#7CCB80', greyed(ticket), true),
+  img_create_room_gold: wayCard('#FFF7D6', '#F2C94C', coin),
 });

@@ -1,10 +1,10 @@
 /** The room list's cells: two layouts, the voice tag, the code-breaking badge and the shimmer placeholder. */
 import type { CSSProperties } from 'react';
-import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
+import type { KQGameType } from '../core/KQGlobalDef';
 import { isAppHostUrl } from '../api/KQHttpDef';
 import { KQAsset } from '../ui/assets';
 import { getGenderImage, KQUserAvatar, NetImage } from '../ui/KQViewUtils.basic';
-import { cellValues, gameModeBadge, isOneRowCell, KQRoomListModel, type RoomListEntry } from './roomListModels';
+import { cellValues, gameModeBadge, isOneRowCell, type RoomListEntry } from './roomListModels';
 import { cssColor, DEFAULT_LOOK } from './pageDecorate';
 import type { PageDecorate } from './roomLists';
 import { INK, NEUTRAL_93 } from '../ui/theme';
@@ -41,34 +41,20 @@ function Marks({ gender, vip }: { gender: number; vip: boolean }) {
   );
 }
 
-/** The room's game named on a cell of a list that mixes games. */
-function GameNameTag({ name }: { name: string }) {
-  return (
-    <span data-testid="room-game" style={{ flexShrink: 0, background: '#FFF0D6', color: '#8A4B00', borderRadius: 8, padding: '1px 6px', fontSize: 11, fontWeight: 600 }}>
-      {name}
-    </span>
-  );
-}
-
 export function RoomCell({
   model,
   game,
-  gameName,
   look,
   pageIsCurrent,
   onTap,
 }: {
   model: RoomListEntry;
   game: KQGameType;
-  /** Shown where the list mixes games. */
-  gameName?: string;
   look: PageDecorate;
   pageIsCurrent: boolean;
   onTap: () => void;
 }) {
   const v = cellValues(model);
-  // A room of another game of the group wears its own game's badge.
-  const roomGame = gameName !== undefined && model instanceof KQRoomListModel ? KQGameTypeExt.getGameType(model.gameId) : game;
   const bg = look.roomBackgroundImage ?? (ownPicture(v.roomListBox) || DEFAULT_LOOK.roomBackgroundImage);
   const text = look.primaryTextColor !== undefined ? cssColor(look.primaryTextColor) : INK;
   const tint = look.iconColor !== undefined ? cssColor(look.iconColor) : undefined;
@@ -98,7 +84,6 @@ export function RoomCell({
           <span style={{ visibility: pageIsCurrent ? 'inherit' : 'hidden' }}>{avatar}</span>
           <span style={{ flex: 1, minWidth: 0 }}>{name}</span>
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-            {gameName !== undefined && <GameNameTag name={gameName} />}
             {v.voice && <VoiceTag />}
             {state}
           </span>
@@ -109,8 +94,7 @@ export function RoomCell({
             <span data-testid="room-tag" style={{ fontSize: 15, fontWeight: 600, color: text }}>
               {v.tagLabel}
             </span>
-            <GameModeTag game={roomGame} mode={v.gameMode} />
-            {gameName !== undefined && <GameNameTag name={gameName} />}
+            <GameModeTag game={game} mode={v.gameMode} />
             <span style={{ flex: 1 }} />
             {v.voice && <VoiceTag />}
           </div>

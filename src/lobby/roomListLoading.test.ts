@@ -77,16 +77,6 @@ describe('loading the room list', () => {
     expect(w.s.list).toHaveLength(n);
   });
 
-  it('a room a join found gone leaves the list at once, by its room id or, without one, its channel', async () => {
-    const w = world();
-    w.answer({ statusCode: 200, list: [CHAIN_ROOM, { ...CHAIN_ROOM, roomId: 2, channelId: 'd' }, { gameMode: '2', channelId: 'e' }] });
-    await w.s._loadData();
-    w.s.dropRoom(1, 'c');
-    w.s.dropRoom(undefined, 'e');
-    w.s.dropRoom(9, 'z');
-    expect(w.s.list!.map((m) => m.roomId)).toEqual([2]);
-  });
-
   it('one load at a time: a second only hides the overlay', async () => {
     const w = world();
     let release: (v: JsonMap) => void = () => undefined;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KQGameType } from '../core/KQGlobalDef';
 import { KQRoomState } from '../engine/KQRoomManagerRoom';
-import { cellValues, chatItemKind, findMessage, KQRoomListModel, MessageEt, listMixesGames, roomGameName, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
+import { cellValues, chatItemKind, findMessage, KQRoomListModel, MessageEt, PublicRoomListModel, RoomMessageBean, RoomMessageType, ScreenList } from './roomListModels';
 import { FastTapGuard } from './PagePublicRoomListState';
 
 const master = { accountId: 9, nickname: '甲', avatar: 'a', gender: 2, vip: true };
@@ -15,15 +14,6 @@ describe('room cells by model', () => {
     ['engine with an extra that is no object', KQRoomListModel.fromJson({ account: {}, extra: 'nonsense' }), { gameMode: 0, nickname: '' }],
   ])('%s', (_n, model, want) => {
     expect(cellValues(model)).toMatchObject(want);
-  });
-
-  it('a group list that holds rooms of other games names each room\'s game from its "game" entry', () => {
-    const room = (gameId: number, gameName?: string) => KQRoomListModel.fromJson({ account: master, gameId, ...(gameName ? { game: { gameIcon: '', gameId, gameName } } : {}) });
-    const own = room(257, '你画我猜');
-    const spy = room(258, '谁是卧底');
-    expect([listMixesGames([own], KQGameType.DrawGuess), listMixesGames([own, spy], KQGameType.DrawGuess), listMixesGames([spy], KQGameType.DrawGuess)]).toEqual([false, true, true]);
-    expect(listMixesGames([PublicRoomListModel.fromJson({ gameMode: '2' })], KQGameType.ChainPass)).toBe(false);
-    expect([roomGameName(spy), roomGameName(room(7)), roomGameName(PublicRoomListModel.fromJson({ gameMode: '2' }))]).toEqual(['谁是卧底', undefined, undefined]);
   });
 
   it('requires "gameMode" of a chain room and "account" of an engine room', () => {

@@ -4,7 +4,7 @@
  * public-chat messages with their kinds. Each reads decoded JSON once; a
  * wrong kind of value is a TypeError the list drops with a log line.
  */
-import { KQGameTypeExt, type KQGameType } from '../core/KQGlobalDef';
+import type { KQGameType } from '../core/KQGlobalDef';
 import { roomLists } from './roomLists';
 import { optBool, optInt, optMap, optRecords, optStr, req, type JsonMap } from '../storage/json';
 import { KQRoomState } from '../engine/KQRoomManagerRoom';
@@ -219,19 +219,6 @@ export function cellValues(m: RoomListEntry): RoomCellValues {
     count,
     countText: `${count}${gaming ? '人游戏中' : '人等待中'}`,
   };
-}
-
-/** The game name an engine room's "game" entry gives; none for chain rooms or an entry without one. */
-export function roomGameName(m: RoomListEntry): string | undefined {
-  if (m instanceof PublicRoomListModel) return undefined;
-  const name = m.game?.['gameName'];
-  return typeof name === 'string' && name !== '' ? name : undefined;
-}
-
-/** A list mixes games when an engine room of it is of another game than the page's (a group's list). */
-export function listMixesGames(list: readonly RoomListEntry[], game: KQGameType): boolean {
-  const own = KQGameTypeExt.serverValue(game);
-  return list.some((m) => m instanceof KQRoomListModel && m.gameId !== own);
 }
 
 /** The one-row cell layout of the games that declare it; the others show two rows. */

@@ -289,7 +289,6 @@ export function installRoomListParts(): void {
   extendList({
     attach: (s) => {
       const joiner = new ListJoiner(joinDeps(), s.gameType, s.category);
-      joiner.onRoomGone = (a) => s.dropRoom(a.roomId, a.channelId);
       const d = roomListDeps();
       const chat = new PublicChat(s.gameType, {
         clock: d.clock,

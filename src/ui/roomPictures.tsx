@@ -96,9 +96,9 @@ export const roomPictures: Record<string, PagePicture> = {
   icon_create_text: {
     w: 40,
     h: 40,
-    draw: () => (
+    draw: (tint) => (
       <>
-        <circle cx="20" cy="20" r="20" fill="#3A8DDE" />
+        <circle cx="20" cy="20" r="20" fill={tint ?? '#3A8DDE'} />
         <path d="M11 13h18v11H18l-5 4v-4h-2z" fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" />
       </>
     ),
@@ -106,9 +106,9 @@ export const roomPictures: Record<string, PagePicture> = {
   icon_create_voice: {
     w: 40,
     h: 40,
-    draw: () => (
+    draw: (tint) => (
       <>
-        <circle cx="20" cy="20" r="20" fill="#F08A24" />
+        <circle cx="20" cy="20" r="20" fill={tint ?? '#F08A24'} />
         <path d="M20 10a3.5 3.5 0 0 1 3.5 3.5v6a3.5 3.5 0 0 1-7 0v-6A3.5 3.5 0 0 1 20 10zM14 19a6 6 0 0 0 12 0M20 25v5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
       </>
     ),

@@ -4,7 +4,7 @@
  * proposals, votes and submitted codes only to their camp until the reveal;
  * the finish shows everything. An observer sees no words and no open code.
  */
-import type { Json } from '../../engine/driver';
+import { snapshotTs, type Json } from '../../engine/driver';
 import { votesJson } from './moves';
 import { Action, BCState, Camp, Role, playerOf, stepOf, type BCCard, type BCPlay, type BCPlayer, type Code } from './state';
 
@@ -23,7 +23,8 @@ function seesWords(s: BCPlay, me: BCPlayer | undefined, camp: 1 | 2): boolean {
   return me.camp === camp;
 }
 
-export function viewOf(s: BCPlay, viewer: number | undefined): Json {
+export function viewOf(s: BCPlay, viewer: number | undefined, at?: number): Json {
+  const ts = snapshotTs(s.currTs, at);
   const me = viewer === undefined ? undefined : playerOf(s, viewer);
   const open = revealed(s, s.round);
   const cards = (camp: 1 | 2, list: BCCard[]) => list.map((c) => ({ id: c.index, index: c.index, name: seesWords(s, me, camp) ? c.name : '', clues: c.clues }));
@@ -59,7 +60,7 @@ export function viewOf(s: BCPlay, viewer: number | undefined): Json {
   return {
     system: {
       gamestart: 1,
-      state: { ...(s.prevState === undefined ? {} : { prevState: s.prevState }), currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs },
+      state: { ...(s.prevState === undefined ? {} : { prevState: s.prevState }), currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: ts },
       rcards: cards(Camp.red, s.rcards),
       bcards: s.mode === 2 ? cards(Camp.blue, s.bcards) : [],
       rounds,

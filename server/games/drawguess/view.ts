@@ -3,11 +3,12 @@
  * drawer while choosing; the chosen word as the drawer, else its mask until
  * the round result, then the word.
  */
-import type { Json } from '../../engine/driver';
+import { snapshotTs, type Json } from '../../engine/driver';
 import { maskWord } from './data';
 import { DGState, drawerOf, wordIsPublic, type DGPlay } from './state';
 
-export function viewOf(s: DGPlay, viewer: number | undefined): Json {
+export function viewOf(s: DGPlay, viewer: number | undefined, at?: number): Json {
+  const ts = snapshotTs(s.currTs, at);
   const drawer = drawerOf(s);
   const isDrawer = viewer !== undefined && drawer?.accountId === viewer;
   const sees = wordIsPublic(s) || isDrawer;
@@ -15,8 +16,8 @@ export function viewOf(s: DGPlay, viewer: number | undefined): Json {
   // Unchosen options stay the drawer's, and even their masks would tell their lengths.
   const options = isDrawer && s.phase === DGState.ALLOCATE_WORDS ? s.wordOptions : [];
   return {
-    game: { currTs: s.currTs },
-    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
+    game: { currTs: ts },
+    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: ts } },
     players: s.players.map((p) => ({
       uid: String(p.accountId),
       appUid: String(p.accountId),

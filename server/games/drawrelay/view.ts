@@ -3,16 +3,17 @@
  * initiator while choosing; the chosen word as the initiator, and to everyone
  * from the round result on (the others redraw from fragments, not from a word).
  */
-import type { Json } from '../../engine/driver';
+import { snapshotTs, type Json } from '../../engine/driver';
 import { DRState, initiatorOf, wordIsPublic, type DRPlay } from './state';
 
-export function viewOf(s: DRPlay, viewer: number | undefined): Json {
+export function viewOf(s: DRPlay, viewer: number | undefined, at?: number): Json {
+  const ts = snapshotTs(s.currTs, at);
   const initiator = initiatorOf(s);
   const isInitiator = viewer !== undefined && initiator?.accountId === viewer;
   const sees = wordIsPublic(s) || isInitiator;
   return {
-    game: { currTs: s.currTs },
-    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
+    game: { currTs: ts },
+    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: ts } },
     players: s.players.map((p) => ({
       uid: String(p.accountId),
       appUid: String(p.accountId),

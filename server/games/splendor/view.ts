@@ -9,7 +9,7 @@
  * cards, the piles, the bank) and marked shared: each is written once and
  * reused by every message and every later state that still holds it.
  */
-import type { Json } from '../../engine/driver';
+import { snapshotTs, type Json } from '../../engine/driver';
 import { holder, shared } from '../../engine/encode';
 import { cardOf, COLOURS, DISPLAY_ORDER, Gem, MAX_RESERVED, OPEN_PER_LEVEL, type Gems } from './data';
 import { bonusOf, canBuy, canReserve, legalPicks, prestigeOf, purchaseOf, tokensOf } from './moves';
@@ -116,13 +116,17 @@ function elementStates(s: SPPlay, p: SPPlayer): Json {
   };
 }
 
-export function viewOf(s: SPPlay, viewer: number | undefined): Json {
+const stateView = (s: SPPlay, ts: number): Json => ({ state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: ts } });
+
+export function viewOf(s: SPPlay, viewer: number | undefined, at?: number): Json {
+  const ts = snapshotTs(s.currTs, at);
   const actor = actorOf(s);
   const acting = actor && !actor.gone && viewer === actor.accountId && s.phase >= SPState.USER_ACTION && s.phase <= SPState.NOBLES_VISIT_AUTO;
   const running = actor !== undefined && s.phase >= SPState.USER_ACTION && s.phase <= SPState.NOBLES_VISIT_AUTO;
   return holder({
-    game: { currTs: s.currTs },
-    system: kept(stateViews, s, () => ({ state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } })),
+    game: { currTs: ts },
+    // the part kept for the state carries the state's own time; a later snapshot's is its own
+    system: ts === s.currTs ? kept(stateViews, s, () => stateView(s, ts)) : stateView(s, ts),
     players: holder(s.players.map((p) => playerView(p, viewer))),
     cardSets: holder([
       ...[0, 1, 2].map((lvl) =>

@@ -3,7 +3,7 @@
  * word empty), others' roles only once they are out, no words for
  * observers; the finish shows every role and both words.
  */
-import type { Json } from '../../engine/driver';
+import { snapshotTs, type Json } from '../../engine/driver';
 import { holder, shared } from '../../engine/encode';
 import { tally } from './flow';
 import { isOver, SpyRole, SpyState, type SpyPass, type SpyPlay, type SpyRound } from './state';
@@ -59,15 +59,16 @@ function historyView(s: SpyPlay): Json[] {
   return v;
 }
 
-export function viewOf(s: SpyPlay, viewer: number | undefined): Json {
+export function viewOf(s: SpyPlay, viewer: number | undefined, at?: number): Json {
+  const ts = snapshotTs(s.currTs, at);
   const over = isOver(s);
   const me = viewer === undefined ? undefined : s.players.find((p) => p.accountId === viewer);
   let words: string[] | null = null;
   if (s.phase === SpyState.FINISHED) words = [...s.words];
   else if (me && !over) words = me.role === SpyRole.VILLAGER ? [s.words[0], ''] : ['', s.words[1]];
   return holder({
-    game: { currTs: s.currTs },
-    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
+    game: { currTs: ts },
+    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: ts } },
     players: s.players.map((p) => ({
       uid: String(p.accountId),
       appUid: String(p.accountId),

@@ -3,7 +3,7 @@
  * members and observers NEUTRAL (0) for every hidden card, in the grid and
  * in the picks and candidates; an opened card shows its kind to all.
  */
-import type { Json } from '../../engine/driver';
+import { snapshotTs, type Json } from '../../engine/driver';
 import { ACState, BLUE, CardType, END_ROUND, RED, Role, type ACPlay, type ACRound } from './state';
 
 function cardView(s: ACPlay, index: number, captain: boolean): Json {
@@ -30,15 +30,16 @@ export function voteView(s: ACPlay, r: ACRound, captain: boolean): Json {
   };
 }
 
-export function viewOf(s: ACPlay, viewer: number | undefined): Json {
+export function viewOf(s: ACPlay, viewer: number | undefined, at?: number): Json {
+  const ts = snapshotTs(s.currTs, at);
   const me = viewer === undefined ? undefined : s.players.find((p) => p.accountId === viewer);
   const captain = me?.role === Role.CAPTAIN || s.phase === ACState.FINISHED;
   const players = (camp: number) => s.players.filter((p) => p.camp === camp).map((p) => ({ uid: String(p.accountId), appUid: String(p.accountId), seat: p.seat, camp: p.camp, role: p.role }));
   const hidden = (type: number) => s.cards.filter((c) => c.type === type && !c.opened).length;
   const r = s.ongoing && s.ongoing.round > 0 ? s.ongoing : undefined;
   return {
-    game: { currTs: s.currTs },
-    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: s.currTs } },
+    game: { currTs: ts },
+    system: { state: { prevState: s.prevState ?? null, currState: s.phase, stateStart: s.stateStart, stateDuration: s.stateDuration, currTs: ts } },
     rplayers: players(RED),
     bplayers: players(BLUE),
     teams: s.teams.map((t) => ({ camp: t.camp, win: t.win, total_hits: t.totalHits, combo_hits: t.comboHits })),
