@@ -32,7 +32,7 @@ describe('chain rooms on the stand-in', () => {
     const roomId = create.json.roomId as number;
     expect(roomId).toBeGreaterThan(1000);
     // another account registering the same channel changes nothing
-    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 2, type: 2, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
+    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 1, type: 2, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
     expect(chainRoom(s.ctx, roomId)).toMatchObject({ owner: a.accountId, style: 1, type: 1, game_mode: 2 });
     expect((await (await online(a)).call({ op: 'join', channel: 'ENC1' })).code).toBe(0);
     const join = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'ENC1' });

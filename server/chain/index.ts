@@ -14,6 +14,7 @@ import { markNoRoomMade } from '../core/roomMade';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
+import { chainRoomKind } from './roomKind';
 import { engineLineUp } from '../engine/index';
 import { isEngineGameMode } from '../engine/lineUp';
 import type { Outcome } from '../engine/outcome';
@@ -233,13 +234,11 @@ export function registerChain(ctx: ServerContext): void {
 
   app.put('/api/room/create', async (req, reply) => {
     const b = bodyOf(req);
-    const channel = channelOf(b);
-    const gameMode = int(b, 'gameMode');
-    if (!channel || gameMode === undefined) return refuse(reply, 400, 'room.params', '参数错误');
-    const style = int(b, 'style') === 2 ? 2 : 1;
-    const type = [1, 2, 3].includes(int(b, 'type') ?? 1) ? (int(b, 'type') ?? 1) : 1;
+    // the one reading of the room's kind, which the lobby's rules judged before
+    const kind = chainRoomKind(ctx, b);
+    if (!kind) return refuse(reply, 400, 'room.params', '参数错误');
+    const { channel, plain, gameMode, style, type } = kind;
     const gameType = int(b, 'gameType') ?? 1;
-    const plain = plainChannel(ctx, channel);
     const me = req.accountId;
     const existing = roomByPlain(plain);
     if (existing) {
