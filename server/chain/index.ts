@@ -15,6 +15,7 @@ import { GAME_SERVER_ID } from '../relay/protocol';
 import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
 import { chainRoomKind } from './roomKind';
+import { keepReport, REPORT_BODY_LIMIT } from '../reports';
 import { engineLineUp } from '../engine/index';
 import { isEngineGameMode } from '../engine/lineUp';
 import type { Outcome } from '../engine/outcome';
@@ -308,20 +309,17 @@ export function registerChain(ctx: ServerContext): void {
     return {};
   });
 
-  app.post('/api/room/heart', async (req, reply) => {
+  app.post('/api/room/heart', { bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
     const b = bodyOf(req);
-    // Hearts stay readable beside the other fire-and-forget reports.
-    try {
-      db.prepare('INSERT INTO client_reports (kind, account_id, body, at) VALUES (?, ?, ?, ?)').run('room/heart', req.accountId, JSON.stringify(b), now());
-    } catch {
-      // the reports table belongs to another module; a missing one costs only the record
-    }
     const id = int(b, 'roomId');
     const channel = channelOf(b);
     const r = id !== undefined && id >= 1 ? roomById(id) : channel ? roomByChannel(channel) : undefined;
     if (!r || r.state === 3) return refuse(reply, 400, 'roomNonExist', '房间不存在');
     // Only the room's own accounts keep it alive in the lists.
     if (!counts(r, req.accountId)) return rights(reply);
+    // a heart is kept beside the other fire-and-forget reports, within the caller's share of them
+    const tooOften = keepReport(ctx, req, reply, 'room/heart');
+    if (tooOften) return tooOften;
     touch(r.id);
     return {};
   });
