@@ -127,7 +127,7 @@ describe('object storage', () => {
     const put = (body: Uint8Array, md5?: string) => {
       const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream', 'x-oss-security-token': t.securityToken, Date: formatRfc822(Date.now()), ...(md5 ? { 'Content-MD5': md5 } : {}) };
       headers['Authorization'] = AliOssSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, t.bucket, t.key));
-      return fetch(`${t.domain}/${encodeURIComponent(t.key)}`, { method: 'PUT', headers, body });
+      return fetch(`${t.domain}/${encodeURIComponent(t.key)}`, { method: 'PUT', headers, body: new Uint8Array(body) });
     };
     // a body that fails its digest stores nothing and leaves the credential its one write
     expect((await put(first, 'AAAAAAAAAAAAAAAAAAAAAA==')).status).toBe(400);
