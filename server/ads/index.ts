@@ -149,6 +149,8 @@ export function registerAds(ctx: ServerContext): void {
       created INTEGER NOT NULL,
       watched INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS ad_transactions_account ON ad_transactions(account_id, watched);
+    CREATE INDEX IF NOT EXISTS ad_transactions_created ON ad_transactions(created);
   `);
   const app = ctx.app;
   app.get('/api/ad/baseParam/v2', async () => adBaseParam(ctx));
@@ -167,13 +169,19 @@ export function registerAds(ctx: ServerContext): void {
     if (!takeAccountLimit(ctx, 'adLoads', account) || !takeAddressLimit(ctx, 'adLoads', clientAddress(req.raw))) return refuseTooOften(reply);
     const id = randomUUID();
     const now = ctx.now();
-    ctx.db.transaction(() => {
+    const loaded = ctx.db.transaction(() => {
       // a transaction past its time can no longer be completed: nothing to keep
       ctx.db.prepare('DELETE FROM ad_transactions WHERE created < ?').run(now - AD_TRANSACTION_MS);
+      // One rewarded video at a time: none while the last one still plays; a new one ends an earlier
+      // one that was skipped or closed, which then cannot be completed any more.
+      if (ctx.db.prepare('SELECT 1 FROM ad_transactions WHERE account_id = ? AND watched = 0 AND created > ?').get(account, now - adVideoMs(ctx))) return false;
+      ctx.db.prepare('UPDATE ad_transactions SET watched = 1 WHERE account_id = ? AND watched = 0').run(account);
       ctx.db
         .prepare('INSERT INTO ad_transactions (id, account_id, code_id, scene, reward_name, user_id, extra, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
         .run(id, account, codeId, sceneOfCode(ctx, codeId) ?? null, rewardName, userId, extra, now);
+      return true;
     })();
+    if (!loaded) return refuse(reply, 409, 'ad.playing', '上一个视频还在播放');
     return { transactionId: id };
   });
 
