@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
+import { registerPageHeaders } from './core/pageHeaders';
 import { registerCompression } from './core/compress';
 import { CLOSING_ANSWER, closePlainPosts, installPlainPosts } from './core/plainRoute';
 import { createRelay } from './relay';
@@ -97,6 +98,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!closing) return done();
     void reply.code(503).header('connection', 'close').type('application/json; charset=utf-8').send(CLOSING_ANSWER);
   });
+  registerPageHeaders(app);
   registerCompression(app);
   for (const m of modules) await m(ctx);
   await registerClient(ctx);

@@ -167,6 +167,8 @@ export function registerWebPages(ctx: ServerContext): void {
   ctx.app.get('/web/test/foreign', async (req, reply) => {
     if (!testPages()) return reply.code(404).send();
     record(ctx, req);
+    // another site says for itself who may frame it: the app (on its own origin) does
+    reply.removeHeader('content-security-policy');
     return html(reply, page('合作伙伴', `<p data-testid="foreign-page">这是另一个网站的页面。</p>${a(link('/buyvip'), '外站开通会员', 'foreign-vip')}`));
   });
 }

@@ -22,7 +22,10 @@ describe('the app\'s web pages', () => {
     ['on with the test setting', { webTestPages: true }, 200, true],
   ])('test pages %s', async (_n, settings, status, linked) => {
     s = await startStandIn({ port: 0, settings });
-    expect((await get('/web/test/foreign')).status).toBe(status);
+    const foreign = await fetch(`${s.url}/web/test/foreign`);
+    expect(foreign.status).toBe(status);
+    // "another site" is framed by the app of another origin: it carries no frame policy of ours
+    if (linked) expect(foreign.headers.get('content-security-policy')).toBeNull();
     expect((await get('/web/test/inner')).status).toBe(status);
     const tasks = (await get('/web/tasks')).text;
     expect(tasks.includes('task-foreign') && tasks.includes('task-inner')).toBe(linked);
