@@ -5,6 +5,7 @@ import { api, RawRelayClient, relayOnline, signIn, type SignedIn } from '../core
 import { Code } from '../relay/protocol';
 import { chainRoom, chainSteps, placeInChainRoom } from './index';
 import { seatedRoom } from './testkit';
+import { setCensorWords } from '../review';
 
 let s: StandIn;
 let a: SignedIn;
@@ -159,5 +160,30 @@ describe('a room its players have left', () => {
     }
     expect(await listed(newcomer)).toEqual([kept.roomId]);
     for (const c of kept.sockets) c.close();
+  });
+});
+
+describe('chat lines on a chain room\'s channel', () => {
+  it('go out masked by the censor, as an engine room\'s do; other messages pass as they were sent', async () => {
+    setCensorWords(s.ctx, ['坏蛋']);
+    const [owner, guest] = [await signIn(s), await signIn(s)];
+    const room = await seatedRoom(s, owner, [guest]);
+    const [mine, theirs] = room.sockets as [RawRelayClient, RawRelayClient];
+    const line = (content: string) => JSON.stringify({ type: 9, msg: { nickname: '甲', avatar: '', content } });
+    const sent = [
+      line('你是坏蛋'),
+      // a key written with an escape is the same key to the receiver
+      '{"type":9,"msg":{"nickname":"甲","avatar":"","\\u0063ontent":"坏蛋来了"}}',
+      line('你好'),
+      JSON.stringify({ type: 1, msg: { points: [[0.1, 0.2]], content: '坏蛋' } }),
+    ];
+    for (const text of sent) expect((await mine.call({ op: 'cmsg', channel: room.channel, text })).code).toBe(0);
+    await theirs.call({ op: 'ping' });
+    const got = theirs.frames.filter((f) => f.ev === 'cmsg').map((f) => f.text as string);
+    expect(got.map((t) => JSON.parse(t).msg.content)).toEqual(['你是**', '**来了', '你好', '坏蛋']);
+    // what needed no mask goes out byte for byte
+    expect(got.slice(2)).toEqual(sent.slice(2));
+    for (const c of room.sockets) c.close();
+    setCensorWords(s.ctx, []);
   });
 });

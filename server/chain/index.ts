@@ -16,6 +16,7 @@ import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
 import { chainRoomKind } from './roomKind';
 import { keepReport, REPORT_BODY_LIMIT } from '../reports';
+import { censorText } from '../review';
 import { engineLineUp } from '../engine/index';
 import { isEngineGameMode } from '../engine/lineUp';
 import type { Outcome } from '../engine/outcome';
@@ -25,6 +26,8 @@ function outcome(reply: FastifyReply, o: Outcome): FastifyReply {
 }
 
 const FIRST_ROOM_ID = 1001;
+/** The message type of a member's chat line on a chain room's channel. */
+const CHAT_LINE = 9;
 const FIRST_REPLAY_ID = 5001;
 /**
  * A room whose master sent no heart or report for this long has no live member
@@ -199,6 +202,25 @@ export function registerChain(ctx: ServerContext): void {
     const first = registrants.get(channel);
     if (first !== undefined) return first === uid ? 'admit' : 'refuse';
     return relay.members(channel).length === 0 ? 'admit' : 'refuse';
+  });
+  // A member's chat line ({"type":9,"msg":{"nickname","avatar","content"}}) goes out masked by the censor, as an
+  // engine room's lines do: a client that skipped the censor's review reaches nobody with the text it masks.
+  relay.addChannelFilter((channel, _from, text) => {
+    // drawings and the other messages carry no text: only a message that may hold a line is read
+    if (channelCreator(channel) === undefined || !(text.includes('content') || text.includes('\\u'))) return text;
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      return text;
+    }
+    const line = v && typeof v === 'object' && !Array.isArray(v) && (v as Json)['type'] === CHAT_LINE ? (v as Json)['msg'] : undefined;
+    if (!line || typeof line !== 'object' || Array.isArray(line) || typeof (line as Json)['content'] !== 'string') return text;
+    const content = (line as Json)['content'] as string;
+    const masked = censorText(ctx, content).content;
+    if (masked === content) return text;
+    (line as Json)['content'] = masked;
+    return JSON.stringify(v);
   });
   relay.events.on('join', (channel: string, uid: string) => {
     if (!registrants.has(channel) && channelCreator(channel) !== undefined && !roomByPlain(channel)) registrants.set(channel, uid);
