@@ -187,3 +187,19 @@ describe('chat lines on a chain room\'s channel', () => {
     setCensorWords(s.ctx, []);
   });
 });
+
+describe('"words/play"', () => {
+  it.each<[string, unknown, number, number]>([
+    ['a category', 12, 200, 1],
+    ['a category as decimal text', '13', 200, 1],
+    ['no category (-1, 0)', -1, 200, 0],
+    ['1e308', 1e308, 400, 0],
+    ['a fraction', 2.5, 400, 0],
+    ['no number', 'abc', 400, 0],
+    ['nothing', undefined, 400, 0],
+  ])('%s', async (_n, wordsTagId, status, kept) => {
+    const who = await signIn(s);
+    expect((await api(s, 'POST', 'words/play', who.accessToken, { wordsTagId })).status).toBe(status);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM chain_word_plays WHERE account_id = ?').get(who.accountId)).toEqual({ n: kept });
+  });
+});

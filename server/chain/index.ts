@@ -9,7 +9,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { bodyOf, int, refuse, text, type Json } from '../core/http';
+import { bodyOf, int, refuse, text, wholeNumber, type Json } from '../core/http';
 import { markNoRoomMade } from '../core/roomMade';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { onSignOutEverywhere } from '../auth/tokens';
@@ -424,10 +424,11 @@ export function registerChain(ctx: ServerContext): void {
     return {};
   });
 
-  app.post('/api/words/play', async (req) => {
-    const b = bodyOf(req);
-    const tag = int(b, 'wordsTagId');
-    if (tag !== undefined && tag > 0) db.prepare('INSERT INTO chain_word_plays (account_id, words_tag, at) VALUES (?, ?, ?)').run(req.accountId, tag, now());
+  app.post('/api/words/play', async (req, reply) => {
+    // a category id is a whole number the store can hold: a fraction or 1e308 is no category
+    const tag = wholeNumber(bodyOf(req)['wordsTagId'], -1, Number.MAX_SAFE_INTEGER, true);
+    if (tag === undefined) return refuse(reply, 400, 'words.params', '参数错误');
+    if (tag > 0) db.prepare('INSERT INTO chain_word_plays (account_id, words_tag, at) VALUES (?, ?, ?)').run(req.accountId, tag, now());
     return {};
   });
 
