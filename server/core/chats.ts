@@ -37,7 +37,7 @@ export function ensureChatTables(ctx: ServerContext): void {
 }
 
 /** The envelope type of a private message between users at the relay. */
-export const PEER_CHAT_ENVELOPE = 5263;
+const PEER_CHAT_ENVELOPE = 5263;
 
 let lastEnvelope: { text: string; msg: Json | undefined } | undefined;
 

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-export const FRAME_POLICY = "frame-ancestors 'self'";
+const FRAME_POLICY = "frame-ancestors 'self'";
 
 export function registerPageHeaders(app: FastifyInstance): void {
   // a callback hook: every answer passes it, so no promise for each

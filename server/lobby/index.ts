@@ -1,6 +1,7 @@
 /**
  * The lobby: the credit judgement ("credit/judge") and the "credit" refusal
- * of room creation and joining (chain and engine), here; beside it the rules
+ * of room creation and joining (chain and engine), here (the judgement and
+ * the bar in `credit.ts`, which the line-up meets too); beside it the rules
  * for who may open member-only and voice rooms (`membership.ts`,
  * `roomPasses.ts`), game invitations (`invites.ts`), the room lists and
  * filter (`roomList.ts`, `roomFilter.ts`, `searchParams.ts`), the players'
