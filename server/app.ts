@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext, StandInSettings } from './core/context';
 import { modules } from './modules';
 import { registerClient } from './core/static';
+import { registerPageHeaders } from './core/pageHeaders';
 import { registerCompression } from './core/compress';
 import { CLOSING_ANSWER, closePlainPosts, installPlainPosts } from './core/plainRoute';
 import { createRelay } from './relay';
@@ -97,6 +98,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!closing) return done();
     void reply.code(503).header('connection', 'close').type('application/json; charset=utf-8').send(CLOSING_ANSWER);
   });
+  registerPageHeaders(app);
   registerCompression(app);
   for (const m of modules) await m(ctx);
   await registerClient(ctx);
@@ -133,19 +135,34 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
  */
 function openDatabase(dbFile: string): Database.Database {
   if (dbFile === ':memory:') return new Database(dbFile);
-  fs.mkdirSync(path.dirname(dbFile), { recursive: true });
-  if (fs.statSync(dbFile, { throwIfNoEntry: false })?.size === 0) {
+  const folder = path.dirname(dbFile);
+  fs.mkdirSync(folder, { recursive: true });
+  const stat = fs.statSync(dbFile, { throwIfNoEntry: false });
+  if (stat?.size === 0) {
     throw new Error(`database file ${dbFile} is empty; the stand-in makes a new database only where no file exists (move this one away to start afresh)`);
+  }
+  // SQLite writes its -wal and -shm files beside the database, and the secrets live there: a folder or file
+  // the stand-in may not write is said as such, never taken for a damaged database
+  for (const [what, p] of [['data folder', folder], ...(stat ? [['database file', dbFile]] : [])] as Array<[string, string]>) {
+    try {
+      fs.accessSync(p, fs.constants.R_OK | fs.constants.W_OK);
+    } catch (e) {
+      throw new Error(`${what} ${p} is not writable (${(e as NodeJS.ErrnoException).code ?? String(e)}); the stand-in keeps its database, the database's -wal and -shm files and secrets.json in ${folder} and needs to write there`);
+    }
   }
   let db: Database.Database | undefined;
   try {
     db = new Database(dbFile);
     const found = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((r) => r.quick_check);
-    if (found.length !== 1 || found[0] !== 'ok') throw new Error(found.slice(0, 5).join('; '));
+    if (found.length !== 1 || found[0] !== 'ok') throw Object.assign(new Error(found.slice(0, 5).join('; ')), { code: 'SQLITE_CORRUPT' });
     return db;
   } catch (e) {
     db?.close();
-    throw new Error(`database file ${dbFile} is damaged (${e instanceof Error ? e.message : String(e)}); the stand-in does not start on it`);
+    const code = (e as { code?: unknown }).code;
+    const why = e instanceof Error ? e.message : String(e);
+    // only what SQLite finds wrong in the file is damage; anything else (a lock, no access) is said as it is
+    if (typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)) throw new Error(`database file ${dbFile} is damaged (${why}); the stand-in does not start on it`);
+    throw new Error(`database file ${dbFile} cannot be opened (${typeof code === 'string' ? `${code}: ` : ''}${why}); the stand-in does not start on it`);
   }
 }
 

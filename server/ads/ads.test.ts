@@ -65,6 +65,8 @@ describe('the stand-in ad network', () => {
     const u = await signIn(s, { nickname: `ad-${Math.random()}`.slice(0, 10) });
     granted.length = 0;
     const load = await post('/standin/ads/load', { codeId: 'hint', rewardName: '提示卡', userId: userId(u.accountId) }, signedIn ? u.accessToken : undefined);
+    // nobody could be rewarded for an anonymous load: it is refused and kept nowhere
+    expect(load.status).toBe(signedIn ? 200 : 403);
     const done = await complete(load);
     expect(done.json.verified).toBe(verified);
     expect(granted).toHaveLength(verified ? 1 : 0);
@@ -88,6 +90,23 @@ describe('the stand-in ad network', () => {
     expect(granted).toHaveLength(verified ? 1 : 0);
     // an early completion spends the transaction: waiting longer does not make it count
     if (!verified) expect((await complete(load)).json.verified).toBe(false);
+  });
+
+  it('an account has one rewarded video in flight: loads while it plays are refused, and a new one ends a skipped one', async () => {
+    const u = await signIn(s);
+    granted.length = 0;
+    const body = { codeId: 'hint', rewardName: '提示卡', userId: String(u.accountId) };
+    const loads = await Promise.all(Array.from({ length: 40 }, () => post('/standin/ads/load', body, u.accessToken)));
+    expect(loads.filter((l) => l.status === 200)).toHaveLength(1);
+    expect(loads.filter((l) => l.status === 409).every((l) => l.json.error === 'ad.playing')).toBe(true);
+    const first = loads.find((l) => l.status === 200)!;
+    // the first one was skipped: once its length has passed a new video loads, and the skipped one is over
+    clock += VIDEO_MS;
+    const next = await post('/standin/ads/load', body, u.accessToken);
+    expect(next.status).toBe(200);
+    expect((await complete(first, 0)).json.verified).toBe(false);
+    expect((await complete(next)).json.verified).toBe(true);
+    expect(granted).toHaveLength(1);
   });
 
   it('refuses loads without a code id and completions of unknown transactions', async () => {

@@ -9,7 +9,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, refuse, text } from '../core/http';
+import { bodyOf, clientAddress, refuse, text } from '../core/http';
+import { refuseTooOften, takeAccountLimit, takeAddressLimit } from '../core/accountLimits';
+import { TEXT_BODY_LIMIT } from '../core/text';
 import { accountOfAccessToken, tokenOfHeader } from '../auth/tokens';
 
 export interface AdTransaction {
@@ -41,7 +43,9 @@ function adVideoMs(ctx: ServerContext): number {
   const v = standInSetting<Record<string, unknown>>(ctx, 'clientSettings', {})['adVideoSeconds'];
   return (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : DEFAULT_VIDEO_SECONDS) * 1000;
 }
-const MAX_TEXT = 1024;
+/** A code id, reward name or user id; an "extra" (a task, a watch token of at most 256 characters). */
+const MAX_NAME = 64;
+const MAX_EXTRA = 512;
 
 const configs = new WeakMap<ServerContext, Record<string, unknown>>();
 const owners = new WeakMap<ServerContext, Map<number, AdRewardOwner>>();
@@ -145,22 +149,39 @@ export function registerAds(ctx: ServerContext): void {
       created INTEGER NOT NULL,
       watched INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS ad_transactions_account ON ad_transactions(account_id, watched);
+    CREATE INDEX IF NOT EXISTS ad_transactions_created ON ad_transactions(created);
   `);
   const app = ctx.app;
   app.get('/api/ad/baseParam/v2', async () => adBaseParam(ctx));
 
-  // The fake network's load of a rewarded video.
-  app.post('/standin/ads/load', async (req, reply) => {
+  // The fake network's load of a rewarded video: only for a signed-in account (nobody else could be rewarded),
+  // its texts bounded, so many a minute for an account and for an address.
+  app.post('/standin/ads/load', { bodyLimit: TEXT_BODY_LIMIT }, async (req, reply) => {
     const b = bodyOf(req);
     const codeId = text(b, 'codeId');
     const rewardName = text(b, 'rewardName') ?? '';
     const userId = text(b, 'userId') ?? '';
     const extra = text(b, 'extra') ?? '';
-    if (!codeId || [codeId, rewardName, userId, extra].some((s) => s.length > MAX_TEXT)) return refuse(reply, 400, 'ad.params', '参数错误');
+    if (!codeId || codeId.length > MAX_NAME || rewardName.length > MAX_NAME || userId.length > MAX_NAME || extra.length > MAX_EXTRA) return refuse(reply, 400, 'ad.params', '参数错误');
+    const account = callerOf(ctx, req);
+    if (account === undefined) return refuse(reply, 403, 'ad.account', '请先登录');
+    if (!takeAccountLimit(ctx, 'adLoads', account) || !takeAddressLimit(ctx, 'adLoads', clientAddress(req.raw))) return refuseTooOften(reply);
     const id = randomUUID();
-    ctx.db
-      .prepare('INSERT INTO ad_transactions (id, account_id, code_id, scene, reward_name, user_id, extra, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(id, callerOf(ctx, req) ?? null, codeId, sceneOfCode(ctx, codeId) ?? null, rewardName, userId, extra, ctx.now());
+    const now = ctx.now();
+    const loaded = ctx.db.transaction(() => {
+      // a transaction past its time can no longer be completed: nothing to keep
+      ctx.db.prepare('DELETE FROM ad_transactions WHERE created < ?').run(now - AD_TRANSACTION_MS);
+      // One rewarded video at a time: none while the last one still plays; a new one ends an earlier
+      // one that was skipped or closed, which then cannot be completed any more.
+      if (ctx.db.prepare('SELECT 1 FROM ad_transactions WHERE account_id = ? AND watched = 0 AND created > ?').get(account, now - adVideoMs(ctx))) return false;
+      ctx.db.prepare('UPDATE ad_transactions SET watched = 1 WHERE account_id = ? AND watched = 0').run(account);
+      ctx.db
+        .prepare('INSERT INTO ad_transactions (id, account_id, code_id, scene, reward_name, user_id, extra, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(id, account, codeId, sceneOfCode(ctx, codeId) ?? null, rewardName, userId, extra, now);
+      return true;
+    })();
+    if (!loaded) return refuse(reply, 409, 'ad.playing', '上一个视频还在播放');
     return { transactionId: id };
   });
 

@@ -29,16 +29,38 @@ describe('sign-in and tokens', () => {
     }
   });
 
-  it('refresh rotates: the new pair works, the spent refresh token is refused', async () => {
+  it('refresh rotates: the new pair works and rotates on, the spent refresh token is refused', async () => {
     const who = await signIn(s);
     const r1 = await api(s, 'PUT', 'auth/refresh', who.accessToken, { refreshToken: who.refreshToken });
     expect(r1.status).toBe(200);
     expect(r1.json.refreshToken).not.toBe(who.refreshToken);
     expect((await api(s, 'GET', 'user/info', r1.json.accessToken)).status).toBe(200);
-    const reuse = await api(s, 'PUT', 'auth/refresh', who.accessToken, { refreshToken: who.refreshToken });
-    expect(reuse.status).toBe(401);
     const r2 = await api(s, 'PUT', 'auth/refresh', undefined, { refreshToken: r1.json.refreshToken });
     expect(r2.status).toBe(200);
+    expect((await api(s, 'PUT', 'auth/refresh', undefined, { refreshToken: who.refreshToken })).status).toBe(401);
+  });
+
+  it('a spent refresh token used again ends its whole sign-in: every token rotated from it is refused, other sign-ins hold', async () => {
+    const who = await signIn(s);
+    const phone = await signIn(s);
+    // a thief refreshes first and rotates on
+    const thief = await api(s, 'PUT', 'auth/refresh', undefined, { refreshToken: who.refreshToken });
+    const thief2 = await api(s, 'PUT', 'auth/refresh', undefined, { refreshToken: thief.json.refreshToken });
+    expect([thief.status, thief2.status]).toEqual([200, 200]);
+    // the owner's refresh with the spent token
+    expect((await api(s, 'PUT', 'auth/refresh', who.accessToken, { refreshToken: who.refreshToken })).status).toBe(401);
+    expect((await api(s, 'PUT', 'auth/refresh', undefined, { refreshToken: thief2.json.refreshToken })).status).toBe(401);
+    for (const token of [who.accessToken, thief.json.accessToken, thief2.json.accessToken]) {
+      expect((await api(s, 'GET', 'user/info', token)).status).toBe(401);
+      expect((await api(s, 'POST', 'auth/valid', undefined, { token })).status).toBe(401);
+    }
+    expect((await api(s, 'GET', 'user/info', phone.accessToken)).status).toBe(200);
+    // the owner signs in again, and that sign-in works
+    const g = await fetch(`${s.url}/auth/wechat`, { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json' }, body: JSON.stringify({ account: String(who.accountId), state: 'velmora' }) }).then((r) => r.json());
+    const again = await api(s, 'POST', 'auth/token', undefined, { authCode: g.code, type: '1' });
+    expect(again.json.accountId).toBe(String(who.accountId));
+    expect((await api(s, 'GET', 'user/info', again.json.accessToken)).status).toBe(200);
+    expect((await api(s, 'PUT', 'auth/refresh', undefined, { refreshToken: again.json.refreshToken })).status).toBe(200);
   });
 
   it('an expired access token gets 401, and a stale one may still ride along on the refresh', async () => {

@@ -30,7 +30,44 @@ export function ensureTokenTables(ctx: ServerContext): void {
       account_id INTEGER PRIMARY KEY,
       generation INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS revoked_families (
+      family TEXT PRIMARY KEY,
+      at INTEGER NOT NULL
+    );
   `);
+  // the sign-in a refresh token was rotated from: a reuse of a spent one ends every token of it
+  if (!(ctx.db.prepare('PRAGMA table_info(refresh_tokens)').all() as Array<{ name: string }>).some((c) => c.name === 'family')) {
+    ctx.db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
+  }
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family)');
+}
+
+/** The families ended by a reuse, with when, as read once per database: an access token of one is refused. */
+const revokedFamilies = new WeakMap<object, Map<string, number>>();
+
+function revoked(ctx: ServerContext): Map<string, number> {
+  let m = revokedFamilies.get(ctx.db);
+  if (!m) {
+    ensureTokenTables(ctx);
+    m = new Map((ctx.db.prepare('SELECT family, at FROM revoked_families').all() as Array<{ family: string; at: number }>).map((r) => [r.family, r.at]));
+    revokedFamilies.set(ctx.db, m);
+  }
+  return m;
+}
+
+/**
+ * Ends a sign-in's family: its refresh tokens go, and its access tokens are refused until they would
+ * have expired anyway (then the record of the family is dropped).
+ */
+function revokeFamily(ctx: ServerContext, family: string): void {
+  const now = ctx.now();
+  const keep = now - accessTtl(ctx) * 1000;
+  ctx.db.prepare('DELETE FROM refresh_tokens WHERE family = ? OR (family IS NULL AND hash = ?)').run(family, family);
+  ctx.db.prepare('DELETE FROM revoked_families WHERE at < ?').run(keep);
+  ctx.db.prepare('INSERT OR REPLACE INTO revoked_families (family, at) VALUES (?, ?)').run(family, now);
+  const m = revoked(ctx);
+  for (const [f, at] of m) if (at < keep) m.delete(f);
+  m.set(family, now);
 }
 
 /** Each account's token generation, as read once (a revocation moves it on here too), by database. */
@@ -111,34 +148,57 @@ function accessTtl(ctx: ServerContext): number {
   return standInSetting(ctx, 'accessTokenTtlSec', 2 * 3600);
 }
 
-export function signAccessToken(ctx: ServerContext, accountId: number): string {
+export function signAccessToken(ctx: ServerContext, accountId: number, family?: string): string {
   const iat = Math.floor(ctx.now() / 1000);
-  return signJwt({ sub: String(accountId), iat, exp: iat + accessTtl(ctx), jti: randomToken(9), ...generationClaim(ctx, accountId) }, ctx.settings.jwtSecret);
+  return signJwt(
+    { sub: String(accountId), iat, exp: iat + accessTtl(ctx), jti: randomToken(9), ...generationClaim(ctx, accountId), ...(family ? { fam: family } : {}) },
+    ctx.settings.jwtSecret,
+  );
 }
 
-/** A new access token and a new refresh token (stored only as its hash). */
-export function issueTokens(ctx: ServerContext, accountId: number): TokenPair {
+/**
+ * A new access token and a new refresh token (stored only as its hash), of a new sign-in or, rotated,
+ * of the sign-in's family: every pair rotated from one sign-in shares it.
+ */
+export function issueTokens(ctx: ServerContext, accountId: number, family: string = randomToken(12)): TokenPair {
   ensureTokenTables(ctx);
   const refreshToken = randomToken();
   const ttl = standInSetting(ctx, 'refreshTokenTtlSec', 30 * 24 * 3600);
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (hash, account_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashSecret(refreshToken), accountId, ctx.now() + ttl * 1000, ctx.now());
-  return { accessToken: signAccessToken(ctx, accountId), refreshToken, expiresIn: accessTtl(ctx) };
+    .prepare('INSERT INTO refresh_tokens (hash, account_id, expires_at, created_at, family) VALUES (?, ?, ?, ?, ?)')
+    .run(hashSecret(refreshToken), accountId, ctx.now() + ttl * 1000, ctx.now(), family);
+  return { accessToken: signAccessToken(ctx, accountId, family), refreshToken, expiresIn: accessTtl(ctx) };
 }
 
-/** Spends a refresh token: each one works once, then it is refused. */
+/**
+ * Spends a refresh token: each one works once. A spent one used again means that two holders have it
+ * (a thief who refreshed first, or the owner after the thief): the whole family ends, every token
+ * rotated from it is refused, and the owner signs in again.
+ */
 export function rotateRefreshToken(ctx: ServerContext, refreshToken: string): TokenPair | undefined {
   ensureTokenTables(ctx);
+  const hash = hashSecret(refreshToken);
   return ctx.db.transaction(() => {
-    const row = ctx.db.prepare('SELECT account_id, expires_at, used_at FROM refresh_tokens WHERE hash = ?').get(hashSecret(refreshToken)) as
-      | { account_id: number; expires_at: number; used_at: number | null }
+    const row = ctx.db.prepare('SELECT account_id, expires_at, used_at, family FROM refresh_tokens WHERE hash = ?').get(hash) as
+      | { account_id: number; expires_at: number; used_at: number | null; family: string | null }
       | undefined;
-    if (!row || row.used_at !== null || row.expires_at <= ctx.now()) return undefined;
-    const spent = ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(ctx.now(), hashSecret(refreshToken));
+    if (!row) return undefined;
+    // a token stored before families were kept is a family of its own
+    const family = row.family ?? hash;
+    if (row.used_at !== null) {
+      revokeFamily(ctx, family);
+      return undefined;
+    }
+    if (row.expires_at <= ctx.now()) return undefined;
+    const spent = ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(ctx.now(), hash);
     if (spent.changes !== 1) return undefined;
-    return issueTokens(ctx, row.account_id);
+    return issueTokens(ctx, row.account_id, family);
   })();
+}
+
+/** Whether an access token's sign-in was ended by a reused refresh token. */
+function familyRevoked(ctx: ServerContext, claims: Record<string, unknown>): boolean {
+  return typeof claims['fam'] === 'string' && revoked(ctx).has(claims['fam']);
 }
 
 /** The account id of a valid access token. */
@@ -146,7 +206,7 @@ export function accountOfAccessToken(ctx: ServerContext, token: string): number 
   const claims = verifyJwt(token, ctx.settings.jwtSecret, ctx.now());
   if (!claims || claims.aud !== undefined || typeof claims.sub !== 'string' || !/^\d{1,16}$/.test(claims.sub)) return undefined;
   const id = Number(claims.sub);
-  return Number.isSafeInteger(id) && id > 0 && currentGeneration(ctx, id, claims) ? id : undefined;
+  return Number.isSafeInteger(id) && id > 0 && currentGeneration(ctx, id, claims) && !familyRevoked(ctx, claims as Record<string, unknown>) ? id : undefined;
 }
 
 /** The token of an "Authorization" header: the bare token, or after "Bearer ". */

@@ -5,6 +5,7 @@ import { api, RawRelayClient, relayOnline, signIn, type SignedIn } from '../core
 import { Code } from '../relay/protocol';
 import { chainRoom, chainSteps, placeInChainRoom } from './index';
 import { seatedRoom } from './testkit';
+import { setCensorWords } from '../review';
 
 let s: StandIn;
 let a: SignedIn;
@@ -32,7 +33,7 @@ describe('chain rooms on the stand-in', () => {
     const roomId = create.json.roomId as number;
     expect(roomId).toBeGreaterThan(1000);
     // another account registering the same channel changes nothing
-    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 2, type: 2, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
+    expect((await api(s, 'PUT', 'room/create', b.accessToken, { channelId: 'ENC1', style: 1, type: 2, gameMode: 3, gameType: 1 })).json.roomId).toBe(roomId);
     expect(chainRoom(s.ctx, roomId)).toMatchObject({ owner: a.accountId, style: 1, type: 1, game_mode: 2 });
     expect((await (await online(a)).call({ op: 'join', channel: 'ENC1' })).code).toBe(0);
     const join = await api(s, 'POST', 'room/join', b.accessToken, { source: 2, channelId: 'ENC1' });
@@ -159,5 +160,46 @@ describe('a room its players have left', () => {
     }
     expect(await listed(newcomer)).toEqual([kept.roomId]);
     for (const c of kept.sockets) c.close();
+  });
+});
+
+describe('chat lines on a chain room\'s channel', () => {
+  it('go out masked by the censor, as an engine room\'s do; other messages pass as they were sent', async () => {
+    setCensorWords(s.ctx, ['坏蛋']);
+    const [owner, guest] = [await signIn(s), await signIn(s)];
+    const room = await seatedRoom(s, owner, [guest]);
+    const [mine, theirs] = room.sockets as [RawRelayClient, RawRelayClient];
+    const line = (content: string) => JSON.stringify({ type: 9, msg: { nickname: '甲', avatar: '', content } });
+    const sent = [
+      line('你是坏蛋'),
+      // a key written with an escape is the same key to the receiver
+      '{"type":9,"msg":{"nickname":"甲","avatar":"","\\u0063ontent":"坏蛋来了"}}',
+      line('你好'),
+      JSON.stringify({ type: 1, msg: { points: [[0.1, 0.2]], content: '坏蛋' } }),
+    ];
+    for (const text of sent) expect((await mine.call({ op: 'cmsg', channel: room.channel, text })).code).toBe(0);
+    await theirs.call({ op: 'ping' });
+    const got = theirs.frames.filter((f) => f.ev === 'cmsg').map((f) => f.text as string);
+    expect(got.map((t) => JSON.parse(t).msg.content)).toEqual(['你是**', '**来了', '你好', '坏蛋']);
+    // what needed no mask goes out byte for byte
+    expect(got.slice(2)).toEqual(sent.slice(2));
+    for (const c of room.sockets) c.close();
+    setCensorWords(s.ctx, []);
+  });
+});
+
+describe('"words/play"', () => {
+  it.each<[string, unknown, number, number]>([
+    ['a category', 12, 200, 1],
+    ['a category as decimal text', '13', 200, 1],
+    ['no category (-1, 0)', -1, 200, 0],
+    ['1e308', 1e308, 400, 0],
+    ['a fraction', 2.5, 400, 0],
+    ['no number', 'abc', 400, 0],
+    ['nothing', undefined, 400, 0],
+  ])('%s', async (_n, wordsTagId, status, kept) => {
+    const who = await signIn(s);
+    expect((await api(s, 'POST', 'words/play', who.accessToken, { wordsTagId })).status).toBe(status);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM chain_word_plays WHERE account_id = ?').get(who.accountId)).toEqual({ n: kept });
   });
 });

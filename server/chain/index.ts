@@ -9,11 +9,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { bodyOf, int, refuse, text, type Json } from '../core/http';
+import { bodyOf, int, refuse, text, wholeNumber, type Json } from '../core/http';
 import { markNoRoomMade } from '../core/roomMade';
 import { GAME_SERVER_ID } from '../relay/protocol';
 import { onSignOutEverywhere } from '../auth/tokens';
 import { channelCreator, isPrivateName, plainChannel } from './channels';
+import { chainRoomKind } from './roomKind';
+import { keepReport, REPORT_BODY_LIMIT } from '../reports';
+import { censorText } from '../review';
 import { engineLineUp } from '../engine/index';
 import { isEngineGameMode } from '../engine/lineUp';
 import type { Outcome } from '../engine/outcome';
@@ -23,6 +26,8 @@ function outcome(reply: FastifyReply, o: Outcome): FastifyReply {
 }
 
 const FIRST_ROOM_ID = 1001;
+/** The message type of a member's chat line on a chain room's channel. */
+const CHAT_LINE = 9;
 const FIRST_REPLAY_ID = 5001;
 /**
  * A room whose master sent no heart or report for this long has no live member
@@ -198,6 +203,25 @@ export function registerChain(ctx: ServerContext): void {
     if (first !== undefined) return first === uid ? 'admit' : 'refuse';
     return relay.members(channel).length === 0 ? 'admit' : 'refuse';
   });
+  // A member's chat line ({"type":9,"msg":{"nickname","avatar","content"}}) goes out masked by the censor, as an
+  // engine room's lines do: a client that skipped the censor's review reaches nobody with the text it masks.
+  relay.addChannelFilter((channel, _from, text) => {
+    // drawings and the other messages carry no text: only a message that may hold a line is read
+    if (channelCreator(channel) === undefined || !(text.includes('content') || text.includes('\\u'))) return text;
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      return text;
+    }
+    const line = v && typeof v === 'object' && !Array.isArray(v) && (v as Json)['type'] === CHAT_LINE ? (v as Json)['msg'] : undefined;
+    if (!line || typeof line !== 'object' || Array.isArray(line) || typeof (line as Json)['content'] !== 'string') return text;
+    const content = (line as Json)['content'] as string;
+    const masked = censorText(ctx, content).content;
+    if (masked === content) return text;
+    (line as Json)['content'] = masked;
+    return JSON.stringify(v);
+  });
   relay.events.on('join', (channel: string, uid: string) => {
     if (!registrants.has(channel) && channelCreator(channel) !== undefined && !roomByPlain(channel)) registrants.set(channel, uid);
   });
@@ -233,13 +257,11 @@ export function registerChain(ctx: ServerContext): void {
 
   app.put('/api/room/create', async (req, reply) => {
     const b = bodyOf(req);
-    const channel = channelOf(b);
-    const gameMode = int(b, 'gameMode');
-    if (!channel || gameMode === undefined) return refuse(reply, 400, 'room.params', '参数错误');
-    const style = int(b, 'style') === 2 ? 2 : 1;
-    const type = [1, 2, 3].includes(int(b, 'type') ?? 1) ? (int(b, 'type') ?? 1) : 1;
+    // the one reading of the room's kind, which the lobby's rules judged before
+    const kind = chainRoomKind(ctx, b);
+    if (!kind) return refuse(reply, 400, 'room.params', '参数错误');
+    const { channel, plain, gameMode, style, type } = kind;
     const gameType = int(b, 'gameType') ?? 1;
-    const plain = plainChannel(ctx, channel);
     const me = req.accountId;
     const existing = roomByPlain(plain);
     if (existing) {
@@ -309,20 +331,17 @@ export function registerChain(ctx: ServerContext): void {
     return {};
   });
 
-  app.post('/api/room/heart', async (req, reply) => {
+  app.post('/api/room/heart', { bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
     const b = bodyOf(req);
-    // Hearts stay readable beside the other fire-and-forget reports.
-    try {
-      db.prepare('INSERT INTO client_reports (kind, account_id, body, at) VALUES (?, ?, ?, ?)').run('room/heart', req.accountId, JSON.stringify(b), now());
-    } catch {
-      // the reports table belongs to another module; a missing one costs only the record
-    }
     const id = int(b, 'roomId');
     const channel = channelOf(b);
     const r = id !== undefined && id >= 1 ? roomById(id) : channel ? roomByChannel(channel) : undefined;
     if (!r || r.state === 3) return refuse(reply, 400, 'roomNonExist', '房间不存在');
     // Only the room's own accounts keep it alive in the lists.
     if (!counts(r, req.accountId)) return rights(reply);
+    // a heart is kept beside the other fire-and-forget reports, within the caller's share of them
+    const tooOften = keepReport(ctx, req, reply, 'room/heart');
+    if (tooOften) return tooOften;
     touch(r.id);
     return {};
   });
@@ -405,10 +424,11 @@ export function registerChain(ctx: ServerContext): void {
     return {};
   });
 
-  app.post('/api/words/play', async (req) => {
-    const b = bodyOf(req);
-    const tag = int(b, 'wordsTagId');
-    if (tag !== undefined && tag > 0) db.prepare('INSERT INTO chain_word_plays (account_id, words_tag, at) VALUES (?, ?, ?)').run(req.accountId, tag, now());
+  app.post('/api/words/play', async (req, reply) => {
+    // a category id is a whole number the store can hold: a fraction or 1e308 is no category
+    const tag = wholeNumber(bodyOf(req)['wordsTagId'], -1, Number.MAX_SAFE_INTEGER, true);
+    if (tag === undefined) return refuse(reply, 400, 'words.params', '参数错误');
+    if (tag > 0) db.prepare('INSERT INTO chain_word_plays (account_id, words_tag, at) VALUES (?, ?, ?)').run(req.accountId, tag, now());
     return {};
   });
 

@@ -63,13 +63,14 @@ describe('configuration host and small endpoints', () => {
     expect(maskText('a.b a+b', ['a.b']).content).toBe('*** a+b');
   });
 
-  it('records reports and heartbeats with the sender', async () => {
+  it('records reports with the sender', async () => {
     expect((await api(s, 'POST', 'report/inform', who.accessToken, { reportedAccountId: '100009', target: '1', type: '2' })).status).toBe(200);
     // A heart for a room the server does not hold asks the master to report the room again.
     expect((await api(s, 'POST', 'room/heart', who.accessToken, { roomId: 12, appState: 0 })).json.error).toBe('roomNonExist');
     expect((await api(s, 'POST', 'behavior/user', who.accessToken, null)).status).toBe(200);
     expect(recordedReports(s.ctx, 'report/inform')).toEqual([expect.objectContaining({ accountId: who.accountId, body: { reportedAccountId: '100009', target: '1', type: '2' } })]);
-    expect(recordedReports(s.ctx, 'room/heart')[0]!.body).toEqual({ roomId: 12, appState: 0 });
+    // a refused heart keeps nothing
+    expect(recordedReports(s.ctx, 'room/heart')).toEqual([]);
     expect((await api(s, 'POST', 'report/inform', undefined, {})).status).toBe(401);
   });
 });

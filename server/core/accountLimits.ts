@@ -18,6 +18,10 @@ const DEFAULT_ACCOUNT_LIMITS = {
   uploadBytes: [100 * 1024 * 1024, 3_600_000],
   /** User searches ("user/find"). */
   userSearches: [30, 60_000],
+  /** Reports kept ("behavior/*", "report/inform", "room/heart"): a master's hearts are 6 a minute. */
+  reports: [60, 60_000],
+  /** Rewarded videos loaded at the fake ad network. */
+  adLoads: [30, 60_000],
 } satisfies Record<string, [number, number]>;
 
 export type AccountLimitName = keyof typeof DEFAULT_ACCOUNT_LIMITS;
@@ -25,6 +29,10 @@ export type AccountLimitName = keyof typeof DEFAULT_ACCOUNT_LIMITS;
 const DEFAULT_ADDRESS_LIMITS = {
   /** New devices of the push service ("standin/push/register" without an id). */
   pushRegistrations: [200, 3_600_000],
+  /** Reports kept, of every account behind one address (a household, a NAT). */
+  reports: [1000, 60_000],
+  /** Rewarded videos loaded, of every account behind one address. */
+  adLoads: [600, 60_000],
 } satisfies Record<string, [number, number]>;
 
 export type AddressLimitName = keyof typeof DEFAULT_ADDRESS_LIMITS;
@@ -39,8 +47,11 @@ const buckets = new WeakMap<ServerContext, Map<string, Bucket>>();
 /** Buckets kept before the full ones are swept (an account's bucket refilled to the top is forgotten). */
 const SWEEP_AT = 10_000;
 
-function limitOf(ctx: ServerContext, name: LimitName): [number, number] {
-  if (name in DEFAULT_ADDRESS_LIMITS) {
+/** An account's buckets and an address's are apart, also where a limit of each has the same name. */
+type Scope = 'account' | 'address';
+
+function limitOf(ctx: ServerContext, scope: Scope, name: LimitName): [number, number] {
+  if (scope === 'address') {
     const set = standInSetting<Partial<Record<AddressLimitName, [number, number]>>>(ctx, 'addressLimits', {})[name as AddressLimitName];
     return set ?? DEFAULT_ADDRESS_LIMITS[name as AddressLimitName];
   }
@@ -48,12 +59,12 @@ function limitOf(ctx: ServerContext, name: LimitName): [number, number] {
   return set ?? DEFAULT_ACCOUNT_LIMITS[name as AccountLimitName];
 }
 
-function bucketOf(ctx: ServerContext, name: LimitName, accountId: number | string): Bucket {
+function bucketOf(ctx: ServerContext, scope: Scope, name: LimitName, accountId: number | string): Bucket {
   let m = buckets.get(ctx);
   if (!m) buckets.set(ctx, (m = new Map()));
-  const [amount, windowMs] = limitOf(ctx, name);
+  const [amount, windowMs] = limitOf(ctx, scope, name);
   const now = ctx.now();
-  const key = `${name}:${accountId}`;
+  const key = `${scope}:${name}:${accountId}`;
   let b = m.get(key);
   if (!b) {
     if (m.size >= SWEEP_AT) sweep(ctx, m);
@@ -67,14 +78,15 @@ function bucketOf(ctx: ServerContext, name: LimitName, accountId: number | strin
 function sweep(ctx: ServerContext, m: Map<string, Bucket>): void {
   const now = ctx.now();
   for (const [key, b] of m) {
-    const [amount, windowMs] = limitOf(ctx, key.slice(0, key.indexOf(':')) as LimitName);
+    const [scope, name] = key.split(':') as [Scope, LimitName];
+    const [amount, windowMs] = limitOf(ctx, scope, name);
     if (b.level + (Math.max(0, now - b.at) * amount) / windowMs >= amount) m.delete(key);
   }
 }
 
 /** Whether the address (of an anonymous caller) may go on; takes one from the bucket when it may. */
 export function takeAddressLimit(ctx: ServerContext, name: AddressLimitName, address: string): boolean {
-  const b = bucketOf(ctx, name, address);
+  const b = bucketOf(ctx, 'address', name, address);
   if (b.level < 1) return false;
   b.level -= 1;
   return true;
@@ -82,7 +94,7 @@ export function takeAddressLimit(ctx: ServerContext, name: AddressLimitName, add
 
 /** Whether the account may go on; takes `cost` from the bucket when it may. */
 export function takeAccountLimit(ctx: ServerContext, name: AccountLimitName, accountId: number, cost = 1): boolean {
-  const b = bucketOf(ctx, name, accountId);
+  const b = bucketOf(ctx, 'account', name, accountId);
   if (b.level < cost) return false;
   b.level -= cost;
   return true;
@@ -90,12 +102,12 @@ export function takeAccountLimit(ctx: ServerContext, name: AccountLimitName, acc
 
 /** Takes a cost known only afterwards (the bytes stored); the next request waits while the bucket is below zero. */
 export function chargeAccountLimit(ctx: ServerContext, name: AccountLimitName, accountId: number, cost: number): void {
-  bucketOf(ctx, name, accountId).level -= cost;
+  bucketOf(ctx, 'account', name, accountId).level -= cost;
 }
 
 /** Whether the bucket still has room, without taking anything. */
 export function accountLimitOpen(ctx: ServerContext, name: AccountLimitName, accountId: number): boolean {
-  return bucketOf(ctx, name, accountId).level > 0;
+  return bucketOf(ctx, 'account', name, accountId).level > 0;
 }
 
 /** The answer past a limit. */

@@ -15,6 +15,11 @@ type AdmissionVerdict = 'admit' | 'refuse' | 'unknown';
 export type ChannelAdmission = (channel: string, uid: string) => AdmissionVerdict;
 /** A domain's say on a user's peer message: true lets it through (e.g. false when the receiver blocked the sender). */
 export type PeerFilter = (from: string, to: string) => boolean;
+/**
+ * A domain's say on what a user's peer message carries: false refuses it (e.g. a private message that
+ * claims a paid or recorded send the server has no record of).
+ */
+export type PeerMessageFilter = (from: string, to: string, text: string) => boolean;
 /** Whether the receiver takes the sender as a friend: its held messages make room in a full offline store. */
 export type TrustedSender = (from: string, to: string) => boolean;
 /** A domain's say on a user's channel message: the text to fan out (possibly rewritten), or undefined to refuse it. */
@@ -40,6 +45,7 @@ export interface ServerRelay {
   addAdmission(check: ChannelAdmission): void;
   addFallbackAdmission(check: ChannelAdmission): void;
   addPeerFilter(filter: PeerFilter): void;
+  addPeerMessageFilter(filter: PeerMessageFilter): void;
   addChannelFilter(filter: ChannelFilter): void;
   addTrustedSender(check: TrustedSender): void;
   mayMessage(from: string, to: string): boolean;

@@ -107,6 +107,15 @@ describe('the built client', () => {
       expect(decode(r).toString(), p).not.toContain('<html');
     }
   });
+
+  it('every page and answer of the origin says nosniff and lets only the origin frame it; the storage keeps its own', async () => {
+    for (const p of ['/', '/PageLogin', '/assets/app-Ab12Cd34.js', '/web/tasks', '/web/h5/privacy', '/auth/wechat?state=x&redirect_uri=/', '/app-config.json', '/api/user/info', '/api/nothing']) {
+      const r = await raw(s.url, 'GET', p, { authorization: who.accessToken });
+      expect([r.headers['x-content-type-options'], r.headers['content-security-policy']], p).toEqual(['nosniff', "frame-ancestors 'self'"]);
+    }
+    const stored = await raw(s.url, 'GET', '/oss/velmora/none.dat');
+    expect([stored.headers['x-content-type-options'], stored.headers['content-security-policy']]).toEqual(['nosniff', "default-src 'none'; sandbox"]);
+  });
 });
 
 describe('object storage', () => {

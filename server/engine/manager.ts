@@ -13,7 +13,7 @@ import { SYSTEM_ID } from '../relay/protocol';
 import { engineDriver, type Json } from './driver';
 import { fail, ok, type Outcome } from './outcome';
 import { PlayRunner, type PlayOptions } from './play';
-import { MAX_SEATS, Ready, RoomState, SeatType, freeSeat, joinSeat, readExtra, seatOf, seatTypeOf, snapshot, sortSeats, type EngineRoom, type EngineSeat } from './room';
+import { MAX_SEATS, Ready, RoomState, SeatType, engineRoomKind, freeSeat, joinSeat, readExtra, seatOf, seatTypeOf, snapshot, sortSeats, type EngineRoom, type EngineSeat } from './room';
 
 
 const FIRST_ROOM_ID = 300001;
@@ -174,13 +174,10 @@ export class EngineRooms {
   create(accountId: number, gameId: number, b: Json): Outcome {
     const driver = engineDriver(this.ctx, gameId);
     if (!driver) return fail(400, 'gameNotSupported', Texts.gameNotSupported);
-    const type = b['type'] === undefined ? 1 : b['type'];
-    const lock = b['lock'] === undefined ? 1 : b['lock'];
-    const fn = b['function'] === undefined ? 2 : b['function'];
+    const kind = engineRoomKind(b);
     const extra = b['extra'] === undefined ? '{}' : readExtra(b['extra']);
-    if (![1, 2].includes(type as number) || ![1, 2].includes(lock as number) || ![1, 2].includes(fn as number) || extra === undefined) {
-      return fail(400, 'params', Texts.params);
-    }
+    if (!kind || extra === undefined) return fail(400, 'params', Texts.params);
+    const { type, lock, fn } = kind;
     this.leaveAny(accountId);
     const now = this.ctx.now();
     const id = Number(this.ctx.db.prepare('INSERT INTO engine_rooms (game_id, owner, created_at) VALUES (?, ?, ?)').run(gameId, accountId, now).lastInsertRowid);
@@ -188,9 +185,9 @@ export class EngineRooms {
       roomId: id,
       driver,
       owner: accountId,
-      type: type as number,
-      lock: lock as number,
-      fn: fn as number,
+      type,
+      lock,
+      fn,
       extra,
       channelId: '',
       state: RoomState.unInit,

@@ -48,6 +48,25 @@ export interface EngineRoom {
   play?: EnginePlay;
 }
 
+/** The kind of engine room a create body makes, as the manager reads it: absent keys are an open public room without voice. */
+export interface EngineRoomKind {
+  /** 1 public, 2 private. */
+  type: number;
+  /** 2 locked, 1 open. */
+  lock: number;
+  /** 1 voice, 2 none. */
+  fn: number;
+}
+
+/** The room a create body makes; undefined for values the manager refuses. Shared with the lobby's membership rules. */
+export function engineRoomKind(b: Json): EngineRoomKind | undefined {
+  const type = b['type'] === undefined ? 1 : b['type'];
+  const lock = b['lock'] === undefined ? 1 : b['lock'];
+  const fn = b['function'] === undefined ? 2 : b['function'];
+  if (!(type === 1 || type === 2) || !(lock === 1 || lock === 2) || !(fn === 1 || fn === 2)) return undefined;
+  return { type, lock, fn };
+}
+
 export function seatOf(room: EngineRoom, accountId: number): EngineSeat | undefined {
   return room.seats.find((s) => s.accountId === accountId);
 }

@@ -16,7 +16,7 @@ import { charge, NO_COIN, noteLedgerRef, requestDigest, requestIdOf } from '../w
 import { isChainRoomMember } from '../chain';
 import { engineRooms } from '../engine';
 import { seatOf } from '../engine/room';
-import { ensureChatTables, recordChat } from '../core/chats';
+import { ensureChatTables, peerChatOf, recordChat } from '../core/chats';
 import { svgaBytes } from '../../src/gifts/effects/svgaArt';
 import { DRAWING_GAMES, GAME_EMOJI, gameEmojiItem } from '../games/drawguess/emoji';
 import { EMOJI, GIFT_COUNTS, GIFT_PICTURES, INVITE_DEFAULT_ID, INVITE_GIFTS, PANEL_GIFTS, type GiftDef } from './data';
@@ -78,6 +78,11 @@ function giftJson(ctx: ServerContext, g: GiftDef): Json {
 
 function catalogue(scene: number): GiftDef[] | undefined {
   return scene === 3 ? INVITE_GIFTS : scene === 4 || scene === 5 ? PANEL_GIFTS : undefined;
+}
+
+/** A gift of either catalogue by its id. */
+function giftById(id: number): GiftDef | undefined {
+  return [...PANEL_GIFTS, ...INVITE_GIFTS].find((g) => g.id === id);
 }
 
 function sceneParam(req: FastifyRequest): number | undefined {
@@ -153,6 +158,18 @@ export function giftRecordRows(ctx: ServerContext, target: number, page: number,
 export function registerGifts(ctx: ServerContext): void {
   ensureTables(ctx);
   const { app, db } = ctx;
+  // A gift message at the relay goes out only for a gift given: its id is the gift's chat id, and the
+  // gift, count and name it shows ("送你 1314 个…") are the record's.
+  ctx.relay.addPeerMessageFilter((from, to, text) => {
+    const msg = peerChatOf(text);
+    if (!msg || msg['type'] !== GIFT_MESSAGE_TYPE) return true;
+    const extra = msg['extra'];
+    const chatId = typeof msg['msgId'] === 'string' && /^\d{1,16}$/.test(msg['msgId']) ? Number(msg['msgId']) : undefined;
+    if (chatId === undefined || !extra || typeof extra !== 'object' || Array.isArray(extra)) return false;
+    const r = db.prepare('SELECT gift_id, count FROM gift_records WHERE chat_id = ? AND giver = ? AND receiver = ?').get(chatId, Number(from), Number(to)) as { gift_id: number; count: number } | undefined;
+    const shown = extra as Json;
+    return !!r && shown['id'] === r.gift_id && shown['combo'] === r.count && shown['name'] === giftById(r.gift_id)?.name;
+  });
 
   app.get('/api/gift/config/:scene', async (req, reply) => {
     const scene = sceneParam(req);

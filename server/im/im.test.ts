@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
-import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { api, RawRelayClient, relayOnline, rtmToken, signIn, type SignedIn } from '../core/testkit';
 import { postNotice } from '.';
+import { walletBalance } from '../wallet';
 
 let s: StandIn;
 let now = Date.UTC(2024, 4, 10, 4);
@@ -124,5 +125,76 @@ describe('notices', () => {
     expect((await call(a, 'GET', `sysmessage/list?breakpoint=${p2.json.breakpoint}&pageSize=3`)).status).toBe(204);
     const other = await signIn(s);
     expect((await call(other, 'GET', 'sysmessage/list')).status).toBe(204);
+  });
+});
+
+describe('private messages at the relay are the ones the server recorded', () => {
+  /** A private message as the client's send operations build it. */
+  const chat = (from: SignedIn, to: SignedIn, type: number, content: string, extra?: unknown, msgId = '77') =>
+    JSON.stringify({ type: 5263, msg: { msgId, type, content, sender: String(from.accountId), receiver: String(to.accountId), nicknameSender: 'n', avatarSender: '', genderSender: 0, ts: now, status: 1, ...(extra !== undefined ? { extra } : {}) } });
+  const pair = async () => {
+    const [a, b] = [await signIn(s), await signIn(s)];
+    const [ca, cb] = [await relayOnline(s, a, sockets), await relayOnline(s, b, sockets)];
+    const peer = async (text: string) => (await ca.call({ op: 'pmsg', to: String(b.accountId), text, offline: true })).code as number;
+    const got = () => cb.frames.filter((f) => f.ev === 'pmsg').map((f) => JSON.parse(f.text).msg?.content ?? JSON.parse(f.text).type);
+    return { a, b, peer, got, settle: () => cb.call({ op: 'ping' }) };
+  };
+
+  it('a text the wallet refused, or one never posted, is not delivered; a posted one is, once; other envelopes pass', async () => {
+    const { a, b, peer, got, settle } = await pair();
+    walletBalance(s.ctx, a.accountId);
+    s.ctx.db.prepare('UPDATE wallet SET coins = 0 WHERE account_id = ?').run(a.accountId);
+    expect((await send(a, b, 1, '一')).json.success).toBe(true);
+    expect((await send(a, b, 1, '二')).json.success).toBe(true);
+    expect((await send(a, b, 1, '三')).json.error).toBe('no-coin');
+    expect(await peer(chat(a, b, 1, '三'))).toBe(1);
+    expect(await peer(chat(a, b, 1, '从未发送'))).toBe(1);
+    expect(await peer(chat(a, b, 1, '一'))).toBe(0);
+    expect(await peer(chat(a, b, 1, '一'))).toBe(1);
+    // a censored text is accepted for its sender and never delivered
+    expect((await send(a, b, 1, '来赌博')).json.error).toBe('content-illegal');
+    expect(await peer(chat(a, b, 1, '来赌博'))).toBe(1);
+    // room protocols and types the receiver ignores pass as they are
+    expect(await peer(JSON.stringify({ type: 3, msg: { event: 4 } }))).toBe(0);
+    expect(await peer(JSON.stringify({ type: 5263, msg: { content: '你好' } }))).toBe(0);
+    // no user sends a system line or a membership gift here
+    expect(await peer(chat(a, b, 0, '系统通知'))).toBe(1);
+    expect(await peer(chat(a, b, 15, '会员', { name: '会员' }))).toBe(1);
+    await settle();
+    expect(got()).toEqual(['一', 3, '你好']);
+  });
+
+  it('a gift message goes out only for a gift given, with the gift and count of its record', async () => {
+    const { a, b, peer, got, settle } = await pair();
+    const item = (id: number, combo: number, name: string) => ({ id, gold: 1, name, thumbnail: '', url: '', animationLimit: 0, combo });
+    // no coins: no gift, no message
+    walletBalance(s.ctx, a.accountId);
+    s.ctx.db.prepare('UPDATE wallet SET coins = 0 WHERE account_id = ?').run(a.accountId);
+    const refused = await call(a, 'POST', 'gift/giving/4', { giftId: 101, count: 1, toAccountId: b.accountId });
+    expect(refused.json.code).toBe(2001);
+    expect(await peer(chat(a, b, 13, '', item(106, 1314, '火箭'), '999999'))).toBe(1);
+    s.ctx.db.prepare('UPDATE wallet SET coins = 1000 WHERE account_id = ?').run(a.accountId);
+    const given = await call(a, 'POST', 'gift/giving/4', { giftId: 101, count: 1, toAccountId: b.accountId });
+    expect(given.json.code).toBe(1000);
+    const name = s.ctx.db.prepare('SELECT content FROM im_chats WHERE id = ?').get(given.json.chatId) as { content: string };
+    const id = String(given.json.chatId);
+    expect(await peer(chat(a, b, 13, '', item(101, 1314, name.content), id))).toBe(1);
+    expect(await peer(chat(a, b, 13, '', item(106, 1, name.content), id))).toBe(1);
+    expect(await peer(chat(a, b, 13, name.content, undefined, id))).toBe(1);
+    // as the gift panel sends it: the gift's name, the gift of the record
+    expect(await peer(chat(a, b, 13, name.content, item(101, 1, name.content), id))).toBe(0);
+    await settle();
+    expect(got()).toEqual([name.content]);
+  });
+
+  it('a follow delivers its request, its text copy and its confirmation; a stranger\'s confirmation is refused', async () => {
+    const { a, b, peer } = await pair();
+    expect(await peer(chat(a, b, 12, 'Hi，我已关注你~'))).toBe(1);
+    expect((await call(a, 'POST', 'relationship/follow', { yourAccountId: b.accountId, greet: '交个朋友' })).json.success).toBe(true);
+    expect(await peer(chat(a, b, 11, '另一句问候'))).toBe(1);
+    expect(await peer(chat(a, b, 11, '交个朋友'))).toBe(0);
+    expect(await peer(chat(a, b, 1, 'Hi，我已关注你~'))).toBe(0);
+    expect(await peer(chat(a, b, 12, 'Hi，我已关注你~'))).toBe(0);
+    expect(await peer(chat(a, b, 12, '别的话'))).toBe(1);
   });
 });

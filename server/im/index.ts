@@ -16,6 +16,7 @@ import { chatById, ensureChatTables, freeUsed, recordChat, type ChatRecord } fro
 import { GAME_INVITE_TYPE, gameInviteRefusal } from '../lobby/invites';
 import { MOMENT_SHARE_TYPE, momentShareRefusal } from '../moments/share';
 import { unreadMomentMessages } from '../moments/messages';
+import { registerPeerRecords } from './peerRecords';
 
 const SENDABLE_TYPES = new Set([1, 2, 11, 12, 13, 14, 15, 16]);
 const AUDIO = 2;
@@ -74,6 +75,7 @@ const censored = (c: ChatRecord): Verdict => ({ success: true, chatId: c.chatId,
 
 export function registerIM(ctx: ServerContext): void {
   ensureTables(ctx);
+  registerPeerRecords(ctx);
   const freePerDay = () => standInSetting(ctx, 'imFreeSendCount', 20);
   const price = () => standInSetting(ctx, 'imSendPrice', 1);
 

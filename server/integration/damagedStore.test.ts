@@ -44,17 +44,45 @@ function damage(file: string): void {
 }
 
 describe('a damaged or empty database file', () => {
-  it.each<[string, (file: string) => void]>([
-    ['empty', (file) => fs.writeFileSync(file, '')],
-    ['damaged in a table', damage],
-    ['of a bad header', (file) => fs.writeFileSync(file, Buffer.concat([Buffer.from('not a database at all!'), fs.readFileSync(file).subarray(22)]))],
-  ])('%s stops the start with a message naming the file, and is left as it is', async (name, spoil) => {
+  it.each<[string, (file: string) => void, string]>([
+    ['empty', (file) => fs.writeFileSync(file, ''), 'is empty'],
+    ['damaged in a table', damage, 'is damaged'],
+    ['of a bad header', (file) => fs.writeFileSync(file, Buffer.concat([Buffer.from('not a database at all!'), fs.readFileSync(file).subarray(22)])), 'is damaged'],
+  ])('%s stops the start with a message naming the file, and is left as it is', async (name, spoil, said) => {
     const file = await usedFile(name.replace(/\W/g, ''));
     spoil(file);
     const before = digest(file);
-    await expect(startStandIn({ port: 0, dbFile: file })).rejects.toThrow(file);
+    await expect(startStandIn({ port: 0, dbFile: file })).rejects.toThrow(`database file ${file} ${said}`);
     expect(digest(file)).toBe(before);
   });
+
+  it('a sound file in a folder the stand-in may not write to stops the start saying so, never "damaged"', async () => {
+    const file = await usedFile('readonly');
+    const folder = path.dirname(file);
+    // root writes anywhere: the stand-in then runs as nobody
+    const asRoot = process.getuid?.() === 0;
+    fs.chmodSync(dir, 0o755);
+    fs.chmodSync(file, 0o444);
+    fs.chmodSync(folder, 0o555);
+    const before = digest(file);
+    try {
+      const out = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', 'server/main.ts'],
+          { env: { ...process.env, HOME: os.tmpdir(), STANDIN_DB: file, PORT: '0' }, timeout: 60_000, ...(asRoot ? { uid: 65534, gid: 65534 } : {}) },
+          (err, _stdout, stderr) => resolve({ code: err ? ((err as { code?: number }).code ?? null) : 0, stderr }),
+        );
+      });
+      expect(out.code).toBe(1);
+      expect(out.stderr).toContain(`data folder ${folder} is not writable`);
+      expect(out.stderr).not.toContain('damaged');
+    } finally {
+      fs.chmodSync(folder, 0o755);
+      fs.chmodSync(file, 0o644);
+    }
+    expect(digest(file)).toBe(before);
+  }, 60_000);
 
   it('`npm start` on an empty file exits with the message', async () => {
     const file = path.join(dir, 'main', 'standin.db');

@@ -1,6 +1,7 @@
 /**
  * The lobby: the credit judgement ("credit/judge") and the "credit" refusal
- * of room creation and joining (chain and engine), here; beside it the rules
+ * of room creation and joining (chain and engine), here (the judgement and
+ * the bar in `credit.ts`, which the line-up meets too); beside it the rules
  * for who may open member-only and voice rooms (`membership.ts`,
  * `roomPasses.ts`), game invitations (`invites.ts`), the room lists and
  * filter (`roomList.ts`, `roomFilter.ts`, `searchParams.ts`), the players'
@@ -9,7 +10,6 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
-import { standInSetting } from '../core/context';
 import { registerSearchParams } from './searchParams';
 import { registerRoomFilter } from './roomFilter';
 import { registerRoomPasses } from './roomPasses';
@@ -21,30 +21,7 @@ import { registerPublicScreen } from './publicScreen';
 import { registerGameLists } from './games';
 import { addRouteHook, type RouteKey } from '../core/routeHook';
 import { CREATE_ROUTES, JOIN_ROUTES, routeOf } from './entryRoutes';
-
-interface CreditSettings {
-  /** Lowest score that may create a room. */
-  createMin: number;
-  /** Lowest score that may join a room. */
-  joinMin: number;
-}
-
-const DEFAULT_CREDIT: CreditSettings = { createMin: 60, joinMin: 40 };
-
-/** The judgement of an account's score for creating (1) or joining (2); its "desc" is one short line, the score the scene takes. */
-function creditJudgement(ctx: ServerContext, accountId: number, scene: 1 | 2) {
-  const s = { ...DEFAULT_CREDIT, ...standInSetting<Partial<CreditSettings>>(ctx, 'credit', {}) };
-  const row = ctx.db.prepare('SELECT credit_score FROM accounts WHERE id = ?').get(accountId) as { credit_score: number } | undefined;
-  const score = row?.credit_score ?? 0;
-  return {
-    canCreateOpen: score >= s.createMin,
-    canJoinOpen: score >= s.joinMin,
-    recommendCreate: false,
-    score,
-    desc: scene === 1 ? `创建房间需${s.createMin}分` : `加入房间需${s.joinMin}分`,
-    tips: '完整参与每一局游戏，信用分会慢慢恢复哦～',
-  };
-}
+import { creditJudgement, creditRefusal } from './credit';
 
 /** Which entry a request is: 1 creating, 2 joining; none for other routes. */
 function entryOf(req: FastifyRequest): 1 | 2 | undefined {
@@ -67,7 +44,7 @@ export function registerLobby(ctx: ServerContext): void {
     if (entry === undefined) return;
     const j = creditJudgement(ctx, req.accountId, entry);
     if (entry === 1 ? j.canCreateOpen : j.canJoinOpen) return;
-    return reply.code(403).send({ error: 'credit', message: '信用分不足', extras: j });
+    return creditRefusal(reply, j);
   });
   registerSearchParams(ctx);
   registerRoomFilter(ctx);

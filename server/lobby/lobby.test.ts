@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
-import { api, signIn, type SignedIn } from '../core/testkit';
+import { api, RawRelayClient, rtmToken, signIn, type SignedIn } from '../core/testkit';
+import { seatedRoom } from '../chain/testkit';
 
 let s: StandIn;
 let low: SignedIn;
@@ -41,5 +42,26 @@ describe('credit on the stand-in', () => {
       expect(r.status).toBe(403);
       expect(r.json).toMatchObject({ error: 'credit', message: '信用分不足', extras: { score: expect.any(Number) } });
     } else expect(r.json.error).not.toBe('credit');
+  });
+});
+
+describe('the join bar holds for the players\' line-up', () => {
+  it('an account below it is not queued, and one that falls below it while queued is not placed in a room', async () => {
+    const owner = await signIn(s, { nickname: 'O', completed: true });
+    const player = await signIn(s, { nickname: 'P', completed: true });
+    const room = await seatedRoom(s, owner, [], { type: 1 });
+    const refused = await api(s, 'POST', 'playerLineUp/join', low.accessToken, { gameMode: 2, jumpIn: false });
+    expect([refused.status, refused.json.error, refused.json.extras?.score]).toEqual([403, 'credit', 10]);
+    expect((await api(s, 'GET', 'playerLineUp/ask/2', low.accessToken)).json.error).toBe('lineUp.none');
+
+    expect((await api(s, 'POST', 'playerLineUp/join', player.accessToken, { gameMode: 2, jumpIn: false })).status).toBe(200);
+    s.ctx.db.prepare('UPDATE accounts SET credit_score = 0 WHERE id = ?').run(player.accountId);
+    const ask = await api(s, 'GET', 'playerLineUp/ask/2', player.accessToken);
+    expect([ask.status, ask.json.error]).toEqual([403, 'credit']);
+    // never admitted: the room's channel keeps it out
+    const c = await RawRelayClient.open(s);
+    expect((await c.call({ op: 'login', uid: String(player.accountId), token: await rtmToken(s, player) })).code).toBe(0);
+    expect((await c.call({ op: 'join', channel: room.channel })).code).toBe(16);
+    for (const x of [c, ...room.sockets]) x.close();
   });
 });

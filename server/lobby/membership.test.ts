@@ -62,6 +62,38 @@ describe('the membership rule of public voice rooms', () => {
   });
 });
 
+describe('the rules judge the room the request makes', () => {
+  // the room module reads a type it does not know as an open room, and absent engine keys as a public one
+  it.each<[string, 'PUT' | 'POST', Record<string, unknown>]>([
+    ['chain type 5', 'PUT', { style: 2, type: 5 }],
+    ['chain type 0', 'PUT', { style: 2, type: 0 }],
+    ['chain type -1', 'PUT', { style: 2, type: -1 }],
+    ['chain without a type', 'PUT', { style: 2 }],
+    ['chain locked (type 2), which a report can open', 'PUT', { style: 2, type: 2 }],
+    ['engine without a type', 'POST', { function: 1, lock: 1 }],
+    ['engine locked', 'POST', { type: 1, function: 1, lock: 2 }],
+  ])('a non-member\'s public voice room by %s is refused and nothing is made', async (_n, method, fields) => {
+    const n = await signIn(s, { nickname: 'KIND', completed: true });
+    const code = AgoraUtils.encodeSharedChannelName(`${n.accountId}${String(1700000000000 + ++seq)}pc`);
+    const r =
+      method === 'PUT'
+        ? await api(s, 'PUT', 'room/create', n.accessToken, { channelId: code, gameMode: 2, gameType: 1, ...fields })
+        : await api(s, 'POST', 'gameEngineRoom/create/257', n.accessToken, { gameProperties: 'e30=', extra: '{}', ...fields });
+    expect([r.status, r.json.error]).toEqual([403, 'noVipDoSomething']);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM chain_rooms WHERE owner = ?').get(n.accountId)).toEqual({ n: 0 });
+    expect((await api(s, 'GET', 'gameEngineRoom/in', n.accessToken)).status).toBe(204);
+  });
+
+  it('a private channel name ("…pt") makes a private room whatever the type says: the private rule judges it', async () => {
+    const n = await signIn(s, { nickname: 'PT', completed: true });
+    const code = AgoraUtils.encodeSharedChannelName(`${n.accountId}${String(1700000000000 + ++seq)}pt`);
+    const r = await api(s, 'PUT', 'room/create', n.accessToken, { channelId: code, style: 2, type: 1, gameMode: 2, gameType: 1 });
+    expect([r.status, r.json.error]).toEqual([403, 'noVipDoSomething']);
+    // the private rule's offer: the day's videos are counted
+    expect(r.json.extras).toContainEqual({ type: 3, freeChances: 3 });
+  });
+});
+
 describe('the create rules go by the route the router matched', () => {
   // an escaped path still reaches the create handlers: the rules must not pass it by
   it.each([

@@ -12,7 +12,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../core/context';
 import { standInSetting } from '../core/context';
-import { bodyOf, int, refuse, text } from '../core/http';
+import { bodyOf, refuse, text } from '../core/http';
+import { chainRoomKind } from '../chain/roomKind';
+import { engineRoomKind } from '../engine/room';
 import { payForRoom, thresholdOf } from './roomFee';
 import { isMember, spendWatchToken, takeChance, usedToday } from './roomPasses';
 import { addRouteHook } from '../core/routeHook';
@@ -45,12 +47,18 @@ function pick(ctx: ServerContext): Partial<MembershipSettings> {
   return typeof v === 'boolean' ? { voiceRoomNeedsVip: v } : {};
 }
 
-/** A public voice room is being created: chain "style" 2 "type" 1, engine "function" 1 "type" 1. */
-function isPublicVoiceCreate(req: FastifyRequest): boolean {
+/** A public voice room is being created, as the room module reads the request: chain voice ("style" 2) and not private, engine "function" 1 "type" 1. */
+function isPublicVoiceCreate(ctx: ServerContext, req: FastifyRequest): boolean {
   const route = routeOf(req);
   const b = bodyOf(req);
-  if (route === CHAIN_CREATE) return int(b, 'style') === 2 && (int(b, 'type') ?? 1) === 1;
-  if (route === ENGINE_CREATE) return int(b, 'function') === 1 && int(b, 'type') === 1;
+  if (route === CHAIN_CREATE) {
+    const kind = chainRoomKind(ctx, b);
+    return !!kind && kind.style === 2 && !kind.private;
+  }
+  if (route === ENGINE_CREATE) {
+    const kind = engineRoomKind(b);
+    return !!kind && kind.fn === 1 && kind.type === 1;
+  }
   return false;
 }
 
@@ -66,7 +74,7 @@ export function registerMembershipRule(ctx: ServerContext): void {
 
   addRouteHook(ctx.app, 'preHandler', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply) => {
     const s = settingsOf(ctx);
-    if (!s.voiceRoomNeedsVip || !isPublicVoiceCreate(req)) return;
+    if (!s.voiceRoomNeedsVip || !isPublicVoiceCreate(ctx, req)) return;
     const a = req.accountId;
     if (isMember(ctx, a)) return;
     const threshold = thresholdOf(bodyOf(req));

@@ -16,6 +16,7 @@ import { playerSeats, RoomState } from '../engine/room';
 import { sharedChannel } from '../chain/channels';
 import { playerLimits } from '../../src/core/gameTypes';
 import { onSignOutEverywhere } from '../auth/tokens';
+import { creditJudgement, creditRefusal } from './credit';
 
 
 interface Match {
@@ -56,9 +57,17 @@ export function registerPlayerLineUp(ctx: ServerContext): void {
   const holdMs = () => standInSetting(ctx, 'lineUpAskMs', 20_000);
   const stepMs = () => standInSetting(ctx, 'lineUpStepMs', 250);
 
+  /** The join bar of "room/join": the line-up places an account in a room, so it queues and matches only those above it. */
+  const belowBar = (accountId: number) => {
+    const j = creditJudgement(ctx, accountId, 2);
+    return j.canJoinOpen ? undefined : j;
+  };
+
   ctx.app.post('/api/playerLineUp/join', async (req, reply) => {
     const code = int(bodyOf(req), 'gameMode');
     if (code === undefined || code <= 0) return reply.code(400).send({ error: 'params', message: '参数错误' });
+    const below = belowBar(req.accountId);
+    if (below) return creditRefusal(reply, below);
     queued.set(req.accountId, code);
     return {};
   });
@@ -70,6 +79,12 @@ export function registerPlayerLineUp(ctx: ServerContext): void {
     const until = Date.now() + holdMs();
     for (;;) {
       if (queued.get(me) !== code) return reply.code(304).send();
+      // a score that fell while the account waited
+      const below = belowBar(me);
+      if (below) {
+        queued.delete(me);
+        return creditRefusal(reply, below);
+      }
       const m = findRoom(ctx, code, me);
       if (m) {
         queued.delete(me);

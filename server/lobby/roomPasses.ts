@@ -10,7 +10,9 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { standInSetting, type ServerContext } from '../core/context';
-import { bodyOf, int, refuse, text, type Json } from '../core/http';
+import { bodyOf, refuse, text, type Json } from '../core/http';
+import { chainRoomKind } from '../chain/roomKind';
+import { engineRoomKind } from '../engine/room';
 import { payForRoom, thresholdOf, undoUnlessMade } from './roomFee';
 import { isMember } from '../membership';
 import { registerAdReward } from '../ads';
@@ -116,12 +118,18 @@ interface Guarded {
   token: string | undefined;
 }
 
-/** A creation of a private voice room, chain or engine; undefined for every other request. */
-function privateVoiceCreate(req: FastifyRequest, b: Json): Guarded | undefined {
+/** A creation of a private voice room, chain or engine, as the room module reads it; undefined for every other request. */
+function privateVoiceCreate(ctx: ServerContext, req: FastifyRequest, b: Json): Guarded | undefined {
   const route = routeOf(req);
   // a request the room module refuses anyway (no channel, no game) is left to it, so nothing is paid for it
-  if (route === CHAIN_CREATE) return int(b, 'type') === 3 && int(b, 'style') === 2 && !!text(b, 'channelId') && int(b, 'gameMode') !== undefined ? { token: text(b, 'channelId') } : undefined;
-  if (route === ENGINE_CREATE) return int(b, 'type') === 2 && int(b, 'function') === 1 ? { token: text(b, 'watchAdToken') } : undefined;
+  if (route === CHAIN_CREATE) {
+    const kind = chainRoomKind(ctx, b);
+    return kind && kind.private && kind.style === 2 ? { token: kind.channel } : undefined;
+  }
+  if (route === ENGINE_CREATE) {
+    const kind = engineRoomKind(b);
+    return kind && kind.type === 2 && kind.fn === 1 ? { token: text(b, 'watchAdToken') } : undefined;
+  }
   return undefined;
 }
 
@@ -133,7 +141,7 @@ export function registerRoomPasses(ctx: ServerContext): void {
 
   addRouteHook(app, 'preHandler', CREATE_ROUTES, async (req: FastifyRequest, reply: FastifyReply) => {
     const b = bodyOf(req);
-    const g = privateVoiceCreate(req, b);
+    const g = privateVoiceCreate(ctx, req, b);
     if (!g || isMember(ctx, req.accountId)) return;
     const me = req.accountId;
     const s = settings(ctx);

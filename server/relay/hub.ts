@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
-import type { ChannelAdmission, ChannelFilter, EscapedText, PeerFilter, PeerOutcome, ServerRelay, TrustedSender } from '../core/relayPort';
+import type { ChannelAdmission, ChannelFilter, EscapedText, PeerFilter, PeerMessageFilter, PeerOutcome, ServerRelay, TrustedSender } from '../core/relayPort';
 import { HeldStore, type HeldRow } from './heldStore';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget } from './limiter';
 import { isStorageFull } from '../core/http';
@@ -192,6 +192,7 @@ export class Relay implements ServerRelay {
   private admissions: ChannelAdmission[] = [];
   private fallbackAdmissions: ChannelAdmission[] = [];
   private peerFilters: PeerFilter[] = [];
+  private peerMessageFilters: PeerMessageFilter[] = [];
   private channelFilters: ChannelFilter[] = [];
   private trustedSenders: TrustedSender[] = [];
   private readonly now: () => number;
@@ -291,6 +292,11 @@ export class Relay implements ServerRelay {
   /** Adds a check every user-sent peer message must pass (server posts skip it). */
   addPeerFilter(filter: PeerFilter): void {
     this.peerFilters.push(filter);
+  }
+
+  /** Adds a check of what every user-sent peer message carries (server posts skip it). */
+  addPeerMessageFilter(filter: PeerMessageFilter): void {
+    this.peerMessageFilters.push(filter);
   }
 
   /** Adds a check (and rewrite) every user-sent channel message must pass. */
@@ -508,6 +514,7 @@ export class Relay implements ServerRelay {
         const text = this.checkText(frame.text);
         if (text === undefined) return this.reply(link, id, Code.InvalidMessage, undefined, 'message text missing or too long');
         if (!this.mayMessage(uid, to)) return this.reply(link, id, Code.PeerRefused, undefined, 'the peer does not take messages from you');
+        for (const f of this.peerMessageFilters) if (!f(uid, to, text)) return this.reply(link, id, Code.Failure, undefined, 'message refused');
         const outcome = this.deliverPeer(uid, to, text, frame.offline === true);
         if (outcome === 'delivered') return this.reply(link, id, Code.Ok);
         if (outcome === 'stored') return this.reply(link, id, Code.CachedByServer, undefined, 'peer offline, held for delivery');

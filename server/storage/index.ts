@@ -161,6 +161,10 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       expires_at INTEGER NOT NULL
     );
   `);
+  // a credential writes its one object once: what was published stays as it was read
+  if (!(ctx.db.prepare('PRAGMA table_info(oss_credentials)').all() as Array<{ name: string }>).some((c) => c.name === 'used')) {
+    ctx.db.exec('ALTER TABLE oss_credentials ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+  }
   const maxObject = standInSetting(ctx, 'ossMaxBytes', 20 * 1024 * 1024);
   const maxImage = standInSetting(ctx, 'imageMaxBytes', 5 * 1024 * 1024);
   // a chain-speak recording: 30 s of 16 kHz 16-bit PCM is under 1 MiB
@@ -260,8 +264,8 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const auth = /^OSS ([^:\s]+):(\S+)$/.exec(String(req.headers.authorization ?? '').trim());
       if (!auth) return { refused: [403, 'AccessDenied', '缺少签名'] };
       const [, id, sig] = auth as unknown as [string, string, string];
-      const cred = ctx.db.prepare('SELECT account_id, object_path, expires_at FROM oss_credentials WHERE access_key_id = ?').get(id) as
-        | { account_id: number; object_path: string; expires_at: number }
+      const cred = ctx.db.prepare('SELECT account_id, object_path, expires_at, used FROM oss_credentials WHERE access_key_id = ?').get(id) as
+        | { account_id: number; object_path: string; expires_at: number; used: number }
         | undefined;
       if (!cred || cred.expires_at <= ctx.now()) return { refused: [403, 'InvalidAccessKeyId', '凭证无效或已过期'] };
       const sts = String(req.headers['x-oss-security-token'] ?? '');
@@ -275,6 +279,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       if (at === undefined) return { refused: [403, 'AccessDenied', '缺少日期'] };
       if (Math.abs(at - ctx.now()) > MAX_SKEW_MS) return { refused: [403, 'RequestTimeTooSkewed', '时间偏差过大'] };
       if (path !== cred.object_path) return { refused: [403, 'AccessDenied', '凭证不允许写入该对象'] };
+      if (cred.used) return { refused: [403, 'AccessDenied', '该对象已写入，凭证不能再次使用'] };
       const contentType = (headers['content-type'] ?? '').trim() || 'application/octet-stream';
       if (!STORABLE_TYPES.has(mediaType(contentType))) return { refused: [415, 'InvalidContentType', '不支持的文件类型'] };
       // a body without a stated length is cut off at the largest object
@@ -282,7 +287,7 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
       const declared = stated !== undefined && /^\d{1,15}$/.test(stated.trim()) ? Number(stated) : maxObject;
       if (declared > maxObject) return { refused: [413, 'EntityTooLarge', '文件太大'] };
       if (isSpeakAudio(path) && declared > maxAudio) return { refused: [413, 'EntityTooLarge', '录音太大'] };
-      return { path, accountId: cred.account_id, contentType, md5: headers['content-md5'], declared };
+      return { keyId: id, path, accountId: cred.account_id, contentType, md5: headers['content-md5'], declared };
     };
 
     // A PUT is checked before its body is read: path, signature, credential, date, key, type, declared
@@ -319,7 +324,13 @@ export async function registerStorage(ctx: ServerContext): Promise<void> {
         stored = kind.type;
       }
       // recordings are served as WAV whatever type the uploader announced
-      putObject(ctx, path, body, stored, put.accountId);
+      const written = ctx.db.transaction(() => {
+        // two PUTs of one credential at once: the first to get here writes, the other is refused
+        if (ctx.db.prepare('UPDATE oss_credentials SET used = 1 WHERE access_key_id = ? AND used = 0').run(put.keyId).changes !== 1) return false;
+        putObject(ctx, path, body, stored, put.accountId);
+        return true;
+      })();
+      if (!written) return refuse(reply, 403, 'AccessDenied', '该对象已写入，凭证不能再次使用');
       put.upload.settle(body.length);
       reply.header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`);
       return reply.code(200).send('');
@@ -394,6 +405,8 @@ interface Upload {
 }
 
 interface CheckedPut {
+  /** The credential, which writes its object once. */
+  keyId: string;
   path: string;
   accountId: number;
   contentType: string;

@@ -121,6 +121,38 @@ describe('object storage', () => {
     },
   );
 
+  it('writes a credential\'s key once: a later PUT is refused and the published bytes stay; a refused first PUT spends nothing', async () => {
+    const t = await token();
+    const first = gzipSync(Buffer.from('[[]]'));
+    const put = (body: Uint8Array, md5?: string) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream', 'x-oss-security-token': t.securityToken, Date: formatRfc822(Date.now()), ...(md5 ? { 'Content-MD5': md5 } : {}) };
+      headers['Authorization'] = AliOssSign(t.accessKeyId, t.accessKeySecret, buildCanonicalString(headers, t.bucket, t.key));
+      return fetch(`${t.domain}/${encodeURIComponent(t.key)}`, { method: 'PUT', headers, body: new Uint8Array(body) });
+    };
+    // a body that fails its digest stores nothing and leaves the credential its one write
+    expect((await put(first, 'AAAAAAAAAAAAAAAAAAAAAA==')).status).toBe(400);
+    expect((await put(first)).status).toBe(200);
+    const again = await put(new Uint8Array([1, 2, 3]));
+    expect(again.status).toBe(403);
+    expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await again.json()).toMatchObject({ error: 'AccessDenied' });
+    expect(Buffer.from(await (await fetch(`${t.downloadDomain}${t.key}`)).arrayBuffer()).equals(first)).toBe(true);
+  });
+
+  it('of two PUTs of one credential at once, one writes', async () => {
+    const t = await token();
+    const bodies = [new Uint8Array([1]), new Uint8Array([2])];
+    const codes = await Promise.all(
+      bodies.map((b) => {
+        const p = signedPut(t, b, 'application/octet-stream', formatRfc822(Date.now()));
+        return fetch(p.url, { method: 'PUT', headers: p.headers, body: b }).then((r) => r.status);
+      }),
+    );
+    expect(codes.sort()).toEqual([200, 403]);
+    const stored = Buffer.from(await (await fetch(`${t.downloadDomain}${t.key}`)).arrayBuffer());
+    expect(bodies.some((b) => stored.equals(b))).toBe(true);
+  });
+
   it('refuses bad token requests', async () => {
     for (const q of ['fileName=.dat&fileType=4&type=6', 'fileName=.dat&fileType=9&type=3', '']) {
       expect((await api(s, 'GET', `upload/token?${q}`, who.accessToken)).status).toBe(400);

@@ -21,6 +21,15 @@ export const WEB_TASK_CODE_ID = 'standin-web-task';
 const WEB_TASK_REWARD = '任务奖励';
 /** Coins one watched task video grants. */
 export const WEB_TASK_COINS = 20;
+/** Task videos rewarded a day (China time), setting "webTaskVideosPerDay". */
+const WEB_TASK_VIDEOS_PER_DAY = 5;
+
+/** The start of the China day (UTC+8) that holds `ms`, which is when the day's task rewards renew. */
+function chinaDayStart(ms: number): number {
+  const day = 86_400_000;
+  const shift = 8 * 3_600_000;
+  return Math.floor((ms + shift) / day) * day - shift;
+}
 
 export interface WebRequest {
   path: string;
@@ -78,16 +87,22 @@ export function registerWebPages(ctx: ServerContext): void {
     [7],
     {
       grant(t) {
-        ctx.db.transaction(() => {
+        // past the day's count a watched video grants nothing, so it is not verified
+        return ctx.db.transaction(() => {
+          if (rewardsToday(t.accountId) >= perDay()) return false;
           const fresh = ctx.db.prepare('INSERT OR IGNORE INTO web_task_rewards (transaction_id, account_id, created) VALUES (?, ?, ?)').run(t.id, t.accountId, ctx.now()).changes > 0;
           if (fresh) credit(ctx, t.accountId, WEB_TASK_COINS, 'web task video', `web-task:${t.id}`);
+          return true;
         })();
       },
     },
     [WEB_TASK_CODE_ID],
   );
-  const rewards = (accountId: number | undefined) =>
-    accountId === undefined ? 0 : (ctx.db.prepare('SELECT COUNT(*) AS n FROM web_task_rewards WHERE account_id = ?').get(accountId) as { n: number }).n;
+  const perDay = () => standInSetting(ctx, 'webTaskVideosPerDay', WEB_TASK_VIDEOS_PER_DAY);
+  const rewardsToday = (accountId: number | undefined) =>
+    accountId === undefined
+      ? 0
+      : (ctx.db.prepare('SELECT COUNT(*) AS n FROM web_task_rewards WHERE account_id = ? AND created >= ?').get(accountId, chinaDayStart(ctx.now())) as { n: number }).n;
   const testPages = () => standInSetting<unknown>(ctx, 'webTestPages', false) === true;
   const html = (reply: { type(t: string): { send(b: string): unknown } }, body: string) => reply.type('text/html; charset=utf-8').send(body);
   // the same server under another name: the public origin's port on "localhost"
@@ -99,14 +114,14 @@ export function registerWebPages(ctx: ServerContext): void {
   ctx.app.get('/web/tasks', async (req, reply) => {
     const q = record(ctx, req);
     const account = q['token'] ? accountOfAccessToken(ctx, q['token']) : undefined;
-    const n = rewards(account);
+    const n = rewardsToday(account);
     const task = (title: string, note: string, href: string, button: string, testid: string) =>
       `<li><div><b>${escapeHtml(title)}</b><small>${escapeHtml(note)}</small></div>${a(href, button, testid)}</li>`;
     const body = [
       `<p class="lead">每天完成任务，领取金币奖励。</p>`,
       `<ul>`,
       `<li data-testid="task-reward" data-count="${n}"><div><b>看视频领金币</b><small>${
-        n > 0 ? `已领取 ${n} 次，共获得 ${n * WEB_TASK_COINS} 金币` : `看完一段视频，奖励 ${WEB_TASK_COINS} 金币`
+        n >= perDay() ? `今日已领取 ${n} 次，明天再来吧` : n > 0 ? `已领取 ${n} 次，共获得 ${n * WEB_TASK_COINS} 金币` : `看完一段视频，奖励 ${WEB_TASK_COINS} 金币`
       }</small></div>${a(link('/adsreward', { codeId: WEB_TASK_CODE_ID, rewardName: WEB_TASK_REWARD, extra: JSON.stringify({ task: 'video' }), scene: '7' }), '去观看', 'task-ad')}</li>`,
       task('单人闯关', '看画猜词，挑战今天的关卡', link('/playgame', { gameId: '255', gameType: '1' }), '去闯关', 'task-stage'),
       task('玩一局传递接龙', '和好友一起画画传话', link('/playgame', { gameId: '2', gameType: '1' }), '去玩', 'task-game'),
@@ -152,6 +167,8 @@ export function registerWebPages(ctx: ServerContext): void {
   ctx.app.get('/web/test/foreign', async (req, reply) => {
     if (!testPages()) return reply.code(404).send();
     record(ctx, req);
+    // another site says for itself who may frame it: the app (on its own origin) does
+    reply.removeHeader('content-security-policy');
     return html(reply, page('合作伙伴', `<p data-testid="foreign-page">这是另一个网站的页面。</p>${a(link('/buyvip'), '外站开通会员', 'foreign-vip')}`));
   });
 }

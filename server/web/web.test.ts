@@ -22,7 +22,10 @@ describe('the app\'s web pages', () => {
     ['on with the test setting', { webTestPages: true }, 200, true],
   ])('test pages %s', async (_n, settings, status, linked) => {
     s = await startStandIn({ port: 0, settings });
-    expect((await get('/web/test/foreign')).status).toBe(status);
+    const foreign = await fetch(`${s.url}/web/test/foreign`);
+    expect(foreign.status).toBe(status);
+    // "another site" is framed by the app of another origin: it carries no frame policy of ours
+    if (linked) expect(foreign.headers.get('content-security-policy')).toBeNull();
     expect((await get('/web/test/inner')).status).toBe(status);
     const tasks = (await get('/web/tasks')).text;
     expect(tasks.includes('task-foreign') && tasks.includes('task-inner')).toBe(linked);
@@ -41,6 +44,26 @@ describe('the app\'s web pages', () => {
     expect((await post('/standin/ads/complete', { transactionId: load.transactionId })).verified).toBe(true);
     await post('/standin/ads/complete', { transactionId: load.transactionId });
     expect(await coins()).toBe(before + WEB_TASK_COINS);
+    expect((await get(`/web/tasks?token=${encodeURIComponent(u.accessToken)}`)).text).toContain(`已领取 1 次，共获得 ${WEB_TASK_COINS} 金币`);
+  });
+
+  it('the task videos stop granting after the day\'s count, and grant again the next day', async () => {
+    let now = Date.parse('2026-12-27T15:00:00Z');
+    s = await startStandIn({ port: 0, now: () => now, settings: { webTaskVideosPerDay: 2 } });
+    const u = await signIn(s, { nickname: '任务' });
+    const coins = async () => (await api(s!, 'GET', 'gameWallet/balance', u.accessToken)).json[0].gameAmount as number;
+    const watch = async () => {
+      const load = await post('/standin/ads/load', { codeId: WEB_TASK_CODE_ID, rewardName: '任务奖励', userId: String(u.accountId), extra: '{"task":"video"}' }, u.accessToken);
+      now += 10_000;
+      return (await post('/standin/ads/complete', { transactionId: load.transactionId })).verified as boolean;
+    };
+    const before = await coins();
+    expect([await watch(), await watch(), await watch()]).toEqual([true, true, false]);
+    expect(await coins()).toBe(before + 2 * WEB_TASK_COINS);
+    expect((await get(`/web/tasks?token=${encodeURIComponent(u.accessToken)}`)).text).toContain('今日已领取 2 次');
+    // midnight in China
+    now = Date.parse('2026-12-27T16:00:00Z');
+    expect(await watch()).toBe(true);
     expect((await get(`/web/tasks?token=${encodeURIComponent(u.accessToken)}`)).text).toContain(`已领取 1 次，共获得 ${WEB_TASK_COINS} 金币`);
   });
 
