@@ -10,7 +10,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 15000,
     // the tests run a development build, which logs: its lines show for a failing test only
-    silent: 'passed-only',
+    setupFiles: ['scripts/unitTestLogs.ts'],
     pool: 'forks',
   },
 });
