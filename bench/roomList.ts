@@ -76,7 +76,6 @@ export async function runRoomListBench(): Promise<void> {
         userID: async () => '7',
         userInfo: async () => undefined,
         memberState: async () => KQMemberState.nonmember,
-        toast: () => undefined,
       });
       await chat._fetchRoomMessage();
       chat.stopped = true;

@@ -11,7 +11,6 @@ function world(replies: Array<Record<string, unknown> | (() => Record<string, un
   const clock = new ManualClock(100_000);
   const starts: number[] = [];
   const sent: string[] = [];
-  const toasts: string[] = [];
   let sendAnswer: Record<string, unknown> = { statusCode: 200 };
   const chat = new PublicChat(KQGameType.ChainPass, {
     clock: () => clock,
@@ -27,10 +26,9 @@ function world(replies: Array<Record<string, unknown> | (() => Record<string, un
     userID: async () => '7',
     userInfo: async () => new UserInfoModel({ nickname: '我', userID: '7', avatar: '' }),
     memberState: async () => KQMemberState.vip,
-    toast: (t) => void toasts.push(t),
   });
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { clock, chat, starts, sent, toasts, flush, setSend: (a: Record<string, unknown>) => (sendAnswer = a) };
+  return { clock, chat, starts, sent, flush, setSend: (a: Record<string, unknown>) => (sendAnswer = a) };
 }
 
 const words = (c: PublicChat) => c.chats.map((s) => s.words);
@@ -52,7 +50,7 @@ describe('the public chat', () => {
     expect(words(w.chat)).toEqual([welcomeText(KQGameType.ChainPass)]);
   });
 
-  it('later replies drop the own messages; a sent line shows at once with the member mark; a refused send shows the server\'s words', async () => {
+  it('later replies drop the own messages; a sent line shows at once with the member mark; a refused send keeps its local copy', async () => {
     const w = world([{ statusCode: 200, screenList: [msg('A')] }, { statusCode: 200, screenList: [msg('mine', 7), msg('D')] }]);
     await w.chat._fetchRoomMessage();
     await w.chat._sendMsg('mine');
@@ -61,7 +59,7 @@ describe('the public chat', () => {
     expect(words(w.chat).slice(0, 2)).toEqual(['D', 'mine']);
     w.setSend({ statusCode: 429, message: '发送太频繁，请稍后再试' });
     await w.chat._sendMsg('again');
-    expect(w.toasts).toEqual(['发送太频繁，请稍后再试']);
+    expect(words(w.chat).slice(0, 3)).toEqual(['again', 'D', 'mine']);
   });
 
   it('each request starts the held interval after the previous start; a new interval applies from the request after next', async () => {

@@ -27,7 +27,6 @@ export interface PublicChatDeps {
   userID(): Promise<string | undefined>;
   userInfo(): Promise<UserInfoModel | undefined>;
   memberState(): Promise<KQMemberState>;
-  toast(text: string): void;
 }
 
 export class PublicChat extends Observable {
@@ -145,11 +144,8 @@ export class PublicChat extends Observable {
 
   async _sendMsg(text: string): Promise<void> {
     await this._insertLocalMsg(text);
-    const r = await this.deps.sendRoomMessage(this.game, text);
-    if (r['statusCode'] !== 200) {
-      const m = r['message'];
-      if (typeof m === 'string' && m !== '') this.deps.toast(m);
-    }
+    // the reply is not read: a refused line stays as the local copy, with no word of its own
+    await this.deps.sendRoomMessage(this.game, text);
   }
 
   async _insertLocalMsg(text: string): Promise<void> {

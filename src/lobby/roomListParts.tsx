@@ -297,7 +297,6 @@ export function installRoomListParts(): void {
         userID: d.userID,
         userInfo: d.userInfo,
         memberState: d.memberState,
-        toast: d.toast,
       });
       parts.set(s, { joiner, chat });
       s.onStart(() => void chat._fetchRoomMessage());
