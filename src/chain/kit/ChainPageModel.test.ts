@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock, type Clock } from '../../platform/clock';
 import { seededRng } from '../../platform/rng';
-import { DrawingPoint, DrawPaint, encodeCompressedPoints, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
+import { decodeDrawingPoints, DrawingPoint, DrawPaint, encodeCompressedPoints, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
 import { PainterState } from '../../drawing/PainterState';
 import { PenColorType } from '../../drawing/PenTypes';
 import { GameStatus } from './host';
@@ -121,6 +121,8 @@ describe('round timing', () => {
     expect(svc.postSysDispatchPaintings).toHaveBeenCalledTimes(1);
     await flush();
     await flush();
+    // u2's painting is held as drawings travel in the room: the file's text, compressed
+    expect([...model.standIn.for([room.members[2]!]).values()].map((t) => decodeDrawingPoints(t).length)).toEqual([3]);
     room.setSub(1, 1, 'x');
     clock.advance(10_000);
     expect(room.called('msgSendDrawnPoints')).toEqual([['msgSendDrawnPoints', 4, 1]]);
@@ -333,6 +335,8 @@ describe('purchases and restart', () => {
     expect(model.paintings.isShowDialog).toBe(true);
     await model.changeViewPainting();
     expect(svc.postPaintingReferenceBuy).toHaveBeenLastCalledWith(-1, '猫', 4, expect.any(String));
+    // the back action closes the dialog only; with no dialog it asks before leaving
+    expect([model.closeOnBack(), model.paintings.isShowDialog, model.closeOnBack()]).toEqual([true, false, false]);
     room.status = GameStatus.ForceRestart;
     room.master = false;
     model.onGameStatusUpdate(GameStatus.ForceRestart, room.members, false);

@@ -674,6 +674,13 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.paintings.removeDialog();
   }
 
+  /** The back action over the reference dialog closes the dialog only. */
+  closeOnBack(): boolean {
+    if (!this.paintings.isShowDialog) return false;
+    this.removeDialog();
+    return true;
+  }
+
   // ---------------------------------------------------------------- drawing and guessing
 
   resetPaintStyle(): void {

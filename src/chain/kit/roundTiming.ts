@@ -19,7 +19,8 @@ export function startRound(seconds: number, now: number): RoundClock {
 
 /**
  * One tick: a second less, or down to what the round's end leaves when ticks
- * come late, so a busy page still ends its round (and sends its work) on time.
+ * come late (a browser delays the timers of a busy or hidden page), so the
+ * page still ends its round (and sends its work) on time.
  */
 export function tickRound(c: RoundClock, now: number): RoundClock {
   return { left: Math.max(0, Math.min(c.left - 1, Math.round((c.endsAt - now) / 1000))), endsAt: c.endsAt };

@@ -86,8 +86,8 @@ export function BottomToolbar({ m, inline, onMore, fieldColor }: { m: SocialPage
     <KQGameBottomToolbar
       gameController={m.host?.controller}
       style={inline ? KQGameBottomToolbarStyle.Inline : KQGameBottomToolbarStyle.Block}
-      onTapEmoji={() => (effects ? effects.openEmoji() : m.svc.toast('表情面板暂不可用'))}
-      onTapGift={() => (effects ? effects.openGift() : m.svc.toast('礼物面板暂不可用'))}
+      onTapEmoji={() => effects?.openEmoji()}
+      onTapGift={() => effects?.openGift()}
       onTapChatInput={() => m.social.openChatInput()}
       showMoreButton={onMore !== undefined}
       onTapOption={onMore}
@@ -167,8 +167,8 @@ export function SocialEffects({ m }: { m: SocialPageModel }) {
 
 function useRoomEffects(m: SocialPageModel): void {
   const c = m.host?.controller;
+  // the panels open without a room too (no play or room ids, nobody to give to)
   useEffect(() => {
-    if (!c) return;
     const fx = new RoomGifts();
     m.social.effects = {
       emoji: (e, nickname, senderId, at) => fx.playEmoji(e.url, nickname, senderId, at),

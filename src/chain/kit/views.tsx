@@ -1,7 +1,7 @@
 /** The views of the chain-pass and relay pages over their page model. */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
-import { usePageBackHandler } from '../../core/routeHooks';
+import { usePageBackHandler, usePopRefused } from '../../core/routeHooks';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolBar';
@@ -358,8 +358,12 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
   );
 }
 
-/** Starts the page model when the page mounts and ends it when it goes; the back gesture asks before leaving. */
-export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void> }): void {
+/**
+ * Starts the page model when the page mounts and ends it when it goes; the
+ * back action closes what the page shows over itself (`closeOnBack`), else
+ * asks before leaving.
+ */
+export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void>; closeOnBack?(): boolean }): void {
   useEffect(() => {
     m.mounted = true;
     m.isDestroyed = false;
@@ -367,7 +371,7 @@ export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolea
     return () => m.dispose();
   }, [m]);
   usePageBackHandler(() => {
-    void m.warningConfirmAndExit();
+    if (!m.closeOnBack?.()) void m.warningConfirmAndExit();
     return true;
   });
 }
@@ -412,6 +416,8 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
   const [m] = useState(() => v?.model ?? model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
   useChainPageLifecycle(m);
+  // the page leaves only by its own ways out: a route pop (a back gesture, a pop from code) is refused
+  usePopRefused();
   const screen = useScreen();
   const tablet = isLandscapeTablet();
   const areaRef = useRef<HTMLDivElement>(null);
