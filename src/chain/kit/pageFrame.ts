@@ -129,10 +129,11 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
     }
   }
 
+  /** "退出游戏"; a menu toast that outlives its page does nothing. */
   menuExit(): void {
     const r = this.menuResolve;
     this.closeMenu();
-    r?.(true);
+    if (!this.isDestroyed) r?.(true);
   }
 
   /** The progress overlay around the new play's start (the replay header), or none. */
@@ -143,7 +144,7 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   async menuRestart(): Promise<void> {
     this.closeMenu();
     const h = this.host;
-    if (!h || !this.forceRestartEnable()) return;
+    if (!h || this.isDestroyed || !this.forceRestartEnable()) return;
     const showProgress = this.restartProgress();
     const ok = await h.masterStartGame(showProgress ? { forceRestart: true, showProgress } : { forceRestart: true });
     if (ok && !this.isDestroyed) this.setupForRestart();

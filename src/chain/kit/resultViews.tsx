@@ -100,7 +100,7 @@ export function ResultCard(props: {
         <>
           <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
           <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>{props.likedTitle}</div>
-          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, marginBottom: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" tint={props.arrowTint} />}
           </div>
         </>

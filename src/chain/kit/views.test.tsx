@@ -305,6 +305,19 @@ describe('the game menu', () => {
     expect([r.queryByTestId('game-menu'), model.menuOpen, chosen]).toEqual([null, undefined, undefined]);
   });
 
+  it('a menu that outlives its page (the player was sent out) does nothing when picked', async () => {
+    const { r, model } = await page();
+    let chosen: boolean | undefined;
+    await act(async () => {
+      void model.onBarActionPressed().then((v) => (chosen = v));
+    });
+    act(() => model.onGameStatusUpdate(model.host!.status, model.host!.members, true, { hardKick: true }));
+    await act(async () => {
+      fireEvent.click(r.getByRole('button', { name: '退出游戏' }));
+    });
+    expect([chosen, (model.svc.showQuitGameDlg as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([undefined, 0]);
+  });
+
   it('"重新开局" blocks touches with the progress overlay while the new play is asked for, then starts it in place', async () => {
     const { r, model, room } = await page({ round: 3 });
     model.currentRound = 3;
