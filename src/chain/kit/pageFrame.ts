@@ -167,6 +167,7 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   goBackToRoomConfig(secondsLeft: number): void {
     KQLogger.d('_goBackToRoomConfig');
     const h = this.host;
+    // once on its way out (the button, then the count's last tick) the page opens no second waiting room
     if (!h || this.isDestroyed) return;
     this.destroyUI();
     h.resetGameData();
