@@ -9,6 +9,7 @@ import { boxOf, expectedCanvasSide, type Newcomer } from './newcomer';
 import { expectClearLayout } from './layout';
 import { axeFaults } from './axe';
 import { recordedReports } from '../server/reports';
+import { drawnFill } from './pictureCheck';
 import { chainPlayer, dump, eachAtOnce, guess, openChainRoom, phase, pickFirstWords, start } from './chainRoom';
 
 /** Short rounds for the test (seconds); the replay at five times its pace. */
@@ -117,39 +118,40 @@ async function firstDrawing(p: Player, chain: number): Promise<FirstDrawing> {
 }
 
 /**
- * Notes, every frame, which of the header's names, labels and buttons and the
- * canvas the hand-over banner's lane lies over while it shows, and how many
- * banners came. Read with `bannerLook`.
+ * Notes, every frame, each hand-over banner that comes and where it rests
+ * (the last frame of its stay), beside the main canvas's box (the last one
+ * laid out: in the results its phase is hidden). Read with `bannerLook`.
  */
 function watchBanners(p: Player): Promise<void> {
   return p.page.evaluate(() => {
-    const w = window as unknown as { __banners?: { texts: string[]; covered: string[] } };
-    const seen = (w.__banners = { texts: [] as string[], covered: [] as string[] });
+    type Box = { left: number; top: number; width: number; height: number };
+    const w = window as unknown as { __banners?: { texts: string[]; rests: Array<{ text: string; banner: Box; canvas?: Box }> } };
+    const seen = (w.__banners = { texts: [] as string[], rests: [] as Array<{ text: string; banner: Box; canvas?: Box }> });
     let last: string | undefined;
+    let canvas: Box | undefined;
+    const boxOf = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    };
     const look = () => {
-      const lane = document.querySelector('[data-testid="player-switch-lane"]');
-      const text = lane?.textContent ?? undefined;
+      const square = document.querySelector('[data-testid="canvas-square"]');
+      if (square && square.getBoundingClientRect().width > 0) canvas = boxOf(square);
+      const banner = document.querySelector('[data-testid="player-switch"]');
+      const text = banner?.textContent ?? undefined;
       if (text && text !== last) seen.texts.push(text);
       last = text;
-      if (lane) {
-        const l = lane.getBoundingClientRect();
-        const under = [...document.querySelectorAll('[data-testid="canvas-header"] *, [data-testid="canvas-square"]')].filter((el) => {
-          const r = el.getBoundingClientRect();
-          const own = el.matches('button, [data-testid="canvas-square"]') || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
-          return own && r.width > 0 && Math.min(r.bottom, l.bottom) - Math.max(r.top, l.top) > 1 && Math.min(r.right, l.right) - Math.max(r.left, l.left) > 1;
-        });
-        for (const el of under) {
-          const name = `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
-          if (!seen.covered.includes(name)) seen.covered.push(name);
-        }
-      }
+      // at rest: its stay, after its slide in has settled
+      if (banner && banner.getAttribute('data-phase') === '1' && banner.getAnimations().length === 0) seen.rests[seen.texts.length - 1] = { text: text!, banner: boxOf(banner), canvas };
       requestAnimationFrame(look);
     };
     look();
   });
 }
 
-const bannerLook = (p: Player) => p.page.evaluate(() => (window as unknown as { __banners?: { texts: string[]; covered: string[] } }).__banners);
+const bannerLook = (p: Player) => p.page.evaluate(() => (window as unknown as { __banners?: { texts: string[]; rests: Array<{ text: string; banner: { left: number; top: number; width: number; height: number }; canvas?: { left: number; top: number; width: number; height: number } }> } }).__banners);
+
+/** The round's hand-over banner has passed: the next round's comes only then (a banner does not come while another passes). */
+const bannerPassed = (p: Player) => p.page.getByTestId('player-switch').waitFor({ state: 'detached', timeout: 10000 });
 
 const isTablet = (p: Player) => p.page.viewportSize()!.width > p.page.viewportSize()!.height;
 
@@ -165,14 +167,78 @@ async function expectCanvasSize(p: Player): Promise<void> {
   expect(Math.round(canvas.width)).toBe(side);
 }
 
+/** What the page lays over its canvases on purpose: the round's seconds, the report and reference buttons, the passing banner, the replay's lines and owner card. */
+const OVER_CANVAS = [
+  '[data-testid="round-countdown"]',
+  '[data-testid="report-drawing"]',
+  '[data-testid="view-painting"]',
+  '[data-testid="player-switch"]',
+  '[data-testid="report-replay"]',
+  '[data-replay-line]',
+  '[data-testid="owner-card"]',
+];
+
 /** Every visible tappable element is at least 44 by 44, one-line texts keep to one line; the judging card lies over the replay by design. */
 async function expectTapTargets(p: Player): Promise<void> {
-  await expectClearLayout(p.page, p.nick, { ignore: ['[data-testid="judge-card"]'] });
+  await expectClearLayout(p.page, p.nick, { ignore: ['[data-testid="judge-card"]', ...OVER_CANVAS] });
 }
 
-/** As above, and nothing lies over the drawing surface. */
+/** As above, and nothing lies over the drawing surface but what the page puts there. */
 async function expectClearSurface(p: Player, surface: string): Promise<void> {
-  await expectClearLayout(p.page, p.nick, { surfaces: [surface] });
+  await expectClearLayout(p.page, p.nick, { surfaces: [surface], ignore: OVER_CANVAS });
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+const right = (r: Rect) => r.x + r.width;
+const bottom = (r: Rect) => r.y + r.height;
+const middle = (r: Rect) => r.x + r.width / 2;
+/** The box of what an element draws inside its touch area (its first drawn child: a picture, a text). */
+const drawnBox = (p: Player, selector: string) => boxOf(p.page, `${selector} > *`);
+
+/**
+ * The canvas area's own controls where their place is: the seconds at the
+ * canvas's top right, the reference-painting button in the middle of its top
+ * (round 1), the report button's picture 2 from its bottom right (a guess round).
+ */
+async function expectCanvasControls(p: Player, round: 'draw1' | 'guess'): Promise<void> {
+  const square = await boxOf(p.page, '[data-testid="canvas-square"]');
+  const area = await boxOf(p.page, '[data-testid="canvas-area"]');
+  const seconds = await boxOf(p.page, '[data-testid="round-countdown"]');
+  expect.soft({ right: Math.round(right(square) - right(seconds)), top: Math.round(seconds.y - square.y) }).toEqual({ right: 12, top: 8 });
+  if (round === 'draw1') {
+    const ref = await boxOf(p.page, '[data-testid="view-painting"]');
+    expect.soft({ middle: Math.round(middle(ref) - middle(area)), top: Math.round(ref.y - area.y) }).toEqual({ middle: 0, top: 8 });
+  } else {
+    const report = await drawnBox(p, '[data-testid="report-drawing"]');
+    expect.soft({ right: Math.round(right(square) - right(report)), bottom: Math.round(bottom(square) - bottom(report)) }).toEqual({ right: 2, bottom: 2 });
+  }
+  // the canvas is transparent on the paper card: no edge, no rounded corners of its own
+  const look = await p.page.locator('[data-testid="canvas-square"]').evaluate((e) => {
+    const cs = getComputedStyle(e);
+    const canvas = getComputedStyle(e.querySelector('[data-testid="main-canvas"] canvas')!);
+    return [cs.boxShadow, cs.borderRadius, cs.borderStyle, cs.backgroundColor, canvas.backgroundColor];
+  });
+  expect.soft(look).toEqual(['none', '0px', 'none', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+}
+
+/** The replay canvas: the largest square of the replay view, in its middle, its report button's picture 2 from its bottom right. */
+async function expectReplayLayout(p: Player): Promise<void> {
+  const view = await boxOf(p.page, '[data-testid="replay"]');
+  const square = await boxOf(p.page, '[data-testid="replay-square"]');
+  const report = await drawnBox(p, '[data-testid="report-replay"]');
+  expect.soft({
+    side: Math.round(square.width),
+    middle: [Math.round(middle(square) - middle(view)), Math.round(square.y + square.height / 2 - (view.y + view.height / 2))],
+    report: [Math.round(right(square) - right(report)), Math.round(bottom(square) - bottom(report))],
+  }).toEqual({ side: Math.round(Math.min(view.width, view.height)), middle: [0, 0], report: [2, 2] });
+}
+
+/** The word pick's drawn buttons keep their sizes (140 × 36, "开通会员" its hint line's 20), their touch areas 44 high. */
+async function expectWordChangeSizes(p: Player): Promise<void> {
+  await p.page.getByTestId('word-change').waitFor({ timeout: 10000 });
+  expect.soft(await drawnFill(p.page, '[data-testid="word-change"]')).toEqual({ drawn: { width: 140, height: 36 }, touch: { width: 140, height: 44 } });
+  const member = await drawnFill(p.page, '[data-testid="member-center"]');
+  expect.soft([member.drawn.height, member.touch.height]).toEqual([20, 44]);
 }
 
 describe('chain-pass main road', () => {
@@ -210,7 +276,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (const p of players) await watchBanners(p);
     // round 0: every player picks a head word
     for (const p of players) await p.page.waitForSelector('[data-testid="page-game-chain-pass"]', { state: 'attached', timeout: 20000 });
-    const heads = await pickFirstWords(players);
+    const heads = await pickFirstWords(players, expectWordChangeSizes);
 
     // round 1: three draw and submit; the fourth draws nothing and the master fills in a system painting
     await eachAtOnce(players, async (p, i) => {
@@ -218,9 +284,11 @@ async function chainPassGame(players: Player[]): Promise<void> {
       expect((await p.page.getByTestId('header-word').innerText()).trim()).toBe(heads[i]);
       await shot(p, 'draw1');
       await expectCanvasSize(p);
+      await expectCanvasControls(p, 'draw1');
       await expectClearSurface(p, '[data-testid="main-canvas"]');
       if (i < 2) expect.soft(await axeFaults(p.page)).toEqual([]);
       if (p === idle) return;
+      await bannerPassed(p);
       log('draw 1', p.nick);
       await drawAcross(p);
       await p.page.getByTestId('submit-drawing').click();
@@ -229,9 +297,11 @@ async function chainPassGame(players: Player[]): Promise<void> {
     // round 2: everyone guesses the drawing of the player before
     await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 40000 });
+      await bannerPassed(p);
       log('guess 2', p.nick);
       await shot(p, 'guess2');
-      // the drawing to guess shows whole: nothing over it
+      // the drawing to guess shows whole: nothing over it but the page's own controls
+      await expectCanvasControls(p, 'guess');
       await expectClearSurface(p, '[data-testid="main-canvas"]');
       if (i === 1) {
         // the second player reports the drawing to guess, picking a reason in the sheet
@@ -250,6 +320,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     // round 3: everyone draws the guess
     await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('submit-drawing').waitFor({ timeout: 30000 });
+      await bannerPassed(p);
       log('draw 3', p.nick);
       await draw(p, i + 1);
       await p.page.getByTestId('submit-drawing').click();
@@ -259,6 +330,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     await eachAtOnce(players, async (p, i) => {
       await p.page.getByTestId('guess-button').waitFor({ timeout: 30000 });
       log('guess 4', p.nick);
+      await bannerPassed(p);
       await guess(p, `终猜${i}`);
     });
 
@@ -266,14 +338,24 @@ async function chainPassGame(players: Player[]): Promise<void> {
     for (const p of players) await phase(p, 'ResReplay');
     for (const p of players) await shot(p, 'replay');
     for (const p of players) {
-      await expect.poll(async () => (await bannerLook(p))?.texts.includes('揭晓结果'), { timeout: 5000 }).toBe(true);
-      expect(await bannerLook(p)).toEqual({ texts: ['请准备好画画吧!', '猜猜这是什么？', '请准备好画画吧!', '猜猜这是什么？', '揭晓结果'], covered: [] });
+      // the results' banner, once it has come to rest
+      await expect.poll(async () => (await bannerLook(p))?.rests[4]?.text, { timeout: 5000 }).toBe('揭晓结果');
+      const look = (await bannerLook(p))!;
+      expect(look.texts).toEqual(['请准备好画画吧!', '猜猜这是什么？', '请准备好画画吧!', '猜猜这是什么？', '揭晓结果']);
+      // each rests with its bottom edge on the main canvas's centre line, its middle over the canvas's middle
+      expect(look.rests.map((r) => ({ text: r.text, bottom: Math.round(r.banner.top + r.banner.height - (r.canvas!.top + r.canvas!.height / 2)), middle: Math.round(r.banner.left + r.banner.width / 2 - (r.canvas!.left + r.canvas!.width / 2)) }))).toEqual(
+        look.texts.map((text) => ({ text, bottom: 0, middle: 0 })),
+      );
     }
-    // the replay marks the step the master filled in
+    // the replay marks the step the master filled in: "AI派发" in the middle, 94 from the bottom
     await owner.page.evaluate(() => {
-      const w = window as unknown as { __sysSeen?: boolean };
+      const w = window as unknown as { __sysSeen?: { bottom: number; middle: number } };
       const look = () => {
-        if (document.querySelector('[data-testid="replay"]')?.textContent?.includes('AI派发')) w.__sysSeen = true;
+        const replay = document.querySelector('[data-testid="replay"]')?.getBoundingClientRect();
+        const badge = document.querySelector('[data-testid="replay-drawing-badge"]');
+        const line = badge?.closest('[data-replay-line]')?.getBoundingClientRect();
+        const b = badge?.getBoundingClientRect();
+        if (replay && line && b && b.width > 0) w.__sysSeen = { bottom: Math.round(replay.bottom - line.bottom), middle: Math.abs(Math.round(b.left + b.width / 2 - (replay.left + replay.width / 2))) };
       };
       look();
       new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -290,6 +372,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
         drawers.add(drawer);
       }
       await expectClearSurface(watcher, '[data-testid="replay-canvas"]');
+      if (chain < 2) await expectReplayLayout(watcher);
       for (const p of players) {
         await p.page.getByTestId('judge-card').waitFor({ timeout: 60000 });
         if (chain === 0) {
@@ -319,7 +402,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     // every chain's owner liked once, and every like reached the server
     expect(new Set(owners).size).toBe(4);
     expect([...drawers].sort()).toEqual(players.filter((p) => p !== idle).map((p) => p.nick).sort());
-    expect(await owner.page.evaluate(() => (window as unknown as { __sysSeen?: boolean }).__sysSeen)).toBe(true);
+    expect(await owner.page.evaluate(() => (window as unknown as { __sysSeen?: unknown }).__sysSeen)).toEqual({ bottom: 94, middle: 0 });
     const db = world.server.ctx.db;
     const replay = db.prepare('SELECT id, status FROM chain_replays ORDER BY id DESC LIMIT 1').get() as { id: number; status: number };
     await expect.poll(() => (db.prepare('SELECT COUNT(*) AS n FROM chain_thumbs WHERE replay_id = ?').get(replay.id) as { n: number }).n, { timeout: 10000 }).toBe(4);

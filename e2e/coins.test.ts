@@ -1,8 +1,8 @@
 /**
  * Coins in the browser: a new user sees the starting coins on the recharge
- * page, a word-change card bought with a double tap and a retried request
- * costs one price, and the no-coin alert opens the recharge sheet, which
- * neither a tap outside nor a drag closes.
+ * page, each tap of a double tap on the word change is its own purchase and a
+ * retried request costs one price, and the no-coin alert opens the recharge
+ * sheet, which neither a tap outside nor a drag closes.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
@@ -16,7 +16,7 @@ const TIMES_QUERY = `chainGameTimes=${encodeURIComponent(JSON.stringify(TIMES))}
 const world = useWorld({ settings: { walletStartCoins: 15, wordChangePrice: 10 } });
 
 describe('coins', () => {
-  it('a new user sees the starting coins, a doubled word-change purchase costs once, and the no-coin alert opens the recharge sheet', { timeout: 180_000 }, async () => {
+  it('a new user sees the starting coins, a double tap buys twice with a repeated request charged once, and the no-coin alert opens the recharge sheet', { timeout: 180_000 }, async () => {
     const me = await chainPlayer(world, '新玩家', { query: `e2e&${TIMES_QUERY}` });
     const page = me.page;
 
@@ -44,7 +44,7 @@ describe('coins', () => {
     await openChainRoom(world, [...others, me], 2, `e2e&${TIMES_QUERY}`);
     await start(others[0]!);
 
-    // a double tap, and the network repeats the purchase once more with the same request id
+    // a double tap is two purchases: the network repeats the first once more with the same request id
     await page.waitForSelector('[data-page="GameChainPass"][data-top="true"]', { timeout: 20000 });
     const change = page.getByTestId('word-change');
     await change.waitFor({ timeout: 20000 });
@@ -58,16 +58,13 @@ describe('coins', () => {
     await change.dblclick();
     await expect.poll(() => page.getByTestId('word-candidate').allInnerTexts(), { timeout: 10000 }).not.toEqual(before);
     const charged = () => world.server.ctx.db.prepare("SELECT account_id AS id FROM wallet_ledger WHERE reason = 'card:1'").all() as Array<{ id: number }>;
+    // the first is charged once however often it arrives; 5 coins left do not buy the second, which brings the no-coin alert
+    await page.getByText('金币不足，请先充值~').waitFor({ timeout: 10000 });
     expect(charged()).toHaveLength(1);
     expect(walletBalance(world.server.ctx, charged()[0]!.id)).toBe(5);
-    expect(ids.length).toBeGreaterThanOrEqual(1);
-    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
-
-    // 5 coins left: the next change is refused, and the no-coin alert leads to the recharge sheet
-    await page.waitForFunction(() => !(document.querySelector('[data-testid="word-change"]') as HTMLButtonElement | null)?.disabled);
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
     await page.unroute('**/api/card/buy');
-    await change.click();
-    await page.getByText('金币不足，请先充值~').waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: '去充值' }).click();
     const sheet = page.getByTestId('recharge-sheet');
     await sheet.waitFor({ timeout: 10000 });

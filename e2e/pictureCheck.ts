@@ -32,3 +32,40 @@ export async function gameIcons(page: Page, scope: string): Promise<Array<{ src:
     tiles,
   );
 }
+
+/**
+ * The size of the fill that `selector` draws: across its middle row and down
+ * its middle column, the run of pixels at least half the way from what lies
+ * behind (a pixel just outside its box) to its background colour, so a
+ * transparent ring that only takes taps is not counted; beside the size of
+ * its touch box.
+ */
+export async function drawnFill(page: Page, selector: string): Promise<{ drawn: { width: number; height: number }; touch: { width: number; height: number } }> {
+  const el = page.locator(selector).first();
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  const fill = await el.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const ink = (/rgba?\(([^)]+)\)/.exec(fill)?.[1] ?? '0,0,0').split(/[\s,/]+/).map(Number).slice(0, 3);
+  const m = 4;
+  const clip = { x: Math.floor(box.x) - m, y: Math.floor(box.y) - m, width: Math.ceil(box.width) + 2 * m, height: Math.ceil(box.height) + 2 * m };
+  const { PNG } = await import('pngjs');
+  const png = PNG.sync.read(await page.screenshot({ clip, scale: 'css', animations: 'disabled' }));
+  const at = (x: number, y: number) => [0, 1, 2].map((c) => png.data[(y * png.width + x) * 4 + c]!);
+  const dist = (a: number[], b: number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
+  const behind = at(0, 0);
+  const filled = (x: number, y: number) => dist(at(x, y), ink) <= dist(behind, ink) / 2;
+  const run = (n: number, px: (i: number) => [number, number]) => {
+    let first = -1;
+    let last = -1;
+    for (let i = 0; i < n; i++) {
+      if (!filled(...px(i))) continue;
+      if (first < 0) first = i;
+      last = i;
+    }
+    return first < 0 ? 0 : last - first + 1;
+  };
+  const midY = Math.floor(png.height / 2);
+  const midX = Math.floor(png.width / 2);
+  const drawn = { width: run(png.width, (x) => [x, midY]), height: run(png.height, (y) => [midX, y]) };
+  return { drawn, touch: { width: Math.round(box.width), height: Math.round(box.height) } };
+}

@@ -315,11 +315,13 @@ describe('exit menu and leaving', () => {
     expect(m.menu).toEqual({ restart });
   });
 
-  it('answers false when the menu runs out untouched, true for "退出游戏"', async () => {
+  it('leaves its answer pending when the menu runs out untouched, true for "退出游戏"', async () => {
     const { m, clk } = online();
-    const untouched = m.onBackPressed();
+    let answer: boolean | undefined;
+    void m.onBackPressed().then((v) => (answer = v));
     clk.advance(3000);
-    expect(await untouched).toBe(false);
+    await Promise.resolve();
+    expect([m.menu, answer]).toEqual([undefined, undefined]);
     const picked = m.onBackPressed();
     m.menuExit();
     expect(await picked).toBe(true);

@@ -10,7 +10,7 @@ import { KQLogger } from '../../core/KQLogger';
 import { KQGameType, KQGameTypeExt } from '../../core/KQGlobalDef';
 import type { Clock } from '../../platform/clock';
 import type { Rng } from '../../platform/rng';
-import { isMarker, type PointList } from '../../drawing/DrawingPoint';
+import type { PointList } from '../../drawing/DrawingPoint';
 import { PainterKey } from '../../drawing/RWPainter';
 import { ToolbarKey } from '../../drawing/PainterToolBar';
 import { applyPainterRequest, applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSettings } from '../../drawing/penSettings';
@@ -18,7 +18,7 @@ import type { RWPainterCallback } from '../../drawing/PainterState';
 import type { DrawingPoint } from '../../drawing/DrawingPoint';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { OnlineGameControllerListener, GameStatusUpdateFlags } from '../OnlineGameControllerListener';
-import { emojiSpot, type ChatInputEntry, type EmojiSpot } from './gameSocial';
+import { emojiSpot, type ChatInputEntry, type EmojiSpot, type SocialArea } from './gameSocial';
 import { ChainPageFrame } from './pageFrame';
 import { GameStatus, type ChainHost, type PassServices } from './host';
 import {
@@ -70,9 +70,12 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   readonly replay: ReplayRunner;
   resMembers: KQRtmMember[] | undefined;
   judgeCard: JudgeCard = hiddenCard;
-  /** My judgement on the card; forgotten by each rebuild of the card. */
+  /** My judgement on the card: each build of the card's outer scope (with the page or the replay view) starts without one. */
   myJudgement: boolean | undefined;
+  /** The owner's carousel page: each build of the card's content starts on page 0. */
   carouselIndex = 0;
+  /** Counts the builds of the card's content: a new carousel at each. */
+  cardBuilds = 0;
   tally: GuessTally = emptyTally;
   finishRows: FinishRows | undefined;
   readonly finish: FinishCountdown;
@@ -103,7 +106,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.roundTimer = new RoundTimer({
       clk: this.clk,
       holds: (forDraw) => this.mounted && !this.isDestroyed && !!this.host && this.roundKindHolds(forDraw),
-      ticked: (forDraw, forGuess, left) => this.roundTicked(forDraw, forGuess, left),
+      ticked: (forDraw, forGuess, left, before) => this.roundTicked(forDraw, forGuess, left, before),
       timeUp: (forDraw, forGuess) => this.roundTimeUp(forDraw, forGuess),
     });
     this.replay = new ReplayRunner({
@@ -114,15 +117,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       isResPlayRound: () => this.host?.isResPlayRound ?? false,
       stepPoints: (c, s) => (this.host ? stepPoints(this.host, relay, c, s) : []),
       stepSysDispatched: (c, s) => (this.host ? stepSysDispatched(this.host, c, s) : false),
-      showStroke: (stroke, shown) => {
-        const c = this.playerCanvas.currentState;
-        if (!c) return;
-        const before = shown.length - stroke.length;
-        const cur = c.points;
-        // a canvas showing the picture before the stroke draws the stroke alone; any other is given the whole picture
-        if (stroke.length > 0 && cur.length === before && (before === 0 ? !isMarker(stroke[0]) : cur[before - 1] === null)) c.addSubPointsOfOneLine(stroke);
-        else c.updatePoints(shown);
-      },
+      // each tick hands the canvas the whole picture so far; it notifies nobody
+      showStroke: (_stroke, shown) => this.playerCanvas.currentState?.updatePoints(shown.slice()),
       clearCanvas: () => this.playerCanvas.currentState?.clearCanvas(false),
       loadPreviousLegs: (c, s) => {
         const h = this.host;
@@ -180,6 +176,16 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       },
     });
     this.standIn = new StandInPaintings({ svc, host: () => this.host, round: () => this.currentRound, playId: () => this.playId, categoryId: () => this.wordCategoryId });
+  }
+
+  override bump(...areas: Array<Area | SocialArea>): void {
+    const outer = areas.includes('page') || areas.includes('replay');
+    if (outer) this.myJudgement = undefined;
+    if (outer || areas.includes('card')) {
+      this.carouselIndex = 0;
+      this.cardBuilds++;
+    }
+    super.bump(...areas);
   }
 
   setState(fn: () => void): void {
@@ -493,7 +499,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
   }
 
   /** A second of the round: the master's duties while it waits; false once it has filled in for the missing. */
-  private roundTicked(forDraw: boolean, forGuess: boolean, left: number): boolean {
+  private roundTicked(forDraw: boolean, forGuess: boolean, left: number, before: number): boolean {
     const h = this.host!;
     this.bump('roundCountdown');
     if (this.isWaitingNow()) {
@@ -507,7 +513,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
         }
       }
     }
-    if (wantsStandInPaintings({ drawings: !this.relay && !this.speaks, forDraw, left, prepared: this.standIn.prepared, isMaster: this.isMaster() })) void this.prepareSysDispatchPaintings();
+    if (wantsStandInPaintings({ drawings: !this.relay && !this.speaks, forDraw, before, left, isMaster: this.isMaster() })) void this.prepareSysDispatchPaintings();
     return true;
   }
 
@@ -648,7 +654,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.words.pickWord(word);
   }
 
-  /** One word-change purchase; the button stays busy until it is answered. */
+  /** One word-change purchase a tap. */
   async changeWords(): Promise<void> {
     return this.words.changeWords();
   }
@@ -670,6 +676,13 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.paintings.removeDialog();
   }
 
+  /** The back action over the reference dialog closes the dialog only. */
+  closeOnBack(): boolean {
+    if (!this.paintings.isShowDialog) return false;
+    this.removeDialog();
+    return true;
+  }
+
   // ---------------------------------------------------------------- drawing and guessing
 
   resetPaintStyle(): void {
@@ -683,17 +696,8 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     this.bump('page');
   }
 
-  /**
-   * What I drew this round, to send: the canvas's own list when it holds strokes (also strokes made
-   * before the round's flag turned, and a stroke still under the finger, ended here), else the last list seen.
-   */
+  /** What I drew this round, to send: a copy of the list the canvas last reported (a stroke still under the finger with it). */
   myDrawing(): PointList {
-    const st = this.mainCanvas.currentState;
-    const own = st?.points;
-    if (st && own && own.some((p) => p !== null && !isMarker(p))) {
-      if (own[own.length - 1] !== null) st.handleGestureEnd();
-      return [...st.points];
-    }
     return [...(this.myRoundPoints ?? [])];
   }
 
@@ -811,8 +815,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (!this.cardHostOk()) return;
     const t = chainGameTimes();
     this.judgeCard = openCard(t.judge);
-    this.myJudgement = undefined;
-    this.carouselIndex = 0;
     if (this.relay) {
       const info = this.judgeInfo();
       if (info?.success) this.tally = noteCorrectGuess(this.tally, this.replay.chain, info.finalGuesser);
@@ -826,7 +828,6 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
       if (!was.visible) return;
       this.bump('resCountdown');
       if (step.liking) {
-        this.carouselIndex = 0;
         this.bump('card');
         this.startHourGlass();
       } else if (!step.card.visible) this.bump('card', 'replay');
@@ -874,7 +875,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (index === this.carouselIndex || index < 0 || index >= count) return;
     this.carouselIndex = index;
     KQLogger.d(`index carousel: ${index}, item count: ${count}`);
-    this.bump('card');
+    this.bump('carousel');
   }
 
   moveCarousel(delta: number): void {
@@ -882,7 +883,7 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     if (count === 0) return;
     this.carouselIndex = ring(this.carouselIndex + delta, count);
     KQLogger.d(`index carousel: ${this.carouselIndex}, item count: ${count}`);
-    this.bump('card');
+    this.bump('carousel');
   }
 
   // ---------------------------------------------------------------- finish
@@ -955,13 +956,18 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     });
   }
 
-  /** The game menu: resolves true when "退出游戏" is picked. */
+  /** The game menu: resolves true when "退出游戏" is picked, and stays pending otherwise. */
   onBarActionPressed(): Promise<boolean> {
     return this.showExitMenu();
   }
 
   get menuOpen(): { restart: boolean } | undefined {
     return this.menu;
+  }
+
+  /** The forced restart's new play blocks touches while its replay header is asked for. */
+  protected override restartProgress(): (on: boolean) => void {
+    return (on) => (on ? this.svc.showHUD() : this.svc.hideHUD());
   }
 
   // ---------------------------------------------------------------- emoji

@@ -23,9 +23,9 @@ export interface ReplayHost {
   stepPoints(c: number, s: number): PointList;
   stepSysDispatched(c: number, s: number): boolean;
   /**
-   * Adds one whole stroke (its points and the null that ends it) to the replay
-   * canvas; `shown` is the whole picture with it, the runner's own list that
-   * grows by each stroke: read it, never keep it.
+   * A tick has added one whole stroke (its points and the null that ends it):
+   * `shown` is the whole picture so far, the runner's own list that grows by
+   * each stroke (read or copy it, never keep it).
    */
   showStroke(stroke: PointList, shown: PointList): void;
   clearCanvas(): void;

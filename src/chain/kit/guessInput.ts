@@ -20,6 +20,8 @@ export class GuessInput {
   open = false;
   text = '';
   checkResult = TextValidator.Valid;
+  /** Counts the times the input asked for the focus back (a refused guess): the view focuses it at each. */
+  focusRequests = 0;
 
   constructor(private readonly d: GuessDeps) {}
 
@@ -50,6 +52,7 @@ export class GuessInput {
     if (result !== TextValidator.Valid) {
       if (errorHint) {
         this.checkResult = result;
+        this.focusRequests++;
         d.bump('overlays');
       }
       return false;
@@ -75,6 +78,7 @@ export class GuessInput {
     }
     if (h?.isChainPassGuessRound && errorHint) {
       this.checkResult = TextValidator.Illegal;
+      this.focusRequests++;
       d.bump('overlays');
     }
     return false;

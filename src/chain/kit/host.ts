@@ -101,7 +101,8 @@ export interface ChainHost {
   msgMasterSubmitPaintingForOthers(paintings: Map<KQRtmMember, string>, round: number): void;
   userBehaviorSubmissionTimeout(members: KQRtmMember[]): void;
   masterGameFinished(): void;
-  masterStartGame(opts: { forceRestart?: boolean }): Promise<boolean>;
+  /** `showProgress` runs around the new play's replay header. */
+  masterStartGame(opts: { forceRestart?: boolean; showProgress?: (on: boolean) => void }): Promise<boolean>;
   leaveChannel(): void;
   resetGameData(): void;
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KQLogger } from '../../core/KQLogger';
 import { TextValidator } from '../../words/KQWordChecker';
 import {
   censorPasses,
@@ -49,6 +50,16 @@ describe('guess input checks', () => {
     [200, '{"result":1.0}', false],
   ])('censor %i %s passes: %s', (status, body, pass) => {
     expect(censorPasses(status, body)).toBe(pass);
+  });
+
+  it('logs a censor answer that is not JSON, and only that one', () => {
+    const w = vi.spyOn(KQLogger, 'w');
+    censorPasses(200, '{"result":0}');
+    censorPasses(500, 'oops');
+    expect(w).not.toHaveBeenCalled();
+    censorPasses(200, 'not json');
+    expect(w.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^censor res decode: SyntaxError/)]);
+    w.mockRestore();
   });
 });
 
@@ -109,7 +120,8 @@ describe('card hints', () => {
   });
   it('reads the painting purchase, "nonMoney" before the status', () => {
     expect(readPaintingBuy(400, '{"error":"nonMoney","message":"x"}')).toEqual({ kind: 'noMoney' });
-    for (const word of ['no-coin', 'no-coins']) expect(readPaintingBuy(400, `{"error":"${word}"}`)).toEqual({ kind: 'noMoney' });
+    // other refusal words are the server's message, not the no-coin dialog
+    for (const word of ['no-coin', 'no-coins']) expect(readPaintingBuy(400, `{"error":"${word}","message":"金币不够"}`)).toEqual({ kind: 'failed', message: '金币不够' });
     expect(readPaintingBuy(200, '{"batchId":3,"bitmap":"http://x"}')).toEqual({ kind: 'ok', batchId: 3, url: 'http://x' });
     expect(readPaintingBuy(200, '{"batchId":3}')).toEqual({ kind: 'noPainting', batchId: 3 });
     expect(readPaintingBuy(500, '{"message":"忙"}')).toEqual({ kind: 'failed', message: '忙' });

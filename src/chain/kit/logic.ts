@@ -2,7 +2,7 @@
  * Pure rules of the chain-pass and relay pages: texts, checks, the content
  * block size, the ranking and the chain arithmetic. No React, no timers.
  */
-import { isNoCoinError } from '../../api/requestId';
+import { KQLogger } from '../../core/KQLogger';
 import { KQWordChecker, TextValidator } from '../../words/KQWordChecker';
 import { SYS_DISPATCH_MARK } from '../chainGames';
 
@@ -44,19 +44,21 @@ export function checkGuessText(typed: string): { text: string; result: TextValid
   return { text, result: TextValidator.Valid };
 }
 
-/** The censor's verdict: anything but a 200 with a non-zero integer "result" passes. */
+/** The censor's verdict: anything but a 200 with a non-zero integer "result" passes; a body that is not JSON is logged and passes. */
 export function censorPasses(status: number, body: string): boolean {
   if (status !== 200) return true;
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(body);
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const r = (v as Record<string, unknown>)['result'];
-      if (typeof r === 'number' && Number.isInteger(r)) return r === 0;
-    }
-    return true;
-  } catch {
+    v = JSON.parse(body);
+  } catch (e) {
+    KQLogger.w(`censor res decode: ${String(e)}`);
     return true;
   }
+  if (v && typeof v === 'object' && !Array.isArray(v)) {
+    const r = (v as Record<string, unknown>)['result'];
+    if (typeof r === 'number' && Number.isInteger(r)) return r === 0;
+  }
+  return true;
 }
 
 /** Room-type code of the server: 3 private, 2 locked, 1 otherwise. */
@@ -154,11 +156,11 @@ export type PaintingBuyOutcome =
   | { kind: 'noPainting'; batchId?: number }
   | { kind: 'failed'; message: string };
 
-/** Reads the answer of "paintingReference/buy"; "nonMoney" (or the wallet's "no-coin") is checked before the status. */
+/** Reads the answer of "paintingReference/buy"; "nonMoney" is checked before the status, any other refusal shows its message. */
 export function readPaintingBuy(status: number, body: string): PaintingBuyOutcome {
   const m = jsonObject(body);
   if (!m) return { kind: 'failed', message: '参考画作获取失败，请重试' };
-  if (m['error'] === 'nonMoney' || isNoCoinError(m['error'])) return { kind: 'noMoney' };
+  if (m['error'] === 'nonMoney') return { kind: 'noMoney' };
   if (status === 200) {
     const batchId = jsonInt(m['batchId']);
     const url = typeof m['bitmap'] === 'string' ? m['bitmap'] : '';

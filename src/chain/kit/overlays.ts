@@ -1,6 +1,6 @@
 /**
  * The two passing overlays of a chain page: the 3-2-1 count before the first
- * round and the hand-over banner of each round, each with its own timer.
+ * round, with its timer, and the hand-over banner of each round.
  */
 import { KQLogger } from '../../core/KQLogger';
 import type { Clock } from '../../platform/clock';
@@ -17,7 +17,8 @@ export class PageOverlays {
   countdown: number | undefined;
   private countdownTimer: unknown;
   banner: string | undefined;
-  private bannerTimer: unknown;
+  /** Counts the banners shown: the one `bannerDone` ends. */
+  bannerSeq = 0;
 
   constructor(private readonly d: OverlayDeps) {}
 
@@ -46,18 +47,23 @@ export class PageOverlays {
     this.countdownTimer = t;
   }
 
-  /** The banner for 2.5 s; a new one replaces the one still showing, so no old banner lies over the new page. */
+  /**
+   * The hand-over banner, while it passes (the view's banner slides in, stays
+   * and slides out, then calls `bannerDone`); a banner asked for while one
+   * passes is not shown.
+   */
   showBanner(text: string): void {
-    const d = this.d;
-    if (this.banner === text) return;
-    if (this.bannerTimer !== undefined) d.clk.clearTimeout(this.bannerTimer);
+    if (this.banner !== undefined) return;
     this.banner = text;
-    d.bump('overlays');
-    this.bannerTimer = d.clk.setTimeout(() => {
-      this.bannerTimer = undefined;
-      this.banner = undefined;
-      d.bump('overlays');
-    }, 2500);
+    this.bannerSeq++;
+    this.d.bump('overlays');
+  }
+
+  /** The banner has passed. */
+  bannerDone(seq: number): void {
+    if (seq !== this.bannerSeq || this.banner === undefined) return;
+    this.banner = undefined;
+    this.d.bump('overlays');
   }
 
   /** Both gone at once, without telling the views. */
@@ -65,8 +71,6 @@ export class PageOverlays {
     if (this.countdownTimer !== undefined) this.d.clk.clearInterval(this.countdownTimer);
     this.countdownTimer = undefined;
     this.countdown = undefined;
-    if (this.bannerTimer !== undefined) this.d.clk.clearTimeout(this.bannerTimer);
-    this.bannerTimer = undefined;
     this.banner = undefined;
   }
 }

@@ -20,7 +20,7 @@ export interface FrameHost extends SocialHost {
   resetGameData(): void;
   readonly isPublicRoom: boolean;
   readonly minGamerCountReached: boolean;
-  masterStartGame(opts: { forceRestart?: boolean }): Promise<boolean>;
+  masterStartGame(opts: { forceRestart?: boolean; showProgress?: (on: boolean) => void }): Promise<boolean>;
 }
 
 export abstract class ChainPageFrame<A extends string, H extends FrameHost = FrameHost> implements OnlineGameControllerListener {
@@ -29,7 +29,7 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   readonly social: GameSocial;
   isDestroyed = false;
   mounted = true;
-  /** The exit menu while it shows: "重新开局" only when a restart may be forced. */
+  /** The exit menu for the 3 s its toast shows: "重新开局" only when a restart may be forced. */
   menu: { restart: boolean } | undefined;
   private menuTimer: unknown;
   private menuResolve: ((exit: boolean) => void) | undefined;
@@ -105,7 +105,11 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
     return !!h && !h.isPublicRoom && h.isMaster() && h.status === GameStatus.Started && h.minGamerCountReached;
   }
 
-  /** Shows the exit menu for 3 s: true for "退出游戏", false when it closes otherwise, so nobody waits for ever. */
+  /**
+   * Shows the exit menu (a toast of 3 s): the answer is true once "退出游戏" is
+   * picked; a menu that goes untouched, or that another toast replaces, leaves
+   * it pending.
+   */
   showExitMenu(): Promise<boolean> {
     this.closeMenu();
     this.menu = { restart: this.forceRestartEnable() };
@@ -114,30 +118,35 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
     return new Promise<boolean>((resolve) => (this.menuResolve = resolve));
   }
 
+  /** The menu has gone; its answer stays pending. */
   closeMenu(): void {
     if (this.menuTimer !== undefined) this.clk.clearTimeout(this.menuTimer);
     this.menuTimer = undefined;
-    const r = this.menuResolve;
     this.menuResolve = undefined;
     if (this.menu) {
       this.menu = undefined;
       this.bump('overlays');
     }
-    r?.(false);
   }
 
+  /** "退出游戏"; a menu toast that outlives its page does nothing. */
   menuExit(): void {
     const r = this.menuResolve;
-    this.menuResolve = undefined;
     this.closeMenu();
-    r?.(true);
+    if (!this.isDestroyed) r?.(true);
+  }
+
+  /** The progress overlay around the new play's start (the replay header), or none. */
+  protected restartProgress(): ((on: boolean) => void) | undefined {
+    return undefined;
   }
 
   async menuRestart(): Promise<void> {
     this.closeMenu();
     const h = this.host;
-    if (!h || !this.forceRestartEnable()) return;
-    const ok = await h.masterStartGame({ forceRestart: true });
+    if (!h || this.isDestroyed || !this.forceRestartEnable()) return;
+    const showProgress = this.restartProgress();
+    const ok = await h.masterStartGame(showProgress ? { forceRestart: true, showProgress } : { forceRestart: true });
     if (ok && !this.isDestroyed) this.setupForRestart();
   }
 
@@ -158,6 +167,7 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
   goBackToRoomConfig(secondsLeft: number): void {
     KQLogger.d('_goBackToRoomConfig');
     const h = this.host;
+    // once on its way out (the button, then the count's last tick) the page opens no second waiting room
     if (!h || this.isDestroyed) return;
     this.destroyUI();
     h.resetGameData();

@@ -5,7 +5,7 @@ import { chainGameTimes } from '../../config/chainGameTimes';
 export const graceMs = () => chainGameTimes().masterGrace * 1000;
 
 /** The parts of a chain page that the views redraw on their own. */
-export type Area = 'page' | 'avatarBar' | 'roundCountdown' | 'chatList' | 'bottomChatBar' | 'waiting' | 'finish' | 'replay' | 'card' | 'resCountdown' | 'wordSelect' | 'cardArea' | 'overlays';
+export type Area = 'page' | 'avatarBar' | 'roundCountdown' | 'chatList' | 'bottomChatBar' | 'waiting' | 'finish' | 'replay' | 'card' | 'resCountdown' | 'carousel' | 'wordSelect' | 'cardArea' | 'overlays';
 
 export enum StackIndex {
   WordSelecting = 'WordSelecting',

@@ -13,7 +13,7 @@ import { readableInk } from '../../ui/readableInk';
 import type { ChainPageModel } from './ChainPageModel';
 import { cutSysMarker, ring } from './logic';
 import { replayPosition } from './chainReads';
-import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
+import { btn, HAND, HourGlass, PAPER, PreviewLayers, ReportButton, tintOf, useArea } from './viewKit';
 import { Avatar, type SocialPageModel } from './socialViews';
 import { WARM_GREY, SAND, NEUTRAL_87 } from '../../ui/theme';
 
@@ -89,7 +89,7 @@ export function ResultCard(props: {
       content = (
         <>
           <div style={{ fontFamily: HAND, fontSize: 18 }}>{props.likeTitle}</div>
-          <LikeCarousel m={m} items={props.likeItems()} logs={props.carouselLogs ?? false} />
+          <LikeCarousel key={m.cardBuilds} m={m} items={props.likeItems()} logs={props.carouselLogs ?? false} />
           <button type="button" data-testid="like-button" onClick={() => m.like()} style={btn({ background: 'transparent', marginTop: 12 })}>
             <KQAsset path="assets/images/img_chain_pass_like.png" width={48} height={48} />
           </button>
@@ -100,7 +100,7 @@ export function ResultCard(props: {
         <>
           <div style={{ color: main }}>{h.nicknameByUserID(info.owner.userId)}</div>
           <div style={{ fontFamily: HAND, fontSize: 18, marginTop: 8 }}>{props.likedTitle}</div>
-          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="liked-view" style={{ width: 192, height: 192, marginTop: 20, marginBottom: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {(liked !== undefined ? props.likedItem(liked) : undefined) ?? <HourGlass m={m} label="hourGlass-liking" tint={props.arrowTint} />}
           </div>
         </>
@@ -120,6 +120,7 @@ export function ResultCard(props: {
  * wraps around at both ends, and a page shrinks as it leaves the middle.
  */
 function LikeCarousel({ m, items, logs }: { m: ChainPageModel; items: ReactNode[]; logs: boolean }) {
+  useArea(m, 'carousel');
   const pager = useRef<KQPagerHandle>(null);
   useEffect(() => {
     if (logs) KQLogger.d(`controller.ready = ${pager.current?.attached ?? false}`);
@@ -131,11 +132,8 @@ function LikeCarousel({ m, items, logs }: { m: ChainPageModel; items: ReactNode[
     else if (delta < 0) p.previous();
     else p.next();
   };
-  // One drawing (a play of four) has nowhere to turn: the arrows would be dead
-  // controls, so they keep their places unseen.
-  const lone = items.length < 2;
   const arrow = (delta: -1 | 1) => (
-    <button type="button" aria-label={delta < 0 ? '上一幅' : '下一幅'} onClick={() => turn(delta)} style={btn({ background: 'transparent', transform: delta < 0 ? 'rotate(180deg)' : undefined, visibility: lone ? 'hidden' : undefined })}>
+    <button type="button" aria-label={delta < 0 ? '上一幅' : '下一幅'} onClick={() => turn(delta)} style={btn({ background: 'transparent', transform: delta < 0 ? 'rotate(180deg)' : undefined })}>
       <KQAsset path="assets/images/ic_chain_pass_liking_control_arrow.png" width={34} height={34} />
     </button>
   );
@@ -197,7 +195,7 @@ function JudgeCardFrame({ m, background, countdown, countdownStyle, judgements, 
   // the layer over the whole view takes no touches: the replay around the card stays usable
   return (
     <div data-testid="judge-card" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
-      <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, borderRadius: 16, boxShadow: '0 2px 10px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
+      <div data-testid="judge-card-body" style={{ position: 'relative', width: 280, height: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', isolation: 'isolate' }}>
         {/* the card's picture lies under its content */}
         <KQAsset path={background} width={280} height={320} style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }} />
         <div data-testid="res-countdown" style={{ position: 'absolute', top: 12, right: 12, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...countdownStyle }}>
@@ -221,10 +219,6 @@ export const ELASTIC = elasticOutEasing(0.2);
 /** The relay drawer's name: 0 to 1.3 with an ease-in over two thirds of 500 ms, then back to 1. */
 const POP_MS = 500;
 const POP_KEYFRAMES = '@keyframes kq-res-pop { 0% { transform: scale(0); animation-timing-function: ease-in } 66.667% { transform: scale(1.3); animation-timing-function: linear } 100% { transform: scale(1) } }';
-
-/** Heights above and below the replay canvas: the owner card and two lines over it, the guesser and the guess under it. */
-export const REPLAY_TOP = 120;
-export const REPLAY_BOTTOM = 70;
 
 /**
  * The chain's owner card at the replay's top left: avatar, nickname and head word.
@@ -269,7 +263,10 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   const { host: h, members, n, chain: c, step: s, owner } = at;
   const main = readableInk(cssColor(m.themeColorMain()), PAPER);
   const line = (top: number | undefined, bottom: number | undefined, child: ReactNode, extra: CSSProperties = {}) => (
-    <div style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...extra }}>{child}</div>
+    // a line over the canvas lets its taps through (the report button under it)
+    <div data-replay-line={top !== undefined ? `top ${top}` : `bottom ${bottom}`} style={{ position: 'absolute', left: 0, right: 0, top, bottom, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', pointerEvents: 'none', ...extra }}>
+      {child}
+    </div>
   );
   let drawerName = '';
   let wordLine = '';
@@ -298,33 +295,25 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
   // chain pass: the guess grows in over 1 s; relay: over 500 ms, after the drawer's name popped in
   const grow = m.relay ? 500 : 1000;
   // the relay's "系统派发" in the handwriting font, in the same box
-  const badge = (text: string, hand = false) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: 6, fontFamily: hand ? HAND : undefined }}>{text}</span>;
+  const badge = (text: string, hand = false, gap = 6) => <span style={{ background: main, color: '#fff', borderRadius: 6, padding: '0 6px', fontSize: 11, marginLeft: gap, fontFamily: hand ? HAND : undefined }}>{text}</span>;
   const ownerCard = <OwnerCard m={m} userId={owner.userId} nickname={h.nicknameByUserID(owner.userId)} word={h.chainPassSelectWordOfMember(owner)} intro={m.relay && r.intro} flying={m.relay && r.flying} relay={m.relay} />;
   return (
     <div data-testid="replay" data-chain={c} data-step={s} data-revealed={r.revealed} style={{ position: 'relative', height: '100%' }}>
       {m.relay && <style>{POP_KEYFRAMES}</style>}
       {ownerCard}
-      <div data-testid="replay-square" style={{ position: 'absolute', left: '50%', top: REPLAY_TOP, width: side, height: side, marginLeft: -side / 2, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
+      {/* the largest square of the view, in its middle; the lines above and below lie over it */}
+      <div data-testid="replay-square" style={{ position: 'absolute', left: '50%', top: '50%', width: side, height: side, marginLeft: -side / 2, marginTop: -side / 2 }}>
         {m.relay && <PreviewLayers keys={m.replayPreviewKeys} side={side} />}
         <div data-testid="replay-canvas" style={{ position: 'absolute', inset: 0 }}>
           <RWPainter painterKey={m.playerCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas style={{ width: side }} />
         </div>
+        {!m.relay && <ReportButton testId="report-replay" tint={cssColor(m.themeColorMain())} onPress={() => m.reportReplayDrawing()} />}
       </div>
-      {!m.relay && (
-        // under the canvas at the view's right rather than in the canvas's corner: there it would cover the drawing it reports
-        <button type="button" data-testid="report-replay" aria-label="举报" title="举报" onClick={() => m.reportReplayDrawing()} style={btn({ position: 'absolute', right: 4, bottom: 10, background: 'transparent', zIndex: 4 })}>
-          <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
-        </button>
-      )}
       {!r.intro &&
         line(
           12,
           undefined,
-          <span style={{ color: main }}>
-            {m.relay ? `第 ${s + 1} 棒` : drawerName}
-            {/* the dispatched drawing's badge beside its drawer, clear of the canvas */}
-            {!m.relay && r.sysDispatched && badge('AI派发')}
-          </span>,
+          <span style={{ color: main }}>{m.relay ? `第 ${s + 1} 棒` : drawerName}</span>,
           { left: 90, right: 90 },
         )}
       {!r.intro &&
@@ -341,6 +330,7 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
           ),
           { left: 90, right: 90 },
         )}
+      {!m.relay && r.sysDispatched && line(undefined, 94, <span data-testid="replay-drawing-badge">{badge('AI派发', false, 0)}</span>)}
       {line(undefined, 46, <span style={{ color: main }}>{guesserLine}</span>)}
       {line(
         undefined,
@@ -354,6 +344,9 @@ export function Replay({ m, side }: { m: ChainPageModel; side: number }) {
     </div>
   );
 }
+
+/** The chain-speak page's ranking lies on a white card, where a white button needs an edge to be seen. */
+const SPEAK_EXIT_EDGE = { border: `1px solid ${NEUTRAL_87}`, boxSizing: 'border-box' } as const;
 
 export function Finish({ m }: { m: ChainPageModel }) {
   useArea(m, 'finish');
@@ -403,7 +396,7 @@ export function Finish({ m }: { m: ChainPageModel }) {
           再来一局
           <span style={{ position: 'absolute', right: 12 }}>{m.finish.left}</span>
         </button>
-        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15, border: `1px solid ${NEUTRAL_87}`, boxSizing: 'border-box' })}>
+        <button type="button" data-testid="finish-exit" onClick={() => m.exitPage()} style={btn({ flex: 1, height: 48, borderRadius: 24, background: '#fff', color: '#000', fontSize: 15, ...(m.speaks ? SPEAK_EXIT_EDGE : {}) })}>
           退出游戏
         </button>
       </div>

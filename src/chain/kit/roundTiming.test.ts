@@ -43,9 +43,17 @@ describe("the master's duties", () => {
     expect(masterFill({ ...pass, ...change })).toBe(fill);
   });
 
-  it('asks for stand-in drawings once, in a drawing round, in its last ten seconds', () => {
-    const at = { drawings: true, forDraw: true, left: 10, prepared: false, isMaster: true };
-    expect([wantsStandInPaintings(at), wantsStandInPaintings({ ...at, left: 11 }), wantsStandInPaintings({ ...at, prepared: true }), wantsStandInPaintings({ ...at, drawings: false })]).toEqual([true, false, false, false]);
+  it.each([
+    ['the tick to 10 s left', {}, true],
+    ['a late tick past 10 s', { before: 12, left: 8 }, true],
+    ['the tick to 11 s', { before: 12, left: 11 }, false],
+    ['a tick after 10 s (a master taking over then waits for the time-out)', { before: 10, left: 9 }, false],
+    ['a member', { isMaster: false }, false],
+    ['a guess round', { forDraw: false }, false],
+    ['a page without drawings', { drawings: false }, false],
+  ])('asks for stand-in drawings, or not, at %s', (_n, o, want) => {
+    const at = { drawings: true, forDraw: true, before: 11, left: 10, isMaster: true, ...o };
+    expect(wantsStandInPaintings(at)).toBe(want);
   });
 
   it.each([

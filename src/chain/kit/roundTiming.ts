@@ -19,7 +19,8 @@ export function startRound(seconds: number, now: number): RoundClock {
 
 /**
  * One tick: a second less, or down to what the round's end leaves when ticks
- * come late, so a busy page still ends its round (and sends its work) on time.
+ * come late (a browser delays the timers of a busy or hidden page), so the
+ * page still ends its round (and sends its work) on time.
  */
 export function tickRound(c: RoundClock, now: number): RoundClock {
   return { left: Math.max(0, Math.min(c.left - 1, Math.round((c.endsAt - now) / 1000))), endsAt: c.endsAt };
@@ -38,9 +39,12 @@ export function waitingDuty(missing: readonly string[], offline: ReadonlySet<str
   return missing.every((id) => offline.has(id)) ? 'fillIn' : 'none';
 }
 
-/** Whether the master asks for stand-in drawings now: in a drawing round's last ten seconds, once. */
-export function wantsStandInPaintings(s: { drawings: boolean; forDraw: boolean; left: number; prepared: boolean; isMaster: boolean }): boolean {
-  return s.drawings && s.forDraw && s.left <= 10 && !s.prepared && s.isMaster;
+/**
+ * Whether the master asks for stand-in drawings at this tick: the one that
+ * brings a drawing round to 10 s left (or past it, when the tick came late).
+ */
+export function wantsStandInPaintings(s: { drawings: boolean; forDraw: boolean; before: number; left: number; isMaster: boolean }): boolean {
+  return s.drawings && s.forDraw && s.before > 10 && s.left <= 10 && s.isMaster;
 }
 
 export interface FillState {
@@ -86,8 +90,8 @@ export interface RoundTimerDeps {
   readonly clk: Clock;
   /** Whether the page still plays the kind of round the clock runs for. */
   holds(forDraw: boolean): boolean;
-  /** A second has passed with `left` shown; false: the clock stops at once (the master has filled in). */
-  ticked(forDraw: boolean, forGuess: boolean, left: number): boolean;
+  /** A second has passed, from `before` to `left` shown; false: the clock stops at once (the master has filled in). */
+  ticked(forDraw: boolean, forGuess: boolean, left: number, before: number): boolean;
   /** The page's own time is up. */
   timeUp(forDraw: boolean, forGuess: boolean): void;
 }
@@ -140,9 +144,10 @@ export class RoundTimer {
       this.end(t);
       return;
     }
-    const c = tickRound({ left: this.left, endsAt: this.endsAt }, this.d.clk.now());
+    const before = this.left;
+    const c = tickRound({ left: before, endsAt: this.endsAt }, this.d.clk.now());
     this.left = c.left;
-    if (!this.d.ticked(forDraw, forGuess, c.left)) {
+    if (!this.d.ticked(forDraw, forGuess, c.left, before)) {
       this.end(t);
       return;
     }

@@ -1,5 +1,6 @@
 /** The room's social views on a chain page: avatars, the avatar bar, chat list, the toolbar, emoji and gift effects. */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { KQToast } from '../../ui/KQToast';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openChainEmojiPanel, openChainGiftPanel, playChainChat } from '../../gifts/chainRoomGifts';
 import { KQGameType } from '../../core/KQGlobalDef';
@@ -84,8 +85,8 @@ export function BottomToolbar({ m, inline, onMore }: { m: SocialPageModel; inlin
     <KQGameBottomToolbar
       gameController={m.host?.controller}
       style={inline ? KQGameBottomToolbarStyle.Inline : KQGameBottomToolbarStyle.Block}
-      onTapEmoji={() => (effects ? effects.openEmoji() : m.svc.toast('表情面板暂不可用'))}
-      onTapGift={() => (effects ? effects.openGift() : m.svc.toast('礼物面板暂不可用'))}
+      onTapEmoji={() => effects?.openEmoji()}
+      onTapGift={() => effects?.openGift()}
       onTapChatInput={() => m.social.openChatInput()}
       showMoreButton={onMore !== undefined}
       onTapOption={onMore}
@@ -93,13 +94,36 @@ export function BottomToolbar({ m, inline, onMore }: { m: SocialPageModel; inlin
   );
 }
 
-/** The game menu of the chain pages: a white card in the screen's centre, "重新开局" above "退出游戏" when a restart is offered. */
+/**
+ * The game menu of the chain pages, shown as a toast for 3 s: it takes the
+ * place of a toast on screen, and the next toast takes its place. A white
+ * card in the screen's middle, as wide as the screen up to 500, with
+ * "重新开局" above "退出游戏" when a restart is offered; a pick closes every toast.
+ */
 export function GameMenu({ menu, onRestart, onExit }: { menu: { restart: boolean } | undefined; onRestart: () => void; onExit: () => void }) {
-  if (!menu) return null;
+  const acts = useRef({ onRestart, onExit });
+  acts.current = { onRestart, onExit };
+  useEffect(() => {
+    if (!menu) return;
+    const pick = (act: 'onRestart' | 'onExit') => () => {
+      KQToast.cancelAllToast();
+      acts.current[act]();
+    };
+    KQToast.showToast(<GameMenuCard restart={menu.restart} onRestart={pick('onRestart')} onExit={pick('onExit')} />, 3000);
+  }, [menu]);
+  return null;
+}
+
+function GameMenuCard({ restart, onRestart, onExit }: { restart: boolean; onRestart: () => void; onExit: () => void }) {
+  const height = restart ? 90 : 48;
   const row = btn({ flex: 1, background: 'transparent', borderRadius: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 });
+  // the toast stands 10 below the top inset and takes no room itself: the card lies in the screen's middle from there
   return (
-    <div data-testid="game-menu" style={{ position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', width: 'min(100vw, 500px)', height: menu.restart ? 90 : 48, background: '#fff', borderRadius: 12, zIndex: 40, display: 'flex', flexDirection: 'column', boxShadow: '0 2px 10px rgba(0,0,0,0.2)' }}>
-      {menu.restart && (
+    <div
+      data-testid="game-menu"
+      style={{ position: 'absolute', left: `calc(min(100vw, ${MENU_MAX}px) / -2)`, top: `calc(50vh - env(safe-area-inset-top, 0px) - 10px - ${height / 2}px)`, width: `min(100vw, ${MENU_MAX}px)`, height, background: '#fff', borderRadius: 12, display: 'flex', flexDirection: 'column' }}
+    >
+      {restart && (
         <>
           <button type="button" onClick={onRestart} style={row}>
             <KQAsset path="assets/images/ic_exit_option_restart.png" width={20} height={20} />
@@ -115,6 +139,8 @@ export function GameMenu({ menu, onRestart, onExit }: { menu: { restart: boolean
     </div>
   );
 }
+
+const MENU_MAX = 500;
 
 /** Emoji animations and gift bars of the room: the page's effects host, or plain overlays without a room controller. */
 export function SocialEffects({ m }: { m: SocialPageModel }) {
@@ -139,8 +165,8 @@ export function SocialEffects({ m }: { m: SocialPageModel }) {
 
 function useRoomEffects(m: SocialPageModel): void {
   const c = m.host?.controller;
+  // the panels open without a room too (no play or room ids, nobody to give to)
   useEffect(() => {
-    if (!c) return;
     const fx = new RoomGifts();
     m.social.effects = {
       emoji: (e, nickname, senderId, at) => fx.playEmoji(e.url, nickname, senderId, at),

@@ -3,7 +3,8 @@
  * asked for once near a drawing round's end, kept per member for that round.
  */
 import { KQLogger } from '../../core/KQLogger';
-import { encodeCompressedPoints, readPaintingText } from '../../drawing/DrawingPoint';
+import { gzipBytes } from '../../drawing/zip';
+import { base64Encode, utf8Encode } from '../../platform/bytes';
 import { KQRtmMember } from '../../realtime/KQRtmMember';
 import type { ChainHost, PassServices } from './host';
 import { downloadPainting } from './wordPick';
@@ -50,8 +51,8 @@ export class StandInPaintings {
         const text = await downloadPainting(d.svc, bitmap);
         if (d.round() !== r) return;
         const member = new KQRtmMember(String(row['accountId']), h.channelId);
-        const points = readPaintingText(text) ?? [];
-        this.byMember.set(member.key, [member, encodeCompressedPoints(points)]);
+        // the painting's text in the form drawings travel in the room (an empty one decodes to an empty drawing)
+        this.byMember.set(member.key, [member, base64Encode(gzipBytes(utf8Encode(text)))]);
       }),
     );
   }

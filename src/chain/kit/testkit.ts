@@ -160,8 +160,10 @@ export class FakeRoom implements ChainHost {
   getDrawWordForMember(m: KQRtmMember) {
     return this.heads.get(m.userId) ?? '';
   }
-  getMemberJudgements() {
-    return [];
+  /** Judgements by chain owner. */
+  judgements = new Map<string, boolean[]>();
+  getMemberJudgements(owner: KQRtmMember) {
+    return this.judgements.get(owner.userId) ?? [];
   }
   getMemberLiked(m: KQRtmMember) {
     return this.likes.get(m.userId);
@@ -222,8 +224,12 @@ export class FakeRoom implements ChainHost {
   masterGameFinished() {
     this.log('masterGameFinished');
   }
-  async masterStartGame() {
-    this.log('masterStartGame');
+  /** Runs `showProgress`, when given, around the start, as the controller runs it around the replay header. */
+  async masterStartGame(o: { forceRestart?: boolean; showProgress?: (on: boolean) => void } = {}) {
+    this.log('masterStartGame', { forceRestart: o.forceRestart });
+    o.showProgress?.(true);
+    await Promise.resolve();
+    o.showProgress?.(false);
     this.playId++;
     return true;
   }

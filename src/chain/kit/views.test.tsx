@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQLogger } from '../../core/KQLogger';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { OverlayHost, resetOverlayForTests } from '../../ui/overlay';
+import { KQToast } from '../../ui/KQToast';
 import { seededRng } from '../../platform/rng';
 import { encodeCompressedPoints } from '../../drawing/DrawingPoint';
 import { ChainPageModel } from './ChainPageModel';
@@ -24,7 +26,10 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  KQToast.cancelAllToast();
   cleanup();
+  resetOverlayForTests();
+  setClock(systemClock);
   vi.restoreAllMocks();
   HTMLElement.prototype.getBoundingClientRect = real;
 });
@@ -35,10 +40,17 @@ async function page(opts: { n?: number; me?: number; relay?: boolean; round?: nu
   room.relay = opts.relay ?? false;
   room.round = opts.round ?? 0;
   opts.setup?.(room);
+  // the page's overlays (toasts, the hand-over banner) run on the same clock
+  setClock(clock);
   const model = new ChainPageModel(room, room.relay, fakeServices(), { clock, rng: seededRng(1) });
   let r!: RenderResult;
   await act(async () => {
-    r = render(<ChainGamePage relay={room.relay} model={model} />);
+    r = render(
+      <>
+        <ChainGamePage relay={room.relay} model={model} />
+        <OverlayHost />
+      </>,
+    );
   });
   const advance = async (ms: number) => {
     await act(async () => {
@@ -199,14 +211,45 @@ describe('the result replay', () => {
     expect(debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('index carousel'))).toEqual(['index carousel: 1, item count: 2', 'index carousel: 0, item count: 2']);
   });
 
-  it('four players: the owner likes the one drawing of the chain, with no arrows to turn it', async () => {
+  it('four players: the owner likes the one drawing of the chain, the arrows there all the same', async () => {
     const { r, model, advance, room } = await page({ n: 4, round: 5, setup: (room) => drawings(room, [1, 3]) });
     act(() => {
       model.displayResJudgeOverlay();
     });
     await advance(5000);
     expect(r.getByTestId('like-carousel').querySelectorAll('[data-page-index]')).toHaveLength(1);
-    expect([r.queryByRole('button', { name: '上一幅' }), r.queryByRole('button', { name: '下一幅' })]).toEqual([null, null]);
+    for (const name of ['上一幅', '下一幅']) expect(getComputedStyle(r.getByRole('button', { name })).visibility).not.toBe('hidden');
+    await act(async () => {
+      fireEvent.click(r.getByTestId('like-button'));
+    });
+    expect(room.getMemberLiked(room.members[0]!)).toBe(1);
+  });
+
+  it('a rebuild of the replay brings the judge buttons back; a late judgement puts the carousel on its first page', async () => {
+    const { r, model, advance, room } = await page({ n: 6, round: 7, setup: (room) => drawings(room, [1, 3, 5]) });
+    act(() => {
+      model.displayResJudgeOverlay();
+    });
+    // the card's own picture gives its corners: no rounding or shadow of the page's
+    const body = r.getByTestId('judge-card-body');
+    expect([body.style.borderRadius, body.style.boxShadow]).toEqual(['', '']);
+    await act(async () => {
+      fireEvent.click(r.getByTestId('judge-correct'));
+    });
+    expect(r.queryByTestId('judge-correct')).toBeNull();
+    // a submission arriving rebuilds the replay view, and with it the card's outer scope
+    act(() => model.onChainPassSubmitUpdated());
+    expect(r.getByTestId('judge-correct')).toBeTruthy();
+    await advance(5000);
+    await act(async () => {
+      fireEvent.click(r.getByLabelText('下一幅'));
+    });
+    expect(model.carouselIndex).toBe(1);
+    act(() => {
+      room.judgements.set('u0', [true]);
+      model.onChainPassJudgementUpdated(room.members[0]!);
+    });
+    expect(model.carouselIndex).toBe(0);
     await act(async () => {
       fireEvent.click(r.getByTestId('like-button'));
     });
@@ -219,7 +262,7 @@ describe('the game menu', () => {
     ['the master of a private room', { master: true, public: false }, ['重新开局', '退出游戏'], '90px'],
     ['a member', { master: false, public: false }, ['退出游戏'], '48px'],
     ['the master of a public room', { master: true, public: true }, ['退出游戏'], '48px'],
-  ])('%s sees its rows, and "退出游戏" answers the menu with true', async (_who, o, rows, height) => {
+  ])('%s sees its rows as a toast, and "退出游戏" answers the menu with true', async (_who, o, rows, height) => {
     const { r, model } = await page({
       setup: (room) => {
         room.master = o.master;
@@ -231,6 +274,7 @@ describe('the game menu', () => {
       void model.onBarActionPressed().then((v) => (chosen = v));
     });
     const menu = r.getByTestId('game-menu');
+    expect(menu.closest('[data-testid="kq-toast"]')).toBeTruthy();
     expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual(rows);
     expect(menu.style.height).toBe(height);
     await act(async () => {
@@ -238,6 +282,56 @@ describe('the game menu', () => {
     });
     expect(chosen).toBe(true);
     expect(r.queryByTestId('game-menu')).toBeNull();
+  });
+
+  it('goes when a toast comes and takes the place of one; untouched, it goes after 3 s and its answer stays pending', async () => {
+    const { r, model, advance } = await page();
+    let chosen: boolean | undefined;
+    await act(async () => {
+      KQToast.info('你已成为新的房主');
+    });
+    await act(async () => {
+      void model.onBarActionPressed().then((v) => (chosen = v));
+    });
+    expect([r.queryByText('你已成为新的房主'), r.queryByTestId('game-menu')?.tagName]).toEqual([null, 'DIV']);
+    await act(async () => {
+      KQToast.info('超时自动提交');
+    });
+    expect(r.queryByTestId('game-menu')).toBeNull();
+    await act(async () => {
+      void model.onBarActionPressed().then((v) => (chosen = v));
+    });
+    await advance(3000);
+    expect([r.queryByTestId('game-menu'), model.menuOpen, chosen]).toEqual([null, undefined, undefined]);
+  });
+
+  it('a menu that outlives its page (the player was sent out) does nothing when picked', async () => {
+    const { r, model } = await page();
+    let chosen: boolean | undefined;
+    await act(async () => {
+      void model.onBarActionPressed().then((v) => (chosen = v));
+    });
+    act(() => model.onGameStatusUpdate(model.host!.status, model.host!.members, true, { hardKick: true }));
+    await act(async () => {
+      fireEvent.click(r.getByRole('button', { name: '退出游戏' }));
+    });
+    expect([chosen, (model.svc.showQuitGameDlg as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([undefined, 0]);
+  });
+
+  it('"重新开局" blocks touches with the progress overlay while the new play is asked for, then starts it in place', async () => {
+    const { r, model, room } = await page({ round: 3 });
+    model.currentRound = 3;
+    await act(async () => {
+      void model.onBarActionPressed();
+    });
+    await act(async () => {
+      fireEvent.click(r.getByRole('button', { name: '重新开局' }));
+    });
+    expect(room.called('masterStartGame')).toEqual([['masterStartGame', { forceRestart: true }]]);
+    const hud = (model.svc.showHUD as ReturnType<typeof vi.fn>).mock.invocationCallOrder;
+    const hidden = (model.svc.hideHUD as ReturnType<typeof vi.fn>).mock.invocationCallOrder;
+    expect([hud.length, hidden.length > 0 && hidden[hidden.length - 1]! > hud[0]!]).toEqual([1, true]);
+    expect(model.currentRound).toBe(0);
   });
 });
 
@@ -259,6 +353,24 @@ describe('the inputs over the page', () => {
       at.push(bar());
     }
     expect(at).toEqual(['320px', '280px', '0px']);
+  });
+
+  it.each([
+    ['a local check', '猫系统派发', { result: 0 }, '请勿输入不当词汇'],
+    ['the censor', '猫', { result: 1 }, '请勿输入不当词汇'],
+    ['the length check', '一二三四五六七八九', { result: 0 }, '请勿超过8个中文字或16个英文字'],
+  ])('a guess refused by %s gets the focus back, so the keyboard stays', async (_by, text, answer, label) => {
+    const { r, model } = await page({ round: 2 });
+    (model.svc.postTextCensor as ReturnType<typeof vi.fn>).mockResolvedValue({ status: 200, body: JSON.stringify(answer) });
+    act(() => model.displayGuessInputOverlay());
+    const input = r.getByTestId('guess-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: text } });
+    // the button takes the focus from the field when it is pressed
+    r.getByTestId('guess-submit').focus();
+    await act(async () => {
+      fireEvent.click(r.getByTestId('guess-submit'));
+    });
+    expect([r.getByTestId('guess-label').textContent, document.activeElement === input]).toEqual([label, true]);
   });
 
   it("the chat field opens the room's shared chat input, which the page takes away with its overlays", async () => {

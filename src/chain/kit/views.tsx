@@ -1,13 +1,14 @@
 /** The views of the chain-pass and relay pages over their page model. */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KQGameType } from '../../core/KQGlobalDef';
-import { usePageBackHandler } from '../../core/routeHooks';
+import { usePageBackHandler, usePopRefused } from '../../core/routeHooks';
 import { RWPainter } from '../../drawing/RWPainter';
 import { PainterStyle } from '../../drawing/PainterState';
 import { PainterToolbar } from '../../drawing/PainterToolBar';
 import { cssColor, PenColorType } from '../../drawing/PenTypes';
 import { KQAsset, MAIN_BACKGROUND, pageBackground, type PageBackground } from '../../ui/assets';
 import { NetImage } from '../../ui/KQViewUtils.basic';
+import { makePlayerSwitchOverlay } from '../../ui/KQGameViews';
 import { KQLogger } from '../../core/KQLogger';
 import { NineSliceFrame, type CentreSlice } from '../../ui/NineSliceFrame';
 import { KQAppBar } from '../../ui/KQAppBar';
@@ -21,31 +22,18 @@ import { chainDeps } from '../chainDeps';
 import { useKeyboardLift } from '../../games/kit/keyboardLift';
 import { TextValidator } from '../../words/KQWordChecker';
 import { readableInk } from '../../ui/readableInk';
-import { btn, EDGE, HAND, HourGlass, PAPER, PreviewLayers, tintOf, useArea } from './viewKit';
+import { btn, HAND, HourGlass, PAPER, PreviewLayers, ReportButton, tintOf, useArea } from './viewKit';
 import { AvatarBar, BottomToolbar, ChatList, GameMenu, SocialEffects } from './socialViews';
-import { Finish, Replay, REPLAY_BOTTOM, REPLAY_TOP } from './resultViews';
+import { Finish, Replay } from './resultViews';
 
 function Countdown({ m, style }: { m: ChainPageModel; style?: CSSProperties }) {
   useArea(m, 'roundCountdown', 'waiting');
   if (!m.showRoundCountdown()) return null;
   return (
-    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER), ...style }}>
+    // the digits lie on the canvas's corner and let the strokes that start there through
+    <div data-testid="round-countdown" style={{ position: 'absolute', top: 8, right: 12, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER), pointerEvents: 'none', ...style }}>
       {m.roundTimer.left}
     </div>
-  );
-}
-
-/**
- * The round's seconds beside the header's title: at the canvas's corner they
- * would lie on the drawing, which nothing covers.
- */
-function HeaderCountdown({ m }: { m: ChainPageModel }) {
-  useArea(m, 'roundCountdown');
-  if (!m.showRoundCountdown()) return null;
-  return (
-    <span data-testid="round-countdown" style={{ marginLeft: 8, fontSize: 16, fontWeight: 600, color: readableInk(cssColor(m.themeColorMain()), PAPER) }}>
-      {m.roundTimer.left}
-    </span>
   );
 }
 
@@ -65,17 +53,14 @@ function Header({ m }: { m: ChainPageModel }) {
       {showTo && <PassArrow at="75%" top={12} tint={arrowTint} testId="arrow-to" />}
       <div style={{ display: 'flex', justifyContent: 'space-between', color: main, fontSize: 14 }}>
         <span>{showFrom ? '来自' : ''}</span>
-        <span style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
-            {title}
-          </span>
-          <HeaderCountdown m={m} />
+        <span data-testid="header-title" style={{ fontSize: 18, fontWeight: 600 }}>
+          {title}
         </span>
         <span>{showTo ? '传递给' : ''}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
         <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showFrom ? h.nicknameByUserID(h.chainPassFromMember().userId) : ''}</span>
-        <span data-testid="header-word" style={{ fontFamily: HAND, fontSize: 22, fontWeight: 700 }}>
+        <span data-testid="header-word" style={{ fontFamily: HAND, fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap' }}>
           {word}
         </span>
         <span style={{ fontFamily: HAND, fontSize: 14, maxWidth: '30%', overflow: 'hidden', whiteSpace: 'nowrap' }}>{showTo ? h.nicknameByUserID(h.chainPassToMember().userId) : ''}</span>
@@ -87,22 +72,6 @@ function Header({ m }: { m: ChainPageModel }) {
             <RWPainter canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={false} mainCanvas initialPoints={m.paintings.viewPaintingPoints} style={{ width: 112 }} />
           </div>
         </div>
-      )}
-      {/* over the header's left end rather than the top of the canvas, where it would lie on the drawing */}
-      {m.showViewPaintingButton() && (
-        <button
-          type="button"
-          data-testid="view-painting"
-          disabled={m.paintings.paintingBusy}
-          onClick={() => void m.tapViewPainting()}
-          style={btn({ position: 'absolute', top: 18, left: 4, height: 48, borderRadius: 24, background: BRAND.text, color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, opacity: m.paintings.paintingBusy ? 0.6 : 1 })}
-        >
-          <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <span>获取画作参考</span>
-            <small style={{ fontSize: 10 }}>{m.paintings.coinNeedForViewPainting}金币/次</small>
-          </span>
-        </button>
       )}
     </div>
   );
@@ -125,8 +94,9 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Header m={m} />
-      <div style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side, borderRadius: 4, boxShadow: `inset 0 0 0 1.5px ${EDGE}` }}>
+      {/* the canvas area: the canvas (the relay's over its earlier legs, all from the area's top left), the seconds at its top right, the report at its bottom right, the reference-painting button at its top middle */}
+      <div data-testid="canvas-area" style={{ flex: 1, position: 'relative', display: 'flex', justifyContent: m.relay ? 'flex-start' : 'center', alignItems: 'flex-start' }}>
+        <div data-testid="canvas-square" style={{ position: 'relative', width: side, height: side }}>
           {m.relay && <PreviewLayers keys={m.previewKeys} side={side} />}
           <div
             data-testid="main-canvas"
@@ -138,6 +108,22 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
             <RWPainter painterKey={m.mainCanvas} canvasColorType={PenColorType.Erase} selected painterStyle={PainterStyle.DrawingPainter} editable={draw} mainCanvas callback={m} style={{ width: side }} />
           </div>
         </div>
+        <Countdown m={m} />
+        {!m.relay && guess && <ReportButton testId="report-drawing" tint={cssColor(m.themeColorMain())} onPress={() => m.reportMainDrawing()} />}
+        {m.showViewPaintingButton() && (
+          <button
+            type="button"
+            data-testid="view-painting"
+            onClick={() => void m.tapViewPainting()}
+            style={btn({ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', height: 48, borderRadius: 24, background: BRAND.text, color: '#fff', padding: '0 10px', fontSize: 12, lineHeight: '15px', display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' })}
+          >
+            <KQAsset path="assets/images/ic_painting.png" width={18} height={18} />
+            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <span>获取画作参考</span>
+              <small style={{ fontSize: 10 }}>{m.paintings.coinNeedForViewPainting}金币/次</small>
+            </span>
+          </button>
+        )}
       </div>
       <div style={{ height: 48, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: draw ? 'space-between' : 'center', padding: '0 8px' }}>
         {draw && (
@@ -169,11 +155,6 @@ function DrawGuessLayout({ m, side, canvasRef }: { m: ChainPageModel; side: numb
             </span>
           </button>
         )}
-        {!m.relay && guess && (
-          <button type="button" data-testid="report-drawing" aria-label="举报" title="举报" onClick={() => m.reportMainDrawing()} style={btn({ position: 'absolute', right: 4, top: 2, background: 'transparent' })}>
-            <KQAsset path="assets/images/btn_report.png" width={28} height={28} tint={cssColor(m.themeColorMain())} />
-          </button>
-        )}
       </div>
     </div>
   );
@@ -191,15 +172,15 @@ export function WordChangeCard({ m, style }: { m: ChainPageModel; style: CSSProp
   if (!hint) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...style }}>
-      <button type="button" data-testid="word-change" disabled={m.words.wordChangeBusy} onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, minHeight: 44, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', opacity: m.words.wordChangeBusy ? 0.6 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
+      <button type="button" data-testid="word-change" onClick={() => void m.changeWords()} style={btn({ width: 140, height: 36, borderRadius: 18, background: readableInk(cssColor(m.themeColorForButton())), color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 })}>
         <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
         {hint.button}
       </button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: WARM_GREY.text, whiteSpace: 'nowrap' }}>
         {hint.showCoin && <KQAsset path="assets/images/ic_gold_coin.png" width={14} height={14} />}
         <span>{hint.hint}</span>
         {hint.showMemberButton && (
-          <button type="button" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ background: '#FFD300', fontSize: 11, padding: '0 8px' })}>
+          <button type="button" data-testid="member-center" onClick={() => m.svc.showMemberCenterSheet()} style={btn({ height: MEMBER_BUTTON, borderRadius: MEMBER_BUTTON / 2, background: '#FFD300', fontSize: 11, lineHeight: `${MEMBER_BUTTON}px`, padding: '0 8px', display: 'flex', alignItems: 'center' })}>
             开通会员
           </button>
         )}
@@ -207,6 +188,9 @@ export function WordChangeCard({ m, style }: { m: ChainPageModel; style: CSSProp
     </div>
   );
 }
+
+/** "开通会员": a small button of its hint line's height. */
+const MEMBER_BUTTON = 20;
 
 function WordSelect({ m }: { m: ChainPageModel }) {
   useArea(m, 'wordSelect', 'cardArea');
@@ -259,41 +243,23 @@ function Waiting({ m }: { m: ChainPageModel }) {
 }
 
 /**
- * The hand-over banner; it takes no touches. It passes clear of the drawing
- * and of the block's header (the round's title and the word to draw): over the
- * middle of the avatars and chat, under the block on a phone and beside it on
- * a tablet.
+ * The hand-over banner while the page holds one: the kit's banner, its bottom
+ * edge on the main canvas's centre line (on the phase area's where the page
+ * has no main canvas), slides in, stays and slides out, then tells the page.
  */
-function Banner({ m }: { m: ChainPageModel }) {
+function SwitchBanner({ m, anchor }: { m: ChainPageModel; anchor: () => { left: number; top: number; width: number; height: number } | undefined }) {
   useArea(m, 'overlays');
-  const ref = useRef<HTMLDivElement>(null);
   const text = m.overlays.banner;
+  const seq = m.overlays.bannerSeq;
   useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    // in from the block's right edge (500 ms), 1500 ms in the middle, out past its left edge (500 ms)
-    const a = el.animate(
-      [
-        { transform: 'translateX(100vw)', opacity: 0, offset: 0 },
-        { transform: 'translateX(0)', opacity: 1, offset: 0.2, easing: 'ease-in-out' },
-        { transform: 'translateX(0)', opacity: 1, offset: 0.8, easing: 'ease-in-out' },
-        { transform: 'translateX(-100vw)', opacity: 1, offset: 1 },
-      ],
-      { duration: 2500, fill: 'forwards' },
-    );
-    // a cancelled animation rejects its finished promise; nothing waits for it
-    a.finished?.catch(() => undefined);
-    return () => a.cancel();
-  }, [text]);
-  if (!text) return null;
-  return (
-    <div className="kq-passthrough" data-testid="player-switch-lane" style={{ position: 'absolute', left: 0, right: 0, top: 'calc(50% - 42px)', height: 84, overflow: 'hidden', zIndex: 20 }}>
-      <div ref={ref} data-testid="player-switch" role="status" style={{ position: 'absolute', top: 1, left: '50%', width: 262, height: 82, marginLeft: -131, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BC5E00', fontSize: 18, fontWeight: 600 }}>
-        <KQAsset path="assets/images/img_player_switch.png" width={262} height={82} style={{ position: 'absolute', inset: 0 }} />
-        <span style={{ position: 'relative' }}>{text}</span>
-      </div>
-    </div>
-  );
+    if (!text) return;
+    const at = anchor() ?? { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    const entry = makePlayerSwitchOverlay({ anchor: at, text, onDone: () => m.overlays.bannerDone(seq) });
+    return () => entry.remove();
+    // a banner is placed once, where its anchor was when it came
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- placed once per banner
+  }, [text, seq]);
+  return null;
 }
 
 /** The box the 3-2-1 overlay centres on, and how far above the box's middle its picture's top sits. */
@@ -309,6 +275,12 @@ function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () =>
   const n = m.overlays.countdown;
   const shown = n !== undefined && n > 0 && n < 4;
   const box = shown ? countdownBox?.() : undefined;
+  const input = useRef<HTMLInputElement>(null);
+  const refocus = m.guess.focusRequests;
+  // a refused guess gives the input the focus back, so the keyboard stays
+  useEffect(() => {
+    if (refocus > 0) input.current?.focus();
+  }, [refocus]);
   return (
     <>
       {shown && (
@@ -337,6 +309,7 @@ function Overlays({ m, countdownBox }: { m: ChainPageModel; countdownBox?: () =>
             <label style={{ flex: 1, display: 'flex', flexDirection: 'column', fontSize: 12, color: m.guess.checkResult === TextValidator.Valid ? DIALOG_INK : SCARLET_TEXT }}>
               <span data-testid="guess-label">{guessLabel(m.guess.checkResult)}</span>
               <input
+                ref={input}
                 data-testid="guess-input"
                 autoFocus
                 enterKeyHint="send"
@@ -373,7 +346,7 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
             <KQAsset path="assets/images/ic_zoom.png" width={24} height={24} />
           </button>
         </div>
-        <button type="button" disabled={m.paintings.paintingBusy} onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: BRAND.text, color: '#fff', padding: '0 20px', opacity: m.paintings.paintingBusy ? 0.6 : 1 })}>
+        <button type="button" onClick={() => void m.changeViewPainting()} style={btn({ marginTop: 8, background: BRAND.text, color: '#fff', padding: '0 20px' })}>
           换一幅
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
@@ -385,8 +358,12 @@ function ViewPaintingDialog({ m }: { m: ChainPageModel }) {
   );
 }
 
-/** Starts the page model when the page mounts and ends it when it goes; the back gesture asks before leaving. */
-export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void> }): void {
+/**
+ * Starts the page model when the page mounts and ends it when it goes; the
+ * back action closes what the page shows over itself (`closeOnBack`), else
+ * asks before leaving.
+ */
+export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolean; initState(): void; dispose(): void; warningConfirmAndExit(): Promise<void>; closeOnBack?(): boolean }): void {
   useEffect(() => {
     m.mounted = true;
     m.isDestroyed = false;
@@ -394,7 +371,7 @@ export function useChainPageLifecycle(m: { mounted: boolean; isDestroyed: boolea
     return () => m.dispose();
   }, [m]);
   usePageBackHandler(() => {
-    void m.warningConfirmAndExit();
+    if (!m.closeOnBack?.()) void m.warningConfirmAndExit();
     return true;
   });
 }
@@ -441,6 +418,8 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
   const [m] = useState(() => v?.model ?? model ?? new ChainPageModel(controller ? controllerHost(controller) : undefined, relay, passServices(controller)));
   useArea(m, 'page');
   useChainPageLifecycle(m);
+  // the page leaves only by its own ways out: a route pop (a back gesture, a pop from code) is refused
+  usePopRefused();
   const screen = useScreen();
   const tablet = isLandscapeTablet();
   const areaRef = useRef<HTMLDivElement>(null);
@@ -485,6 +464,14 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
   // The square between the header (84) and the strip (48): the block's inset is 10 on a phone, none on a tablet.
   const inset = tablet ? 0 : 20;
   const side = Math.max(0, Math.min(size.canvas, size.w - inset, size.h - inset - 132));
+  // the banner's anchor: the main canvas where it is laid out, else (its phase hidden, in the results) its place in the phase area; a page without one, the phase area
+  const bannerAnchor = () => {
+    const area = phaseRef.current?.getBoundingClientRect();
+    if (v) return area;
+    const c = canvasRef.current?.getBoundingClientRect();
+    if (c && c.width > 0) return c;
+    return area && { left: relay ? area.left : area.left + (area.width - side) / 2, top: area.top + 84, width: side, height: side };
+  };
   const phase = (which: StackIndex, el: ReactNode) => (
     <div data-phase={which} style={{ position: 'absolute', inset: 0, display: m.stackIndex === which ? 'block' : 'none' }}>
       {el}
@@ -499,7 +486,7 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
         {phase(StackIndex.DrawAndGuess, v?.phase(StackIndex.DrawAndGuess, { ...size, tablet }) ?? <DrawGuessLayout m={m} side={side} canvasRef={canvasRef} />)}
         {!v && phase(StackIndex.RoundWaiting, <Waiting m={m} />)}
         {phase(StackIndex.GameFinish, v?.phase(StackIndex.GameFinish, { ...size, tablet }) ?? <Finish m={m} />)}
-        {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset - REPLAY_TOP - REPLAY_BOTTOM))} />)}
+        {phase(StackIndex.ResReplay, v?.phase(StackIndex.ResReplay, { ...size, tablet }) ?? <Replay m={m} side={Math.max(0, Math.min(size.w - inset, size.h - inset))} />)}
       </div>
     </div>
   );
@@ -544,7 +531,6 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
               </div>
               <ChatList m={m} />
               <BottomToolbar m={m} inline />
-              <Banner m={m} />
             </div>
             <div style={{ width: 1, background: '#E8D9BC' }} />
             {space > 0 ? (
@@ -563,13 +549,13 @@ export function ChainGamePage({ controller, relay, variant, model }: { controlle
             <div style={{ position: 'relative', height: size.b, display: 'flex', flexDirection: 'column', flex: 'none' }}>
               <AvatarBar m={m} controller={controller} game={v?.game ?? (relay ? KQGameType.ChainRelay : KQGameType.ChainPass)} />
               <ChatList m={m} />
-              <Banner m={m} />
             </div>
           </>
         )}
       </div>
       {!tablet && <BottomToolbar m={m} inline={false} />}
       <Overlays m={m} countdownBox={countdownBox} />
+      <SwitchBanner m={m} anchor={bannerAnchor} />
       <ViewPaintingDialog m={m} />
     </div>
   );

@@ -60,7 +60,6 @@ export class WordPick {
   wordsForSelect: string[] = [];
   isSelectingWord = true;
   coinNeedForWordChange: number | undefined;
-  wordChangeBusy = false;
   customWordsLib: Record<string, unknown> | undefined;
   customWordsLibCate: string | undefined;
 
@@ -155,41 +154,37 @@ export class WordPick {
     this.d.bump('cardArea', 'wordSelect');
   }
 
-  /** One word-change purchase; the button stays busy until it is answered. */
+  /** One word-change purchase: every tap buys on its own, with its own request id. */
   async changeWords(): Promise<void> {
     const d = this.d;
-    if (this.wordChangeBusy) return;
-    this.wordChangeBusy = true;
-    d.bump('cardArea');
+    let res;
     try {
-      // one id per tap: a repeat of this purchase is charged once
-      const res = await d.svc.postCardBuy(CARD_WORD_CHANGE, d.host()?.playId ?? 0, newRequestId());
-      KQLogger.d(`card/buy response: ${res.body}`);
-      if (res.status !== 200) {
-        d.svc.toast('换词卡购买失败，请稍后重试');
-        return;
-      }
-      const m = jsonObject(res.body);
-      const code = m ? jsonInt(m['code']) : undefined;
-      if (!m || code === undefined) {
-        KQLogger.w(`decode card/buy error: ${res.body}`);
-        return;
-      }
-      if (code !== 0) {
-        d.svc.showAlertNoCoin();
-        return;
-      }
-      this.coinNeedForWordChange = jsonInt(m['nextNeed']);
-      const total = jsonInt(m['totalCoin']);
-      if (total !== undefined) d.svc.setGold(total);
-      this.drawCandidates();
+      // the id is this tap's: a repeat of this request by the network is charged once
+      res = await d.svc.postCardBuy(CARD_WORD_CHANGE, d.host()?.playId ?? 0, newRequestId());
     } catch (e) {
       KQLogger.w(`card/buy: ${String(e)}`);
-      d.svc.toast('换词卡购买失败，请稍后重试');
-    } finally {
-      this.wordChangeBusy = false;
-      d.bump('cardArea', 'wordSelect');
+      res = { status: 4040, body: 'error' };
     }
+    KQLogger.d(`card/buy response: ${res.body}`);
+    if (res.status !== 200) {
+      d.svc.toast('换词卡购买失败，请稍后重试');
+      return;
+    }
+    const m = jsonObject(res.body);
+    const code = m ? jsonInt(m['code']) : undefined;
+    if (!m || code === undefined) {
+      KQLogger.w(`decode card/buy error: ${res.body}`);
+      return;
+    }
+    if (code !== 0) {
+      d.svc.showAlertNoCoin();
+      return;
+    }
+    this.coinNeedForWordChange = jsonInt(m['nextNeed']);
+    const total = jsonInt(m['totalCoin']);
+    if (total !== undefined) d.svc.setGold(total);
+    this.drawCandidates();
+    d.bump('cardArea', 'wordSelect');
   }
 }
 
@@ -224,7 +219,6 @@ export class ReferencePaintings {
   viewPaintingBatchId: number | undefined;
   viewPaintingPoints: PointList | undefined;
   isShowDialog = false;
-  paintingBusy = false;
 
   constructor(private readonly d: PaintingsDeps) {}
 
@@ -241,20 +235,8 @@ export class ReferencePaintings {
     if (read) this.coinNeedForViewPainting = read.price;
   }
 
-  /** One purchase; concurrent taps wait for the running one. */
+  /** One purchase; the progress overlay blocks touches while it runs. */
   async getOneViewPainting(): Promise<PointList | undefined> {
-    if (this.paintingBusy) return undefined;
-    this.paintingBusy = true;
-    this.d.bump('page');
-    try {
-      return await this.buyPainting();
-    } finally {
-      this.paintingBusy = false;
-      this.d.bump('page');
-    }
-  }
-
-  private async buyPainting(): Promise<PointList | undefined> {
     const d = this.d;
     const h = d.host();
     d.svc.showHUD();
