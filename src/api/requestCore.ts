@@ -176,21 +176,12 @@ export function requestData(
   return requestInternal(method, path, params, context, withDefaults(switches), { allowRefresh: true });
 }
 
-interface RefreshOutcome {
-  ok: boolean;
-  /** The sign-in page is opened once per failed refresh. */
-  signInShown: boolean;
-}
+let refreshInFlight: Promise<boolean> | undefined;
 
-let refreshInFlight: Promise<RefreshOutcome> | undefined;
-
-async function runSharedRefresh(): Promise<RefreshOutcome> {
-  const fail = async (): Promise<RefreshOutcome> => {
-    await apiDeps.user.loginOut();
-    return { ok: false, signInShown: false };
-  };
+/** True when a new access token is stored. */
+async function runSharedRefresh(): Promise<boolean> {
   const refreshToken = await apiDeps.user.getRefreshToken();
-  if (!refreshToken) return fail();
+  if (!refreshToken) return false;
   const res = await requestInternal(
     KQHttpMethod.Put,
     'auth/refresh',
@@ -199,13 +190,12 @@ async function runSharedRefresh(): Promise<RefreshOutcome> {
     withDefaults(undefined),
     { allowRefresh: false, timeoutMs: REFRESH_BOUND_MS },
   );
-  if (res.status !== 200) return fail();
+  if (res.status !== 200) return false;
   const body: unknown = JSON.parse(res.body);
   if (!isJsonMap(body)) throw new TypeError('refresh reply is not a JSON object');
   await apiDeps.user.setTokenInfo(body);
   const access = body['accessToken'];
-  if (typeof access !== 'string' || access === '') return fail();
-  return { ok: true, signInShown: false };
+  return typeof access === 'string' && access !== '';
 }
 
 /**
@@ -234,13 +224,13 @@ export async function refreshAccessToken(
       };
       p.then(clear, clear);
     }
-    const outcome = await refreshInFlight;
-    if (!outcome.ok) {
-      if (context && !outcome.signInShown) {
-        outcome.signInShown = true;
+    if (!(await refreshInFlight)) {
+      // sign-in expired: the toast and the sign-in page first, then the sign-out
+      if (context) {
         apiDeps.hooks.toast(TEXT_LOGIN_EXPIRED, context);
         apiDeps.hooks.openSignIn(context);
       }
+      await apiDeps.user.loginOut();
       return undefined;
     }
   }
