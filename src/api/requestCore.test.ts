@@ -140,7 +140,7 @@ describe('401: one shared refresh, then the repeat', () => {
     expect(w.user.loginOuts).toBe(0);
   });
 
-  it('no refresh token: the 401 comes back; with a context the toast, then the sign-in page, then the sign-out', async () => {
+  it('no refresh token: the 401s come back; the toast, then the sign-in page (once for the shared refresh), then the sign-out', async () => {
     const w = apiWorld();
     w.user.refresh = '';
     w.server.respond = () => text('', 401);
@@ -151,10 +151,14 @@ describe('401: one shared refresh, then the repeat', () => {
       order.push('loginOut');
       await loginOut();
     };
-    const res = await KQHttpUtils.requestData(KQHttpMethod.Get, 'user/info', undefined, CTX);
-    expect(res.status).toBe(401);
+    const [a, b] = await Promise.all([
+      KQHttpUtils.requestData(KQHttpMethod.Get, 'user/info', undefined, CTX),
+      KQHttpUtils.requestData(KQHttpMethod.Get, 'user/card', undefined, CTX),
+    ]);
+    expect([a.status, b.status]).toEqual([401, 401]);
     expect(w.server.sent.some((s) => s.path === 'auth/refresh')).toBe(false);
-    expect(order).toEqual(['toast 登录过期，请重新登录', 'sign-in page', 'loginOut']);
+    expect(order.slice(0, 3)).toEqual(['toast 登录过期，请重新登录', 'sign-in page', 'loginOut']);
+    expect(order.filter((e) => e !== 'loginOut')).toHaveLength(2);
   });
 
   it('refresh refused or without an access token: sign-out, silent without a context', async () => {

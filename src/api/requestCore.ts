@@ -176,12 +176,18 @@ export function requestData(
   return requestInternal(method, path, params, context, withDefaults(switches), { allowRefresh: true });
 }
 
-let refreshInFlight: Promise<boolean> | undefined;
+interface RefreshOutcome {
+  ok: boolean;
+  /** One shared refresh ends the sign-in once: its toast and sign-in page are shown for the first caller with a context. */
+  signInShown: boolean;
+}
 
-/** True when a new access token is stored. */
-async function runSharedRefresh(): Promise<boolean> {
+let refreshInFlight: Promise<RefreshOutcome> | undefined;
+
+async function runSharedRefresh(): Promise<RefreshOutcome> {
+  const outcome = (ok: boolean): RefreshOutcome => ({ ok, signInShown: false });
   const refreshToken = await apiDeps.user.getRefreshToken();
-  if (!refreshToken) return false;
+  if (!refreshToken) return outcome(false);
   const res = await requestInternal(
     KQHttpMethod.Put,
     'auth/refresh',
@@ -190,12 +196,12 @@ async function runSharedRefresh(): Promise<boolean> {
     withDefaults(undefined),
     { allowRefresh: false, timeoutMs: REFRESH_BOUND_MS },
   );
-  if (res.status !== 200) return false;
+  if (res.status !== 200) return outcome(false);
   const body: unknown = JSON.parse(res.body);
   if (!isJsonMap(body)) throw new TypeError('refresh reply is not a JSON object');
   await apiDeps.user.setTokenInfo(body);
   const access = body['accessToken'];
-  return typeof access === 'string' && access !== '';
+  return outcome(typeof access === 'string' && access !== '');
 }
 
 /**
@@ -224,9 +230,11 @@ export async function refreshAccessToken(
       };
       p.then(clear, clear);
     }
-    if (!(await refreshInFlight)) {
+    const outcome = await refreshInFlight;
+    if (!outcome.ok) {
       // sign-in expired: the toast and the sign-in page first, then the sign-out
-      if (context) {
+      if (context && !outcome.signInShown) {
+        outcome.signInShown = true;
         apiDeps.hooks.toast(TEXT_LOGIN_EXPIRED, context);
         apiDeps.hooks.openSignIn(context);
       }
