@@ -149,6 +149,24 @@ describe('free drawing in Chromium', () => {
   });
 });
 
+describe('drafts of a new painting in Chromium', () => {
+  it('every "存草稿" of a page not opened from a draft writes a new file; at 50 the save is refused and nothing is written', async () => {
+    await page.reload();
+    await page.waitForSelector('[data-testid="page-draw"]');
+    await api('clearDrafts');
+    await stroke([0.2, 0.5], [0.8, 0.5], 6);
+    const count = async () => (await api<string[]>('listFiles', '/documents/painting_draft')).length;
+    for (let n = 1; n <= 50; n++) {
+      await page.getByTestId('btn-save-draft').click();
+      await expect.poll(count, { timeout: 10_000 }).toBe(n);
+    }
+    await page.getByTestId('btn-save-draft').click();
+    await page.getByText('草稿箱已满，请清理后再试').waitFor();
+    expect(await count()).toBe(50);
+    await api('clearDrafts');
+  }, 120_000);
+});
+
 describe('the strokes renderer in Chromium', () => {
   // ours keeps paint between strokes and extends the picture stroke by stroke; the plain
   // painting sets every stroke's paint afresh: the pictures must be the same to the pixel

@@ -144,6 +144,8 @@ describe('download cache', () => {
     expect(await oss.download(url)).toBeDefined();
     expect(w.server.sent).toHaveLength(1);
     expect(w.server.sent[0]!.headers).toContainEqual(['accept-encoding', '*']);
+    // the storage client follows no redirect: a 3xx is an answer, and not a 200
+    expect(w.server.sent[0]!.redirect).toBe('manual');
     expect(await AliOss.cachePathFor(url)).toMatch(/^\/tmp\/[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await AliOss.cachePathFor('http://www.example.com/')).toBe('/tmp/fcde3c85-2270-590f-9e7c-ee003d65e0e2');
     const missing = 'http://cdn.test/missing';

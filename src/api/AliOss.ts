@@ -285,7 +285,7 @@ export class AliOss {
 
   private static async fetchBytes(url: string, headers: [string, string][]): Promise<Uint8Array | undefined> {
     try {
-      const res = await httpSend({ method: 'GET', url, headers, timeoutMs: STORAGE_TIMEOUT_MS });
+      const res = await httpSend({ method: 'GET', url, headers, timeoutMs: STORAGE_TIMEOUT_MS, followRedirects: false });
       if (res.status === 200) return res.bytes;
       KQLogger.d(`download error : ${url} status ${res.status}`);
       return undefined;

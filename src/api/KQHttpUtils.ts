@@ -147,7 +147,7 @@ export class KQHttpUtils {
   static postGameAudioUrl = endpoint(playRows.postGameAudioUrl);
   static getGameAudioTranslation = endpoint(playRows.getGameAudioTranslation);
   static postSysDispatchPaintings = endpoint(playRows.postSysDispatchPaintings);
-  /** The censor's real answer: 404 "error" after a transport failure, 408 after 5 s. Callers decide with `textCensorVerdict`. */
+  /** The censor's answer: 200 "ok" after a transport failure, 408 after 5 s. Callers decide with `textCensorVerdict`. */
   static postTextCensor = endpoint(playRows.postTextCensor);
   static postUserBehavior = endpoint(playRows.postUserBehavior);
   static postRoomBehavior = endpoint(playRows.postRoomBehavior);

@@ -1,4 +1,3 @@
-import { settings } from '../config';
 import { KQLogger } from '../core/KQLogger';
 import { clock } from '../platform/clock';
 import { apiDeps, type CallContext } from './apiDeps';
@@ -27,9 +26,9 @@ export interface SwitcherDialog {
 }
 
 /**
- * The hidden server switch of the sign-in page: ten taps within two seconds.
- * Development builds only; a switch signs the user out, since the tokens
- * belong to the servers left behind, and restarts the app.
+ * The hidden server switch of the sign-in page: ten taps within two seconds,
+ * for any user in every build. A real switch signs the user out, since the
+ * tokens belong to the servers left behind; then the app restarts.
  */
 export class KQServerSwitcher {
   static _backdoorTime: number[] | undefined;
@@ -37,7 +36,6 @@ export class KQServerSwitcher {
   static dialog: SwitcherDialog | undefined;
 
   static async serverSwitcherNewInput(_context?: CallContext): Promise<boolean> {
-    if (!settings.development) return false;
     const times = (KQServerSwitcher._backdoorTime ??= new Array<number>(TAPS).fill(yearZero()));
     times.shift();
     times.push(clock().now());

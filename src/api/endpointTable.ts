@@ -21,14 +21,14 @@ export function p(strings: TemplateStringsArray, ...values: unknown[]): string {
 }
 
 /** What a failure or time-out becomes. */
-export type Outcome =
+type Outcome =
   | { respond: { body: string; status: number } }
   /** The call rejects with this text. */
   | { reject: string }
   /** Transport failures reach the caller as they are. */
   | 'propagate';
 
-export const STD_FAILURE: Outcome = { respond: { body: 'error', status: 404 } };
+const STD_FAILURE: Outcome = { respond: { body: 'error', status: 404 } };
 const STD_TIMEOUT: Outcome = { respond: { body: 'timeout', status: 408 } };
 
 interface TimeoutRule {

@@ -170,13 +170,13 @@ describe('failures and time-outs', () => {
     await expect(H.getUserDetail(3)).rejects.toThrow();
   });
 
-  it('text censor reports its real failure; the caller applies the pass-through policy and it is logged', async () => {
+  it('text censor: a failed request answers 200 "ok", which the callers let pass (logged); a time-out answers 408', async () => {
     const w = apiWorld();
     w.server.respond = () => 'fail';
     const res = await H.postTextCensor(undefined, 0, 5, undefined, 'hello', 5);
-    expect([res.status, res.body]).toEqual([404, 'error']);
+    expect([res.status, res.body]).toEqual([200, 'ok']);
     const v = H.textCensorVerdict(res, 'guess');
-    expect(v).toEqual({ pass: true, unanswered: true, status: 404 });
+    expect(v).toEqual({ pass: true, unanswered: true, status: 200 });
     expect(w.logs.some((l) => l.includes('text censor unanswered'))).toBe(true);
     w.server.respond = () => json({ result: 2 });
     expect(H.textCensorVerdict(await H.postTextCensor(undefined, 0, 5, undefined, 'bad', 5))).toEqual({ pass: false, unanswered: false, result: 2, status: 200 });

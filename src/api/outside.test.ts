@@ -129,15 +129,23 @@ describe('hidden server switcher', () => {
     expect(restarts()).toBe(1);
   });
 
-  it('ten taps over 2.5 s do nothing; release builds ignore the taps', async () => {
+  it('ten taps over 2.5 s do nothing', async () => {
     const { clock, titles } = switcher();
     for (let i = 0; i < 10; i++) {
       await KQServerSwitcher.serverSwitcherNewInput();
       clock.advance(270);
     }
     expect(titles).toEqual([]);
+  });
+
+  it('a release build opens it too; choosing the current type stores nothing, keeps the sign-in and still restarts', async () => {
+    const { w, titles, restarts } = switcher();
     applySettings({ development: false });
+    await w.prefs.setInt('ServerType', 1);
+    resetServerTypeCacheForTests();
     for (let i = 0; i < 10; i++) await KQServerSwitcher.serverSwitcherNewInput();
-    expect(titles).toEqual([]);
+    expect(titles).toEqual(['Currently In BETA']);
+    expect(w.user.loginOuts).toBe(0);
+    expect(restarts()).toBe(1);
   });
 });

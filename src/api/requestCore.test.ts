@@ -3,6 +3,7 @@ import { applySettings } from '../config';
 import { AppState } from '../core/AppState';
 import { KQLogger } from '../core/KQLogger';
 import { setHttpFetch } from '../platform/http';
+import { registerApiHooks } from './apiDeps';
 import { KQHttpMethod } from './KQHttpDef';
 import { KQHttpUtils } from './KQHttpUtils';
 import { KQResponse } from './KQResponse';
@@ -139,19 +140,25 @@ describe('401: one shared refresh, then the repeat', () => {
     expect(w.user.loginOuts).toBe(0);
   });
 
-  it('no refresh token: the 401 comes back, signed out; with a context the toast and the sign-in page (once)', async () => {
+  it('no refresh token: the 401s come back; the toast, then the sign-in page (once for the shared refresh), then the sign-out', async () => {
     const w = apiWorld();
     w.user.refresh = '';
     w.server.respond = () => text('', 401);
+    const order: string[] = [];
+    registerApiHooks({ toast: (t) => order.push(`toast ${t}`), openSignIn: () => order.push('sign-in page') });
+    const loginOut = w.user.loginOut.bind(w.user);
+    w.user.loginOut = async () => {
+      order.push('loginOut');
+      await loginOut();
+    };
     const [a, b] = await Promise.all([
       KQHttpUtils.requestData(KQHttpMethod.Get, 'user/info', undefined, CTX),
       KQHttpUtils.requestData(KQHttpMethod.Get, 'user/card', undefined, CTX),
     ]);
     expect([a.status, b.status]).toEqual([401, 401]);
     expect(w.server.sent.some((s) => s.path === 'auth/refresh')).toBe(false);
-    expect(w.user.loginOuts).toBe(1);
-    expect(w.toasts).toEqual(['登录过期，请重新登录']);
-    expect(w.signIns).toBe(1);
+    expect(order.slice(0, 3)).toEqual(['toast 登录过期，请重新登录', 'sign-in page', 'loginOut']);
+    expect(order.filter((e) => e !== 'loginOut')).toHaveLength(2);
   });
 
   it('refresh refused or without an access token: sign-out, silent without a context', async () => {

@@ -178,19 +178,16 @@ export function requestData(
 
 interface RefreshOutcome {
   ok: boolean;
-  /** The sign-in page is opened once per failed refresh. */
+  /** One shared refresh ends the sign-in once: its toast and sign-in page are shown for the first caller with a context. */
   signInShown: boolean;
 }
 
 let refreshInFlight: Promise<RefreshOutcome> | undefined;
 
 async function runSharedRefresh(): Promise<RefreshOutcome> {
-  const fail = async (): Promise<RefreshOutcome> => {
-    await apiDeps.user.loginOut();
-    return { ok: false, signInShown: false };
-  };
+  const outcome = (ok: boolean): RefreshOutcome => ({ ok, signInShown: false });
   const refreshToken = await apiDeps.user.getRefreshToken();
-  if (!refreshToken) return fail();
+  if (!refreshToken) return outcome(false);
   const res = await requestInternal(
     KQHttpMethod.Put,
     'auth/refresh',
@@ -199,13 +196,12 @@ async function runSharedRefresh(): Promise<RefreshOutcome> {
     withDefaults(undefined),
     { allowRefresh: false, timeoutMs: REFRESH_BOUND_MS },
   );
-  if (res.status !== 200) return fail();
+  if (res.status !== 200) return outcome(false);
   const body: unknown = JSON.parse(res.body);
   if (!isJsonMap(body)) throw new TypeError('refresh reply is not a JSON object');
   await apiDeps.user.setTokenInfo(body);
   const access = body['accessToken'];
-  if (typeof access !== 'string' || access === '') return fail();
-  return { ok: true, signInShown: false };
+  return outcome(typeof access === 'string' && access !== '');
 }
 
 /**
@@ -236,11 +232,13 @@ export async function refreshAccessToken(
     }
     const outcome = await refreshInFlight;
     if (!outcome.ok) {
+      // sign-in expired: the toast and the sign-in page first, then the sign-out
       if (context && !outcome.signInShown) {
         outcome.signInShown = true;
         apiDeps.hooks.toast(TEXT_LOGIN_EXPIRED, context);
         apiDeps.hooks.openSignIn(context);
       }
+      await apiDeps.user.loginOut();
       return undefined;
     }
   }

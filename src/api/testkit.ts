@@ -20,6 +20,7 @@ export interface Sent {
   headers: [string, string][];
   body: string | undefined;
   json: unknown;
+  redirect?: RequestRedirect;
 }
 
 type Responder = (req: Sent) => Response | Promise<Response> | 'fail' | 'hang';
@@ -58,6 +59,7 @@ class FakeServer {
         headers,
         body,
         json: parsed,
+        redirect: init.redirect,
       };
       this.sent.push(req);
       const r = await this.respond(req);

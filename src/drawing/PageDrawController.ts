@@ -35,8 +35,6 @@ export class PageDrawController extends Observable {
   changed = false;
   pen: PenSettings;
   parentLayers: PointList[] | null;
-  /** The draft this page writes: the one it was opened from, else the first one it saved. */
-  draftPath: string | null;
   canvas: () => PainterState | null = () => null;
   /** Renders the thumbnail; the view sets it. */
   toJpgImage: () => Promise<Uint8Array | null> = async () => null;
@@ -45,7 +43,6 @@ export class PageDrawController extends Observable {
     super();
     this.pointsDrawn = props.pointsDrawn ?? [];
     this.parentLayers = props.parentPaintingPoints ?? null;
-    this.draftPath = props.filePath ?? null;
     this.pen = initialPenSettings(PenColorType.White);
   }
 
@@ -80,23 +77,16 @@ export class PageDrawController extends Observable {
     }
     KQProgressHUD.showProgressHUD({ text: '保存中' });
     try {
-      let image: Uint8Array | null = null;
-      try {
-        image = await this.toJpgImage();
-      } catch (e) {
-        // a failed thumbnail leaves the draft without one
-        KQLogger.e(`_keyRepaintBoundary to image error: ${String(e)}. needPaint? false`);
-      }
       const res = await saveDraft(
         {
           momentType: this.props.momentType,
           points: this.pointsDrawn,
-          image,
           text: this.props.text,
           parentId: this.parentIdForSave(),
           parentPaintingPoints: this.parentLayers,
         },
-        this.draftPath,
+        this.props.filePath,
+        () => this.toJpgImage(),
       );
       KQProgressHUD.hideProgressHUD();
       if (!res.ok) {
@@ -104,7 +94,6 @@ export class PageDrawController extends Observable {
         return;
       }
       KQToast.info('保存成功');
-      this.draftPath = res.path;
       this.changed = false;
       this.notify();
       if (needBack) {
@@ -127,9 +116,8 @@ export class PageDrawController extends Observable {
       parentId: this.parentIdForSave(),
       parentPaintingPoints: this.parentLayers ?? undefined,
       initialText: this.props.text ?? undefined,
-      draftFilePath: this.draftPath ?? undefined,
-      onDraftSaved: (draftPath?: string) => {
-        if (draftPath) this.draftPath = draftPath;
+      draftFilePath: this.props.filePath ?? undefined,
+      onDraftSaved: () => {
         this.changed = false;
         this.notify();
       },

@@ -103,17 +103,14 @@ describe('input', () => {
     expect(s.points.map((e) => e?.x)).toEqual([10 / 350, 11 / 350, 13 / 350]);
   });
 
-  it('a drag ends at its last sample even when the throttle dropped it; a taken last sample is not doubled', () => {
-    const { s } = make([], PenColorType.White);
+  it('a drag\'s end closes the stroke with one empty entry; a sample the throttle dropped stays dropped', () => {
+    const { s, calls } = make([], PenColorType.White);
     s.handleGestureUpdate(10, 10, 1_000_000);
     s.handleGestureUpdate(11, 11, 1_010_000);
-    s.handleGestureUpdate(40, 40, 1_015_000); // dropped, but where the finger lifted
+    s.handleGestureUpdate(40, 40, 1_015_000); // dropped: 5 ms after the last
     s.handleGestureEnd();
-    expect(s.points.map((e) => e?.x)).toEqual([10 / 350, 11 / 350, 40 / 350, undefined]);
-    s.handleGestureUpdate(50, 50, 2_000_000);
-    s.handleGestureUpdate(60, 60, 2_020_000);
-    s.handleGestureEnd();
-    expect(s.points.slice(4).map((e) => e?.x)).toEqual([50 / 350, 60 / 350, undefined]);
+    expect(s.points.map((e) => e?.x)).toEqual([10 / 350, 11 / 350, undefined]);
+    expect(calls.filter((c) => c === 'end')).toEqual(['end']);
   });
 
   it('leaving the canvas ends the stroke once; re-entering starts a new one', () => {

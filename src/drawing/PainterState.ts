@@ -295,12 +295,7 @@ export class PainterState {
     if (!this.config.editable) return;
     const list = this._points;
     const last = list.length > 0 ? list[list.length - 1] : null;
-    if (list.length > 1 && last && last.sampleTime !== undefined && sampleTimeUs !== undefined && sampleTimeUs - last.sampleTime < 16000) {
-      // kept for the drag's end, so a fast stroke still ends where the finger lifted
-      this.throttled = { x, y, t: sampleTimeUs };
-      return;
-    }
-    this.throttled = undefined;
+    if (list.length > 1 && last && last.sampleTime !== undefined && sampleTimeUs !== undefined && sampleTimeUs - last.sampleTime < 16000) return;
     const box = this.measure();
     if (!box) return;
     const inside = x >= 0 && x < box.width && y >= 0 && y < box.height;
@@ -311,18 +306,9 @@ export class PainterState {
     }
   }
 
-  private throttled?: { x: number; y: number; t: number };
-
-  /** The drag ended. */
+  /** The drag ended: the stroke ends. */
   handleGestureEnd(): void {
     if (!this.config.editable) return;
-    const held = this.throttled;
-    this.throttled = undefined;
-    const last = this._points.length > 0 ? this._points[this._points.length - 1] : null;
-    const box = held && last ? this.measure() : undefined;
-    if (held && box && held.x >= 0 && held.x < box.width && held.y >= 0 && held.y < box.height) {
-      this.addPoint(new DrawingPoint({ color: this.penColor, width: this.strokeWidth, x: held.x / box.width, y: held.y / box.width, sampleTime: held.t }), true);
-    }
     this.addPoint(null, true);
   }
 }

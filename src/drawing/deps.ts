@@ -15,8 +15,8 @@ export interface MomentPublishArgs {
   parentPaintingPoints?: PointList[];
   initialText?: string;
   draftFilePath?: string;
-  /** After the publishing page saved a draft, with the file it wrote. */
-  onDraftSaved: (draftPath?: string) => void;
+  /** After the publishing page saved a draft. */
+  onDraftSaved: () => void;
 }
 
 /** What the drawing pages need of navigation and storage; wired at start, faked in tests. */

@@ -61,20 +61,32 @@ describe('draft files', () => {
     expect((zipDecode(obj['pointsDrawn'] as string) as unknown[]).length).toBe(4);
   });
 
-  it('a draft reopened and saved keeps its file, also with 50 entries; a new one is refused then', async () => {
+  it('a reopened draft saved again keeps its file with a new time; 49 entries take a 50th, 50 refuse every save, a rewrite too', async () => {
     const first = await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.1), null] });
     const path = first.ok ? first.path : '';
     clock.advance(5000);
     await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.1), null, p(0.2), null] }, path);
     expect((await fs.list(FOLDER)).length).toBe(1);
     expect((await readDraft(path))['time']).toBe(1_700_000_005_000);
-    await fill(49);
+    await fill(48);
     clock.advance(5000);
-    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] }, path)).toEqual({ ok: true, path });
-    expect((await readDraft(path))['time']).toBe(1_700_000_010_000);
-    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] })).toEqual({ ok: false, reason: 'full' });
-    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] }, `${FOLDER}/gone.json`)).toEqual({ ok: false, reason: 'full' });
+    expect((await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] })).ok).toBe(true);
     expect((await fs.list(FOLDER)).length).toBe(50);
+    const thumbnail = vi.fn(async () => new Uint8Array([1]));
+    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.3), null] }, undefined, thumbnail)).toEqual({ ok: false, reason: 'full' });
+    expect(await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.4), null] }, path, thumbnail)).toEqual({ ok: false, reason: 'full' });
+    expect(thumbnail).not.toHaveBeenCalled();
+    expect((await fs.list(FOLDER)).length).toBe(50);
+    expect((await readDraft(path))['time']).toBe(1_700_000_005_000);
+  });
+
+  it('a failing cipher writes the plain JSON, which reads back', async () => {
+    const spy = vi.spyOn(KQEncryptUtils, 'aesEncrypt').mockImplementation((t: string) => t);
+    const res = await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.1), null] });
+    spy.mockRestore();
+    const path = res.ok ? res.path : '';
+    expect(utf8DecodeStrict((await fs.read(path))!).startsWith('{"type":1,')).toBe(true);
+    expect((await loadDrafts()).map((d) => d.filePath)).toEqual([path]);
   });
 
   it('loads newest first, deletes AI kinds, skips corrupt files, reads plain JSON and missing type', async () => {
@@ -115,7 +127,7 @@ describe('free drawing page', () => {
     expect(drawIsEmpty(list)).toBe(empty);
   });
 
-  it('refuses an empty save; a save clears the changed flag; a new page saved twice keeps one draft', async () => {
+  it('refuses an empty save; a save clears the changed flag; a new page saved twice leaves two drafts', async () => {
     const ctl = new PageDrawController({ momentType: KQMomentType.Painting });
     ctl.onPointListUpdate([marker(), null]);
     await ctl.saveDraftAction(false);
@@ -129,47 +141,47 @@ describe('free drawing page', () => {
     expect(toasts.slice(1)).toEqual(['保存成功', '保存成功']);
     expect(ctl.changed).toBe(false);
     expect(ctl.exitDecision()).toBe('pop');
-    expect((await fs.list(FOLDER)).map((e) => e.path)).toEqual([`${FOLDER}/1700000000000.json`]);
-    expect((await readDraft(`${FOLDER}/1700000000000.json`))['time']).toBe(1_700_000_000_001);
+    expect((await fs.list(FOLDER)).map((e) => e.path).sort()).toEqual([`${FOLDER}/1700000000000.json`, `${FOLDER}/1700000000001.json`]);
   });
 
-  it('with 50 drafts: the page opened from one saves over it, a second "存草稿" over the one it wrote, a new page is refused', async () => {
+  it('with 50 entries every save of the page is refused, also over the draft it was opened from; the thumbnail is not rendered', async () => {
     const opened = await saveDraft({ momentType: KQMomentType.Painting, points: [p(0.1), null] });
     const path = opened.ok ? opened.path : '';
-    await fill(48);
-    const fresh = new PageDrawController({ momentType: KQMomentType.Painting });
-    fresh.onPointListUpdate([marker(), null, p(0.2), null]);
-    clock.advance(1);
-    await fresh.saveDraftAction(false);
-    expect((await fs.list(FOLDER)).length).toBe(50);
-    fresh.onPointListUpdate([marker(), null, p(0.2), p(0.3), null]);
-    await fresh.saveDraftAction(false);
+    await fill(49);
     const fromList = new PageDrawController({ momentType: KQMomentType.Painting, filePath: path, pointsDrawn: [p(0.1), null] });
+    const render = vi.fn(async () => new Uint8Array([1]));
+    fromList.toJpgImage = render;
     fromList.onPointListUpdate([p(0.1), null, p(0.4), null]);
-    await fromList.saveDraftAction(false);
-    const another = new PageDrawController({ momentType: KQMomentType.Painting });
-    another.onPointListUpdate([marker(), null, p(0.5), null]);
-    await another.saveDraftAction(false);
-    expect(toasts).toEqual(['保存成功', '保存成功', '保存成功', '草稿箱已满，请清理后再试']);
+    await fromList.saveDraftAction(true);
+    const fresh = new PageDrawController({ momentType: KQMomentType.Painting });
+    fresh.onPointListUpdate([marker(), null, p(0.5), null]);
+    await fresh.saveDraftAction(false);
+    expect(toasts).toEqual(['草稿箱已满，请清理后再试', '草稿箱已满，请清理后再试']);
+    expect(render).not.toHaveBeenCalled();
+    expect([fromList.changed, fresh.changed]).toEqual([true, true]);
     expect((await fs.list(FOLDER)).length).toBe(50);
-    expect((zipDecode((await readDraft(path))['pointsDrawn'] as string) as unknown[]).length).toBe(4);
-    expect((zipDecode((await readDraft(fresh.draftPath!))['pointsDrawn'] as string) as unknown[]).length).toBe(5);
+    expect((zipDecode((await readDraft(path))['pointsDrawn'] as string) as unknown[]).length).toBe(2);
   });
 
-  it('a draft the publishing page saved is the one this page then writes', async () => {
+  it('the publishing page gets the opened draft\'s path; its save clears the changed flag, and the next save here is a new file', async () => {
     const pushPage = vi.fn();
     setDrawingDeps({ popWhileTop: vi.fn(), popPage: vi.fn(), pushPage });
+    const opened = new PageDrawController({ momentType: KQMomentType.Painting, filePath: `${FOLDER}/5.json` });
+    opened.onPointListUpdate([marker(), null, p(0.2), null]);
+    opened.publish();
+    expect((pushPage.mock.calls[0]![2] as { draftFilePath?: string }).draftFilePath).toBe(`${FOLDER}/5.json`);
     const ctl = new PageDrawController({ momentType: KQMomentType.Painting });
     ctl.onPointListUpdate([marker(), null, p(0.2), null]);
     ctl.publish();
-    const args = pushPage.mock.calls[0]![2] as { draftFilePath?: string; onDraftSaved: (path?: string) => void };
+    const args = pushPage.mock.calls[1]![2] as { draftFilePath?: string; onDraftSaved: () => void };
     expect(args.draftFilePath).toBeUndefined();
-    const written = await saveDraft({ momentType: KQMomentType.Painting, points: ctl.pointsDrawn });
-    args.onDraftSaved(written.ok ? written.path : undefined);
+    await saveDraft({ momentType: KQMomentType.Painting, points: ctl.pointsDrawn });
+    args.onDraftSaved();
+    expect(ctl.exitDecision()).toBe('pop');
     ctl.onPointListUpdate([marker(), null, p(0.2), p(0.3), null]);
     clock.advance(1);
     await ctl.saveDraftAction(false);
-    expect((await fs.list(FOLDER)).length).toBe(1);
+    expect((await fs.list(FOLDER)).length).toBe(2);
   });
 
   it('a relay draft reopened without its moment keeps parentId and layers', async () => {

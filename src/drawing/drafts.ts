@@ -55,18 +55,30 @@ function buildDraftObject(c: DraftContent, nowMs: number = clock().now()): Recor
 export type SaveDraftResult = { ok: true; path: string } | { ok: false; reason: 'full' | 'error'; error?: unknown };
 
 /**
- * Writes a draft: into `filePath` when the page came from one (or saved one
- * before), else into a new file named by the clock. The limit applies only
- * to a new file: rewriting a draft that exists adds no entry.
+ * Writes a draft: refused when the folder is full (also for a rewrite of the
+ * draft the page came from); then the thumbnail is rendered and the file
+ * written into `filePath` when the page came from one, else into a new file
+ * named by the clock, so every save of a page not opened from a draft makes
+ * a new draft.
  */
-export async function saveDraft(c: DraftContent, filePath?: string | null): Promise<SaveDraftResult> {
+export async function saveDraft(
+  c: DraftContent,
+  filePath?: string | null,
+  thumbnail?: () => Promise<Uint8Array | null | undefined>,
+): Promise<SaveDraftResult> {
   try {
-    const rewrite = !!filePath && (await files().exists(filePath));
-    if (!rewrite && (await isDraftFolderFull())) return { ok: false, reason: 'full' };
-    const json = stringifyJson(buildDraftObject(c));
-    const text = KQEncryptUtils.aesEncrypt(json);
-    // the cipher hands the plain text back when it fails: a draft is never stored in the clear
-    if (text === json) return { ok: false, reason: 'error', error: new Error('draft encryption failed') };
+    if (await isDraftFolderFull()) return { ok: false, reason: 'full' };
+    let image = c.image;
+    if (thumbnail) {
+      try {
+        image = await thumbnail();
+      } catch (e) {
+        // a failed thumbnail leaves the draft without one
+        KQLogger.e(`_keyRepaintBoundary to image error: ${String(e)}. needPaint? false`);
+        image = null;
+      }
+    }
+    const text = KQEncryptUtils.aesEncrypt(stringifyJson(buildDraftObject({ ...c, image })));
     const target = filePath || joinPath(await draftFolder(), `${clock().now()}.json`);
     await files().write(target, utf8Encode(text));
     return { ok: true, path: target };

@@ -151,6 +151,7 @@ export class VoiceRecordController extends Observable {
   /** The finger moved to a vertical position. */
   moveVoiceView(y: number): void {
     this.currentY = y;
+    // no recording (refused microphone, or sent at 60 s with the finger still down): the idle button keeps its text
     if (this.state === VoiceRecordState.end) return;
     if (this.startY - this.currentY > CANCEL_DISTANCE) {
       this.cancel = true;

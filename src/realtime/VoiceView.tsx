@@ -61,6 +61,7 @@ export function VoiceCard({ snap }: { snap: VoiceRecordSnapshot }) {
       snap.seconds < COUNTDOWN_FROM ? (
         <RecordingWave tint={dark ? t.slot(5) : undefined} />
       ) : (
+        // the brand orange's darker text shade, readable on the white card
         <span data-voice-countdown="" style={{ fontSize: 36, fontWeight: 600, color: dark ? t.slot(5) : BRAND.text }}>
           {MAX_SECONDS - snap.seconds}
         </span>

@@ -55,7 +55,7 @@ beforeEach(() => {
       posted.push(args);
       return { statusCode: 200 };
     },
-    saveDraft: (c, path) => saveDraft(c, path),
+    saveDraft: (c, path, thumbnail) => saveDraft(c, path, thumbnail),
     toast: (t) => void toasts.push(t),
     showProgress: (t) => void events.push(`hud ${t}`),
     hideProgress: () => void events.push('hud off'),
@@ -140,14 +140,14 @@ describe('publishing', () => {
 describe('drafts of the publishing page', () => {
   const read = async (path: string) => JSON.parse(KQEncryptUtils.aesDecrypt(utf8DecodeStrict((await fs.read(path))!))) as Record<string, unknown>;
 
-  it('writes the keys in order, "text" only for a caption, and calls back with the file', async () => {
+  it('writes the keys in order, "text" only for a caption, and calls back; each save without a draft path is a new file', async () => {
     const callback = vi.fn();
     const m = model({ momentType: KQMomentType.RelayPainting, parentId: 7, parentPaintingPoints: [[pt(0.3), null]], onDraftSaved: callback });
     m.setCaption('好看');
     await m.saveDraft();
     const path = `${FOLDER}/1700000000000.json`;
     expect(Object.keys(await read(path))).toEqual(['type', 'pointsDrawn', 'time', 'image', 'text', 'parentId', 'parentPaintingPoints']);
-    expect(callback).toHaveBeenCalledWith(path);
+    expect(callback).toHaveBeenCalledWith();
     clock.advance(5);
     await model().saveDraft();
     expect(Object.keys(await read(`${FOLDER}/1700000000005.json`))).toEqual(['type', 'pointsDrawn', 'time', 'image']);
@@ -155,27 +155,31 @@ describe('drafts of the publishing page', () => {
     expect(events.filter((e) => e.startsWith('hud'))).toEqual(['hud 保存中', 'hud off', 'hud 保存中', 'hud off']);
   });
 
-  it('with 50 drafts a new one is refused but a reopened one is rewritten', async () => {
-    for (let i = 0; i < 50; i++) await fs.write(`${FOLDER}/${i}.json`, utf8Encode('x'));
-    await model().saveDraft();
-    expect(toasts).toEqual(['草稿箱已满，请清理后再试']);
-    expect((await fs.list(FOLDER)).length).toBe(50);
-    const m = model({ draftFilePath: `${FOLDER}/3.json` });
-    m.setCaption('改过');
+  it('with 50 entries every save is refused, a rewrite of the given draft too; 49 take a new one', async () => {
+    for (let i = 0; i < 49; i++) await fs.write(`${FOLDER}/${i}.json`, utf8Encode('x'));
+    const m = model();
     await m.saveDraft();
-    expect(toasts[1]).toBe('保存成功');
-    expect((await read(`${FOLDER}/3.json`))['text']).toBe('改过');
+    expect((await fs.list(FOLDER)).length).toBe(50);
+    await m.saveDraft();
+    const given = model({ draftFilePath: `${FOLDER}/3.json` });
+    given.setCaption('改过');
+    await given.saveDraft();
+    expect(toasts).toEqual(['保存成功', '草稿箱已满，请清理后再试', '草稿箱已满，请清理后再试']);
+    expect(utf8DecodeStrict((await fs.read(`${FOLDER}/3.json`))!)).toBe('x');
     expect((await fs.list(FOLDER)).length).toBe(50);
   });
 
-  it('a failing cipher or file write fails the save, never a plain draft', async () => {
+  it('a failing cipher writes the plain draft as it comes; a failing file write fails the save', async () => {
     const spy = vi.spyOn(KQEncryptUtils, 'aesEncrypt').mockImplementation((t: string) => t);
     await model().saveDraft();
     spy.mockRestore();
+    const [plain] = await fs.list(FOLDER);
+    expect(utf8DecodeStrict((await fs.read(plain!.path))!).startsWith('{"type":1,')).toBe(true);
+    clock.advance(1);
     vi.spyOn(fs, 'write').mockRejectedValueOnce(new Error('disk full'));
     await model().saveDraft();
-    expect(toasts).toEqual(['保存失败', '保存失败']);
-    expect(await fs.list(FOLDER)).toEqual([]);
+    expect(toasts).toEqual(['保存成功', '保存失败']);
+    expect((await fs.list(FOLDER)).length).toBe(1);
     expect(events.at(-1)).toBe('hud off');
   });
 });

@@ -161,22 +161,16 @@ export class MomentPublishModel extends Observable {
     const d = publishDeps;
     d.showProgress('保存中');
     try {
-      let image: Uint8Array | null = null;
-      try {
-        image = await this.toJpgImage();
-      } catch (e) {
-        KQLogger.e(`_keyRepaintBoundary to image error: ${String(e)}`);
-      }
       const res = await d.saveDraft(
         {
           momentType: this.args.momentType,
           points: this.args.pointsDrawn,
-          image,
           text: this.caption,
           parentId: this.args.parentId,
           parentPaintingPoints: this.args.parentPaintingPoints,
         },
         this.args.draftFilePath,
+        () => this.toJpgImage(),
       );
       d.hideProgress();
       if (!res.ok) {
@@ -184,7 +178,7 @@ export class MomentPublishModel extends Observable {
         return;
       }
       d.toast('保存成功');
-      this.args.onDraftSaved(res.path);
+      this.args.onDraftSaved();
     } catch (e) {
       KQLogger.e(`save draft error ${String(e)}`);
       d.hideProgress();

@@ -20,7 +20,7 @@ export interface PublishDeps {
    */
   putPainting(bytes: Uint8Array, suffix: string, onComplete: (status: number, key: string | undefined, url: string) => void): Promise<void>;
   postPublishMoment(bitmap: string, caption: string, pic: string, parentId: number | undefined, type: number): Promise<JsonMap>;
-  saveDraft(c: DraftContent, filePath?: string | null): Promise<SaveDraftResult>;
+  saveDraft(c: DraftContent, filePath: string | null | undefined, thumbnail: () => Promise<Uint8Array | null | undefined>): Promise<SaveDraftResult>;
   toast(text: string): void;
   showProgress(text: string): void;
   hideProgress(): void;
@@ -45,7 +45,7 @@ export const publishDeps: PublishDeps = {
     const { KQHttpUtils } = await import('../../api/KQHttpUtils');
     return KQHttpUtils.postPublishMoment(bitmap, caption, pic, parentId, type);
   },
-  saveDraft: (c, filePath) => saveDraft(c, filePath),
+  saveDraft: (c, filePath, thumbnail) => saveDraft(c, filePath, thumbnail),
   toast: (text) => KQToast.info(text),
   showProgress: (text) => KQProgressHUD.showProgressHUD({ text }),
   hideProgress: () => KQProgressHUD.hideProgressHUD(),
