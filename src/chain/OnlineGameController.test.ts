@@ -359,16 +359,14 @@ describe('a chain play', () => {
     const master = all[0].c;
     expect(master.minGamerCountReached).toBe(true);
     const order = master.members.map((m) => m.userId);
-    // every client has seen the seats before the start
-    for (const p of all) expect(p.c.seatedMembers.map((m) => m.userId)).toEqual(order);
+    // every client holds the same member list before the start
+    for (const p of all) expect(p.c.members.map((m) => m.userId)).toEqual(order);
     expect(await master.masterStartGame()).toBe(true);
     await flush();
     expect(master.members.map((m) => m.userId)).not.toEqual(order);
-    // the play order is shuffled; the seats stay where they were
-    for (const p of all) expect(p.c.seatedMembers.map((m) => m.userId)).toEqual(order);
     expect(master.playId).toBe(501);
-    for (const p of all) expect(p.c.status).toBe(GameStatus.Started);
-    expect(all[2].c.members.map((m) => m.userId)).toEqual(master.members.map((m) => m.userId));
+    // the shuffled play order is every client's member list
+    for (const p of all) expect([p.c.status, p.c.members.map((m) => m.userId)]).toEqual([GameStatus.Started, master.members.map((m) => m.userId)]);
 
     // round 0: three pick, the master picks for the last
     for (const p of all.slice(0, 3)) p.c.msgMemberSelectedWord(`w${p.c.userId}`);

@@ -330,20 +330,6 @@ export class OnlineGameController extends Observable implements ChainRoomListene
 
   // ---- membership and election ----------------------------------------------
 
-  /** User ids in the order they took their seats; a play's shuffled order does not move them. */
-  private seatIds: string[] = [];
-
-  /**
-   * The members in seat order for the waiting room: those still seated keep
-   * their places, newcomers follow in the member list's order.
-   */
-  get seatedMembers(): KQRtmMember[] {
-    const byId = new Map(this.members.map((m) => [m.userId, m]));
-    this.seatIds = this.seatIds.filter((id) => byId.has(id));
-    for (const m of this.members) if (!this.seatIds.includes(m.userId)) this.seatIds.push(m.userId);
-    return this.seatIds.map((id) => byId.get(id)!);
-  }
-
   isUserMaster(member: KQRtmMember | undefined): boolean {
     if (!member) return false;
     if (this.isPrivate) return isPrivateRoomOwner(this.channelId, member.userId);
