@@ -156,13 +156,13 @@ export class GameControllerChainPassImp extends GameControllerImp {
     } else map.set(m, new ChainPassGameData(word, false, 0));
   }
 
-  memberSendDrawnPoint(m: KQRtmMember, points: string, r: number, opts: { sysDispatch?: boolean } = {}): void {
-    if (!this.isDrawRound(r)) return;
+  /** The first drawing of a member in a draw round stays, the master's fill-in too; true when this one was stored. */
+  memberSendDrawnPoint(m: KQRtmMember, points: string, r: number, opts: { sysDispatch?: boolean } = {}): boolean {
+    if (!this.isDrawRound(r)) return false;
     const map = this.mapOf(r);
-    if (!map) return;
-    // a member's own drawing that arrives while its round lasts takes the place of the master's fill-in
-    const had = map.get(m);
-    if (!had || (had.sysDispatched && !opts.sysDispatch)) map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
+    if (!map || map.has(m)) return false;
+    map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
+    return true;
   }
 
   /** Chain speak: a speaker's recording of a describe round; the first one stays. True when stored. */

@@ -389,7 +389,12 @@ describe('a chain play', () => {
     );
     await flush();
     for (const p of all) expect(p.c.playData.currentChainPassRound).toBe(2);
-    expect(all[1].c.playData.isChainPassResSysDispatched(1, all[3].c.me)).toBe(true);
+    // a drawing that comes after the master's fill-in is ignored everywhere and leaves no replay step
+    const steps = named('replayStep').length;
+    all[3].c.msgSendDrawnPoints([null], 1);
+    await flush();
+    for (const p of all) expect(p.c.playData.chainPassGameDataOfMember(1, all[3].c.me)).toMatchObject({ data: '', sysDispatched: true });
+    expect(named('replayStep')).toHaveLength(steps);
     const invalid = named('userBehavior').filter((c) => c.args[0] === 6);
     expect(invalid).toHaveLength(1);
     expect((invalid[0].args[2] as { uids: string[] }).uids).toHaveLength(4);

@@ -86,13 +86,14 @@ describe('round arithmetic', () => {
     // a guess in a draw round is ignored
     pass.memberSubmitGuessWord(members[2], 'x', 1, false);
     expect(pass.getSubmitCountByRound(1)).toBe(0);
-    // the same for drawings while their round lasts: an own drawing replaces the master's fill-in, never the other way
+    // a drawing is never replaced: the master's fill-in stays against a later own drawing, an own one against a second
     pass.round = 1;
-    pass.memberSendDrawnPoint(members[2], 'ai', 1, { sysDispatch: true });
-    pass.memberSendDrawnPoint(members[2], 'mine', 1);
-    pass.memberSendDrawnPoint(members[2], 'ai2', 1, { sysDispatch: true });
-    pass.memberSendDrawnPoint(members[2], 'again', 1);
-    expect(pass.chainPassResOfMember(1, members[2])).toMatchObject({ data: 'mine', sysDispatched: false });
+    expect([pass.memberSendDrawnPoint(members[2], 'ai', 1, { sysDispatch: true }), pass.memberSendDrawnPoint(members[2], 'mine', 1)]).toEqual([true, false]);
+    expect(pass.chainPassResOfMember(1, members[2])).toMatchObject({ data: 'ai', sysDispatched: true });
+    pass.memberSendDrawnPoint(members[1], 'mine', 1);
+    pass.memberSendDrawnPoint(members[1], 'again', 1);
+    pass.memberSendDrawnPoint(members[1], 'ai2', 1, { sysDispatch: true });
+    expect(pass.chainPassResOfMember(1, members[1])).toMatchObject({ data: 'mine', sysDispatched: false });
     pass.round = 4;
     pass.memberSubmitGuessWord(members[3], 'g2', 2, false);
     expect(pass.getSysDispatchWordForMember(members[1])).toBe('g2');

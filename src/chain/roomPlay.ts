@@ -257,8 +257,9 @@ export function msgSendDrawnPoints(c: PlayingRoom, points: ReadonlyArray<Drawing
   const imp = c.imp;
   if (!imp || !imp.isDrawRound(round)) return;
   const { kept, file, text } = drawnPointsMessage(points);
-  imp.memberSendDrawnPoint(c.me, text, round);
+  const stored = imp.memberSendDrawnPoint(c.me, text, round);
   c.fire(VelmMsg.drawnPointsMember(text, round), 'submit fail, try one more time');
-  if (c.game !== KQGameType.ChainRelay) c._reportDrawingData(kept.length ? file : undefined, round);
+  // a drawing that came after the master's fill-in is in no chain: the record keeps the fill-in's cell as the room played it
+  if (stored && c.game !== KQGameType.ChainRelay) c._reportDrawingData(kept.length ? file : undefined, round);
   c.masterCheckChainPassSubmit();
 }
