@@ -728,12 +728,11 @@ export class OnlineGameController extends Observable implements ChainRoomListene
     const imp = this.imp;
     if (!imp) throw new Error('no play data');
     if (!imp.isResPlayRound) return;
-    const first = imp.memberSubmitLikeIndex(this.me, v);
+    imp.memberSubmitLikeIndex(this.me, v);
     this.fire(VelmMsg.like(v));
     const me = this.me;
     this.tell((l) => l.onChainPassJudgementUpdated?.(me));
-    // the server counts every thumb-up it gets: only the like that counted here goes up
-    if (first && 2 * v < imp.totalRound && this.playId > 0) {
+    if (2 * v < imp.totalRound && this.playId > 0) {
       const x = this.playData.getMemberIndex();
       const h = chainHttp();
       const call = this.game === KQGameType.ChainSpeakV2 ? h.postSpeakGuessGameThumbUp(x, this.playId, 2 * v) : h.postGamePlayThumbUp(x, this.playId, 2 * v);
