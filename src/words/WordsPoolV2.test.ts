@@ -191,15 +191,10 @@ describe('custom library picks', () => {
     expect(WordsPoolV2.getRandomWordsByCustomLib({ words }, { count: 1 })).toHaveLength(1);
   });
 
-  it('falls back to official words, never empty ones, when the library is too small', () => {
-    const official: WordCategory[] = [{ id: 9, cate: 'o', words: ['官一', '官二', '官三', '官四'] }];
-    const r = WordsPoolV2.getRandomWordsByCustomLib({ words: ['甲', '乙'] }, { categories: official });
-    expect(r).toHaveLength(3);
-    r.forEach((w) => expect(official[0]?.words).toContain(w));
-    const one = WordsPoolV2.getRandomWordsByCustomLib({ words: [] }, { count: 1 });
-    expect(one).toHaveLength(1);
-    expect(one[0]).not.toBe('');
-    expect(WordsPoolV2.getRandomWordsByCustomLib({}).every((w) => w !== '')).toBe(true);
+  it('gives count empty words when the library holds fewer', () => {
+    expect(WordsPoolV2.getRandomWordsByCustomLib({ words: ['甲', '乙'] })).toEqual(['', '', '']);
+    expect(WordsPoolV2.getRandomWordsByCustomLib({ words: [] }, { count: 1 })).toEqual(['']);
+    expect(WordsPoolV2.getRandomWordsByCustomLib({})).toEqual(['', '', '']);
   });
 });
 

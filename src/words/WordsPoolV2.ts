@@ -223,20 +223,11 @@ export class WordsPoolV2 {
     return pickOne(pool.length > 0 ? pool : allBuiltinWords());
   }
 
-  /**
-   * `count` words of a custom library. A library with fewer words than the
-   * pick needs gives words of the official pool (`categories`, the game's
-   * list; the built-in list when none) instead of empty words.
-   */
-  static getRandomWordsByCustomLib(lib: CustomWordsLib, opts: { count?: number; categories?: WordCategory[] | null } = {}): string[] {
+  /** `count` words of a custom library; `count` empty words when it holds fewer. */
+  static getRandomWordsByCustomLib(lib: CustomWordsLib, opts: { count?: number } = {}): string[] {
     const count = opts.count ?? 3;
     const words = listOf(lib.words);
-    if (words.length >= count) return shuffled(words).slice(0, count);
-    KQLogger.w(`custom library holds ${words.length} words, ${count} needed: official words used`);
-    if (count === 1) return [WordsPoolV2.getRandomWordByCateId(RANDOM_CATE_ID, opts.categories)];
-    const out = WordsPoolV2.getRandomWordsByCateId(RANDOM_CATE_ID, opts.categories).slice(0, count);
-    const spare = shuffled(allBuiltinWords().filter((w) => !out.includes(w)));
-    while (out.length < count && spare.length > 0) out.push(spare.pop() as string);
-    return out;
+    if (words.length < count) return new Array<string>(count).fill('');
+    return shuffled(words).slice(0, count);
   }
 }
