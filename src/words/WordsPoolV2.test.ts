@@ -63,11 +63,13 @@ describe('allWordCategoriesAsync', () => {
     expect(first?.isNew === true).toBe(isNew);
   });
 
-  it('keeps file order behind the random entry when counting fails or answers badly', async () => {
+  it('keeps file order behind the random entry when counting answers another status, and fails on a transport error or a body of another shape', async () => {
     await storeFile(FIVE);
-    for (const wordsCounting of [async () => json(500, 'x'), async () => json(200, '{"a":1}'), async () => Promise.reject(new Error('down'))]) {
+    setWordsApi({ wordsCounting: async () => json(500, 'x') });
+    expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).map((m) => m.id)).toEqual([-1, 1, 2, 3, 4, 5]);
+    for (const wordsCounting of [async () => json(200, '{"a":1}'), async () => json(200, [{ wordsTagId: '1' }]), async () => Promise.reject(new Error('down'))]) {
       setWordsApi({ wordsCounting });
-      expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).map((m) => m.id)).toEqual([-1, 1, 2, 3, 4, 5]);
+      await expect(WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).rejects.toThrow();
     }
   });
 
@@ -80,9 +82,9 @@ describe('allWordCategoriesAsync', () => {
     expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).length).toBe(9);
   });
 
-  it('uses the built-in list when the stored file is damaged', async () => {
+  it('fails when the stored file is damaged: the built-in list stands in only for a missing file', async () => {
     await storeFile([{ id: 1, attribute: 2, featureWords: [{ word: 'a' }] }]);
-    expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass)).length).toBe(9);
+    await expect(WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass)).rejects.toThrow('"random" is not a flag');
   });
 });
 
