@@ -196,8 +196,8 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
 
   /** The game's categories, again after a new word file, then the custom libraries. */
   async updateLexicon(): Promise<void> {
-    await this.words.loadAtStart(this.selectedGameType, async () => (await this.env.downloadLexicon?.()) ?? false, () => this.isPrivateRoom);
-    if (!this.gone) this.rebuild();
+    const done = await this.words.loadAtStart(this.selectedGameType, async () => (await this.env.downloadLexicon?.()) ?? false, () => this.isPrivateRoom);
+    if (done && !this.gone) this.rebuild();
   }
 
   private startReadyCountdown(seconds: number): void {
