@@ -165,13 +165,12 @@ export class GameControllerChainPassImp extends GameControllerImp {
     return true;
   }
 
-  /** Chain speak: a speaker's recording of a describe round; the first one stays. True when stored. */
-  memberSendAudioUrl(m: KQRtmMember, url: string, duration: number, r: number, translation?: string): boolean {
-    if (!this.isDrawRound(r)) return false;
+  /** A recording of a speak or guess round; the first one stays. Without a recording but with a text it is the system's. */
+  memberSendAudioUrl(m: KQRtmMember, url: string, duration: number, r: number, translation?: string): void {
+    if (!this.isDrawRound(r) && !this.isGuessRound(r)) return;
     const map = this.mapOf(r);
-    if (!map || map.has(m)) return false;
-    map.set(m, new ChainPassGameData(url, false, duration, translation));
-    return true;
+    if (!map || map.has(m)) return;
+    map.set(m, new ChainPassGameData(url, url === '' && !!translation, duration, translation));
   }
 
   /** Chain speak: the system's guess for an absent member, kept as the guess text so results and the next describer show it. */
@@ -183,9 +182,8 @@ export class GameControllerChainPassImp extends GameControllerImp {
 
   memberSendAudioTranslation(m: KQRtmMember, text: string, r: number): void {
     if (!this.isDrawRound(r) && !this.isGuessRound(r)) return;
-    // Only a real recording of that member in that round takes a transcript, and only the first one.
     const sub = this.mapOf(r)?.get(m);
-    if (sub && sub.data !== '' && !sub.sysDispatched && !sub.translation) sub.translation = text;
+    if (sub) sub.translation = text;
   }
 
   get allMembersSubmitDrawOrGuess(): boolean {

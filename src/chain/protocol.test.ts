@@ -105,20 +105,21 @@ describe('round arithmetic', () => {
     expect(pass.getMemberLikedCountReceived(members[1])).toBe(1);
   });
 
-  it('takes a transcript only for a real recording of that member and round, first write wins', () => {
+  it('takes a transcript for a recording that came, in a speak or guess round; the last one stays', () => {
     const members = ['a', 'b'].map(mem);
     const imp = new GameControllerChainPassImp({ members, me: members[0] }, { type: KQGameType.ChainSpeakV2 });
     imp.round = 1;
     imp.memberSendAudioTranslation(members[0], 'early', 1);
+    expect(imp.chainPassResOfMember(1, members[0])).toBeUndefined();
     imp.memberSendAudioUrl(members[0], 'https://oss/x.aac', 3, 1);
-    imp.memberSystemGuess(members[1], 'dispatched', 2);
+    imp.memberSendAudioUrl(members[0], 'https://oss/y.aac', 5, 1);
     imp.memberSendAudioTranslation(members[0], 'first', 1);
     imp.memberSendAudioTranslation(members[0], 'second', 1);
     imp.memberSendAudioTranslation(members[0], 'wrong round', 2);
-    imp.memberSendAudioTranslation(members[1], 'over dispatch', 2);
-    expect(imp.chainPassResOfMember(1, members[0])?.translation).toBe('first');
-    // the system's guess is the guess text itself, marked, and takes no transcript
-    expect(imp.chainPassResOfMember(2, members[1])).toMatchObject({ data: 'dispatched', sysDispatched: true, translation: undefined });
+    expect(imp.chainPassResOfMember(1, members[0])).toMatchObject({ data: 'https://oss/x.aac', duration: 3, translation: 'second' });
+    // the system's guess is the guess text itself, marked
+    imp.memberSystemGuess(members[1], 'dispatched', 2);
+    expect(imp.chainPassResOfMember(2, members[1])).toMatchObject({ data: 'dispatched', sysDispatched: true });
   });
 });
 
