@@ -164,6 +164,21 @@ describe('membership and election', () => {
     expect([b.c.master?.userId, b.c.role, b.c.members.map((m) => m.userId), b.l.statuses.length, b.l.takeOver]).toEqual(['105', GamerRole.Member, ['105', '23'], told, 0]);
   });
 
+  it('an arrival whose member list cannot be read fails the join instead of taking the room', async () => {
+    const a = make('105', 'room3pc');
+    await a.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const b = make('23', 'room3pc');
+    vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    const errors: string[] = [];
+    b.c.listener = { onJoinChannelError: (m) => void errors.push(m) };
+    await b.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    // the page leaves on the error; the room's master stays the one it was, and nobody registered a second room
+    expect([errors, b.c.role !== GamerRole.Master, b.c.master?.userId, a.c.role]).toEqual([['加入房间失败，请稍后重试'], true, '105', GamerRole.Master]);
+    expect(named('roomCreate')).toHaveLength(1);
+  });
+
   it('leaves a public room without a master after 5 s, and a private room at once', async () => {
     const lonely = make('9', 'x1pc');
     // a second user already there who never answers

@@ -181,12 +181,8 @@ export async function onJoinSuccess(c: MemberRoom): Promise<void> {
     if (!c.isPrivate && !c.audioEnabled) c.startPlayBGMusic();
     else void c._joinRTCChannel();
   } else {
-    let list: KQRtmMember[] = [];
-    try {
-      list = await c.channelMembers();
-    } catch (e) {
-      KQLogger.e(`channel members error: ${errText(e)}`);
-    }
+    // a member list that cannot be read fails the arrival, and with it the join
+    const list = await c.channelMembers();
     KQLogger.i(`${list.length} members: ${list.map((m) => m.userId).join(',')}`);
     if (c.isPrivate) {
       if (list.some((m) => isPrivateRoomOwner(c.channelId, m.userId))) KQLogger.i('master in the house');
