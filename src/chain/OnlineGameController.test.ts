@@ -150,18 +150,52 @@ describe('membership and election', () => {
     expect(b.c.members.map((m) => m.userId)).toEqual(['1000', '23']);
   });
 
-  it("an election whose member list cannot be read changes nothing: the one who left stays the known master", async () => {
+  it("an election whose member list cannot be read changes nothing; the status of the one who took over then names the master", async () => {
     const a = make('105', 'room2pc');
     await a.c.joinChannel(RoomJoiningSource.FromCreate);
     await flush();
-    const b = make('23', 'room2pc');
+    const b = make('1000', 'room2pc');
     await b.c.joinChannel(RoomJoiningSource.FromList);
     await flush();
-    vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    // with nobody to take over, b's failed election leaves the one who left as the known master
+    const lists = vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
     const told = b.l.statuses.length;
     a.c.leaveChannel();
     await flush();
-    expect([b.c.master?.userId, b.c.role, b.c.members.map((m) => m.userId), b.l.statuses.length, b.l.takeOver]).toEqual(['105', GamerRole.Member, ['105', '23'], told, 0]);
+    expect([b.c.master?.userId, b.c.role, b.c.members.map((m) => m.userId), b.l.statuses.length, b.l.takeOver]).toEqual(['105', GamerRole.Member, ['105', '1000'], told, 0]);
+    lists.mockRestore();
+
+    // in a room where the lowest id takes over, a member whose own election failed follows the new master's status
+    const m = make('105', 'room5pc');
+    await m.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const late = make('1000', 'room5pc');
+    await late.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    const low = make('23', 'room5pc');
+    await low.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    vi.spyOn(late.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    m.c.leaveChannel();
+    await flush();
+    expect([low.c.role, late.c.master?.userId, late.c.members.map((x) => x.userId)]).toEqual([GamerRole.Master, '23', ['1000', '23']]);
+  });
+
+  it('a seated member who is not the master cannot take a public room while its master is there', async () => {
+    const a = make('105', 'room4pc');
+    await a.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const b = make('1000', 'room4pc');
+    await b.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    const c = make('23', 'room4pc');
+    await c.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    // c claims the room with a status of its own
+    c.c.role = GamerRole.Master;
+    c.c.setLocked(true);
+    await flush();
+    expect([a.c.role, a.c.locked, b.c.master?.userId, b.c.locked]).toEqual([GamerRole.Master, false, '105', false]);
   });
 
   it('an arrival whose member list cannot be read fails the join instead of taking the room', async () => {

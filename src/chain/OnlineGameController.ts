@@ -69,6 +69,7 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   drawTime = chainGameTimes().draw;
   guessTime = chainGameTimes().guess;
   master?: KQRtmMember;
+  masterGone = false;
   get imp(): GameControllerChainPassImp | undefined {
     return this.playData.imp;
   }

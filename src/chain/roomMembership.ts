@@ -41,6 +41,8 @@ export interface MemberRoom extends ChainRoomListener {
   hasLeft: boolean;
   role: GamerRole;
   master?: KQRtmMember;
+  /** The known master of a public room left the channel; the next status from a seated member names the new one. */
+  masterGone: boolean;
   members: KQRtmMember[];
   roomId: number;
   rtmManager?: ChainRtmManager;
@@ -292,6 +294,7 @@ export async function onMemberLeft(c: MemberRoom, raw: { userId: string; channel
     return;
   }
   if (!c.isPrivate && c.master?.equals(leaver)) {
+    c.masterGone = true;
     // an election that could not be held changes nothing, and the rest waits for the room's next status
     if (!(await c._protocolAssignMaster())) return;
   }
