@@ -259,7 +259,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
       const t = this.props.roomType ?? KQRoomType.Unknown;
       this.roomType = t === KQRoomType.Unknown ? (this.channelName.endsWith('pt') ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom) : t;
     }
-    this.nickname = c0?.nickname ?? (await this.env.nickname()) ?? '';
+    this.nickname = (await this.env.nickname()) ?? '';
     if (this.gone) return;
     if (!this.nickname && this.env.editProfile) {
       // the room is joined only with a nickname

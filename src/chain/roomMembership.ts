@@ -205,6 +205,7 @@ export async function onJoinSuccess(c: MemberRoom): Promise<void> {
       else void c._joinRTCChannel();
     } else {
       clock().setTimeout(() => {
+        // a room left meanwhile is not left a second time
         if (!c.master && !c.hasLeft) {
           KQLogger.i('master not in the house, 5 sec no response');
           c.exitNotice();
@@ -274,6 +275,7 @@ export async function onMemberJoin(c: MemberRoom, raw: { userId: string; channel
     c._msgMasterInformGameStatus({ softKickUserId, softKickMsg });
     if (c.status === GameStatus.Started && seated) c._msgMasterInformGameData();
     if (seated) c._userBehaviorOnline(joiner);
+    // a member coming back counts as online already: its offline mark goes only below, and the voice would close on two players
     const online = c._getOnlineMembers().length + (c.offlineMembers.has(joiner.userId) && seated ? 1 : 0);
     if (online > 1) c.voiceIdleTimer.cancel();
     if (c.status !== GameStatus.Started && online > 1) void c._joinRTCChannel();

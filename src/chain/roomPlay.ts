@@ -94,6 +94,7 @@ export async function masterStartGame(c: PlayingRoom, opts: MasterStartOptions =
     const res = isChainGame(c.game) && c.imp.isResPlayRound;
     void chainHttp().postGamePlayOver(c.playId, res ? GamePlayOverReason.AbnormalReplay : GamePlayOverReason.AbnormalGamePlay).catch(() => undefined);
   }
+  // play data kept from another game kind would count this play's rounds by that kind's table
   if (c.imp.type !== c.game && isChainGame(c.game)) c.imp = c.makeImp(c.game);
   c.imp.reset();
   c.status = GameStatus.Started;
