@@ -266,7 +266,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
       await shot(p, 'waiting');
       await expectTapTargets(p);
     }
-    await expectSeatsKept(players);
+    await expectSeatsAlike(players);
 
     await start(owner);
     t0 = Date.now();
@@ -415,7 +415,7 @@ async function chainPassGame(players: Player[]): Promise<void> {
     const rows = await owner.page.getByTestId('finish-row').count();
     expect(rows).toBe(4);
     for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
-    await expectSeatsKept(players);
+    await expectSeatsAlike(players);
   }
 }
 
@@ -470,14 +470,14 @@ async function relayGame(players: Player[]): Promise<void> {
   // one player goes back at once with the button, the others with the countdown
   await players[1]!.page.getByTestId('play-again').click();
   for (const p of players) await p.page.waitForSelector('[data-page="PagePrivateRoomConfig"][data-in-room="true"]', { timeout: 30000 });
-  await expectSeatsKept(players);
+  await expectSeatsAlike(players);
 }
 
-/** Back in the waiting room every player sees the seats as before the play, the owner's mark on the first. */
-async function expectSeatsKept(players: Player[]): Promise<void> {
-  for (const p of players) {
-    await expect
-      .poll(() => p.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-user')}:${e.getAttribute('data-master')}`)), { timeout: 15000 })
-      .toEqual(players.map((q, i) => `${q.accountId}:${i === 0}`));
-  }
+/** Back in the waiting room every player sees the room's players seated in one order (the play's), the owner's mark on the owner's seat. */
+async function expectSeatsAlike(players: Player[]): Promise<void> {
+  const seats = (p: Player) => p.page.locator('[data-seat][data-user]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-user')}:${e.getAttribute('data-master')}`));
+  const all = players.map((q, i) => `${q.accountId}:${i === 0}`).sort();
+  await expect.poll(async () => [...(await seats(players[0]!))].sort(), { timeout: 15000 }).toEqual(all);
+  const order = await seats(players[0]!);
+  for (const p of players.slice(1)) await expect.poll(() => seats(p), { timeout: 15000 }).toEqual(order);
 }

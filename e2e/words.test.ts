@@ -61,6 +61,9 @@ describe('custom word libraries in the browser', () => {
     const page = await open(TABLET);
     await expect.poll(() => page.getByTestId('words-lib-card').count()).toBe(6);
     await page.getByRole('button', { name: '删除' }).first().click();
+    await page.getByText('确定删除').waitFor();
+    // the dialog's red "确定删除" reads on its grey button
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByText('取消').click();
     expect(await page.getByTestId('words-lib-card').count()).toBe(6);
     await page.getByRole('button', { name: '删除' }).first().click();
@@ -69,6 +72,17 @@ describe('custom word libraries in the browser', () => {
     await expect.poll(() => page.getByTestId('words-lib-card').count()).toBe(5);
     const listed = await api(server, 'GET', 'questionBank/customList/0', me.accessToken);
     expect(listed.json.questionBanks.map((q: { questionBankName: string }) => q.questionBankName)).not.toContain('库5');
+
+    // a library made elsewhere comes with a pull on the list: the refresh spinner shows, no text
+    await api(server, 'POST', 'questionBank/save', me.accessToken, { questionBankName: '新库', questions: ['一'] });
+    const box = (await page.getByTestId('words-lib-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 10 });
+    const pulled = page.getByTestId('words-lib-refreshing');
+    expect([await pulled.locator('[role="progressbar"]').count(), (await pulled.innerText()).trim()]).toEqual([1, '']);
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('words-lib-name').allTextContents()).toContain('新库');
   });
 
   it('publishes through the editor: the server refuses fewer than ten words with its message', async () => {

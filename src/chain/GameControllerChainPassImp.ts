@@ -156,22 +156,21 @@ export class GameControllerChainPassImp extends GameControllerImp {
     } else map.set(m, new ChainPassGameData(word, false, 0));
   }
 
-  memberSendDrawnPoint(m: KQRtmMember, points: string, r: number, opts: { sysDispatch?: boolean } = {}): void {
-    if (!this.isDrawRound(r)) return;
-    const map = this.mapOf(r);
-    if (!map) return;
-    // a member's own drawing that arrives while its round lasts takes the place of the master's fill-in
-    const had = map.get(m);
-    if (!had || (had.sysDispatched && !opts.sysDispatch)) map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
-  }
-
-  /** Chain speak: a speaker's recording of a describe round; the first one stays. True when stored. */
-  memberSendAudioUrl(m: KQRtmMember, url: string, duration: number, r: number, translation?: string): boolean {
+  /** The first drawing of a member in a draw round stays, the master's fill-in too; true when this one was stored. */
+  memberSendDrawnPoint(m: KQRtmMember, points: string, r: number, opts: { sysDispatch?: boolean } = {}): boolean {
     if (!this.isDrawRound(r)) return false;
     const map = this.mapOf(r);
     if (!map || map.has(m)) return false;
-    map.set(m, new ChainPassGameData(url, false, duration, translation));
+    map.set(m, new ChainPassGameData(points, opts.sysDispatch ?? false, 0));
     return true;
+  }
+
+  /** A recording of a speak or guess round; the first one stays. Without a recording but with a text it is the system's. */
+  memberSendAudioUrl(m: KQRtmMember, url: string, duration: number, r: number, translation?: string): void {
+    if (!this.isDrawRound(r) && !this.isGuessRound(r)) return;
+    const map = this.mapOf(r);
+    if (!map || map.has(m)) return;
+    map.set(m, new ChainPassGameData(url, url === '' && !!translation, duration, translation));
   }
 
   /** Chain speak: the system's guess for an absent member, kept as the guess text so results and the next describer show it. */
@@ -183,9 +182,8 @@ export class GameControllerChainPassImp extends GameControllerImp {
 
   memberSendAudioTranslation(m: KQRtmMember, text: string, r: number): void {
     if (!this.isDrawRound(r) && !this.isGuessRound(r)) return;
-    // Only a real recording of that member in that round takes a transcript, and only the first one.
     const sub = this.mapOf(r)?.get(m);
-    if (sub && sub.data !== '' && !sub.sysDispatched && !sub.translation) sub.translation = text;
+    if (sub) sub.translation = text;
   }
 
   get allMembersSubmitDrawOrGuess(): boolean {

@@ -150,18 +150,67 @@ describe('membership and election', () => {
     expect(b.c.members.map((m) => m.userId)).toEqual(['1000', '23']);
   });
 
-  it("an election whose member list cannot be read changes nothing: the one who left stays the known master", async () => {
+  it("an election whose member list cannot be read changes nothing; the status of the one who took over then names the master", async () => {
     const a = make('105', 'room2pc');
     await a.c.joinChannel(RoomJoiningSource.FromCreate);
     await flush();
-    const b = make('23', 'room2pc');
+    const b = make('1000', 'room2pc');
     await b.c.joinChannel(RoomJoiningSource.FromList);
     await flush();
-    vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    // with nobody to take over, b's failed election leaves the one who left as the known master
+    const lists = vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
     const told = b.l.statuses.length;
     a.c.leaveChannel();
     await flush();
-    expect([b.c.master?.userId, b.c.role, b.c.members.map((m) => m.userId), b.l.statuses.length, b.l.takeOver]).toEqual(['105', GamerRole.Member, ['105', '23'], told, 0]);
+    expect([b.c.master?.userId, b.c.role, b.c.members.map((m) => m.userId), b.l.statuses.length, b.l.takeOver]).toEqual(['105', GamerRole.Member, ['105', '1000'], told, 0]);
+    lists.mockRestore();
+
+    // in a room where the lowest id takes over, a member whose own election failed follows the new master's status
+    const m = make('105', 'room5pc');
+    await m.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const late = make('1000', 'room5pc');
+    await late.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    const low = make('23', 'room5pc');
+    await low.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    vi.spyOn(late.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    m.c.leaveChannel();
+    await flush();
+    expect([low.c.role, late.c.master?.userId, late.c.members.map((x) => x.userId)]).toEqual([GamerRole.Master, '23', ['1000', '23']]);
+  });
+
+  it('a seated member who is not the master cannot take a public room while its master is there', async () => {
+    const a = make('105', 'room4pc');
+    await a.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const b = make('1000', 'room4pc');
+    await b.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    const c = make('23', 'room4pc');
+    await c.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    // c claims the room with a status of its own
+    c.c.role = GamerRole.Master;
+    c.c.setLocked(true);
+    await flush();
+    expect([a.c.role, a.c.locked, b.c.master?.userId, b.c.locked]).toEqual([GamerRole.Master, false, '105', false]);
+  });
+
+  it('an arrival whose member list cannot be read fails the join instead of taking the room', async () => {
+    const a = make('105', 'room3pc');
+    await a.c.joinChannel(RoomJoiningSource.FromCreate);
+    await flush();
+    const b = make('23', 'room3pc');
+    vi.spyOn(b.c, 'channelMembers').mockRejectedValue(new Error('offline'));
+    const errors: string[] = [];
+    b.c.listener = { onJoinChannelError: (m) => void errors.push(m) };
+    await b.c.joinChannel(RoomJoiningSource.FromList);
+    await flush();
+    // the page leaves on the error; the room's master stays the one it was, and nobody registered a second room
+    expect([errors, b.c.role !== GamerRole.Master, b.c.master?.userId, a.c.role]).toEqual([['加入房间失败，请稍后重试'], true, '105', GamerRole.Master]);
+    expect(named('roomCreate')).toHaveLength(1);
   });
 
   it('leaves a public room without a master after 5 s, and a private room at once', async () => {
@@ -359,16 +408,14 @@ describe('a chain play', () => {
     const master = all[0].c;
     expect(master.minGamerCountReached).toBe(true);
     const order = master.members.map((m) => m.userId);
-    // every client has seen the seats before the start
-    for (const p of all) expect(p.c.seatedMembers.map((m) => m.userId)).toEqual(order);
+    // every client holds the same member list before the start
+    for (const p of all) expect(p.c.members.map((m) => m.userId)).toEqual(order);
     expect(await master.masterStartGame()).toBe(true);
     await flush();
     expect(master.members.map((m) => m.userId)).not.toEqual(order);
-    // the play order is shuffled; the seats stay where they were
-    for (const p of all) expect(p.c.seatedMembers.map((m) => m.userId)).toEqual(order);
     expect(master.playId).toBe(501);
-    for (const p of all) expect(p.c.status).toBe(GameStatus.Started);
-    expect(all[2].c.members.map((m) => m.userId)).toEqual(master.members.map((m) => m.userId));
+    // the shuffled play order is every client's member list
+    for (const p of all) expect([p.c.status, p.c.members.map((m) => m.userId)]).toEqual([GameStatus.Started, master.members.map((m) => m.userId)]);
 
     // round 0: three pick, the master picks for the last
     for (const p of all.slice(0, 3)) p.c.msgMemberSelectedWord(`w${p.c.userId}`);
@@ -391,7 +438,12 @@ describe('a chain play', () => {
     );
     await flush();
     for (const p of all) expect(p.c.playData.currentChainPassRound).toBe(2);
-    expect(all[1].c.playData.isChainPassResSysDispatched(1, all[3].c.me)).toBe(true);
+    // a drawing that comes after the master's fill-in is ignored everywhere and leaves no replay step
+    const steps = named('replayStep').length;
+    all[3].c.msgSendDrawnPoints([null], 1);
+    await flush();
+    for (const p of all) expect(p.c.playData.chainPassGameDataOfMember(1, all[3].c.me)).toMatchObject({ data: '', sysDispatched: true });
+    expect(named('replayStep')).toHaveLength(steps);
     const invalid = named('userBehavior').filter((c) => c.args[0] === 6);
     expect(invalid).toHaveLength(1);
     expect((invalid[0].args[2] as { uids: string[] }).uids).toHaveLength(4);

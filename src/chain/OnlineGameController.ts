@@ -69,6 +69,7 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   drawTime = chainGameTimes().draw;
   guessTime = chainGameTimes().guess;
   master?: KQRtmMember;
+  masterGone = false;
   get imp(): GameControllerChainPassImp | undefined {
     return this.playData.imp;
   }
@@ -329,20 +330,6 @@ export class OnlineGameController extends Observable implements ChainRoomListene
   }
 
   // ---- membership and election ----------------------------------------------
-
-  /** User ids in the order they took their seats; a play's shuffled order does not move them. */
-  private seatIds: string[] = [];
-
-  /**
-   * The members in seat order for the waiting room: those still seated keep
-   * their places, newcomers follow in the member list's order.
-   */
-  get seatedMembers(): KQRtmMember[] {
-    const byId = new Map(this.members.map((m) => [m.userId, m]));
-    this.seatIds = this.seatIds.filter((id) => byId.has(id));
-    for (const m of this.members) if (!this.seatIds.includes(m.userId)) this.seatIds.push(m.userId);
-    return this.seatIds.map((id) => byId.get(id)!);
-  }
 
   isUserMaster(member: KQRtmMember | undefined): boolean {
     if (!member) return false;
@@ -742,12 +729,11 @@ export class OnlineGameController extends Observable implements ChainRoomListene
     const imp = this.imp;
     if (!imp) throw new Error('no play data');
     if (!imp.isResPlayRound) return;
-    const first = imp.memberSubmitLikeIndex(this.me, v);
+    imp.memberSubmitLikeIndex(this.me, v);
     this.fire(VelmMsg.like(v));
     const me = this.me;
     this.tell((l) => l.onChainPassJudgementUpdated?.(me));
-    // the server counts every thumb-up it gets: only the like that counted here goes up
-    if (first && 2 * v < imp.totalRound && this.playId > 0) {
+    if (2 * v < imp.totalRound && this.playId > 0) {
       const x = this.playData.getMemberIndex();
       const h = chainHttp();
       const call = this.game === KQGameType.ChainSpeakV2 ? h.postSpeakGuessGameThumbUp(x, this.playId, 2 * v) : h.postGamePlayThumbUp(x, this.playId, 2 * v);

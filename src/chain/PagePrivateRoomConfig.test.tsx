@@ -97,6 +97,20 @@ describe('the waiting room page', () => {
     expect([p.targets?.map((u) => u.nickname), p.onlineGameController === c]).toEqual([['丙', '乙'], true]);
   });
 
+  it('seat i shows member i of the member list, in the order a play left it; a member without a record has no name', async () => {
+    const { model, c } = await openRoom();
+    c!.profiles.userAttributes = [user(34, '乙'), user(56, '丙')];
+    const seats = () => [...document.querySelectorAll('[data-seat]')].map((s) => [s.getAttribute('data-user') ?? '', s.textContent]);
+    c!.members = ['56', '12', '34'].map((id) => new KQRtmMember(id, CH));
+    act(() => model.rebuild());
+    expect(seats().slice(0, 4)).toEqual([
+      ['56', '丙'],
+      ['12', ''],
+      ['34', '乙'],
+      ['', ''],
+    ]);
+  });
+
   it('plays the emoji the user sent, once, and announces it to the room', async () => {
     const { c } = await openRoom();
     const open = vi.spyOn(RoomGifts.prototype, 'openEmojiPanel').mockResolvedValue(undefined);

@@ -60,7 +60,7 @@ function bytesUrl(bytes: Uint8Array): string {
 
 function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const c = model.controller;
-  const m = c?.seatedMembers[index];
+  const m = c?.members[index];
   const base: CSSProperties = { width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 44 };
   if (!c || !m) {
     return (
@@ -79,7 +79,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
   const dumb = c.isUserDumb(id);
   const muted = c.isUserMute(id) || dumb;
   const micMark = id === c.userId || dumb;
-  const nick = c.nicknameByUserID(id) || (id === c.userId ? c.nickname : '');
+  const nick = c.nicknameByUserID(id);
   const def = <KQAsset path={DEFAULT_AVATAR} width={60} height={60} fit="cover" />;
   const picture = url ? (
     <NetImage url={url} width={60} height={60} placeholder={def} error={def} />
@@ -95,7 +95,7 @@ function Seat({ model, index }: { model: WaitingRoomModel; index: number }) {
         data-testid="seat-avatar"
         style={{ position: 'relative', width: 60, height: 60, borderRadius: 30, background: '#fff', boxShadow: '0 2px 6px rgba(0,0,0,.15)', cursor: 'pointer' }}
       >
-        <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', opacity: c.offlineMembers.has(id) ? 0.4 : 1 }}>{picture}</div>
+        <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden' }}>{picture}</div>
         {frame !== '' && (
           <div data-flag="frame" style={{ position: 'absolute', left: -9, top: -9, width: 78, height: 78, pointerEvents: 'none' }}>
             {uiDeps.svgaView(frame, 78)}

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQLogger } from '../core/KQLogger';
+import { games } from '../core/games';
 import { KQGameCategory, KQGameType, KQRoomType, RoomJoiningSource } from '../core/KQGlobalDef';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { KQRtmMember } from '../realtime/KQRtmMember';
 import { setRealtimeDeps } from '../realtime/deps';
 import { resetChainHttp, setChainHttp } from './chainHttp';
-import { GAME_START_NOTICE, pushNotice, WaitingRoomModel, type WaitingRoomEnv } from './WaitingRoomModel';
+import { GAME_START_NOTICE, WaitingRoomModel, type WaitingRoomEnv } from './WaitingRoomModel';
 import { KQGameChat } from './KQGameChat';
 import { GamerRole } from '../api/wireCodes';
 import type { WordSources } from './wordLibSelection';
@@ -276,13 +277,21 @@ describe('the member test of the reactions', () => {
 });
 
 describe('room notices', () => {
-  it('a notice that comes again is the latest line, shown once; other lines stay', () => {
-    const chats: KQGameChat[] = [];
-    pushNotice(chats, '游戏规则', '规则');
-    chats.push(new KQGameChat('', new KQRtmMember('7', 'c'), '玩家', { content: '规则' }));
-    pushNotice(chats, '系统消息', GAME_START_NOTICE);
-    pushNotice(chats, '游戏规则', '规则');
-    pushNotice(chats, '系统消息', GAME_START_NOTICE);
-    expect(chats.map((c) => `${c.member.userId}:${c.nickname}`)).toEqual(['7:玩家', ':游戏规则', ':系统消息']);
+  it('a room back from a game shows the rules again after its earlier lines, the earlier copies staying', async () => {
+    games.set(KQGameType.ChainPass, { type: KQGameType.ChainPass, rulesLine: '你画你的我猜我的' });
+    const { m, c } = await seated({});
+    m.env.gotoGame = () => {};
+    c.chats.push(new KQGameChat('', member('20'), '玩家', { content: '你好' }));
+    m.gotoGamePage();
+    const back = new WaitingRoomModel({ category: KQGameCategory.GameNative, type: KQGameType.ChainPass, prevController: c }, env(CH));
+    await back.init();
+    expect(c.chats.map((x) => `${x.member.userId}:${x.nickname}:${x.content === GAME_START_NOTICE ? 'start' : x.content.slice(0, 4)}`)).toEqual([
+      ':游戏规则:你画你的',
+      '20:玩家:你好',
+      ':系统消息:start',
+      ':游戏规则:你画你的',
+    ]);
+    back.dispose();
+    games.delete(KQGameType.ChainPass);
   });
 });

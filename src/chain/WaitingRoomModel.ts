@@ -78,13 +78,6 @@ export interface WaitingRoomEnv {
 export const GAME_START_NOTICE =
   '游戏已开始！游戏进行中有退出、挂机等行为，影响游戏正常进行的玩家将会被扣除信用分。游戏中禁止传播违法、违规、低俗等信息行为，一经发现将以封禁处理。';
 
-/** A notice that comes again (a room back from a game, the next game's start) is the latest line, once: its earlier copy goes. */
-export function pushNotice(chats: KQGameChat[], nickname: string, content: string): void {
-  const old = chats.findIndex((x) => !x.member.userId && x.nickname === nickname && x.content === content);
-  if (old >= 0) chats.splice(old, 1);
-  chats.push(KQGameChat.notice(nickname, content));
-}
-
 export class WaitingRoomModel extends Observable implements OnlineGameControllerListener {
   controller?: OnlineGameController;
   userId?: string;
@@ -197,8 +190,8 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
 
   /** The game's categories, again after a new word file, then the custom libraries. */
   async updateLexicon(): Promise<void> {
-    await this.words.loadAtStart(this.selectedGameType, async () => (await this.env.downloadLexicon?.()) ?? false, () => this.isPrivateRoom);
-    if (!this.gone) this.rebuild();
+    const done = await this.words.loadAtStart(this.selectedGameType, async () => (await this.env.downloadLexicon?.()) ?? false, () => this.isPrivateRoom);
+    if (done && !this.gone) this.rebuild();
   }
 
   private startReadyCountdown(seconds: number): void {
@@ -267,7 +260,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
       const t = this.props.roomType ?? KQRoomType.Unknown;
       this.roomType = t === KQRoomType.Unknown ? (this.channelName.endsWith('pt') ? KQRoomType.PrivateRoom : KQRoomType.PublicRoom) : t;
     }
-    this.nickname = c0?.nickname ?? (await this.env.nickname()) ?? '';
+    this.nickname = (await this.env.nickname()) ?? '';
     if (this.gone) return;
     if (!this.nickname && this.env.editProfile) {
       // the room is joined only with a nickname
@@ -330,7 +323,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
     this.words.customWordsLibName = c.customWordsLibName;
     if (this.inRoom) c.msgAllPongReadyState();
     const rule = games.get(c.game)?.rulesLine;
-    if (rule) pushNotice(c.chats, '游戏规则', rule);
+    if (rule) c.chats.push(KQGameChat.notice('游戏规则', rule));
     this.rebuild();
   }
 
@@ -422,7 +415,7 @@ export class WaitingRoomModel extends Observable implements OnlineGameController
       .catch(() => undefined);
     this.env.hideTutorial?.();
     c.removeListener(this);
-    pushNotice(c.chats, '系统消息', GAME_START_NOTICE);
+    c.chats.push(KQGameChat.notice('系统消息', GAME_START_NOTICE));
     this.env.increasePlayGameCount?.();
     this.env.gotoGame(c);
   }

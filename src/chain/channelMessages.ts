@@ -44,6 +44,7 @@ export interface MessageRoom extends SpeakRoom {
   imp?: GameControllerChainPassImp;
   status: GameStatus;
   master?: KQRtmMember;
+  masterGone: boolean;
   members: KQRtmMember[];
   role: GamerRole;
   playId: number;
@@ -280,8 +281,10 @@ function acceptsStatusFrom(c: MessageRoom, sender: KQRtmMember): boolean {
   if (c.isPrivate) return isPrivateRoomOwner(c.channelId, sender.userId);
   if (!c.master) return true;
   if (c.master.equals(sender)) return true;
-  // Two clients that both found the room empty: the lower id keeps the room, as an election would decide.
-  if (c.role === GamerRole.Master && /^\d+$/.test(sender.userId) && /^\d+$/.test(c.userId)) return BigInt(sender.userId) < BigInt(c.userId);
+  // the master left: a client whose own election named nobody, or somebody else, follows the one who took over
+  if (c.masterGone && c._isUserInGame(sender)) return true;
+  // Two clients that both found the room empty (each seated alone): the lower id keeps the room, as an election would decide.
+  if (c.role === GamerRole.Master && c.members.length <= 1 && /^\d+$/.test(sender.userId) && /^\d+$/.test(c.userId)) return BigInt(sender.userId) < BigInt(c.userId);
   return false;
 }
 
@@ -296,6 +299,7 @@ async function receiveGameStatus(c: MessageRoom, msg: Body, sender: KQRtmMember,
   }
   c.lastStatusTs = ts;
   c.master = sender;
+  c.masterGone = false;
   const wasEmpty = c.members.length === 0;
   const wasInPlay = c._isUserInGame(c.me);
   const received = optInteger(msg, 'status', 0);

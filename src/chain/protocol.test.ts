@@ -86,13 +86,14 @@ describe('round arithmetic', () => {
     // a guess in a draw round is ignored
     pass.memberSubmitGuessWord(members[2], 'x', 1, false);
     expect(pass.getSubmitCountByRound(1)).toBe(0);
-    // the same for drawings while their round lasts: an own drawing replaces the master's fill-in, never the other way
+    // a drawing is never replaced: the master's fill-in stays against a later own drawing, an own one against a second
     pass.round = 1;
-    pass.memberSendDrawnPoint(members[2], 'ai', 1, { sysDispatch: true });
-    pass.memberSendDrawnPoint(members[2], 'mine', 1);
-    pass.memberSendDrawnPoint(members[2], 'ai2', 1, { sysDispatch: true });
-    pass.memberSendDrawnPoint(members[2], 'again', 1);
-    expect(pass.chainPassResOfMember(1, members[2])).toMatchObject({ data: 'mine', sysDispatched: false });
+    expect([pass.memberSendDrawnPoint(members[2], 'ai', 1, { sysDispatch: true }), pass.memberSendDrawnPoint(members[2], 'mine', 1)]).toEqual([true, false]);
+    expect(pass.chainPassResOfMember(1, members[2])).toMatchObject({ data: 'ai', sysDispatched: true });
+    pass.memberSendDrawnPoint(members[1], 'mine', 1);
+    pass.memberSendDrawnPoint(members[1], 'again', 1);
+    pass.memberSendDrawnPoint(members[1], 'ai2', 1, { sysDispatch: true });
+    expect(pass.chainPassResOfMember(1, members[1])).toMatchObject({ data: 'mine', sysDispatched: false });
     pass.round = 4;
     pass.memberSubmitGuessWord(members[3], 'g2', 2, false);
     expect(pass.getSysDispatchWordForMember(members[1])).toBe('g2');
@@ -104,20 +105,21 @@ describe('round arithmetic', () => {
     expect(pass.getMemberLikedCountReceived(members[1])).toBe(1);
   });
 
-  it('takes a transcript only for a real recording of that member and round, first write wins', () => {
+  it('takes a transcript for a recording that came, in a speak or guess round; the last one stays', () => {
     const members = ['a', 'b'].map(mem);
     const imp = new GameControllerChainPassImp({ members, me: members[0] }, { type: KQGameType.ChainSpeakV2 });
     imp.round = 1;
     imp.memberSendAudioTranslation(members[0], 'early', 1);
+    expect(imp.chainPassResOfMember(1, members[0])).toBeUndefined();
     imp.memberSendAudioUrl(members[0], 'https://oss/x.aac', 3, 1);
-    imp.memberSystemGuess(members[1], 'dispatched', 2);
+    imp.memberSendAudioUrl(members[0], 'https://oss/y.aac', 5, 1);
     imp.memberSendAudioTranslation(members[0], 'first', 1);
     imp.memberSendAudioTranslation(members[0], 'second', 1);
     imp.memberSendAudioTranslation(members[0], 'wrong round', 2);
-    imp.memberSendAudioTranslation(members[1], 'over dispatch', 2);
-    expect(imp.chainPassResOfMember(1, members[0])?.translation).toBe('first');
-    // the system's guess is the guess text itself, marked, and takes no transcript
-    expect(imp.chainPassResOfMember(2, members[1])).toMatchObject({ data: 'dispatched', sysDispatched: true, translation: undefined });
+    expect(imp.chainPassResOfMember(1, members[0])).toMatchObject({ data: 'https://oss/x.aac', duration: 3, translation: 'second' });
+    // the system's guess is the guess text itself, marked
+    imp.memberSystemGuess(members[1], 'dispatched', 2);
+    expect(imp.chainPassResOfMember(2, members[1])).toMatchObject({ data: 'dispatched', sysDispatched: true });
   });
 });
 

@@ -41,6 +41,8 @@ export interface MemberRoom extends ChainRoomListener {
   hasLeft: boolean;
   role: GamerRole;
   master?: KQRtmMember;
+  /** The known master of a public room left the channel; the next status from a seated member names the new one. */
+  masterGone: boolean;
   members: KQRtmMember[];
   roomId: number;
   rtmManager?: ChainRtmManager;
@@ -181,12 +183,8 @@ export async function onJoinSuccess(c: MemberRoom): Promise<void> {
     if (!c.isPrivate && !c.audioEnabled) c.startPlayBGMusic();
     else void c._joinRTCChannel();
   } else {
-    let list: KQRtmMember[] = [];
-    try {
-      list = await c.channelMembers();
-    } catch (e) {
-      KQLogger.e(`channel members error: ${errText(e)}`);
-    }
+    // a member list that cannot be read fails the arrival, and with it the join
+    const list = await c.channelMembers();
     KQLogger.i(`${list.length} members: ${list.map((m) => m.userId).join(',')}`);
     if (c.isPrivate) {
       if (list.some((m) => isPrivateRoomOwner(c.channelId, m.userId))) KQLogger.i('master in the house');
@@ -207,6 +205,7 @@ export async function onJoinSuccess(c: MemberRoom): Promise<void> {
       else void c._joinRTCChannel();
     } else {
       clock().setTimeout(() => {
+        // a room left meanwhile is not left a second time
         if (!c.master && !c.hasLeft) {
           KQLogger.i('master not in the house, 5 sec no response');
           c.exitNotice();
@@ -276,6 +275,7 @@ export async function onMemberJoin(c: MemberRoom, raw: { userId: string; channel
     c._msgMasterInformGameStatus({ softKickUserId, softKickMsg });
     if (c.status === GameStatus.Started && seated) c._msgMasterInformGameData();
     if (seated) c._userBehaviorOnline(joiner);
+    // a member coming back counts as online already: its offline mark goes only below, and the voice would close on two players
     const online = c._getOnlineMembers().length + (c.offlineMembers.has(joiner.userId) && seated ? 1 : 0);
     if (online > 1) c.voiceIdleTimer.cancel();
     if (c.status !== GameStatus.Started && online > 1) void c._joinRTCChannel();
@@ -296,6 +296,7 @@ export async function onMemberLeft(c: MemberRoom, raw: { userId: string; channel
     return;
   }
   if (!c.isPrivate && c.master?.equals(leaver)) {
+    c.masterGone = true;
     // an election that could not be held changes nothing, and the rest waits for the room's next status
     if (!(await c._protocolAssignMaster())) return;
   }

@@ -94,6 +94,7 @@ export async function masterStartGame(c: PlayingRoom, opts: MasterStartOptions =
     const res = isChainGame(c.game) && c.imp.isResPlayRound;
     void chainHttp().postGamePlayOver(c.playId, res ? GamePlayOverReason.AbnormalReplay : GamePlayOverReason.AbnormalGamePlay).catch(() => undefined);
   }
+  // play data kept from another game kind would count this play's rounds by that kind's table
   if (c.imp.type !== c.game && isChainGame(c.game)) c.imp = c.makeImp(c.game);
   c.imp.reset();
   c.status = GameStatus.Started;
@@ -257,8 +258,9 @@ export function msgSendDrawnPoints(c: PlayingRoom, points: ReadonlyArray<Drawing
   const imp = c.imp;
   if (!imp || !imp.isDrawRound(round)) return;
   const { kept, file, text } = drawnPointsMessage(points);
-  imp.memberSendDrawnPoint(c.me, text, round);
+  const stored = imp.memberSendDrawnPoint(c.me, text, round);
   c.fire(VelmMsg.drawnPointsMember(text, round), 'submit fail, try one more time');
-  if (c.game !== KQGameType.ChainRelay) c._reportDrawingData(kept.length ? file : undefined, round);
+  // a drawing that came after the master's fill-in is in no chain: the record keeps the fill-in's cell as the room played it
+  if (stored && c.game !== KQGameType.ChainRelay) c._reportDrawingData(kept.length ? file : undefined, round);
   c.masterCheckChainPassSubmit();
 }

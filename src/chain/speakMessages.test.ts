@@ -18,30 +18,30 @@ function room(round: number, game = KQGameType.ChainSpeakV2): SpeakRoom & { imp:
 
 describe('type 20: recordings and the master guesses', () => {
   it.each([
-    ['a player in a describe round', 1, b, { url: url(), duration: 4, round: 1, translation: '' }, true],
-    ['a guess round', 2, b, { url: url(), duration: 4, round: 2 }, false],
-    ['an outsider', 1, new KQRtmMember('99', ch), { url: url(), duration: 4, round: 1 }, false],
-    ['another game', 1, b, { url: url(), duration: 4, round: 1 }, false],
-  ] as const)('%s', (name, round, sender, msg, stored) => {
-    const r = room(round, name === 'another game' ? KQGameType.ChainPass : KQGameType.ChainSpeakV2);
-    expect(receiveAudioUrl(r, { ...msg }, sender)).toBe(stored);
-    expect(r.imp.getSubmitCountByRound(round)).toBe(stored ? 1 : 0);
+    ['a player in a describe round', 1, b, { url: url(), duration: 4, round: 1, translation: '' }, KQGameType.ChainSpeakV2, 1],
+    ['a player in a guess round', 2, b, { url: url(), duration: 4, round: 2 }, KQGameType.ChainSpeakV2, 1],
+    ['a chain-pass room', 1, b, { url: url(), duration: 4, round: 1 }, KQGameType.ChainPass, 1],
+    ['an outsider', 1, new KQRtmMember('99', ch), { url: url(), duration: 4, round: 1 }, KQGameType.ChainSpeakV2, 0],
+    ['a relay room', 1, b, { url: url(), duration: 4, round: 1 }, KQGameType.ChainRelay, 0],
+  ] as const)('%s', (_name, round, sender, msg, game, stored) => {
+    const r = room(round, game);
+    expect(receiveAudioUrl(r, { ...msg }, sender)).toBe(stored === 1);
+    expect(r.imp.getSubmitCountByRound(round)).toBe(stored);
   });
 
-  it('keeps the first recording, a storage address only, and a duration within 30 s', () => {
+  it('keeps the first recording, a storage address only, with its duration and text as sent', () => {
     const r = room(1);
     expect(receiveAudioUrl(r, { url: 'https://tracker.example/x.wav', duration: 999, round: 1, translation: 'x' }, b)).toBe(true);
-    expect(receiveAudioUrl(r, { url: url(), duration: 3, round: 1 }, b)).toBe(false);
-    expect(r.imp.chainPassResOfMember(1, b)).toMatchObject({ data: '', duration: 30, translation: 'x' });
-    receiveAudioUrl(r, { url: url(), duration: -2, round: 1, translation: '猫咪' }, c);
-    expect(r.imp.chainPassResOfMember(1, c)).toMatchObject({ data: url(), duration: 0, translation: '猫咪' });
+    receiveAudioUrl(r, { url: url(), duration: 3, round: 1 }, b);
+    // no address and a text: the system's, as a dispatched one would be
+    expect(r.imp.chainPassResOfMember(1, b)).toMatchObject({ data: '', duration: 999, translation: 'x', sysDispatched: true });
+    receiveAudioUrl(r, { url: url(), duration: 2, round: 1, translation: '猫咪' }, c);
+    expect(r.imp.chainPassResOfMember(1, c)).toMatchObject({ data: url(), duration: 2, translation: '猫咪', sysDispatched: false });
   });
 
-  it('stores the master guesses as guess texts, marked, calling nothing; only the master, only in a guess round', () => {
+  it("stores the master's guesses as guess texts, marked, calling nothing; a member's list is its own recording", () => {
     const r = room(2);
     const behalf = { round: 2, behalf: [{ member: { userId: b.userId, channelId: ch }, word: '西瓜' }, { member: { userId: c.userId, channelId: ch }, word: '' }] };
-    expect(receiveAudioUrl(r, behalf, b)).toBe(false);
-    expect(r.imp.getSubmitCountByRound(2)).toBe(0);
     // stored, but neither the page's refresh nor the master's check follows
     expect(receiveAudioUrl(r, behalf, a)).toBe(false);
     expect(r.imp.getSubmitCountByRound(2)).toBe(2);
@@ -52,26 +52,33 @@ describe('type 20: recordings and the master guesses', () => {
     expect(r.imp.getDrawWordForMember(c)?.data).toBe('西瓜');
     const r1 = room(1);
     expect(receiveAudioUrl(r1, { ...behalf, round: 1 }, a)).toBe(false);
+    expect(r1.imp.getSubmitCountByRound(1)).toBe(0);
+    const r2 = room(2);
+    expect(receiveAudioUrl(r2, behalf, d)).toBe(true);
+    expect([r2.imp.getSubmitCountByRound(2), r2.imp.chainPassResOfMember(2, d)?.data]).toEqual([1, '']);
   });
 });
 
 describe('type 21: transcripts', () => {
-  it('only the speaker’s next member sets it, once, for a real recording', () => {
+  it('only the speaker’s next member sets it; a later one replaces it', () => {
     const r = room(1);
     r.imp.memberSendAudioUrl(b, url(), 3, 1);
     const msg = (text: string) => ({ translation: text, round: 1, userId: b.userId, channelId: ch });
     receiveAudioTranslation(r, msg('别人写的'), d);
     receiveAudioTranslation(r, msg('自己写的'), b);
     expect(r.imp.chainPassResOfMember(1, b)?.translation).toBeUndefined();
-    receiveAudioTranslation(r, msg(''), c);
-    expect(r.imp.chainPassResOfMember(1, b)?.translation).toBeUndefined();
     receiveAudioTranslation(r, msg('圆圆的水果'), c);
-    receiveAudioTranslation(r, msg('第二次'), c);
     expect(r.imp.chainPassResOfMember(1, b)?.translation).toBe('圆圆的水果');
+    receiveAudioTranslation(r, msg('第二次'), c);
+    expect(r.imp.chainPassResOfMember(1, b)?.translation).toBe('第二次');
+    // for a recording that has not come, nothing
+    receiveAudioTranslation(r, { translation: '猫', round: 1, userId: c.userId, channelId: ch }, d);
+    expect(r.imp.chainPassResOfMember(1, c)).toBeUndefined();
   });
 
   it.each([
     ['a one-character text counts', { translation: '猫', userId: '12', channelId: ch }, '猫'],
+    ['a missing text is the empty one', { userId: '12', channelId: ch }, ''],
     ['an empty member id names nobody', { translation: '猫', userId: '', channelId: ch }, undefined],
     ['an empty channel names nobody', { translation: '猫', userId: '12', channelId: '' }, undefined],
   ] as const)('%s', (_name, body, stored) => {

@@ -1,5 +1,5 @@
 /**
- * The chain-speak messages a room receives: a speaker's recording (type 20),
+ * The chain-speak messages a room receives: a member's recording (type 20),
  * the master's guesses for absent members in its "behalf" form, and a
  * transcript (type 21). Who may send which is checked here, so a peer can
  * neither speak for another member nor rewrite someone else's transcript.
@@ -19,48 +19,36 @@ export interface SpeakRoom {
   _isUserInGame(m: KQRtmMember): boolean;
 }
 
-/** A recording is at most 30 s; the wire's duration is kept within that. */
-const MAX_RECORDING_SECONDS = 30;
-/** A transcript longer than this is cut: a peer cannot make every client hold a book. */
-const MAX_TRANSCRIPT_LENGTH = 500;
-
-/** An empty transcript counts as none. */
-function readTranscript(text: string): string | undefined {
-  return text === '' ? undefined : text.slice(0, MAX_TRANSCRIPT_LENGTH);
+function takesRecordings(game: KQGameType): boolean {
+  return game === KQGameType.ChainPass || game === KQGameType.ChainSpeakV2;
 }
 
 /**
- * Type 20; true when a member's own recording was stored (the page then
- * refreshes and the master checks the round). The master's guesses for absent
- * members are stored and answer false: they call neither.
+ * Type 20; true when a member's recording came (the page then refreshes and
+ * the master checks the round). The master's guesses for absent members are
+ * stored and answer false: they call neither.
  */
 export function receiveAudioUrl(room: SpeakRoom, msg: Body, sender: KQRtmMember): boolean {
   const imp = room.imp;
-  if (room.game !== KQGameType.ChainSpeakV2 || !imp) return false;
+  if (!takesRecordings(room.game) || !imp) return false;
   const r = optInteger(msg, 'round', imp.round);
   const behalf = readBehalf(msg, 'word');
-  if (behalf.length > 0) {
-    if (!room.isUserMaster(sender) || !imp.isGuessRound(r)) {
-      KQLogger.w(`speak guesses on behalf refused from ${sender.userId} in round ${r}`);
-      return false;
-    }
+  if (behalf.length > 0 && room.isUserMaster(sender)) {
     for (const [m, w] of behalf) imp.memberSystemGuess(m, w, r);
     return false;
   }
-  if (!room._isUserInGame(sender) || !imp.isDrawRound(r)) {
-    KQLogger.w(`recording refused from ${sender.userId} in round ${r}`);
-    return false;
-  }
-  const duration = Math.min(MAX_RECORDING_SECONDS, Math.max(0, optInteger(msg, 'duration', 0)));
+  if (!room._isUserInGame(sender)) return false;
   // a peer's recording plays only from the storage host
   const url = trustedAssetUrl(optString(msg, 'url'));
-  return imp.memberSendAudioUrl(sender, url, duration, r, readTranscript(optString(msg, 'translation')));
+  const translation = optString(msg, 'translation');
+  imp.memberSendAudioUrl(sender, url, optInteger(msg, 'duration', 0), r, translation === '' ? undefined : translation);
+  return true;
 }
 
 /** Type 21: only the member who must guess a recording announces its transcript. */
 export function receiveAudioTranslation(room: SpeakRoom, msg: Body, sender: KQRtmMember): void {
   const imp = room.imp;
-  if (room.game !== KQGameType.ChainSpeakV2 || !imp || !room._isUserInGame(sender)) return;
+  if (!takesRecordings(room.game) || !imp || !room._isUserInGame(sender)) return;
   const r = optInteger(msg, 'round', imp.round);
   const uid = optString(msg, 'userId');
   const ch = optString(msg, 'channelId');
@@ -70,6 +58,5 @@ export function receiveAudioTranslation(room: SpeakRoom, msg: Body, sender: KQRt
     KQLogger.w(`transcript refused from ${sender.userId} for ${uid}`);
     return;
   }
-  const text = readTranscript(optString(msg, 'translation'));
-  if (text !== undefined) imp.memberSendAudioTranslation(speaker, text, r);
+  imp.memberSendAudioTranslation(speaker, optString(msg, 'translation'), r);
 }

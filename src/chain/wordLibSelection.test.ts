@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KQGameType } from '../core/KQGlobalDef';
 import { CustomThesaurusDetail, CustomThesaurusList } from '../words/CustomThesaurus';
 import type { LibraryPage } from '../words/api';
 import { WordLibSelection, type WordLibTarget, type WordSources } from './wordLibSelection';
@@ -43,6 +44,19 @@ describe('custom word libraries', () => {
     const broken = new WordLibSelection(sources({ sharedLibraries: async () => Promise.reject(new Error('offline')) }));
     await broken.getCustomWordData(false);
     expect(broken.customWordsLibs.map((e) => e.id)).toEqual([1]);
+  });
+});
+
+describe("a room's word data at its start", () => {
+  it.each([
+    ['no new word file', async () => false, 1, [1, 9], true],
+    ['a new word file: the categories again', async () => true, 2, [1, 9], true],
+    ['a failed download stops before the custom libraries', () => Promise.reject(new Error('offline')), 1, [], false],
+  ] as Array<[string, () => Promise<boolean>, number, number[], boolean]>)('%s', async (_what, download, loads, libs, done) => {
+    let n = 0;
+    const w = new WordLibSelection(sources({ categories: async () => { n++; return []; } }));
+    expect(await w.loadAtStart(KQGameType.ChainPass, download, () => false)).toBe(done);
+    expect([n, w.customWordsLibs.map((e) => e.id)]).toEqual([loads, libs]);
   });
 });
 

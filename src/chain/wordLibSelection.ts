@@ -82,17 +82,23 @@ export class WordLibSelection {
     }
   }
 
-  /** A room's word data at its start: the game's categories (again after a new word file), then the custom libraries. */
-  async loadAtStart(game: KQGameType, downloadLexicon: () => Promise<boolean>, privateRoom: () => boolean): Promise<void> {
+  /**
+   * A room's word data at its start: the game's categories (again after a new
+   * word file), then the custom libraries. A word-file download that fails
+   * stops it there; false then.
+   */
+  async loadAtStart(game: KQGameType, downloadLexicon: () => Promise<boolean>, privateRoom: () => boolean): Promise<boolean> {
     void this.loadCategories(game, false);
-    let fresh = false;
+    let fresh: boolean;
     try {
       fresh = await downloadLexicon();
     } catch (e) {
       KQLogger.e(`lexicon download error: ${String(e)}`);
+      return false;
     }
     if (fresh) void this.loadCategories(game, false);
     await this.getCustomWordData(privateRoom());
+    return true;
   }
 
   /** Waits 300 ms, then takes the sorted list. */

@@ -11,7 +11,7 @@ import { KQTextButton } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { MAX_INPUT_CHARS, WordsLibEditingModel } from './WordsLibEditingModel';
 import { WORDS_LIB_WORD_WIDTH_MAX, WORDS_LIB_WORDS_MIN } from '../core/limits';
-import { BRAND, INK, NEUTRAL_40, NEUTRAL_93, NEUTRAL_96 } from '../ui/theme';
+import { BRAND, INK, NEUTRAL_40, NEUTRAL_93, NEUTRAL_96, RED } from '../ui/theme';
 
 export interface PageWordsLibEditingProps {
   libraryId?: number;
@@ -39,7 +39,7 @@ function AskSave({ close }: { close: (c: Choice) => void }) {
         <button type="button" onClick={() => close('save')} style={dlgButton(NEUTRAL_96, INK)}>
           保存
         </button>
-        <button type="button" onClick={() => close('discard')} style={dlgButton(NEUTRAL_96, '#F44336')}>
+        <button type="button" onClick={() => close('discard')} style={dlgButton(NEUTRAL_96, RED.text)}>
           不保存
         </button>
       </div>

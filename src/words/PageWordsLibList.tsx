@@ -5,7 +5,7 @@ import { KQUtils } from '../core/KQUtils';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQAppBar } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
-import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
+import { getPlaceHolder, KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';
 import { thesaurusStateLabel, type CustomThesaurusList } from './CustomThesaurus';
 import { dlgButton, iconButton, LIGHT_BACKGROUND } from './icons';
 import './pictures';
@@ -26,7 +26,7 @@ function ConfirmDelete({ close }: { close: (yes: boolean) => void }) {
         <button type="button" onClick={() => close(false)} style={dlgButton(NEUTRAL_96, INK)}>
           取消
         </button>
-        <button type="button" onClick={() => close(true)} style={dlgButton(NEUTRAL_96, '#F44336')}>
+        <button type="button" onClick={() => close(true)} style={dlgButton(NEUTRAL_96, RED.text)}>
           确定删除
         </button>
       </div>
@@ -111,8 +111,9 @@ export function PageWordsLibList() {
         />
         <div style={{ fontSize: 12, color: NEUTRAL_40, padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
         {(pull > 0 || refreshing) && (
-          <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: NEUTRAL_40, fontSize: 12 }}>
-            {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
+          // the refresh spinner: drawn in as the list is pulled, turning while the list loads
+          <div data-testid="words-lib-refreshing" data-ready={ready ? 'true' : 'false'} style={{ height: refreshing ? 48 : pull / 2, flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden', opacity: refreshing ? 1 : Math.min(1, pull / 60) }}>
+            <KQSpinner />
           </div>
         )}
         <div

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setWordsApi, wordsApi } from './api';
+import { setWordsApi, wordsApi, type WordsApi } from './api';
 import { setHttpFetch } from '../platform/http';
 import { utf8Encode } from '../platform/bytes';
 import { freshStores, json } from './testSupport';
@@ -85,10 +85,6 @@ describe('downloadLexicon', () => {
     ['no fields', {}, 200],
     ['a refusal', { hash, url: `${webHost()}/w` }, 500],
     ['a url that is not http', { hash, url: 'file:///etc/passwd' }, 200],
-    ['another host', { hash, url: 'https://files.elsewhere.example/words.json' }, 200],
-    ['a host that only begins like the API host', { hash, url: `${apiHost()}.elsewhere.example/words.json` }, 200],
-    ['the API host name under another scheme', { hash, url: apiHost().replace(/^https:/, 'http:') + '/words.json' }, 200],
-    ['credentials before another host', { hash, url: `https://${new URL(apiHost()).host}@elsewhere.example/w` }, 200],
   ])('gives false without fetching for %s', async (_what, body, status) => {
     const fetchFile = vi.fn();
     const d = vi.spyOn(KQLogger, 'd');
@@ -110,7 +106,21 @@ describe('downloadLexicon', () => {
     }
   });
 
-  it('the real fetch sends only "Device-Info" and follows no redirect off the host', async () => {
+  it.each([
+    ['another host', 'https://files.elsewhere.example/words.json'],
+    ['a host that only begins like the API host', `${apiHost()}.elsewhere.example/words.json`],
+    ['the API host name under another scheme', apiHost().replace(/^https:/, 'http:') + '/words.json'],
+    ['credentials before another host', `https://${new URL(apiHost()).host}@elsewhere.example/w`],
+  ])('fetches from %s without the device header', async (_what, url) => {
+    const fetchFile = vi.fn(async () => ({ status: 200, bytes }));
+    const deviceInfo = vi.fn(async () => 'device');
+    freshStores({ lexiconInfo: async () => json(200, { hash, url }), fetchFile, deviceInfo });
+    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(true);
+    expect(fetchFile.mock.calls).toEqual([[url, undefined]]);
+    expect(deviceInfo).not.toHaveBeenCalled();
+  });
+
+  it('the real fetch sends only "Device-Info" and follows no redirect off the host; without the header it sends none', async () => {
     const seen: Array<[string, RequestInit]> = [];
     setHttpFetch(async (url, init) => {
       seen.push([url, init]);
@@ -123,6 +133,8 @@ describe('downloadLexicon', () => {
       expect(seen).toHaveLength(1);
       expect(seen[0]![1].redirect).toBe('manual');
       expect([...new Headers(seen[0]![1].headers).entries()]).toEqual([['device-info', 'dev-info']]);
+      await wordsApi().fetchFile('https://files.elsewhere.example/w', undefined);
+      expect([...new Headers(seen[1]![1].headers).entries()]).toEqual([]);
     } finally {
       setHttpFetch(null);
     }
@@ -132,19 +144,26 @@ describe('downloadLexicon', () => {
     const old = utf8Encode('[]');
     const { files, prefs } = freshStores();
     await WordsFileManager.saveToFile(old, md5Hex(old));
-    for (const fetchFile of [async () => ({ status: 200, bytes: utf8Encode('other') }), async () => ({ status: 404, bytes }), async () => Promise.reject(new Error('down'))]) {
+    const answers: Array<[WordsApi['fetchFile'], boolean | 'failed']> = [
+      [async () => ({ status: 200, bytes: utf8Encode('other') }), false],
+      [async () => ({ status: 404, bytes }), false],
+      [async () => Promise.reject(new Error('down')), 'failed'],
+    ];
+    for (const [fetchFile, result] of answers) {
       setWordsApi({ deviceInfo: async () => 'd', lexiconInfo: async () => json(200, { hash, url: `${webHost()}/w` }), fetchFile });
-      expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+      expect(await WordsFileManager.downloadLexicon('zh-CN').catch(() => 'failed')).toBe(result);
       expect(prefs.getString('md5Str')).toBe(md5Hex(old));
       expect(await files.read(`/documents${WORDS_FILE}`)).toEqual(KQEncryptUtils.aesEncryptBytes(old));
     }
   });
 
-  it('answers false instead of failing on a transport error or a body that is not JSON', async () => {
+  it('fails on a transport error or a body that is not the JSON object expected, and the next call asks again', async () => {
     freshStores({ lexiconInfo: async () => Promise.reject(new Error('offline')) });
-    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
-    setWordsApi({ lexiconInfo: async () => json(200, 'oops') });
-    expect(await WordsFileManager.downloadLexicon('zh-CN')).toBe(false);
+    await expect(WordsFileManager.downloadLexicon('zh-CN')).rejects.toThrow('offline');
+    for (const body of ['oops', [], { hash: 1, url: 'x' }]) {
+      setWordsApi({ lexiconInfo: async () => json(200, body) });
+      await expect(WordsFileManager.downloadLexicon('zh-CN')).rejects.toThrow();
+    }
   });
 
   it('shares one exchange between overlapping downloads', async () => {

@@ -109,19 +109,14 @@ export class WordsFileManager {
 
   /**
    * Fetches the word file when the server announces another hash. True when
-   * a new file was stored. Never rejects: a failed exchange is logged and
-   * answers false, leaving the stored file and its checksum as they were.
-   * Overlapping calls for one language share one exchange.
+   * a new file was stored. A transport error, an answer that is not the JSON
+   * expected or a failed write rejects, with the stored file and its checksum
+   * as they were. Overlapping calls for one language share one exchange.
    */
   static downloadLexicon(language: string): Promise<boolean> {
     const running = inFlight.get(language);
     if (running) return running;
-    const p = WordsFileManager.download(language)
-      .catch((e: unknown) => {
-        KQLogger.e(`lexicon download error: ${String(e)}`);
-        return false;
-      })
-      .finally(() => inFlight.delete(language));
+    const p = WordsFileManager.download(language).finally(() => inFlight.delete(language));
     inFlight.set(language, p);
     return p;
   }
@@ -141,12 +136,12 @@ export class WordsFileManager {
       KQLogger.d('lexicon no update');
       return false;
     }
-    // The device header goes only to the app's own hosts, and so does the fetch.
-    if (!isAppHostUrl(url)) {
+    if (!/^https?:\/\//i.test(url)) {
       KQLogger.w(`lexicon url refused: ${url}`);
       return false;
     }
-    const deviceInfo = await api.deviceInfo();
+    // The device header goes only to the app's own hosts: another host gets the plain GET.
+    const deviceInfo = isAppHostUrl(url) ? await api.deviceInfo() : undefined;
     const file = await api.fetchFile(url, deviceInfo);
     if (file.status !== 200) return false;
     return WordsFileManager.saveToFile(file.bytes, hash);

@@ -63,11 +63,13 @@ describe('allWordCategoriesAsync', () => {
     expect(first?.isNew === true).toBe(isNew);
   });
 
-  it('keeps file order behind the random entry when counting fails or answers badly', async () => {
+  it('keeps file order behind the random entry when counting answers another status, and fails on a transport error or a body of another shape', async () => {
     await storeFile(FIVE);
-    for (const wordsCounting of [async () => json(500, 'x'), async () => json(200, '{"a":1}'), async () => Promise.reject(new Error('down'))]) {
+    setWordsApi({ wordsCounting: async () => json(500, 'x') });
+    expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).map((m) => m.id)).toEqual([-1, 1, 2, 3, 4, 5]);
+    for (const wordsCounting of [async () => json(200, '{"a":1}'), async () => json(200, [{ wordsTagId: '1' }]), async () => Promise.reject(new Error('down'))]) {
       setWordsApi({ wordsCounting });
-      expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).map((m) => m.id)).toEqual([-1, 1, 2, 3, 4, 5]);
+      await expect(WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).rejects.toThrow();
     }
   });
 
@@ -80,9 +82,9 @@ describe('allWordCategoriesAsync', () => {
     expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needSort: true })).length).toBe(9);
   });
 
-  it('uses the built-in list when the stored file is damaged', async () => {
+  it('fails when the stored file is damaged: the built-in list stands in only for a missing file', async () => {
     await storeFile([{ id: 1, attribute: 2, featureWords: [{ word: 'a' }] }]);
-    expect((await WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass)).length).toBe(9);
+    await expect(WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass)).rejects.toThrow('"random" is not a flag');
   });
 });
 
@@ -191,15 +193,10 @@ describe('custom library picks', () => {
     expect(WordsPoolV2.getRandomWordsByCustomLib({ words }, { count: 1 })).toHaveLength(1);
   });
 
-  it('falls back to official words, never empty ones, when the library is too small', () => {
-    const official: WordCategory[] = [{ id: 9, cate: 'o', words: ['官一', '官二', '官三', '官四'] }];
-    const r = WordsPoolV2.getRandomWordsByCustomLib({ words: ['甲', '乙'] }, { categories: official });
-    expect(r).toHaveLength(3);
-    r.forEach((w) => expect(official[0]?.words).toContain(w));
-    const one = WordsPoolV2.getRandomWordsByCustomLib({ words: [] }, { count: 1 });
-    expect(one).toHaveLength(1);
-    expect(one[0]).not.toBe('');
-    expect(WordsPoolV2.getRandomWordsByCustomLib({}).every((w) => w !== '')).toBe(true);
+  it('gives count empty words when the library holds fewer', () => {
+    expect(WordsPoolV2.getRandomWordsByCustomLib({ words: ['甲', '乙'] })).toEqual(['', '', '']);
+    expect(WordsPoolV2.getRandomWordsByCustomLib({ words: [] }, { count: 1 })).toEqual(['']);
+    expect(WordsPoolV2.getRandomWordsByCustomLib({})).toEqual(['', '', '']);
   });
 });
 

@@ -106,14 +106,7 @@ export class WordsPoolV2 {
   ): Promise<WordCategory[]> {
     const needDefault = opts.needDefault ?? true;
     const needSort = opts.needSort ?? false;
-    let file: WordCategory[] | null;
-    try {
-      file = await WordsFileManager.getJsonFile();
-    } catch (e) {
-      // A damaged stored file must not leave a game without words.
-      KQLogger.e(`word file read error: ${String(e)}`);
-      file = null;
-    }
+    const file = await WordsFileManager.getJsonFile();
     const code = KQGameTypeExt.serverValue(gameType);
     let kept = (file ?? []).filter((m) => m.attribute === code);
     if (!needSort) {
@@ -126,33 +119,28 @@ export class WordsPoolV2 {
     return needDefault ? builtinCategories() : result;
   }
 
-  /** The server's order and "isNew" marks; the file order when the answer is unusable. */
+  /** The server's order and "isNew" marks; the file order when the status is not 200. Rejects on a transport error or a body of another shape. */
   private static async sortByCounting(kept: WordCategory[]): Promise<WordCategory[]> {
-    try {
-      const res = await wordsApi().wordsCounting();
-      if (res.status !== 200) return kept;
-      const body: unknown = JSON.parse(res.body);
-      if (!Array.isArray(body)) throw new TypeError('counting answer is not a JSON array');
-      const now = clock().now();
-      const out: WordCategory[] = [];
-      for (const o of body) {
-        if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new TypeError('counting entry is not an object');
-        const e = o as Record<string, unknown>;
-        const tagId = e['wordsTagId'] ?? 0;
-        const lastTime = e['lastTime'] ?? 0;
-        if (typeof tagId !== 'number' || typeof lastTime !== 'number') throw new TypeError('counting entry has a bad field');
-        KQLogger.d(`sort${lastTime}`);
-        const map = kept.find((m) => m.id === tagId);
-        if (!map) continue;
-        const age = now - lastTime;
-        if (lastTime > 0 && age > 0 && age < NEW_WINDOW_MS) map.isNew = true;
-        out.push(map);
-      }
-      return out;
-    } catch (e) {
-      KQLogger.e(`words/counting error: ${String(e)}`);
-      return kept;
+    const res = await wordsApi().wordsCounting();
+    if (res.status !== 200) return kept;
+    const body: unknown = JSON.parse(res.body);
+    if (!Array.isArray(body)) throw new TypeError('counting answer is not a JSON array');
+    const now = clock().now();
+    const out: WordCategory[] = [];
+    for (const o of body) {
+      if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new TypeError('counting entry is not an object');
+      const e = o as Record<string, unknown>;
+      const tagId = e['wordsTagId'] ?? 0;
+      const lastTime = e['lastTime'] ?? 0;
+      if (typeof tagId !== 'number' || typeof lastTime !== 'number') throw new TypeError('counting entry has a bad field');
+      KQLogger.d(`sort${lastTime}`);
+      const map = kept.find((m) => m.id === tagId);
+      if (!map) continue;
+      const age = now - lastTime;
+      if (lastTime > 0 && age > 0 && age < NEW_WINDOW_MS) map.isNew = true;
+      out.push(map);
     }
+    return out;
   }
 
   static wordCateNameById(id: number, list: WordCategory[] | null | undefined): string {
@@ -223,20 +211,11 @@ export class WordsPoolV2 {
     return pickOne(pool.length > 0 ? pool : allBuiltinWords());
   }
 
-  /**
-   * `count` words of a custom library. A library with fewer words than the
-   * pick needs gives words of the official pool (`categories`, the game's
-   * list; the built-in list when none) instead of empty words.
-   */
-  static getRandomWordsByCustomLib(lib: CustomWordsLib, opts: { count?: number; categories?: WordCategory[] | null } = {}): string[] {
+  /** `count` words of a custom library; `count` empty words when it holds fewer. */
+  static getRandomWordsByCustomLib(lib: CustomWordsLib, opts: { count?: number } = {}): string[] {
     const count = opts.count ?? 3;
     const words = listOf(lib.words);
-    if (words.length >= count) return shuffled(words).slice(0, count);
-    KQLogger.w(`custom library holds ${words.length} words, ${count} needed: official words used`);
-    if (count === 1) return [WordsPoolV2.getRandomWordByCateId(RANDOM_CATE_ID, opts.categories)];
-    const out = WordsPoolV2.getRandomWordsByCateId(RANDOM_CATE_ID, opts.categories).slice(0, count);
-    const spare = shuffled(allBuiltinWords().filter((w) => !out.includes(w)));
-    while (out.length < count && spare.length > 0) out.push(spare.pop() as string);
-    return out;
+    if (words.length < count) return new Array<string>(count).fill('');
+    return shuffled(words).slice(0, count);
   }
 }

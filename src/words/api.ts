@@ -21,8 +21,8 @@ export interface WordsApi {
   /** GET "words/counting". */
   wordsCounting(): Promise<KQHttpResponse>;
   deviceInfo(): Promise<string>;
-  /** Plain GET of the word file with the single "Device-Info" header. */
-  fetchFile(url: string, deviceInfo: string): Promise<{ status: number; bytes: Uint8Array }>;
+  /** Plain GET of the word file: with the single "Device-Info" header when one is given, else with none. */
+  fetchFile(url: string, deviceInfo: string | undefined): Promise<{ status: number; bytes: Uint8Array }>;
   getCustomThesaurus(skip: number): Promise<LibraryPage>;
   getGameCustomThesaurus(skip: number): Promise<LibraryPage>;
   getThesaurusDetail(id: number): Promise<CustomThesaurusDetail | undefined>;
@@ -54,8 +54,11 @@ function defaultApi(): WordsApi {
     wordsCounting: () => requestData(KQHttpMethod.Get, 'words/counting'),
     deviceInfo: () => getDeviceInfo(),
     async fetchFile(url, deviceInfo) {
-      // no redirects: they could carry the device header off the app's hosts
-      const res = await httpSend({ method: 'GET', url, headers: [['Device-Info', deviceInfo]], followRedirects: false });
+      // with the device header, no redirects: they could carry it off the app's hosts
+      const res =
+        deviceInfo === undefined
+          ? await httpSend({ method: 'GET', url, headers: [] })
+          : await httpSend({ method: 'GET', url, headers: [['Device-Info', deviceInfo]], followRedirects: false });
       return { status: res.status, bytes: res.bytes };
     },
     getCustomThesaurus: (skip) => unreadableAs('customList', call(rows.getCustomThesaurus, skip) as Promise<LibraryPage>, [404, skip, undefined]),

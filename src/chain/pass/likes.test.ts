@@ -109,15 +109,22 @@ describe('the play id after the master has finished', () => {
     expect(member.playId).toBe(0);
   });
 
-  it('a like given twice posts one thumb-up; the second is still sent but stored nowhere', async () => {
+  it('every like inside the chain posts its thumb-up, a second one too; only the first is stored, on every client', async () => {
     const all = await fourInAPlay();
     await playTo(all, 5);
     const member = all.find((c) => c.role !== GamerRole.Master)!;
     member.msgSendChainPassLiked(1);
     member.msgSendChainPassLiked(1);
     member.msgSendChainPassLiked(0);
+    // outside the liker's chain (2 × 2 is not below the 4 rounds): sent, not posted
+    member.msgSendChainPassLiked(2);
     await flush();
-    expect(thumbs).toEqual([{ x: member.playData.getMemberIndex(), playId: 501, y: 2 }]);
+    const x = member.playData.getMemberIndex();
+    expect(thumbs).toEqual([
+      { x, playId: 501, y: 2 },
+      { x, playId: 501, y: 2 },
+      { x, playId: 501, y: 0 },
+    ]);
     for (const c of all) expect(c.playData.getMemberLiked(member.me)).toBe(1);
   });
 
