@@ -5,7 +5,7 @@ import { elementBoundary } from '../records/captureBoundary';
 import { KQPlayingState } from '../records/models';
 import { KQDataAnalyze, recordsDeps } from '../records/recordsDeps';
 import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from '../records/replayViews';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import '../records/pictures';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -134,11 +134,10 @@ function PageSubVoting({ type }: { type: number }) {
   if (tab.view === 'empty') return getPlaceHolder('没有数据');
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      {(pull > 0 || refreshing) && (
-        <div data-testid="voting-refresh" style={{ position: 'absolute', top: 70, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center' }}>
-          <KQSpinner />
-        </div>
-      )}
+      {/* over the top of the page, below the bar laid over it */}
+      <div style={{ position: 'absolute', top: 48, left: 0, right: 0, zIndex: 2, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+        <RefreshIndicator pull={pull} refreshing={refreshing} testId="voting-refresh" />
+      </div>
       <div
         ref={pager}
         data-testid="voting-pager"

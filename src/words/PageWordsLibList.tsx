@@ -13,7 +13,7 @@ import { KQAsset, pageBackground } from '../ui/assets';
 import { PageWordsLibEditing } from './PageWordsLibEditing';
 import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { BRAND, INK, NEUTRAL_40, NEUTRAL_96, RED } from '../ui/theme';
 
 const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';
@@ -92,7 +92,7 @@ export function PageWordsLibList() {
   useEffect(() => {
     void model.getCustomWordsLibList(true);
   }, [model]);
-  const { handlers, pull, refreshing, ready } = usePullToRefresh(() => model.getCustomWordsLibList(true));
+  const { handlers, pull, refreshing } = usePullToRefresh(() => model.getCustomWordsLibList(true));
   const landscape = KQUtils.isLandscapeTablet();
   const libs = model.libraries;
   return (
@@ -110,11 +110,7 @@ export function PageWordsLibList() {
           ]}
         />
         <div style={{ fontSize: 12, color: NEUTRAL_40, padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
-        {(pull > 0 || refreshing) && (
-          <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: NEUTRAL_40, fontSize: 12 }}>
-            {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
-          </div>
-        )}
+        <RefreshIndicator pull={pull} refreshing={refreshing} />
         <div
           data-testid="words-lib-scroll"
           {...handlers}
