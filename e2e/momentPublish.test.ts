@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { axeFaults } from './axe';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
-import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, topPage as top } from './moments';
+import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, pull, topPage as top } from './moments';
 import { api } from '../server/core/testkit';
 import { qrGeometry, qrMatrix, cardLayout } from '../src/moments/share/shareImage';
 
@@ -37,8 +37,12 @@ describe('publishing and sharing moments', () => {
     const mine = (await api(world.server, 'GET', `dynamic/info/${first}`, a.accessToken)).json;
     expect(mine).toMatchObject({ type: 2, caption: '一起接力吧', originId: first, parentId: null });
     expect(mine.bitmap).toMatch(/\.mudat$/);
-    // the feed was empty when A opened it: the new moment shows without a pull
+    // the feed keeps what it showed when A left it, nothing reloads it: the new moment shows after a pull
     await openFeed(pa, '接画');
+    await pa.getByTestId('moment-list-5').getByText('暂无数据').waitFor();
+    await pa.waitForTimeout(500);
+    expect([await pa.getByTestId('moment-list-5').getByText('暂无数据').count(), await card(pa, 5, first).count()]).toEqual([1, 0]);
+    await pull(pa, 5);
     await card(pa, 5, first).waitFor({ timeout: 10000 });
 
     // B follows A from the card, takes the relay and draws over A's layer
