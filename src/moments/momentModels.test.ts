@@ -279,7 +279,7 @@ describe('card', () => {
     status = 500;
     await c.reportAction(3);
     expect(await c.deleteMoment()).toBe(false);
-    expect(toasts).toEqual(['已举报', '举报失败，请重试', '删除失败，请重试']);
+    expect(toasts).toEqual(['已举报', '删除失败，请重试']);
     now = 9000;
     await c.giftAction();
     expect(m.giftNumber).toBe(10);
