@@ -162,8 +162,9 @@ describe('publishing and sharing moments', () => {
     // an outside reader decodes the saved picture's code to the link
     const png = PNG.sync.read(Buffer.from(saved.png, 'base64'));
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link);
-    // a phone's picture is drawn at 3 device pixels a point, and still scans at one
-    expect(saved.size).toEqual([L.width * 3, L.height * 3]);
+    // the picture is drawn at the device's pixel ratio, and scans at one pixel a point too
+    const dpr = await pb.evaluate(() => devicePixelRatio);
+    expect(saved.size).toEqual([Math.round(L.width * dpr), Math.round(L.height * dpr)]);
     expect(jsQR(new Uint8ClampedArray(Buffer.from(saved.low.rgba, 'base64')), saved.low.w, saved.low.h)?.data).toBe(link);
     // every module outside the logo as the link's own code has it
     const logo = g.logo;

@@ -266,16 +266,13 @@ describe('share picture', () => {
   });
 
   it.each([
-    [1, true, 3],
-    [1, false, 2],
-    [2, false, 2],
-    [2.625, true, 3],
-    [3.5, true, 4],
-    [2.75, false, 3],
-    [Number.NaN, false, 2],
-    [0, true, 3],
-  ])('a screen of ratio %s (phone %s) saves its picture at %s×', (dpr, phone, want) => {
-    expect(shareImageRatio(dpr, phone)).toBe(want);
+    [1, 1],
+    [2.625, 2.625],
+    [3, 3],
+    [Number.NaN, 1],
+    [0, 1],
+  ])('a screen of ratio %s saves its picture at %s×', (dpr, want) => {
+    expect(shareImageRatio(dpr)).toBe(want);
   });
 
   it('the QR holds the share link with a quiet zone of 2 and the 20×20 logo of the edition in the middle', () => {
