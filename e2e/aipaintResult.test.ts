@@ -3,12 +3,13 @@
  * two others, opened from the history, follows the queue on its bar; once
  * painted the result page shows the stand-in's picture, saves it to the
  * album and publishes it to the moments feed, once: the feed loaded before
- * shows it without a pull.
+ * shows it after a pull.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { signIn } from '../server/core/testkit';
+import { pull } from './moments';
 
 let me: Newcomer | undefined;
 
@@ -85,8 +86,9 @@ describe('AI painting result', () => {
     await history.waitFor({ timeout: 10000 });
     await history.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '兴趣' }).click();
-    // the feed loaded before shows it without a pull
+    // the feed loaded before keeps what it showed: a pull shows the painting
     await page.getByRole('tab', { name: '最新' }).click();
+    await pull(page, 2);
     const card = page.locator('[data-testid="moment-list-2"] [data-moment-row]').filter({ hasText: '海边的灯塔，晚霞，温暖' });
     await card.first().waitFor({ timeout: 15000 });
     expect(await card.first().getByText('AI绘画').count()).toBeGreaterThan(0);

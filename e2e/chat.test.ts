@@ -63,7 +63,7 @@ function charactersPerLine(page: Page): Promise<number> {
   });
 }
 
-/** The chat field with a long text: it grows with wrapped lines up to four, keeps 200 characters and says so; empty, it is one line again. */
+/** The chat field with a long text: it grows with wrapped lines up to four, keeps 200 characters without a word; empty, it is one line again. */
 async function growsAndStops(page: Page): Promise<void> {
   const input = page.getByTestId('chat-input');
   const height = async () => Math.round((await input.boundingBox())!.height);
@@ -76,8 +76,9 @@ async function growsAndStops(page: Page): Promise<void> {
   await expect.poll(height).toBe(one + 20);
   // more lines than four (lines of ten, so whatever the fonts): the field stops at four and scrolls
   await input.fill(`${'长'.repeat(9)}\n`.repeat(20) + '长');
-  await page.getByText('最多输入200个字').waitFor({ timeout: 5000 });
   expect((await input.inputValue()).length).toBe(200);
+  // the cut is silent
+  expect(await page.getByText('最多输入200个字').count()).toBe(0);
   // four lines of 20 and the padding
   expect(await height()).toBe(96);
   await input.fill('');

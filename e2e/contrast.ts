@@ -109,36 +109,6 @@ export async function textContrast(page: Page, root: string): Promise<ContrastFi
 }
 
 /**
- * The contrast of a picture's ink (white by default) against the backing
- * painted behind the element of `selector`: its background and its
- * ancestors' backgrounds composited over white, the worst gradient stop.
- */
-export async function backingContrast(page: Page, selector: string, ink: { r: number; g: number; b: number } = { r: 255, g: 255, b: 255 }): Promise<number> {
-  return (await page.evaluate(
-    `(() => {
-      const ink = ${JSON.stringify(ink)};
-      const parse = (c) => { const m = /rgba?\\(([^)]+)\\)/.exec(c); if (!m) return null; const p = m[1].split(/[\\s,\\/]+/).filter(Boolean).map(Number); return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 }; };
-      const over = (t, u) => ({ r: t.r * t.a + u.r * (1 - t.a), g: t.g * t.a + u.g * (1 - t.a), b: t.b * t.a + u.b * (1 - t.a), a: 1 });
-      const lum = (c) => { const ch = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); }; return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b); };
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (!el) return 0;
-      const chain = [];
-      for (let e = el; e; e = e.parentElement) chain.unshift(e);
-      let options = [{ r: 255, g: 255, b: 255, a: 1 }];
-      for (const e of chain) {
-        const cs = getComputedStyle(e);
-        const bg = parse(cs.backgroundColor);
-        if (bg && bg.a > 0) options = options.map((o) => over(bg, o));
-        const stops = (cs.backgroundImage.match(/rgba?\\([^)]+\\)/g) || []).map(parse);
-        if (stops.length) options = options.flatMap((o) => stops.map((s) => over(s, o)));
-      }
-      const x = lum(ink);
-      return Math.min(...options.map((o) => { const y = lum(o); return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05); }));
-    })()`,
-  )) as number;
-}
-
-/**
  * The contrast of what is drawn under `selector` against what is painted
  * behind it, pictures included: the page is shot once with those drawings
  * hidden, and every pixel of each one's box is weighed against its ink.

@@ -7,7 +7,6 @@
 import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { axeFaults } from './axe';
-import { backingContrast } from './contrast';
 import type { Page } from 'playwright-core';
 import { DrawingPoint, pointListToJson, type PointList } from '../src/drawing/DrawingPoint';
 import { api } from '../server/core/testkit';
@@ -125,8 +124,12 @@ describe('featured drawings', () => {
     await expect.poll(() => card.getByTestId('voting-drawer').innerText(), { timeout: 5000 }).toBe('精选甲 画画');
     await expect.poll(() => card.getAttribute('data-state'), { timeout: 5000 }).toBe('playing');
 
-    // "下载": its white picture has a dark disc on the white card; the album receives an MP4
-    expect(await backingContrast(page, '[data-testid="voting-download-picture"]')).toBeGreaterThanOrEqual(4.5);
+    // "下载": its picture as it is, with nothing drawn behind it; the album receives an MP4
+    const download = await card.getByTestId('voting-download-picture').evaluate((el) => ({
+      asset: el.querySelector('[data-asset]')?.getAttribute('data-asset'),
+      behind: [el, el.parentElement!].map((e) => getComputedStyle(e).backgroundColor),
+    }));
+    expect(download).toEqual({ asset: 'assets/images/ic_download.png', behind: ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)'] });
     await card.getByTestId('voting-download').click();
     await page.getByTestId('video-dlg-success').waitFor({ timeout: 90000 });
     const saved = (await albumItems(page)).map((i) => ({ type: i.type, album: i.album, size: Buffer.from(i.bytes, 'base64').length }));

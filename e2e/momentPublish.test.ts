@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { axeFaults } from './axe';
 import { useWorld } from './harness';
 import { signUp } from './newcomer';
-import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, topPage as top } from './moments';
+import { drawStroke as stroke, feedCard as card, latestMoment as latestOf, openFeed, openMomentDraw as create, publishDrawn as publish, pull, topPage as top } from './moments';
 import { api } from '../server/core/testkit';
 import { qrGeometry, qrMatrix, cardLayout } from '../src/moments/share/shareImage';
 
@@ -37,8 +37,12 @@ describe('publishing and sharing moments', () => {
     const mine = (await api(world.server, 'GET', `dynamic/info/${first}`, a.accessToken)).json;
     expect(mine).toMatchObject({ type: 2, caption: '一起接力吧', originId: first, parentId: null });
     expect(mine.bitmap).toMatch(/\.mudat$/);
-    // the feed was empty when A opened it: the new moment shows without a pull
+    // the feed keeps what it showed when A left it, nothing reloads it: the new moment shows after a pull
     await openFeed(pa, '接画');
+    await pa.getByTestId('moment-list-5').getByText('暂无数据').waitFor();
+    await pa.waitForTimeout(500);
+    expect([await pa.getByTestId('moment-list-5').getByText('暂无数据').count(), await card(pa, 5, first).count()]).toEqual([1, 0]);
+    await pull(pa, 5);
     await card(pa, 5, first).waitFor({ timeout: 10000 });
 
     // B follows A from the card, takes the relay and draws over A's layer
@@ -158,8 +162,9 @@ describe('publishing and sharing moments', () => {
     // an outside reader decodes the saved picture's code to the link
     const png = PNG.sync.read(Buffer.from(saved.png, 'base64'));
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link);
-    // a phone's picture is drawn at 3 device pixels a point, and still scans at one
-    expect(saved.size).toEqual([L.width * 3, L.height * 3]);
+    // the picture is drawn at the device's pixel ratio, and scans at one pixel a point too
+    const dpr = await pb.evaluate(() => devicePixelRatio);
+    expect(saved.size).toEqual([Math.round(L.width * dpr), Math.round(L.height * dpr)]);
     expect(jsQR(new Uint8ClampedArray(Buffer.from(saved.low.rgba, 'base64')), saved.low.w, saved.low.h)?.data).toBe(link);
     // every module outside the logo as the link's own code has it
     const logo = g.logo;

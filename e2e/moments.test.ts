@@ -138,10 +138,19 @@ describe('moments feed', () => {
     await pull(page, 4, 'touch');
     await ended;
     await expect.poll(toasts).toBe(2);
+    // the mouse's pull, held past its mark, shows the refresh indicator and no words
     ended = ownLoadEnds();
-    await pull(page, 4);
+    const feed = (await page.getByTestId('moment-list-4').boundingBox())!;
+    await page.mouse.move(feed.x + feed.width / 2, feed.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(feed.x + feed.width / 2, feed.y + 140, { steps: 10 });
+    const indicator = page.getByTestId('moment-list-4').getByTestId('refresh-indicator');
+    await indicator.waitFor();
+    expect([await indicator.innerText(), await page.getByTestId('moment-list-4').getByText(/下拉刷新|松开刷新|刷新中/).count()]).toEqual(['', 0]);
+    await page.mouse.up();
     await ended;
     await expect.poll(toasts).toBe(3);
+    await indicator.waitFor({ state: 'detached' });
 
     // "回到顶部": from the foot of a scrolled feed back to the top in 200 ms, through the offsets between
     const list = page.locator('[data-testid="moment-list-4"] > div');

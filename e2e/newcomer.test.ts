@@ -168,10 +168,10 @@ describe.each([
       await step(1).getByTestId('profile-submit').click();
       await p.page.waitForTimeout(300);
       expect(await step(1).count()).toBe(1);
-      // the nickname stops at 10 characters and says so
+      // the nickname stops at 10 characters, without a word
       await nick.fill('一二三四五六七八九十壹');
-      await p.page.getByText('最多输入10个字').waitFor({ timeout: 5000 });
       expect(await nick.inputValue()).toBe('一二三四五六七八九十');
+      expect(await p.page.getByText('最多输入10个字').count()).toBe(0);
       await nick.fill(`新人${kind}`);
       // an avatar picked through the gallery and cropped; it is uploaded only at "提交"
       await pickAndCrop(p.page, step(1).getByTestId('profile-avatar'), '#E5533D');

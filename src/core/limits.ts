@@ -54,11 +54,6 @@ export function nameTextFault(text: string): NameTextFault | undefined {
   return NOTHING_VISIBLE.test(text) ? 'blank' : undefined;
 }
 
-/** Whether the text shows something: not empty, and not only blanks, zero-width or format characters. */
-export function hasVisibleText(text: string): boolean {
-  return !NOTHING_VISIBLE.test(text);
-}
-
 /** The refusal of each fault, by field. */
 export const NAME_TEXT_REFUSALS: Record<'nickname' | 'motto', Record<NameTextFault, string>> = {
   nickname: { control: '昵称不能包含控制字符', bidi: '昵称不能包含文字方向控制符', blank: '昵称不能只有空白或不可见字符' },

@@ -5,7 +5,7 @@ import { elementBoundary } from '../records/captureBoundary';
 import { KQPlayingState } from '../records/models';
 import { KQDataAnalyze, recordsDeps } from '../records/recordsDeps';
 import { ANSWER_KEYFRAMES, AnswerText, HAND, nextFrame, ReplaySquare } from '../records/replayViews';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import '../records/pictures';
 import { KQAsset } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -21,11 +21,11 @@ import { pressable } from '../ui/pressable';
 const ORANGE = '#FF9A1F';
 const DOUBLE_TAP_MS = 300;
 
-/** `backing`: a dark disc behind a white picture, which the white card would swallow. */
-function ButtonItem({ picture, label, onTap, testId, backing }: { picture: string; label: string; onTap: () => void; testId: string; backing?: boolean }) {
+/** A picture of "assets/images/" with its label below, the whole a circular tap area. */
+function ButtonItem({ picture, label, onTap, testId }: { picture: string; label: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} className="kq-btn-reset kq-tap" style={{ width: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, fontSize: 12, color: INK }}>
-      <span data-testid={`${testId}-picture`} style={{ width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: backing ? 'rgba(31,34,49,0.72)' : undefined }}>
+    <button type="button" data-testid={testId} onClick={onTap} className="kq-btn-reset kq-tap" style={{ width: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, fontSize: 12, color: INK, borderRadius: 24 }}>
+      <span data-testid={`${testId}-picture`} style={{ display: 'block', width: 36, height: 36 }}>
         <KQAsset path={`assets/images/${picture}`} width={36} height={36} />
       </span>
       <span data-testid={`${testId}-label`}>{label}</span>
@@ -98,7 +98,7 @@ function VotingCanvas({ model, index, pageIndex }: { model: KQGameVotingModel; i
                 <span style={{ fontSize: 11, maxWidth: 48, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: INK }}>{step?.nickname ?? ''}</span>
               </div>
               <ButtonItem testId="voting-like" picture={model.isLike ? 'ic_voting_like_selected.png' : 'ic_voting_like_normal.png'} label={String(model.like)} onTap={() => void player._votingLike()} />
-              <ButtonItem testId="voting-download" backing picture="ic_download.png" label="下载" onTap={() => void player.starter.download()} />
+              <ButtonItem testId="voting-download" picture="ic_download.png" label="下载" onTap={() => void player.starter.download()} />
               {showShare && <ButtonItem testId="voting-share" picture="ic_shared.png" label="分享" onTap={() => void recordsDeps.showShareSheet().then((p) => p && player.starter.share(p))} />}
             </div>
           )}
@@ -134,11 +134,10 @@ function PageSubVoting({ type }: { type: number }) {
   if (tab.view === 'empty') return getPlaceHolder('没有数据');
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      {(pull > 0 || refreshing) && (
-        <div data-testid="voting-refresh" style={{ position: 'absolute', top: 70, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center' }}>
-          <KQSpinner />
-        </div>
-      )}
+      {/* over the top of the page, below the bar laid over it */}
+      <div style={{ position: 'absolute', top: 48, left: 0, right: 0, zIndex: 2, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+        <RefreshIndicator pull={pull} refreshing={refreshing} testId="voting-refresh" />
+      </div>
       <div
         ref={pager}
         data-testid="voting-pager"

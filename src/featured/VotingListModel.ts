@@ -66,9 +66,11 @@ export class VotingListModel extends Observable {
         }),
       ]);
     } catch (e) {
-      KQLogger.e(`premium/list ${e instanceof TimeoutError ? 'timeout' : `error: ${String(e)}`}`);
+      const timedOut = e instanceof TimeoutError;
+      KQLogger.e(`premium/list ${timedOut ? 'timeout' : `error: ${String(e)}`}`);
       this.loading = false;
-      // a first request that never answers must not leave the spinner for ever
+      // a time-out changes nothing else and rebuilds nothing: a first one leaves the spinner
+      if (timedOut) return;
       this.firstLoad = false;
       this.changed();
       return;

@@ -121,15 +121,18 @@ describe('featured batches', () => {
     expect(get).toHaveBeenCalledTimes(3);
   });
 
-  it('a first request that times out shows the error, not a spinner', async () => {
+  it('a first request that times out keeps the spinner, without a rebuild; a failed one shows the error', async () => {
     setRecordsDeps({ get: () => new Promise(() => undefined) });
     const tab = new VotingListModel(1);
+    let rebuilt = 0;
+    tab.subscribe(() => rebuilt++);
     void tab._loadData(true);
-    expect(tab.view).toBe('loading');
     clock.advance(VOTING_LIST_TIMEOUT_MS);
     await flush();
-    expect(tab.view).toBe('error');
-    expect(tab.loading).toBe(false);
+    expect([tab.view, tab.loading, rebuilt]).toEqual(['loading', false, 0]);
+    setRecordsDeps({ get: async () => Promise.reject(new Error('down')) });
+    await tab._loadData(true);
+    expect([tab.view, rebuilt]).toEqual(['error', 1]);
   });
 });
 

@@ -125,7 +125,7 @@ export class MomentCellModel {
     this.onRelationChanged?.(code);
   }
 
-  /** Reports with a reason; "已举报" only once the server took it: a failed report is not told as done. */
+  /** Reports with a reason; "已举报" once the server took it: a failed report is not told as done, nor told at all. */
   async reportAction(code: number): Promise<void> {
     let res: Record<string, unknown>;
     try {
@@ -133,7 +133,7 @@ export class MomentCellModel {
     } catch {
       res = { statusCode: 404 };
     }
-    momentsDeps.toast(ok(res) ? '已举报' : '举报失败，请重试');
+    if (ok(res)) momentsDeps.toast('已举报');
   }
 
   /** Deletes after confirmation; true when the server confirmed. */

@@ -8,7 +8,6 @@ import { Observable } from '../core/Observable';
 import { KQMomentModel } from './KQMomentModel';
 import { isObject } from '../core/jsonRead';
 import { momentsDeps } from './momentsDeps';
-import { ownMoments } from './ownMoments';
 
 export interface MomentFeedTab {
   title: string;
@@ -59,11 +58,8 @@ export class MomentListModel extends Observable {
     this.notify();
   }
 
-  /**
-   * One page. `quiet` is for the reload after this user published, which the
-   * feed itself never asks for: its end is not told.
-   */
-  async loadData(refresh: boolean, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  /** One page; a refresh starts again from the first. */
+  async loadData(refresh: boolean): Promise<void> {
     if (this.loading) return;
     // after the end (or a page without a cursor) only a refresh asks again: a nearly empty list would ask on every rebuild
     if (!refresh && !this.hasMore) return;
@@ -89,7 +85,7 @@ export class MomentListModel extends Observable {
     if (status === 204) {
       this.hasMore = false;
       if (this.moments.length > 0) {
-        if (!quiet) momentsDeps.toast('没有更多数据了');
+        momentsDeps.toast('没有更多数据了');
         if (stale) this.rebuild();
       } else this.rebuild();
       return;
@@ -130,7 +126,7 @@ export class MomentListModel extends Observable {
     // without a new cursor another request would only repeat this page
     if (this.breakpoint === undefined || this.breakpoint === sent) this.hasMore = false;
     // a short page asks for the next at once, and the list shows that load's placeholder until it has come
-    if (SHORT_PAGE_TYPES.has(this.type) && read.length < SHORT_PAGE && this.hasMore) void this.loadData(false, { quiet });
+    if (SHORT_PAGE_TYPES.has(this.type) && read.length < SHORT_PAGE && this.hasMore) void this.loadData(false);
     this.rebuild();
   }
 
@@ -185,12 +181,9 @@ export class PageMomentModel extends Observable {
     this.notify();
   }
 
-  /** Loads the first tab; until the returned stop, a moment this user publishes reloads every loaded feed. */
-  start(): () => void {
+  /** Loads the first tab. Nothing reloads a feed but its own loads: a publication leaves every feed as it shows. */
+  start(): void {
     this.select(this.index);
-    return ownMoments.subscribe(() => {
-      for (const i of this.started) void this.lists[i]!.loadData(true, { quiet: true });
-    });
   }
 
   updateAllRelation(accountId: number, relation: number): void {

@@ -15,7 +15,7 @@ import { MOMENT_FEED_TABS, PageMomentModel, type MomentListModel } from './Momen
 import { momentsDeps } from './momentsDeps';
 import { momentPageBackground } from './pictures';
 import { tapArea } from '../ui/tapArea';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { animateScrollTo } from '../ui/scrollAnimation';
 
 const CREATE_MENU: Array<{ label: string; icon: string; open: () => void }> = [
@@ -47,7 +47,7 @@ function MomentList({ list, onRelationChanged, scrollRef }: { list: MomentListMo
   useModel(list);
   const box = useRef<HTMLDivElement | null>(null);
   // the indicator ends at once: the list stays until the answer replaces it, and a pull while it loads does nothing
-  const { handlers, pull, ready } = usePullToRefresh(async () => void list.loadData(true));
+  const { handlers, pull, refreshing } = usePullToRefresh(async () => void list.loadData(true));
 
   // the index of the last card on screen, as the list lays them out: cards go down in order, so a binary search reads a few boxes, not all
   const measure = () => {
@@ -104,10 +104,13 @@ function MomentList({ list, onRelationChanged, scrollRef }: { list: MomentListMo
   const frame: CSSProperties = { position: 'absolute', inset: 0 };
   if (view !== 'list') {
     return (
-      <div style={frame} data-testid={`moment-list-${list.type}`} {...handlers}>
-        {view === 'loading' && getPlaceHolder('', { type: KQPlaceholderType.loading })}
-        {view === 'error' && getPlaceHolder('请求失败', { type: KQPlaceholderType.error, refreshAction: () => void list.loadData(true) })}
-        {view === 'empty' && getPlaceHolder('暂无数据')}
+      <div style={{ ...frame, display: 'flex', flexDirection: 'column' }} data-testid={`moment-list-${list.type}`} {...handlers}>
+        <RefreshIndicator pull={pull} refreshing={refreshing} />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {view === 'loading' && getPlaceHolder('', { type: KQPlaceholderType.loading })}
+          {view === 'error' && getPlaceHolder('请求失败', { type: KQPlaceholderType.error, refreshAction: () => void list.loadData(true) })}
+          {view === 'empty' && getPlaceHolder('暂无数据')}
+        </div>
       </div>
     );
   }
@@ -122,7 +125,7 @@ function MomentList({ list, onRelationChanged, scrollRef }: { list: MomentListMo
         className="kq-no-scrollbar"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 12px 80px', boxSizing: 'border-box', touchAction: 'pan-y' }}
       >
-        {pull > 0 && <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{ready ? '松开刷新' : '下拉刷新'}</div>}
+        <RefreshIndicator pull={pull} refreshing={refreshing} />
         {groupsOf(list.moments, ROWS_A_GROUP).map((group, g) => (
           <div key={g} data-moment-group style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${group.length * 570}px` }}>
             {group.map((m) => (

@@ -4,7 +4,6 @@ import { KQMomentModel } from './KQMomentModel';
 import { MomentCellModel, relationButton, relayLabel } from './MomentCellModel';
 import { MomentListModel, PageMomentModel } from './MomentListModel';
 import { momentsDeps, setMomentsDeps, type MomentsDeps } from './momentsDeps';
-import { ownMoments } from './ownMoments';
 import { momentJson } from './testkit';
 
 const saved: MomentsDeps = { ...momentsDeps };
@@ -115,16 +114,6 @@ describe('feed paging', () => {
     await settle();
     expect(calls.slice(4)).toEqual(['dynamic/list/4', 'dynamic/list/4/7']);
     expect(toasts).toHaveLength(3);
-    // the reload after this user published is the list's own: it finds the end without a word
-    answers.push(page([9, 8], 8), { statusCode: 204 });
-    const p = new PageMomentModel();
-    p.lists[1] = l;
-    p.started.add(1);
-    const stop = p.start();
-    ownMoments.published();
-    await settle();
-    stop();
-    expect(toasts).toHaveLength(3);
   });
 
   it('a short page shows the loading placeholder until the next page, asked for at once, has come', async () => {
@@ -148,22 +137,6 @@ describe('feed paging', () => {
     expect([l.view, l.moments.length, calls.length]).toEqual(['list', 5, 2]);
     expect(views).toEqual(['loading', 'loading', 'list']);
     expect(toasts).toEqual([]);
-  });
-
-  it('a moment this user publishes reloads each loaded feed from its first page, an empty one too', async () => {
-    const p = new PageMomentModel();
-    const stop = p.start();
-    await settle();
-    expect(p.lists[1]!.view).toBe('empty');
-    answers.push(page([5]), { statusCode: 204 });
-    ownMoments.published();
-    await settle();
-    expect(calls).toEqual(['dynamic/list/4', 'dynamic/list/4']);
-    expect(p.lists[1]!.moments.map((m) => m.id)).toEqual([5]);
-    stop();
-    ownMoments.published();
-    await settle();
-    expect(calls).toHaveLength(2);
   });
 
   it('a short page on "关注" does not ask by itself; a page of three on "接画" neither', async () => {
@@ -306,7 +279,7 @@ describe('card', () => {
     status = 500;
     await c.reportAction(3);
     expect(await c.deleteMoment()).toBe(false);
-    expect(toasts).toEqual(['已举报', '举报失败，请重试', '删除失败，请重试']);
+    expect(toasts).toEqual(['已举报', '删除失败，请重试']);
     now = 9000;
     await c.giftAction();
     expect(m.giftNumber).toBe(10);

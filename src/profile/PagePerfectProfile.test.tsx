@@ -121,13 +121,13 @@ describe('PagePerfectProfile', () => {
   });
 
   it.each([
-    [true, 'nickname', '小明小明小明小明小明小', '小明小明小明小明小明', '最多输入10个字'],
-    [false, 'motto', '画'.repeat(51), '画'.repeat(50), '最多输入50个字'],
-  ])('step %s: the %s field stops at its limit and says so', (isFirst, testId, typed, shown, told) => {
+    [true, 'nickname', '小明小明小明小明小明小', '小明小明小明小明小明'],
+    [false, 'motto', '画'.repeat(51), '画'.repeat(50)],
+  ])('step %s: the %s field stops at its limit without a word', (isFirst, testId, typed, shown) => {
     const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
     show(isFirst);
     fireEvent.change(screen.getByTestId(testId), { target: { value: typed } });
-    expect([(screen.getByTestId(testId) as HTMLInputElement).value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, [told]]);
+    expect([(screen.getByTestId(testId) as HTMLInputElement).value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, []]);
     toasts.mockRestore();
   });
 });

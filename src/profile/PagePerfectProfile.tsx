@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { pageElement } from '../core/pageRegistry';
@@ -6,9 +6,9 @@ import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQAppBar } from '../ui/KQAppBar';
 import { backgroundCss, KQAsset } from '../ui/assets';
 import { isLandscapeTablet, BRAND, NEUTRAL_20, NEUTRAL_93, NEUTRAL_95, SAND } from '../ui/theme';
-import { hasVisibleText, MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
-import { limitText, updateUserInfo, updateUserInfoWithFile, withoutLineBreaks } from './profileUpdate';
+import { updateUserInfo, updateUserInfoWithFile, withoutLineBreaks } from './profileUpdate';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import './pictures';
 import { pressable } from '../ui/pressable';
@@ -46,9 +46,10 @@ const field: CSSProperties = { flex: 1, minHeight: 44, border: `1px solid ${SAND
 
 /** The first-run profile completion, one instance per step. */
 export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: PagePerfectProfileProps) {
-  const [text, setText] = useState(isFirst ? limitText(nickname ?? '', NICKNAME_MAX) : '');
+  const [text, setText] = useState(isFirst ? (nickname ?? '') : '');
   const [chosen, setChosen] = useState(gender);
-  const [region, setRegion] = useState({ name: '', code: '' });
+  const region = useRef({ name: '', code: '' });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [shake, setShake] = useState(false);
   const [avatarFile, setAvatarFile] = useState<{ bytes: Uint8Array; preview: string }>();
   const gallery = useGalleryCrop((bytes) => setAvatarFile({ bytes, preview: jpegPreview(bytes) }));
@@ -56,8 +57,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
   const context = useRef({}).current;
   const tablet = isLandscapeTablet();
   const bg = { picture: `assets/images/${tablet ? 'img_bg_main_ipad' : 'img_bg_main'}.jpg`, css: backgroundCss[tablet ? 'img_bg_main_ipad' : 'img_bg_main'] };
-  // only zero-width or format characters count as blank, as blanks do
-  const trimmed = hasVisibleText(text.trim()) ? text.trim() : '';
+  const trimmed = text.trim();
   // the system back leaves for the portal at either step, sending nothing
   usePageBackHandler(() => {
     toPortal();
@@ -98,21 +98,22 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
     });
   };
 
-  const step2Enabled = region.name !== '' || trimmed !== '';
+  const step2Enabled = region.current.name !== '' || trimmed !== '';
   const submitStep2 = () => {
     if (!step2Enabled) return;
     void run(async () => {
-      if (await updateUserInfo({ cityCode: region.code, motto: trimmed }, context)) toPortal();
+      if (await updateUserInfo({ cityCode: region.current.code, motto: trimmed }, context)) toPortal();
     });
   };
 
   const pickRegion = () => {
     const onSelect = (name: string, code: string) => {
+      // the page takes the region as soon as the server took it, and shows it once the version is read again
       void run(async () => {
-        if (await updateUserInfo({ cityCode: code, cityName: name }, context)) setRegion({ name, code });
+        if (await updateUserInfo({ cityCode: code, cityName: name }, context, () => (region.current = { name, code }))) redraw();
       });
     };
-    appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageCitySelectConfig, pageElement('PageCitySelect', { cityName: region.name, onSelect }));
+    appState().currentAction = new PageAction(PageState.addWidget, PageConfiguration.PageCitySelectConfig, pageElement('PageCitySelect', { cityName: region.current.name, onSelect }));
   };
 
   return (
@@ -144,7 +145,7 @@ export function PagePerfectProfile({ isFirst, gender = 0, nickname, avatar }: Pa
           <div style={card}>
             <div {...pressable(pickRegion)} data-testid="region-row" style={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: 8, cursor: 'pointer' }}>
               <span style={{ flex: 'none' }}>地域</span>
-              <span data-testid="region-name" style={{ flex: 1, textAlign: 'right', color: region.name ? NEUTRAL_20 : '#B3B3B3' }}>{region.name || '请选择'}</span>
+              <span data-testid="region-name" style={{ flex: 1, textAlign: 'right', color: region.current.name ? NEUTRAL_20 : '#B3B3B3' }}>{region.current.name || '请选择'}</span>
               <KQAsset path="assets/images/ic_settings_more.png" width={16} height={16} />
             </div>
             <label style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

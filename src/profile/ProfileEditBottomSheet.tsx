@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { showDialog } from '../ui/overlay';
 import { currentTheme, BRAND, INK } from '../ui/theme';
 import { KQTextButton } from '../ui/KQViewUtils.basic';
-import { hasVisibleText, MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
+import { MOTTO_MAX, NICKNAME_MAX } from '../core/limits';
 import { limitedField } from '../ui/limitedText';
 import { withoutLineBreaks } from './profileUpdate';
 
@@ -16,13 +16,11 @@ interface EditProps {
 export function EditNicknameDlgView({ isSignature, text, onConfirm }: EditProps) {
   const [value, setValue] = useState(text ?? '');
   const theme = currentTheme();
-  // only zero-width or format characters count as nothing typed (the stand-in refuses such a name)
-  const trimmed = value.trim();
-  const typed = hasVisibleText(trimmed);
+  const typed = value.trim() !== '';
   const limit = { max: isSignature ? MOTTO_MAX : NICKNAME_MAX, clean: withoutLineBreaks };
   const _onConfirm = (t: string) => {
     const s = t.trim();
-    if (hasVisibleText(s)) onConfirm(s);
+    if (s !== '') onConfirm(s);
   };
   const field = {
     flex: 1,

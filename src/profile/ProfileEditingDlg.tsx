@@ -5,7 +5,6 @@ import { KQAsset } from '../ui/assets';
 import { DEFAULT_AVATAR, NetImage } from '../ui/KQViewUtils.basic';
 import { SegmentView } from '../ui/scrollHelpers';
 import { KQLogger } from '../core/KQLogger';
-import { hasVisibleText } from '../core/limits';
 import { jpegPreview, useGalleryCrop } from './galleryPicker';
 import { profileDeps } from './profileDeps';
 import { cutNickname, logNicknameMeasures, saveQuickProfile } from './quickProfile';
@@ -50,8 +49,7 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
   const confirm = async () => {
     const trimmed = text.trim();
     setText(trimmed);
-    // only zero-width or format characters count as nothing typed
-    if (!hasVisibleText(trimmed) || saving.current) return;
+    if (trimmed === '' || saving.current) return;
     logNicknameMeasures(trimmed);
     const cut = cutNickname(trimmed);
     setText(cut);
@@ -106,7 +104,7 @@ export function ProfileEditingDlgView({ nickname, gender: given, close }: DlgPro
           style={{ flex: 1, minHeight: 44, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', fontSize: 15, textAlign: 'center', color: 'inherit' }}
         />
       </label>
-      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: hasVisibleText(text.trim()) ? 1 : 0.5 }}>
+      <button type="button" data-testid="quick-confirm" onClick={() => void confirm()} style={{ minHeight: 44, border: 'none', borderRadius: 22, background: BRAND.text, color: '#fff', font: 'inherit', fontSize: 16, cursor: 'pointer', opacity: text.trim() !== '' ? 1 : 0.5 }}>
         确定
       </button>
     </div>

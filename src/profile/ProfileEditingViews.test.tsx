@@ -44,30 +44,27 @@ afterEach(() => {
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-describe('the profile fields stop at their limits and say so', () => {
+describe('the profile fields stop at their limits without a word', () => {
   it.each([
-    ['nickname: the 11th character refused, a pasted line break gone', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十壹', '一二三四五六七八九十', ['最多输入10个字']],
-    ['nickname that fits: no word', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十', '一二三四五六七八九十', []],
-    ['signature: the 51st character refused', <EditNicknameDlgView isSignature onConfirm={() => {}} />, 'edit-text', 'a'.repeat(51), 'a'.repeat(50), ['最多输入50个字']],
+    ['nickname: the 11th character refused, a pasted line break gone', <EditNicknameDlgView isSignature={false} onConfirm={() => {}} />, 'edit-text', '一二三四五\n六七八九十壹', '一二三四五六七八九十'],
+    ['signature: the 51st character refused', <EditNicknameDlgView isSignature onConfirm={() => {}} />, 'edit-text', 'a'.repeat(51), 'a'.repeat(50)],
     // the quick dialog takes any length while typing: "确定" cuts it
-    ['quick nickname: no limit while typing', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghijkl😀', 'abcdefghijkl😀', []],
-  ])('%s', (_, view, testId, typed, shown, told) => {
+    ['quick nickname: no limit while typing', <ProfileEditingDlgView gender={1} close={() => {}} />, 'quick-nickname', 'abcdefghijkl😀', 'abcdefghijkl😀'],
+  ])('%s', (_, view, testId, typed, shown) => {
     const toasts = vi.spyOn(KQToast, 'info').mockImplementation(() => {});
     render(view);
     const field = screen.getByTestId(testId) as HTMLInputElement;
     fireEvent.change(field, { target: { value: typed } });
-    expect([field.value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, told]);
+    expect([field.value, toasts.mock.calls.map((c) => c[0])]).toEqual([shown, []]);
     toasts.mockRestore();
   });
 });
 
 describe('the nickname and signature dialog', () => {
-
-  // zero-width and filler characters show nothing: they count as blanks
-  it.each(['   ', '\u200b\u200c', ' \u3164 '])('keeps "确定" and the keyboard\'s done inert for blanks (%j), and confirms the trimmed text', (blank) => {
+  it('keeps "确定" and the keyboard\'s done inert for blanks, and confirms the trimmed text', () => {
     render(<EditNicknameDlgView isSignature={false} text="" onConfirm={(t) => closed.push(t)} />);
     const field = screen.getByTestId('edit-text');
-    fireEvent.change(field, { target: { value: blank } });
+    fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect([closed, screen.getByTestId('edit-confirm').parentElement?.getAttribute('aria-disabled')]).toEqual([[], 'true']);
     fireEvent.change(field, { target: { value: ' 小红 ' } });
@@ -101,13 +98,13 @@ describe('the quick profile dialog', () => {
     expect([sent, uploads, closed]).toEqual([['PUT user/profile {"gender":1,"nickname":"小明","version":2}'], 0, ['小明']]);
   });
 
-  it.each(['  ', '\u200b\u2060'])('stays open after a refusal, and sends nothing for blanks (%j)', async (blank) => {
+  it('stays open after a refusal, and sends nothing for blanks', async () => {
     status = 400;
     render(<ProfileEditingDlgView nickname="坏名字" gender={2} close={(n) => closed.push(n)} />);
     fireEvent.click(screen.getByTestId('quick-confirm'));
     await flush();
     expect([sent.length, closed]).toEqual([1, []]);
-    fireEvent.change(screen.getByTestId('quick-nickname'), { target: { value: blank } });
+    fireEvent.change(screen.getByTestId('quick-nickname'), { target: { value: '  ' } });
     fireEvent.click(screen.getByTestId('quick-confirm'));
     await flush();
     expect(sent.length).toBe(1);

@@ -31,15 +31,19 @@ describe('the region list', () => {
   });
 
   it.each([
-    ['a status other than 200', { status: 500, body: '{}' } as KQHttpResponse],
-    ['a transport error', new Error('down')],
-    ['"all" not a list', ok({ hots: [], all: {} })],
-    ['a region the preparation cannot read', ok({ hots: [], all: [{ name: '北京', code: '110000' }] })],
-  ])('shows the error view after %s', async (_, answer) => {
+    ['a status other than 200', { status: 500, body: '{}' } as KQHttpResponse, true],
+    ['a transport error', new Error('down'), true],
+    // the loading placeholder stays: the list could not be prepared
+    ['"all" not a list', ok({ hots: [], all: {} }), false],
+    ['"hots" not a list', ok({ hots: 1, all: [] }), false],
+    ['a region the preparation cannot read', ok({ hots: [], all: [{ name: '北京', code: '110000' }] }), false],
+  ])('after %s: the error view %s, no list', async (_, answer, error) => {
     serve({ 'static/firstLevelCity/2020': answer });
     const m = new CitySelectModel();
+    let told = 0;
+    m.subscribe(() => told++);
     await m._getData();
-    expect([m.error, m.list]).toEqual([true, undefined]);
+    expect([m.error, m.list, told]).toEqual([error, undefined, error ? 1 : 0]);
   });
 });
 

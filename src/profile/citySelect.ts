@@ -32,28 +32,27 @@ export class CitySelectModel extends Observable {
   }
 
   async _getData(): Promise<void> {
-    let all: unknown;
+    let body: Record<string, unknown>;
     try {
       const res = await profileDeps.requestData(KQHttpMethod.Get, 'static/firstLevelCity/2020');
       if (res.status !== 200) throw new Error(`status ${res.status}`);
-      const body = JSON.parse(res.body) as Record<string, unknown>;
-      if (!Array.isArray(body['hots']) || !Array.isArray(body['all'])) throw new Error('hots/all are not lists');
-      this.hots = body['hots'].map(cityFromJson);
-      all = body['all'];
+      body = JSON.parse(res.body) as Record<string, unknown>;
     } catch (e) {
       KQLogger.e(`firstLevelCity error: ${String(e)}`);
       this.error = true;
       this.changed();
       return;
     }
+    // a list that cannot be read or prepared leaves the loading placeholder
     try {
-      const r = await profileDeps.computeCities(all);
+      if (!body || !Array.isArray(body['hots']) || !Array.isArray(body['all'])) throw new Error('hots/all are not lists');
+      this.hots = body['hots'].map(cityFromJson);
+      const r = await profileDeps.computeCities(body['all']);
       this.list = r.list;
       this.tags = r.tags;
     } catch (e) {
-      // a list that cannot be prepared is shown as failed, not as an endless spinner
       KQLogger.e(`region list not prepared: ${String(e)}`);
-      this.error = true;
+      return;
     }
     this.changed();
   }

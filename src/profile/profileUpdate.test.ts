@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KQHttpResponse } from '../api/requestCore';
 import { resetProfileDeps, setProfileDeps } from './profileDeps';
 import { recordingStore } from './testkit';
-import { limitText, profileBody, updateUserInfo, updateUserInfoWithFile } from './profileUpdate';
+import { keepWithinLimit } from '../ui/limitedText';
+import { profileBody, updateUserInfo, updateUserInfoWithFile, withoutLineBreaks } from './profileUpdate';
 
 let stored: Record<string, unknown>;
 let sent: unknown[];
@@ -49,14 +50,14 @@ describe('the profile update body', () => {
   });
 });
 
-describe('text limits', () => {
+describe('text limits of the profile fields', () => {
   it.each([
     ['the 11th character refused', '一二三四五六七八九十壹', 10, '一二三四五六七八九十'],
     ['an emoji counts as one', '😀😀😀😀😀😀😀😀😀😀😀', 10, '😀'.repeat(10)],
     ['line breaks stripped as pasted', '小\n明\r\n', 10, '小明'],
     ['the 51st character refused', 'a'.repeat(51), 50, 'a'.repeat(50)],
   ])('%s', (_, text, max, out) => {
-    expect(limitText(text, max)).toBe(out);
+    expect(keepWithinLimit(text, { max, clean: withoutLineBreaks })).toBe(out);
   });
 });
 
@@ -78,10 +79,11 @@ describe('updateUserInfo', () => {
     expect(stored).toEqual(storedOut);
   });
 
-  it('keeps what was stored when user/info fails afterwards, without a toast', async () => {
+  it('keeps what was stored, and lets the page take it, when user/info fails afterwards, without a toast', async () => {
     infoFails = true;
-    expect(await updateUserInfo({ motto: '你好' })).toBe(false);
-    expect([stored['motto'], toasts]).toEqual(['你好', []]);
+    let taken = 0;
+    expect(await updateUserInfo({ motto: '你好', cityCode: '110000', cityName: '北京' }, undefined, () => taken++)).toBe(false);
+    expect([stored['motto'], stored['cityName'], taken, toasts]).toEqual(['你好', '北京', 1, []]);
   });
 });
 
@@ -92,14 +94,22 @@ describe('updateUserInfoWithFile', () => {
     expect(stored['avatar']).toBe('http://x/oss/a.jpg');
   });
 
+  // the upload's status is not looked at: a reply without "url" still updates the rest
   it.each([
-    ['a refused upload', async () => ({ status: 400, body: '{"success":false,"error":"upload.type"}' }), ['图片上传失败，请重试']],
-    ['a reply without "url"', async () => ({ status: 200, body: '{"success":true}' }), ['图片上传失败，请重试']],
-    ['a reply that is not JSON', async () => ({ status: 200, body: '<html>' }), []],
-    ['a transport error', async () => Promise.reject(new Error('down')), []],
-  ])('stops after %s without an update or "设置成功"', async (_, u, toastsOut) => {
+    ['a refused upload', async () => ({ status: 400, body: '{"success":false,"error":"upload.type"}' })],
+    ['a reply without "url"', async () => ({ status: 200, body: '{"success":true}' })],
+  ])('after %s updates the rest without "avatar" and says "设置成功"', async (_, u) => {
+    upload = u as typeof upload;
+    expect(await updateUserInfoWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(true);
+    expect([sent, toasts]).toEqual([[['PUT', 'user/profile', '{"version":3,"nickname":"小明"}']], ['设置成功']]);
+  });
+
+  it.each([
+    ['a reply that is not JSON', async () => ({ status: 200, body: '<html>' })],
+    ['a transport error', async () => Promise.reject(new Error('down'))],
+  ])('stops after %s without a word or an update', async (_, u) => {
     upload = u as typeof upload;
     expect(await updateUserInfoWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(false);
-    expect([sent, toasts]).toEqual([[], toastsOut]);
+    expect([sent, toasts]).toEqual([[], []]);
   });
 });

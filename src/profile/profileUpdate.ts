@@ -1,7 +1,6 @@
 import { KQHttpMethod } from '../api/KQHttpDef';
 import type { CallContext } from '../api/apiDeps';
 import { KQLogger } from '../core/KQLogger';
-import { cutText } from '../core/limits';
 import { profileDeps } from './profileDeps';
 
 export interface ProfileChange {
@@ -41,16 +40,12 @@ export const PROFILE_TIMEOUT_MS = 30_000;
 /** A profile text as typed or pasted: without line breaks. */
 export const withoutLineBreaks = (text: string): string => text.replace(/[\r\n]/g, '');
 
-/** Line breaks removed, then at most `max` user-perceived characters. */
-export function limitText(text: string, max: number): string {
-  return cutText(withoutLineBreaks(text), max);
-}
-
 /**
- * Sends the change and, after 200, stores what was given; false after a
- * refusal (already shown by the request core) or a transport error (told here).
+ * Sends the change and, after 200, stores what was given (then `onStored`);
+ * false after a refusal (already shown by the request core) or a transport
+ * error (told here).
  */
-export async function sendProfile(change: ProfileChange, context?: CallContext): Promise<boolean> {
+export async function sendProfile(change: ProfileChange, context?: CallContext, onStored?: () => void): Promise<boolean> {
   const d = profileDeps;
   const store = await d.store();
   const body = profileBody(await store.getInfoVersion(), change);
@@ -72,15 +67,17 @@ export async function sendProfile(change: ProfileChange, context?: CallContext):
   if (change.cityCode) store.setCityCode(change.cityCode);
   if (change.cityName) store.setCityName(change.cityName);
   if (change.motto) store.setMotto(change.motto);
+  onStored?.();
   return true;
 }
 
 /**
- * Sends the change, stores what was given and refreshes the stored info
- * version; true once all of that succeeded and "设置成功" was shown.
+ * Sends the change, stores what was given (`onStored` takes it onto the
+ * page) and refreshes the stored info version; true once all of that
+ * succeeded and "设置成功" was shown.
  */
-export async function updateUserInfo(change: ProfileChange, context?: CallContext): Promise<boolean> {
-  if (!(await sendProfile(change, context))) return false;
+export async function updateUserInfo(change: ProfileChange, context?: CallContext, onStored?: () => void): Promise<boolean> {
+  if (!(await sendProfile(change, context, onStored))) return false;
   try {
     await profileDeps.getUserInfo(true, context);
   } catch (e) {
@@ -91,12 +88,10 @@ export async function updateUserInfo(change: ProfileChange, context?: CallContex
   return true;
 }
 
-const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
-
 /**
  * Multipart "upload/image" type 1: its status and the reply's "url" (empty
  * when absent); none after a time-out, a transport error or an unreadable
- * reply, each logged.
+ * reply, each logged. The status is not looked at.
  */
 export async function uploadPicture(bytes: Uint8Array): Promise<{ status: number; url: string } | undefined> {
   let res: { status: number; body: string };
@@ -118,28 +113,15 @@ export async function uploadPicture(bytes: Uint8Array): Promise<{ status: number
 }
 
 /**
- * The URL of an uploaded avatar, or none after a failure: a refused upload or
- * one without a URL is told; with `tellEveryFailure` a time-out, a transport
- * error or an unreadable reply too.
+ * Step 1's submit: the picked picture uploaded first, then one update. A
+ * time-out, a transport error or an unreadable reply ends it without a word;
+ * a reply without a URL updates the rest without "avatar".
  */
-export async function uploadAvatar(bytes: Uint8Array, { tellEveryFailure = false }: { tellEveryFailure?: boolean } = {}): Promise<string | undefined> {
-  const r = await uploadPicture(bytes);
-  const failed = (told: boolean): undefined => {
-    if (told) profileDeps.toast(UPLOAD_FAILED_TEXT);
-    return undefined;
-  };
-  if (!r) return failed(tellEveryFailure);
-  // a refused upload, or one without a URL, must not end in "设置成功" as if the avatar were saved
-  if (r.status !== 200 || !r.url) return failed(true);
-  return r.url;
-}
-
-/** Step 1's submit: the picked picture uploaded first, then one update. */
 export async function updateUserInfoWithFile(file: Uint8Array | undefined, change: ProfileChange, context?: CallContext): Promise<boolean> {
   if (!file) return updateUserInfo(change, context);
   profileDeps.showProgress();
-  const url = await uploadAvatar(file);
+  const uploaded = await uploadPicture(file);
   profileDeps.hideProgress();
-  if (!url) return false;
-  return updateUserInfo({ ...change, avatar: url }, context);
+  if (!uploaded) return false;
+  return updateUserInfo({ ...change, avatar: uploaded.url }, context);
 }

@@ -114,19 +114,22 @@ describe('failures of the record list', () => {
     expect(list.loading).toBe(false);
   });
 
-  it('a time-out ends the spinner with the error, and a late answer changes nothing', async () => {
+  it('a time-out leaves the spinner without "网络出错了", a late answer changes nothing, and a pull asks again', async () => {
     let resolve!: (v: { status: number; body: string }) => void;
-    setRecordsDeps({ get: () => new Promise((r) => (resolve = r)) });
+    const get = vi.fn(() => new Promise<{ status: number; body: string }>((r) => (resolve = r)));
+    setRecordsDeps({ get });
     const list = new GameRecordListModel();
     list.dependenciesChanged();
-    expect(list.view).toBe('loading');
     clock.advance(RECORD_LIST_TIMEOUT_MS);
     await flush();
-    expect(list.view).toBe('error');
-    expect(list.loading).toBe(false);
+    expect([list.view, list.network]).toEqual(['loading', true]);
     resolve(answer(200, page(5, 2)));
     await flush();
     expect(list.records).toBeNull();
+    void list.refresh();
+    resolve(answer(200, page(5, 2)));
+    await flush();
+    expect([get.mock.calls.length, list.view]).toEqual([2, 'grid']);
   });
 
   it('an unreadable record keeps the ones before it and ends the load', async () => {

@@ -62,11 +62,13 @@ export class GameRecordListModel extends Observable {
     const list = this.records;
     const mark = list && list.length > 0 && !refresh ? list[list.length - 1]!.replayId : 0;
     const path = `replay/lastWeek/${tablet ? 2 : 1}/${mark}`;
-    // a first load that ends without records must not leave the spinner: every ending clears the flag
-    const failed = (why: string) => {
+    // every ending clears the loading flag, so a scroll end or a pull asks again; a transport error
+    // shows "网络出错了" while nothing is loaded, a time-out leaves the page as it is (the spinner too)
+    const failed = (why: string, timedOut: boolean) => {
       KQLogger.e(`${path} ${why}`);
       if (seq !== this.seq) return;
       this.loading = false;
+      if (timedOut) return;
       this.network = false;
       this.changed();
     };
@@ -80,7 +82,7 @@ export class GameRecordListModel extends Observable {
         }),
       ]);
     } catch (e) {
-      failed(e instanceof TimeoutError ? 'timeout' : `error: ${String(e)}`);
+      failed(e instanceof TimeoutError ? 'timeout' : `error: ${String(e)}`, e instanceof TimeoutError);
       return;
     } finally {
       if (timer !== undefined) clock().clearTimeout(timer);

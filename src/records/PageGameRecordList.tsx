@@ -12,7 +12,7 @@ import { isLandscapeTablet, screenSize, BRAND, GREY, CREAM, INK } from '../ui/th
 import { GameRecordListModel, recordColumns, TEXT_NETWORK_ERROR, TEXT_WEEK_ONLY } from './GameRecordListModel';
 import type { KQGameRecordListModel } from './models';
 import { recordsDeps } from './recordsDeps';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { pressable } from '../ui/pressable';
 
 const ROUTE_KEY = 'GameRecordList';
@@ -86,7 +86,7 @@ export function PageGameRecordList() {
     s.timer = setTimeout(() => list.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), SCROLL_END_MS);
   };
 
-  const { pull, refreshing, ready, handlers: pullHandlers } = usePullToRefresh(() => list.refresh());
+  const { pull, refreshing, handlers: pullHandlers } = usePullToRefresh(() => list.refresh());
 
   const tablet = isLandscapeTablet();
   const columns = recordColumns(width);
@@ -118,9 +118,7 @@ export function PageGameRecordList() {
   return (
     <div data-testid="page-game-record-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: tablet ? backgroundCss['img_bg_main_ipad'] : backgroundCss['img_bg_main'], backgroundSize: 'cover' }}>
       <KQAppBar titleName="游戏记录" backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={() => recordsDeps.pop()} />
-      {(pull > 0 || refreshing) && (
-        <div style={{ height: refreshing ? 40 : pull / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{refreshing ? <KQSpinner /> : <span style={{ fontSize: 12, color: GREY.text }}>{ready ? '松开刷新' : '下拉刷新'}</span>}</div>
-      )}
+      <RefreshIndicator pull={pull} refreshing={refreshing} />
       <div
         ref={scroller}
         data-testid="record-scroll"

@@ -1,12 +1,11 @@
 /**
- * A text field that stops input at its limit and says so: a change past the
- * limit keeps the text cut at the limit and shows "最多输入N个字". While an
- * input method composes, the text stays as typed and is cut when the
- * composition ends, so a phrase being composed is not broken.
+ * A text field that stops input at its limit: a change past the limit keeps
+ * the text cut at the limit, without a word. While an input method composes,
+ * the text stays as typed and is cut when the composition ends, so a phrase
+ * being composed is not broken.
  */
 import type { ChangeEvent, CompositionEvent } from 'react';
 import { cutText, type TextMeasure } from '../core/limits';
-import { KQToast } from './KQToast';
 
 export interface TextLimit {
   max: number;
@@ -15,14 +14,9 @@ export interface TextLimit {
   clean?: (text: string) => string;
 }
 
-const limitReachedText = (max: number): string => `最多输入${max}个字`;
-
-/** The text within the limit; the user is told when something was cut. */
-export function keepWithinLimit(text: string, limit: TextLimit, tell: (t: string) => void = (t) => KQToast.info(t)): string {
-  const cleaned = limit.clean ? limit.clean(text) : text;
-  const cut = cutText(cleaned, limit.max, limit.measure);
-  if (cut !== cleaned) tell(limitReachedText(limit.max));
-  return cut;
+/** The text within the limit. */
+export function keepWithinLimit(text: string, limit: TextLimit): string {
+  return cutText(limit.clean ? limit.clean(text) : text, limit.max, limit.measure);
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement;

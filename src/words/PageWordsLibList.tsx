@@ -5,7 +5,7 @@ import { KQUtils } from '../core/KQUtils';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQAppBar } from '../ui/KQAppBar';
 import { showDialog } from '../ui/overlay';
-import { getPlaceHolder, KQPlaceholderType, KQSpinner } from '../ui/KQViewUtils.basic';
+import { getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { thesaurusStateLabel, type CustomThesaurusList } from './CustomThesaurus';
 import { dlgButton, iconButton, LIGHT_BACKGROUND } from './icons';
 import './pictures';
@@ -13,7 +13,7 @@ import { KQAsset, pageBackground } from '../ui/assets';
 import { PageWordsLibEditing } from './PageWordsLibEditing';
 import { useModel } from '../ui/useModel';
 import { WordsLibListModel } from './WordsLibListModel';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { BRAND, INK, NEUTRAL_40, NEUTRAL_96, RED } from '../ui/theme';
 
 const TEXT_LIST_NOTE = '自定义词库用于传递接龙、你画我猜游戏';
@@ -92,7 +92,7 @@ export function PageWordsLibList() {
   useEffect(() => {
     void model.getCustomWordsLibList(true);
   }, [model]);
-  const { handlers, pull, refreshing, ready } = usePullToRefresh(() => model.getCustomWordsLibList(true));
+  const { handlers, pull, refreshing } = usePullToRefresh(() => model.getCustomWordsLibList(true));
   const landscape = KQUtils.isLandscapeTablet();
   const libs = model.libraries;
   return (
@@ -110,12 +110,7 @@ export function PageWordsLibList() {
           ]}
         />
         <div style={{ fontSize: 12, color: NEUTRAL_40, padding: '0 16px 8px' }}>{TEXT_LIST_NOTE}</div>
-        {(pull > 0 || refreshing) && (
-          // the refresh spinner: drawn in as the list is pulled, turning while the list loads
-          <div data-testid="words-lib-refreshing" data-ready={ready ? 'true' : 'false'} style={{ height: refreshing ? 48 : pull / 2, flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden', opacity: refreshing ? 1 : Math.min(1, pull / 60) }}>
-            <KQSpinner />
-          </div>
-        )}
+        <RefreshIndicator pull={pull} refreshing={refreshing} testId="words-lib-refreshing" />
         <div
           data-testid="words-lib-scroll"
           {...handlers}

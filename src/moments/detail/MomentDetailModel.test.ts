@@ -246,7 +246,7 @@ describe('comment sheet', () => {
     expect([sheets, calls.filter((c) => c.startsWith('likeComment')), inputs]).toEqual([[], [], []]);
   });
 
-  it('"复制" writes the text, then "复制成功"; "举报" says "已举报" only after a 2xx', async () => {
+  it('"复制" writes the text, then "复制成功"; "举报" says "已举报" after a 2xx and nothing after a failure', async () => {
     answer('comments', { statusCode: 200, list: [commentJson(9, OTHER)] });
     answer('report', { statusCode: 200 });
     answer('report', { statusCode: 500, message: '忙' });
@@ -261,7 +261,7 @@ describe('comment sheet', () => {
     tap('举报');
     await settle();
     expect(calls.filter((x) => x.startsWith('copy') || x.startsWith('report'))).toEqual(['copy c9', 'report 9', 'report 9']);
-    expect(toasts).toEqual(['复制成功', '已举报', '举报失败，请重试']);
+    expect(toasts).toEqual(['复制成功', '已举报']);
     tap('回复');
     expect(inputs.map((i) => i.placeholder)).toEqual(['回复 @U4：']);
   });
@@ -298,14 +298,18 @@ describe('posting and deleting', () => {
   });
 
   it.each([
-    [{ statusCode: 400, error: 'illegal', message: '评论包含敏感内容' }, '评论包含敏感内容'],
-    [{ statusCode: 408 }, '评论失败，请重试'],
-  ])('a refused comment %j leaves the list and the count goes back', async (reply, shown) => {
+    [{ statusCode: 400, error: 'illegal', message: '评论包含敏感内容' }, []],
+    [{ statusCode: 400, error: 'dynamic.gone', message: '动态已删除' }, ['动态已删除']],
+    [{ statusCode: 408 }, ['评论失败，请重试']],
+  ])('a refused comment %j stays first with id 0 and the count raised, taking no long press or like', async (reply, shown) => {
     answer('comments', { statusCode: 200, list: [commentJson(9, OTHER)] });
     answer('comment', reply);
     const m = await opened();
     await m.sendComment('坏话');
-    expect([m.comments.map((c) => c.id), m.moment!.commentNumber, toasts]).toEqual([[9], 0, [shown]]);
+    expect([m.comments.map((c) => c.id), m.moment!.commentNumber, toasts]).toEqual([[0, 9], 1, shown]);
+    m.longPressComment(m.comments[0]!);
+    await m.likeComment(m.comments[0]!);
+    expect([sheets, calls.filter((c) => c.startsWith('likeComment'))]).toEqual([[], []]);
   });
 
   it('a delete refused or cancelled changes nothing', async () => {

@@ -229,15 +229,9 @@ export class MomentDetailModel extends Observable {
       this.commentsPart.changed();
       return;
     }
-    // a refused comment does not stay as if it were posted
-    const at = this.comments.indexOf(local);
-    if (at >= 0) this.comments.splice(at, 1);
-    m.commentNumber -= 1;
-    if (!this.disposed) {
-      this.commentsPart.changed();
-      this.bar.changed();
-    }
-    this.toast(messageOr(res, '评论失败，请重试'));
+    // refused, the comment stays at the top without an id (nothing answers it), and so does the count;
+    // content refused as illegal is not told
+    if (res['error'] !== 'illegal') this.toast(messageOr(res, '评论失败，请重试'));
   }
 
   // ---- comment actions ----
@@ -281,10 +275,10 @@ export class MomentDetailModel extends Observable {
     this.toast('复制成功');
   }
 
-  /** "已举报" only once the server took the report: a failed report is not told as done. */
+  /** "已举报" once the server took the report: a failed report is not told as done, nor told at all. */
   async reportComment(c: KQMomentCommentModel): Promise<void> {
     const res = await settled(`dynamic/reportComment/${c.id}`, () => detailDeps.reportComment(c.id));
-    this.toast(isOk(res) ? '已举报' : '举报失败，请重试');
+    if (isOk(res)) this.toast('已举报');
   }
 
   async deleteComment(c: KQMomentCommentModel): Promise<void> {

@@ -4,9 +4,9 @@ import { KQUtils } from '../../core/KQUtils';
 import { KQAsset } from '../../ui/assets';
 import { KQAppBar } from '../../ui/KQAppBar';
 import { getGenderImage, getPlaceHolder, KQPlaceholderType, KQUserAvatar } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, screenSize, useTheme, GREY, inkOf, DIALOG_INK } from '../../ui/theme';
+import { isLandscapeTablet, screenSize, useTheme, GREY, DIALOG_INK } from '../../ui/theme';
 import { useModel } from '../../ui/useModel';
-import { usePullToRefresh } from '../../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../../ui/pullToRefresh';
 import { MomentPicture } from '../KQMomentCell';
 import type { KQMomentMessage } from '../KQMomentModel';
 import { momentPageBackground } from '../pictures';
@@ -65,7 +65,7 @@ export function PageMomentMessageList(props: MomentMessageListProps = {}) {
   const theme = useTheme();
   const onScroll = useScrollEnd((offset, max, down) => model.onScrollEnd(offset, max, down));
   // the indicator ends at once; the rows stay until the answer
-  const { handlers, pull, ready } = usePullToRefresh(async () => void model.loadData(true));
+  const { handlers, pull, refreshing } = usePullToRefresh(async () => void model.loadData(true));
   const width = Math.min(props.width ?? screenSize().width, 540);
   const view = model.view;
   return (
@@ -83,7 +83,7 @@ export function PageMomentMessageList(props: MomentMessageListProps = {}) {
             {...handlers}
             style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '8px 0 env(safe-area-inset-bottom)', touchAction: 'pan-y' }}
           >
-            {pull > 0 && <div style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', color: inkOf(GREY), fontSize: 12 }}>{ready ? '松开刷新' : '下拉刷新'}</div>}
+            <RefreshIndicator pull={pull} refreshing={refreshing} />
             {model.dataArray.map((msg) => (
               <KQMomentMessageCell key={msg.id} momentMessage={msg} model={model} />
             ))}

@@ -8,7 +8,6 @@ import { CAPTION_MAX, cutText } from '../../core/limits';
 import { encodeLayeredPaintingFile, encodePaintingFile, type PointList } from '../../drawing/DrawingPoint';
 import type { MomentPublishArgs } from '../../drawing/deps';
 import { KQMomentType, momentTypeCode } from '../KQMomentDefine';
-import { ownMoments } from '../ownMoments';
 import { publishDeps } from './publishDeps';
 
 /** Entries of a painting, or layers of a relay, kept in the points file. */
@@ -149,7 +148,6 @@ export class MomentPublishModel extends Observable {
     d.hideProgress();
     if (res['statusCode'] === 200) {
       d.toast('发布成功');
-      ownMoments.published();
       d.popToPortal();
       return;
     }

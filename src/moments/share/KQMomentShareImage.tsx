@@ -8,7 +8,7 @@ import type { EditionName } from '../../core/BivalenConfig';
 import { KQLogger } from '../../core/KQLogger';
 import { showDialog } from '../../ui/overlay';
 import { KQTextButton } from '../../ui/KQViewUtils.basic';
-import { isLandscapeTablet, BRAND, INK } from '../../ui/theme';
+import { BRAND, INK } from '../../ui/theme';
 import { pictureCss } from '../../ui/assets';
 import '../pictures';
 import type { KQMomentModel } from '../KQMomentModel';
@@ -226,7 +226,7 @@ function ShareImageView({ moment, close }: { moment: KQMomentModel; close: () =>
     const canvas = ref.current;
     if (!canvas) return;
     const d = momentShareDeps;
-    const c = new ShareCard(canvas, moment, d.shareLink(moment.id), d.edition(), shareImageRatio(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, !isLandscapeTablet()));
+    const c = new ShareCard(canvas, moment, d.shareLink(moment.id), d.edition(), shareImageRatio(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
     card.current = c;
     c.ready.then(
       () => setCaption(c.caption),

@@ -18,7 +18,7 @@ function Row({ item, actions, close }: { item: ShareItemModel; actions: MomentSh
   const user = item.isUser;
   const onRow = () => {
     close();
-    void actions.platformTap(item.type);
+    actions.platformTap(item.type);
   };
   return (
     <div

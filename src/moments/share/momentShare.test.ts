@@ -96,31 +96,36 @@ describe('share actions', () => {
     let copied = '';
     setMomentShareDeps({ copy: async (t) => void (copied = t) });
     const { a, onShared } = actions();
-    await a.platformTap(KQShareType.copyLink);
+    a.platformTap(KQShareType.copyLink);
+    await flush();
     expect(copied).toBe('https://b.example/h5/momentShare/pembo?momentId=42&host=beta');
     expect(toasts).toEqual(['复制成功']);
     expect(reports).toEqual([[42, 5]]);
     expect(onShared).toHaveBeenCalledWith(5);
   });
 
+  // the platform's outcome is not waited for
   it.each([
     ['a cancelled system sheet', KQShareType.system, () => setMomentShareDeps({ systemShare: async () => 'dismissed' })],
     ['a refused WeChat share', KQShareType.weChat, () => setMomentShareDeps({ wechatShare: async () => false })],
+    ['a system sheet that never answers', KQShareType.system, () => setMomentShareDeps({ systemShare: () => new Promise(() => undefined) })],
     ['a failing clipboard', KQShareType.copyLink, () => setMomentShareDeps({ copy: async () => Promise.reject(new Error('denied')) })],
-  ])('%s counts nothing', async (_n, type, arrange) => {
+  ])('%s is reported and counted all the same', async (_n, type, arrange) => {
     arrange();
     const { a, onShared } = actions();
-    await a.platformTap(type);
-    expect(reports).toEqual([]);
-    expect(onShared).not.toHaveBeenCalled();
+    a.platformTap(type);
+    expect([reports, onShared.mock.calls]).toEqual([[[42, type]], [[type]]]);
+    await flush();
+    expect(toasts).toEqual([]);
   });
 
   it('passes the link, title, description and thumbnail to WeChat and the link with the title to the system sheet', async () => {
     const calls: unknown[] = [];
     setMomentShareDeps({ wechatShare: async (p) => calls.push(p) > 0, systemShare: async (r) => (calls.push(r), 'success') });
     const { a } = actions();
-    await a.platformTap(KQShareType.weChat);
-    await a.platformTap(KQShareType.system);
+    a.platformTap(KQShareType.weChat);
+    a.platformTap(KQShareType.system);
+    await flush();
     const link = 'https://b.example/h5/momentShare/pembo?momentId=42&host=beta';
     expect(calls).toEqual([
       { url: link, title: DEFAULT_TITLE, description: '我给你分享了1幅画作，快来一起玩耍吧', thumbnail: 'http://x/p.jpg' },
@@ -159,12 +164,12 @@ describe('share actions', () => {
   });
 
   it.each([
-    ['no-coin', undefined, 'no-coin alert'],
-    ['block', undefined, '你已拉黑对方'],
-    ['blocked', undefined, '你已被对方拉黑'],
-    ['no-mutual-relations', undefined, '非互关好友, 无法发送'],
-    ['other', '稍后再试', '稍后再试'],
-  ])('a refusal "%s" turns the row back and counts nothing', async (error, message, shown) => {
+    ['no-coin', undefined, 'no-coin alert', []],
+    ['block', undefined, '你已拉黑对方', [[42, 3]]],
+    ['blocked', undefined, '你已被对方拉黑', [[42, 3]]],
+    ['no-mutual-relations', undefined, '非互关好友, 无法发送', [[42, 3]]],
+    ['other', '稍后再试', '稍后再试', [[42, 3]]],
+  ])('a refusal "%s" keeps "已分享" and sends no message; all but "no-coin" are reported and counted', async (error, message, shown, reported) => {
     answer = { success: false, error, message: message ?? null };
     // as the composition root wires the sheet
     setMomentShareDeps({ showShareRefusal });
@@ -172,11 +177,15 @@ describe('share actions', () => {
     const { a, onShared } = actions();
     await a.shareToIM(item);
     await flush();
-    expect(item.state).toBe(false);
-    expect(toasts).toEqual([shown]);
-    expect(reports).toEqual([]);
-    expect(sent).toEqual([]);
-    expect(onShared).not.toHaveBeenCalled();
+    expect([item.state, toasts, reports, sent, onShared.mock.calls.length]).toEqual([true, [shown], reported, [], reported.length]);
+  });
+
+  it('a "chat/send" that fails in transport shows nothing and is reported and counted', async () => {
+    setMomentShareDeps({ showShareRefusal, postChatSend: async () => Promise.reject(new Error('down')) });
+    const item = Object.assign((await buildShareItems())[0]!, { type: KQShareType.friend, uid: '9', name: 'B' });
+    const { a, onShared } = actions();
+    await a.shareToIM(item);
+    expect([item.state, toasts, reports, sent, onShared.mock.calls]).toEqual([true, [], [[42, 3]], [], [[3]]]);
   });
 });
 
@@ -257,16 +266,13 @@ describe('share picture', () => {
   });
 
   it.each([
-    [1, true, 3],
-    [1, false, 2],
-    [2, false, 2],
-    [2.625, true, 3],
-    [3.5, true, 4],
-    [2.75, false, 3],
-    [Number.NaN, false, 2],
-    [0, true, 3],
-  ])('a screen of ratio %s (phone %s) saves its picture at %s×', (dpr, phone, want) => {
-    expect(shareImageRatio(dpr, phone)).toBe(want);
+    [1, 1],
+    [2.625, 2.625],
+    [3, 3],
+    [Number.NaN, 1],
+    [0, 1],
+  ])('a screen of ratio %s saves its picture at %s×', (dpr, want) => {
+    expect(shareImageRatio(dpr)).toBe(want);
   });
 
   it('the QR holds the share link with a quiet zone of 2 and the 20×20 logo of the edition in the middle', () => {

@@ -1,8 +1,8 @@
 /**
  * The moment share sheet without its view: the rows offered, the share
- * texts, and what each row does. An outside share counts (report and
- * `onShared`) only when its call succeeded; a friend share only when the
- * server took the message.
+ * texts, and what each row does. Every share is reported and counted
+ * (`onShared`) without waiting for the outside platform; a friend share
+ * whatever "chat/send" answers, but for "no-coin".
  */
 import { KQLogger } from '../../core/KQLogger';
 import type { KQMomentModel } from '../KQMomentModel';
@@ -81,45 +81,37 @@ export class MomentShareActions {
     return momentShareDeps.qqShare(page);
   }
 
-  /** A platform row (the sheet has closed already). */
-  async platformTap(type: KQShareType): Promise<void> {
+  /** A platform row (the sheet has closed already): handed to its platform, then reported and counted at once. */
+  platformTap(type: KQShareType): void {
     const d = momentShareDeps;
     const m = this.moment;
     const page: WebPageShare = { url: this.link, title: shareTitle(m), description: SHARE_DESCRIPTION, thumbnail: m.pic };
-    let ok = false;
-    try {
-      switch (type) {
-        case KQShareType.weChat:
-          ok = await this.wxShared(page);
-          break;
-        case KQShareType.qq:
-          ok = await this.qqShared(page);
-          break;
-        case KQShareType.system:
-          ok = (await d.systemShare({ text: this.link, subject: shareTitle(m), anchor: this.anchorKey })) === 'success';
-          break;
-        case KQShareType.copyLink:
-          await d.copy(this.link);
-          d.toast('复制成功');
-          ok = true;
-          break;
-        case KQShareType.saveImage:
-          // the card's drawing code loads only when asked for
-          void import('./KQMomentShareImage').then((c) => c.KQMomentShareImage.show(m));
-          ok = true;
-          break;
-        default:
-          return;
-      }
-    } catch (e) {
-      KQLogger.e(`share ${KQShareTypeName[type]} error: ${String(e)}`);
-      ok = false;
+    const failed = (e: unknown) => KQLogger.e(`share ${KQShareTypeName[type]} error: ${String(e)}`);
+    switch (type) {
+      case KQShareType.weChat:
+        this.wxShared(page).catch(failed);
+        break;
+      case KQShareType.qq:
+        this.qqShared(page).catch(failed);
+        break;
+      case KQShareType.system:
+        d.systemShare({ text: this.link, subject: shareTitle(m), anchor: this.anchorKey }).catch(failed);
+        break;
+      case KQShareType.copyLink:
+        d.copy(this.link).then(() => d.toast('复制成功'), failed);
+        break;
+      case KQShareType.saveImage:
+        // the card's drawing code loads only when asked for
+        import('./KQMomentShareImage').then((c) => c.KQMomentShareImage.show(m), failed);
+        break;
+      default:
+        return;
     }
-    // a share cancelled in the platform's sheet or refused by it did not happen: it is neither reported nor counted
-    if (ok) this.counted(type);
+    // what the user does in the platform's own sheet is not waited for: a cancelled share still counts
+    this.counted(type);
   }
 
-  /** A friend's "分享": "已分享" at once, back to "分享" when the message does not go out. */
+  /** A friend's "分享": "已分享" at once and for as long as the sheet is open, whatever the server answers. */
   async shareToIM(item: ShareItemModel): Promise<void> {
     if (item.state || !item.uid) return;
     const d = momentShareDeps;
@@ -135,13 +127,11 @@ export class MomentShareActions {
       await d
         .msgSendChat(shareTitle(m), extra, { userID: item.uid, nickname: item.name, avatar: item.avatar ?? '', gender: 0 })
         .catch((e: unknown) => KQLogger.e(`msgSendChat error: ${String(e)}`));
-      this.counted(KQShareType.friend);
-      return;
+    } else {
+      d.showShareRefusal(answer, d);
+      if (answer.error === 'no-coin') return;
     }
-    // a refused or failed send reached nobody: the row offers "分享" again and nothing is counted as shared
-    item.state = false;
-    this.redraw();
-    d.showShareRefusal(answer, d);
+    this.counted(KQShareType.friend);
   }
 
   /** A friend's avatar: the homepage, or the card inside a room (the row then takes the loaded record). */

@@ -97,7 +97,7 @@ export function qrMatrix(text: string): boolean[][] {
  * The module size and the logo's square inside a QR box of `side` pixels.
  * Modules are whole logical pixels, centred with at least the quiet inset,
  * so at any whole pixel ratio (1 included) every module covers whole pixels
- * and a reader sees sharp edges.
+ * and a reader sees sharp edges; two pixels a module scan at ratio 1.
  */
 export function qrGeometry(modules: number, side: number): { cell: number; origin: number; logo: Rect } {
   const cell = Math.max(1, Math.floor(side / (modules + 2 * QR_QUIET)));
@@ -106,14 +106,9 @@ export function qrGeometry(modules: number, side: number): { cell: number; origi
   return { cell, origin, logo: { x: l, y: l, w: QR_LOGO, h: QR_LOGO } };
 }
 
-/**
- * Device pixels per logical pixel of the saved picture: the screen's ratio
- * rounded up to a whole number, at least 2, and at least 3 on phones, so the
- * picture stays sharp on any screen it is shown on.
- */
-export function shareImageRatio(devicePixelRatio: number, phone: boolean): number {
-  const screen = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? Math.ceil(devicePixelRatio - 1e-6) : 1;
-  return Math.max(phone ? 3 : 2, Math.min(screen, 4));
+/** Device pixels per logical pixel of the saved picture: the device's own ratio (1 when it gives none). */
+export function shareImageRatio(devicePixelRatio: number): number {
+  return Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
 
 export const CAPTION_FALLBACK = '上层画手未编辑文案^_^';
