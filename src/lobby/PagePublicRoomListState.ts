@@ -48,6 +48,8 @@ export class PagePublicRoomListState extends Observable {
   /** The filter sheet is showing: its own close reloads the list. */
   filterSheetOpen = false;
   pageIsCurrent = true;
+  /** Raised each time the room list is to start at its first room again. */
+  listTopSeq = 0;
   tab = 0;
   mounted = false;
   readonly guard: FastTapGuard;
@@ -112,11 +114,21 @@ export class PagePublicRoomListState extends Observable {
     for (const f of this.disposeHooks) f();
   }
 
-  /** Another page came over the list (true) or the list is on top again. */
+  /** Another page came over the list (true) or the list is on top again: back at its first room, reloaded, unless the filter sheet's own close reloads it. */
   setCovered(covered: boolean): void {
     this.pageIsCurrent = !covered;
     for (const f of this.coverHooks) f(covered);
-    if (!covered) void this._loadData();
+    if (!covered && !this.filterSheetOpen) {
+      this.listTopSeq++;
+      void this._loadData();
+    }
+    this.redraw();
+  }
+
+  /** A dialog or sheet over the list closed: back at the first room, without a reload (the filter sheet's close reloads by itself). */
+  dialogClosed(): void {
+    if (this.filterSheetOpen) return;
+    this.listTopSeq++;
     this.redraw();
   }
 

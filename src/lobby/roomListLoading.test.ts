@@ -122,6 +122,23 @@ describe('loading the room list', () => {
     expect(w.bodies.at(-1)).toContainEqual({ paramsCode: 'style', paramsValues: [1] });
   });
 
+  it('back on top: a closed dialog returns the list to its first room without a reload, another page closing also reloads, the filter sheet only reloads', async () => {
+    let s!: PagePublicRoomListState;
+    // the sheet's route closes before its answer arrives, as the overlay tells it
+    const w = world(KQGameType.ChainPass, KQGameCategory.GameNative, { showFilterSheet: async () => (s.dialogClosed(), undefined) });
+    s = w.s;
+    await s._getFilterJsonData();
+    s.dialogClosed();
+    expect([s.listTopSeq, w.bodies.length]).toEqual([1, 0]);
+    s.setCovered(true);
+    s.setCovered(false);
+    await Promise.resolve();
+    expect([s.listTopSeq, w.bodies.length]).toEqual([2, 1]);
+    w.clock.advance(600);
+    await s.tapFilter();
+    expect([s.listTopSeq, w.bodies.length]).toEqual([2, 2]);
+  });
+
   it('"换一批" twice quickly: the second is ignored', () => {
     const w = world();
     w.s.tapRefresh();
