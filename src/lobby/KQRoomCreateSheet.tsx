@@ -3,7 +3,7 @@ import type { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import type { KQRoomCreateConfig } from '../engine/MGOBEController';
 import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
-import { INK, NEUTRAL_87 } from '../ui/theme';
+import { currentTheme, INK, NEUTRAL_87 } from '../ui/theme';
 
 export interface RoomCreateChoice {
   title: string;
@@ -31,8 +31,9 @@ export const KQRoomCreateSheet = {
     opts: { isNeedVipByPrivateVoiceRoom?: boolean; isPrivate?: boolean } = {},
   ): Promise<KQRoomCreateConfig | undefined> {
     const choices = roomCreateChoices(gameType, category, opts.isPrivate ?? false, opts.isNeedVipByPrivateVoiceRoom ?? true);
-    return showBottomSheet<KQRoomCreateConfig>((close) => (
-      <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+    const t = currentTheme();
+    const sheet = (close: (c?: KQRoomCreateConfig) => void) => (
+      <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: t.isDark ? t.surface : '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
         <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '0 auto 16px' }} />
         {choices.map((c) => (
           <button
@@ -57,6 +58,7 @@ export const KQRoomCreateSheet = {
           </button>
         ))}
       </div>
-    ));
+    );
+    return showBottomSheet<KQRoomCreateConfig>(sheet, { barrierColor: 'rgba(0,0,0,0.5)' });
   },
 };
