@@ -62,7 +62,7 @@ function TopBar({ s, look }: { s: PagePublicRoomListState; look: PageDecorate })
 function HomeButtons({ s }: { s: PagePublicRoomListState }) {
   if (s.homeButtons.length === 0) return null;
   return (
-    <div data-testid="home-buttons" style={{ display: 'flex', margin: '0 12px 8px' }}>
+    <div data-testid="home-buttons" style={{ display: 'flex', alignItems: 'center', height: 78, margin: '0 12px 8px', background: '#fff', borderRadius: 12 }}>
       {s.homeButtons.map((b) => (
         <button key={`${b.buttonId}-${b.buttonName}`} type="button" className="kq-btn-reset kq-tap" onClick={() => s.homeButtonTap(b)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, position: 'relative' }}>
           <NetImage url={b.buttonIconUrl} width={36} height={36} fit="contain" />

@@ -234,7 +234,8 @@ function DrawingView(p: DRViewProps) {
                 data-testid="dr-finish-drawing"
                 className="kq-btn-reset kq-tap"
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME_TEXT, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent' }}
+                // flat, at least 70 by 32 as drawn; the finger's area reaches 44 high
+                style={{ ...tapArea(32), minWidth: 70, gap: 4, color: THEME_TEXT, fontSize: 17, fontWeight: 600, fontFamily: HAND }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了
