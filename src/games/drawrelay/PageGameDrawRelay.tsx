@@ -246,8 +246,10 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const screen = screenSize();
   const tablet = isLandscapeTablet();
   const screenW = screen.width;
-  const size = relayContentSize(screen.width, screen.height - 40, tablet);
-  logContentSize({ width: screen.width, height: screen.height - 40 }, screen, size);
+  // the space under the title bar, above the phone's bottom chat bar (a tablet's is in the side column)
+  const areaH = screen.height - 40 - (tablet ? 0 : 48);
+  const size = relayContentSize(screen.width, areaH, tablet);
+  logContentSize({ width: screen.width, height: areaH }, screen, size);
   const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, wordCategories);
   const phase = model.gameState;
 

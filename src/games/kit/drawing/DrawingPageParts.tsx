@@ -26,7 +26,7 @@ import { KQToast } from '../../../ui/KQToast';
 import { getGenderImage } from '../../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../../ui/uiDeps';
 import { PlayerFrame, PlayerPicture } from '../PlayerPicture';
-import { usePageBackHandler } from '../../../core/routeHooks';
+import { usePageBackHandler, usePopRefused } from '../../../core/routeHooks';
 import { mathRng } from '../../../platform/rng';
 import { clock } from '../../../platform/clock';
 import type { EmojiItem } from '../../../chain/KQGameChat';
@@ -321,10 +321,12 @@ export function useDrawingPageWays(
     exitDrawingPage(c, listener(), { ...opts, destroyUI, mounted: () => f.mounted });
   };
   const quit = () => void warningConfirmAndExit(c, () => exitPage());
+  // the back key asks before leaving; no other pop of the route removes a game page
   usePageBackHandler(() => {
     quit();
     return true;
   });
+  usePopRefused();
   return { goBackToRoomConfig, exitPage, quit };
 }
 
