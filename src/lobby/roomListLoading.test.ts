@@ -6,7 +6,7 @@ import { GameStatus } from '../chain/VelmMessageType';
 import type { KQRtmMember } from '../realtime/KQRtmMember';
 import type { JsonMap } from '../api/KQResponse';
 import { PagePublicRoomListState } from './PagePublicRoomListState';
-import type { RoomListDeps } from './roomListDeps';
+import { TRANSPORT_ERROR, type RoomListDeps } from './roomListDeps';
 import type { RoomFilter } from './roomFilter';
 import { joinVerdict, STATUS_TEXTS, type JoinVerdict } from './roomListChainJoin';
 import type { GameStatusUpdateFlags } from '../chain/OnlineGameControllerListener';
@@ -67,12 +67,13 @@ describe('loading the room list', () => {
   });
 
   it.each([
-    [204, 0],
-    [500, 1],
-  ])('a chain answer %s after a good one leaves %i rooms', async (status, n) => {
+    ['a 204', { statusCode: 204 }, 0],
+    ['a 500', { statusCode: 500 }, 0],
+    ['no answer at all', { [TRANSPORT_ERROR]: true }, 1],
+  ])('%s after a good chain answer leaves %i rooms', async (_what, answer, n) => {
     const w = world();
     await w.s._loadData();
-    w.answer({ statusCode: status });
+    w.answer(answer);
     await w.s._loadData();
     expect(w.s.list).toHaveLength(n);
   });
