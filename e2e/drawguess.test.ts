@@ -15,6 +15,7 @@ import { useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
 import { createPublicRoom, expectGiftReceivers, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
+import { axeFaults } from './axe';
 import { edgeContrast, paintedContrast, textContrast } from './contrast';
 
 const world = useWorld({ settings: { recallSeconds: 60, walletStartCoins: 100, engineGameTimes: { drawguess: { opening: 4000, allocate: 30000, draw: 60000, result: 3000, finish: 20000 } } } });
@@ -132,6 +133,7 @@ describe('a draw-and-guess game', () => {
         await drawer.page.getByTestId('dg-reference-tile').waitFor({ timeout: 5000 });
       }
       if (round < 2) for (const p of players) await expectClearLayout(p.page, `${p.nick} draw ${round}`, { surfaces: ['[data-testid="dg-content"]'], ignore: OVER_CANVAS });
+      if (round === 0) for (const p of [drawer, guessers[0]!]) expect.soft({ who: p.nick, faults: await axeFaults(p.page) }).toEqual({ who: p.nick, faults: [] });
       if (round === 0) {
         // a paid emoji from the chat bar's panel plays on the others' screens; the gift panel offers every player
         const sender = guessers[1]!;

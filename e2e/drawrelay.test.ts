@@ -15,6 +15,7 @@ import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
 import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
+import { axeFaults } from './axe';
 import { paintedContrast } from './contrast';
 import { grantMembership } from '../server/membership';
 
@@ -142,6 +143,7 @@ describe('a draw-relay game', () => {
         // the fragment's own page, looked at after the stroke so the drawing is in time (the step's banner passes over it by design)
         if (round === 1 && f === 1) {
           await expectClearLayout(init.page, 'fragment', { both: true, ignore: [BANNER] });
+          expect.soft(await axeFaults(init.page)).toEqual([]);
           expect(await boardFromDivider(init.page)).toBeLessThan(1);
         }
         // "画完了" with strokes on the canvas: this fragment is the last
