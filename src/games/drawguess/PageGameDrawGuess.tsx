@@ -155,7 +155,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDGEventExt.text(GameDrawGuessDef.getGameDGEvent(n)));
+        traceGameMessage(c, m, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDGEventExt.text(GameDrawGuessDef.getGameDGEvent(n)));
         if (ev === 1 || ev === 1101) return model.onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;

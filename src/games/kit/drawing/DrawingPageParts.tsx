@@ -44,12 +44,12 @@ function debugToast(c: { readonly isDebugToast: boolean }, text: string): void {
 }
 
 /**
- * A game-server message as the drawing pages log it and, off the release
- * server, toast it: its number, its event's name (`gameEventText` for the
- * game's own, 2000 and above) and a state read.
+ * A game-server message as the drawing pages log it (the whole message) and,
+ * off the release server, toast it: its number, its event's name
+ * (`gameEventText` for the game's own, 2000 and above) and a state read.
  */
-export function traceGameMessage(c: { readonly isDebugToast: boolean }, ev: number, hasState: boolean, gameEventText: (ev: number) => string): void {
-  KQLogger.d(`onRecvFromGameSvr = ${ev}`);
+export function traceGameMessage(c: { readonly isDebugToast: boolean }, message: Record<string, unknown>, ev: number, hasState: boolean, gameEventText: (ev: number) => string): void {
+  KQLogger.d(`onRecvFromGameSvr = ${JSON.stringify(message)}`);
   debugToast(c, `gamePage onRecvFromGameSvr = ${ev}`);
   debugToast(c, `gamePage gameEvent = ${ev >= 2000 ? gameEventText(ev) : MGOBERoomEventExt.toString(MGOBERoomEventExt.getMGOBERoomEvent(ev))}`);
   if (hasState) debugToast(c, 'gamePage _stateData 解析');
