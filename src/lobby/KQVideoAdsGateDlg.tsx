@@ -57,6 +57,7 @@ export function makeVideoAdsGate(): VideoAdsGate {
       UserConfig.hasPlayedGame = false;
     },
     showDialog: async (gate, count) => {
+      // neither a tap beside it nor the back key closes it: either would pass the gate without a video
       const r = await showDialog<'cancel'>((close) => <GateView gate={gate} count={count} close={() => close('cancel')} />, { barrierDismissible: false, back: 'ignore', label: '开始游戏' });
       if (r === 'cancel') currentRouter()?.popWhileTop([ROOM_LIST_PATH]);
     },
