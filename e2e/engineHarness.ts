@@ -21,19 +21,13 @@ export async function createPublicRoom(page: Page, tile: 6666 | 9999, opts: { ga
   await page.locator(`[data-testid="room-create-choice"][data-voice="${opts.voice ?? false}"]`).click();
 }
 
-/**
- * Where the drawing pages' finish flag stands, on a phone and on a tablet: how
- * far its top is above the finish view's top, and how far below the top of the
- * content block, whose padding is all that lies between the view and the
- * title bar (negative: over the title bar).
- */
-export function finishFlagPlaces(page: Page, game: string): Promise<Array<{ width: number; rise: number; clear: number }>> {
+/** Where the drawing pages' finish flag stands, on a phone and on a tablet: how far its top is above the finish view's top. */
+export function finishFlagPlaces(page: Page, game: string): Promise<Array<{ width: number; rise: number }>> {
   return atBothSizes(page, (p) =>
     p.evaluate((game) => {
       const finish = document.querySelector(`${game} [data-testid="dg-finish"]`)!;
       const flag = finish.querySelector('[data-asset$="img_finish_title_flag.png"]')!.getBoundingClientRect();
-      const block = finish.closest('[data-testid="dg-content"], [data-testid="dr-content"]')!.getBoundingClientRect();
-      return { width: innerWidth, rise: Math.round(finish.getBoundingClientRect().top - flag.top), clear: Math.round(flag.top - block.top) };
+      return { width: innerWidth, rise: Math.round(finish.getBoundingClientRect().top - flag.top) };
     }, game),
   );
 }

@@ -19,6 +19,7 @@ import { InterceptVideo } from './rewardVideo';
 import { KQRoomCreateInterceptType as W, KQRoomInterceptType } from './interceptTypes';
 import { badgeText, INTERCEPT_TITLES, interceptRows, type InterceptRow } from './interceptRows';
 import { INK, NEUTRAL_93, RED } from '../ui/theme';
+import { tapArea } from '../ui/tapArea';
 
 const UNSEEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
@@ -131,7 +132,8 @@ function InterceptView({ kind, extras, channelId, close }: Props) {
           );
         })}
       </div>
-      <button type="button" className="kq-btn-reset kq-tap" data-testid="intercept-cancel" onClick={() => close(undefined)} style={{ marginTop: 12, height: 44, minWidth: 88, fontSize: 14, color: '#6B6F80' }}>
+      {/* the 50 by 20 text button takes taps 44 high, in the room it is drawn in */}
+      <button type="button" className="kq-btn-reset kq-tap" data-testid="intercept-cancel" onClick={() => close(undefined)} style={{ ...tapArea(20, 50), width: 50, marginTop: 0, fontSize: 14, color: '#6B6F80' }}>
         取消
       </button>
     </div>

@@ -31,12 +31,12 @@ export const KQRoomCreateSheet = {
     opts: { isNeedVipByPrivateVoiceRoom?: boolean; isPrivate?: boolean } = {},
   ): Promise<KQRoomCreateConfig | undefined> {
     const choices = roomCreateChoices(gameType, category, opts.isPrivate ?? false, opts.isNeedVipByPrivateVoiceRoom ?? true);
-    // a dark edition draws the choices in its theme colour, the icons tinted with it
+    // a dark edition draws the choices in its theme colour, the icons tinted with it, on its own card colour
     const theme = currentTheme();
     const tint = theme.isDark ? theme.accent : undefined;
     const fill = tint ? tint : 'linear-gradient(90deg, #FFF1DC, #FFE2BF)';
-    return showBottomSheet<KQRoomCreateConfig>((close) => (
-      <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+    const sheet = (close: (c?: KQRoomCreateConfig) => void) => (
+      <div data-testid="room-create-sheet" style={{ width: 'min(100vw, 540px)', margin: '0 auto', boxSizing: 'border-box', background: theme.isDark ? theme.surface : '#fff', borderRadius: '12px 12px 0 0', padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
         <div style={{ width: 32, height: 4, borderRadius: 2, background: NEUTRAL_87, margin: '0 auto 16px' }} />
         {choices.map((c) => (
           <button
@@ -61,6 +61,7 @@ export const KQRoomCreateSheet = {
           </button>
         ))}
       </div>
-    ));
+    );
+    return showBottomSheet<KQRoomCreateConfig>(sheet, { barrierColor: 'rgba(0,0,0,0.5)' });
   },
 };

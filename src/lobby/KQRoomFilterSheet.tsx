@@ -10,6 +10,7 @@ import { KQLogger } from '../core/KQLogger';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQHttpMethod } from '../api/KQHttpDef';
 import { showBottomSheet } from '../ui/overlay';
+import { tapArea } from '../ui/tapArea';
 import { KQAsset } from '../ui/assets';
 import { KQWordsSearchView } from '../words/searchSheets';
 import { copyFilter, KQGameRoomFilterTagModel, resetFilter, selectChoice, setUpFilter, WORDS_TAG, type KQGameRoomFilterModel, type RoomFilter } from './roomFilter';
@@ -96,7 +97,7 @@ function FilterSheet({ filterData, game, category, filter, close }: Props) {
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 28, marginBottom: 8 }}>
               <span style={{ fontSize: 14, color: WARM_GREY.text }}>{g.title}</span>
               {g.code === WORDS_TAG && (
-                <button type="button" className="kq-btn-reset kq-tap" aria-label="搜索词库" data-testid="filter-search" onClick={() => void search(g)} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+                <button type="button" className="kq-btn-reset kq-tap" aria-label="搜索词库" data-testid="filter-search" onClick={() => void search(g)} style={tapArea(28, 28)}>
                   <KQAsset path="assets/images/ic_words_lib_search.png" width={28} height={28} />
                 </button>
               )}

@@ -9,6 +9,7 @@ import { KQToast } from '../ui/KQToast';
 import { KQAsset } from '../ui/assets';
 import { VideoAdsGate } from './adGate';
 import { RED } from '../ui/theme';
+import { tapArea } from '../ui/tapArea';
 
 const ROOM_LIST_PATH = '/PublicRoomList';
 
@@ -34,7 +35,8 @@ function GateView({ gate, count, close }: { gate: VideoAdsGate; count: number; c
         <KQAsset path="assets/images/img_create_room_vip.png" width={240} height={84} style={{ position: 'absolute', inset: 0 }} />
         {price && <span style={{ position: 'absolute', top: 0, right: 0, width: 74, height: 20, lineHeight: '20px', background: RED.text, color: '#fff', fontSize: 11, borderRadius: '0 10px 0 8px' }}>{price}</span>}
       </button>
-      <button type="button" className="kq-btn-reset kq-tap" onClick={close} style={{ width: 200, height: 44, marginTop: 4, fontSize: 14, color: '#6B6F80' }}>
+      {/* the 200 by 25 text button takes taps 44 high, in the room it is drawn in */}
+      <button type="button" className="kq-btn-reset kq-tap" onClick={close} style={{ ...tapArea(25), width: 200, fontSize: 14, color: '#6B6F80' }}>
         取消
       </button>
     </div>
@@ -55,6 +57,7 @@ export function makeVideoAdsGate(): VideoAdsGate {
       UserConfig.hasPlayedGame = false;
     },
     showDialog: async (gate, count) => {
+      // neither a tap beside it nor the back key closes it: either would pass the gate without a video
       const r = await showDialog<'cancel'>((close) => <GateView gate={gate} count={count} close={() => close('cancel')} />, { barrierDismissible: false, back: 'ignore', label: '开始游戏' });
       if (r === 'cancel') currentRouter()?.popWhileTop([ROOM_LIST_PATH]);
     },

@@ -5,6 +5,7 @@ import { PageContext, usePageBackHandler } from '../core/routeHooks';
 import { KQGameCategory, KQGameType } from '../core/KQGlobalDef';
 import { KQAsset } from '../ui/assets';
 import { KQPager } from '../ui/KQPager';
+import { openRouteCount, subscribeOverlay } from '../ui/overlay';
 import { getPlaceHolder, NetImage } from '../ui/KQViewUtils.basic';
 import { useModel } from '../ui/useModel';
 import { contrastRatio, readableInk } from '../ui/readableInk';
@@ -60,7 +61,7 @@ function TopBar({ s, look }: { s: PagePublicRoomListState; look: PageDecorate })
 function HomeButtons({ s }: { s: PagePublicRoomListState }) {
   if (s.homeButtons.length === 0) return null;
   return (
-    <div data-testid="home-buttons" style={{ display: 'flex', margin: '0 12px 8px' }}>
+    <div data-testid="home-buttons" style={{ display: 'flex', alignItems: 'center', height: 78, margin: '0 12px 8px', background: '#fff', borderRadius: 12 }}>
       {s.homeButtons.map((b) => (
         <button key={`${b.buttonId}-${b.buttonName}`} type="button" className="kq-btn-reset kq-tap" onClick={() => s.homeButtonTap(b)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, position: 'relative' }}>
           <NetImage url={b.buttonIconUrl} width={36} height={36} fit="contain" />
@@ -150,12 +151,27 @@ function FilterRow({ s, look }: { s: PagePublicRoomListState; look: PageDecorate
   );
 }
 
+/** Tells `fn` each time a dialog or sheet over the page closes while the page is on top. */
+function useDialogClosed(isTop: boolean, fn: () => void): void {
+  const top = useRef(isTop);
+  top.current = isTop;
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    let open = openRouteCount();
+    return subscribeOverlay(() => {
+      const now = openRouteCount();
+      if (now < open && top.current) ref.current();
+      open = now;
+    });
+  }, []);
+}
+
 function RoomList({ s, look }: { s: PagePublicRoomListState; look: PageDecorate }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Back on top from another page: the list starts at its first room again.
   useEffect(() => {
-    if (s.pageIsCurrent && ref.current) ref.current.scrollTop = 0;
-  }, [s.pageIsCurrent]);
+    if (ref.current) ref.current.scrollTop = 0;
+  }, [s.listTopSeq]);
   if (s.list === undefined) {
     return (
       <div style={{ overflow: 'hidden', flex: 1 }}>
@@ -208,6 +224,7 @@ export function PagePublicRoomList({ type, category }: { type?: KQGameType; cate
     // Back on top after a counted game: the free-play gate asks again.
     if (isTop && UserConfig.hasPlayedGame) void gate._showVideoAdsDialog();
   }, [s, gate, isTop]);
+  useDialogClosed(isTop, () => s.dialogClosed());
   usePageBackHandler(() => {
     listExtensions.back(s);
     return true;

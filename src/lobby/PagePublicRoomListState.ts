@@ -14,7 +14,7 @@ import { isJsonMap, type JsonMap } from '../api/KQResponse';
 import { readEntries } from '../storage/json';
 import { HomeButtonItem } from '../portal/homeModels';
 import { KQRoomListModel, PublicRoomListModel, type RoomListEntry } from './roomListModels';
-import { roomListDeps, type RoomListDeps } from './roomListDeps';
+import { roomListDeps, TRANSPORT_ERROR, type RoomListDeps } from './roomListDeps';
 import { pageDecorateFor } from './pageDecorate';
 import type { PageDecorate } from './roomLists';
 import { filterParams, hasFilterEntry, isFilterActive, type FilterParam, type RoomFilter } from './roomFilter';
@@ -48,6 +48,8 @@ export class PagePublicRoomListState extends Observable {
   /** The filter sheet is showing: its own close reloads the list. */
   filterSheetOpen = false;
   pageIsCurrent = true;
+  /** Raised each time the room list is to start at its first room again. */
+  listTopSeq = 0;
   tab = 0;
   mounted = false;
   readonly guard: FastTapGuard;
@@ -112,11 +114,21 @@ export class PagePublicRoomListState extends Observable {
     for (const f of this.disposeHooks) f();
   }
 
-  /** Another page came over the list (true) or the list is on top again. */
+  /** Another page came over the list (true) or the list is on top again: back at its first room, reloaded, unless the filter sheet's own close reloads it. */
   setCovered(covered: boolean): void {
     this.pageIsCurrent = !covered;
     for (const f of this.coverHooks) f(covered);
-    if (!covered) void this._loadData();
+    if (!covered && !this.filterSheetOpen) {
+      this.listTopSeq++;
+      void this._loadData();
+    }
+    this.redraw();
+  }
+
+  /** A dialog or sheet over the list closed: back at the first room, without a reload (the filter sheet's close reloads by itself). */
+  dialogClosed(): void {
+    if (this.filterSheetOpen) return;
+    this.listTopSeq++;
     this.redraw();
   }
 
@@ -140,9 +152,10 @@ export class PagePublicRoomListState extends Observable {
 
   /**
    * One load at a time: a second only hides the progress overlay. Engine
-   * games GET their list without filter; chain games POST the filter. Any
-   * status but 200 and 204 keeps the list as it was (for chain lists the
-   * request core has shown the server's toast).
+   * games GET their list without filter and keep it on any status but 200
+   * and 204; chain games POST the filter, and any answer empties the list
+   * (the request core has shown a failure's toast), only a transport error
+   * keeps it.
    */
   async _loadData(): Promise<void> {
     if (this.loading) {
@@ -155,15 +168,15 @@ export class PagePublicRoomListState extends Observable {
       this.loading = false;
       this.deps.hideProgress();
       const status = r['statusCode'];
+      const answered = this.isEngine ? status === 200 || status === 204 : r[TRANSPORT_ERROR] !== true;
+      if (!answered) return;
+      this.list = [];
       if (!this.mounted) return;
       if (status === 200) {
         const read = (m: JsonMap): RoomListEntry => (this.isEngine ? KQRoomListModel.fromJson(m) : PublicRoomListModel.fromJson(m));
         this.list = readEntries(r['list'], read, (e) => KQLogger.e(`room entry dropped: ${String(e)}`));
         this.redraw();
-      } else if (status === 204) {
-        this.list = [];
-        this.redraw();
-      }
+      } else if (status === 204) this.redraw();
     } catch (e) {
       KQLogger.e(`room list error: ${String(e)}`);
     } finally {

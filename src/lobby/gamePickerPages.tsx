@@ -3,7 +3,7 @@ import './pictures';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { appState, PageAction, PageState } from '../core/AppState';
-import { usePageBackHandler } from '../core/routeHooks';
+import { usePageBackHandler, usePopRefused } from '../core/routeHooks';
 import { KQGameCategory, KQGameTypeExt } from '../core/KQGlobalDef';
 import { KQHttpUtils } from '../api/KQHttpUtils';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -17,7 +17,7 @@ import { KQRoomCreateSheet } from './KQRoomCreateSheet';
 import { roomListDeps } from './roomListDeps';
 import { matchingNickname, PageGameSelectState, PagePrivateGameState, type PickerDeps } from './gamePickers';
 import { ownPicture } from './roomCells';
-import { GOLD } from '../ui/theme';
+import { currentTheme, GOLD } from '../ui/theme';
 import { LoadStatus } from '../core/LoadStatus';
 
 const map = async (p: Promise<Record<string, unknown>>) => p.catch(() => ({ statusCode: 404 }));
@@ -61,10 +61,12 @@ function body(status: LoadStatus, normal: () => ReactNode): ReactNode {
 const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 8, columnGap: 10 } as const;
 const cell = { aspectRatio: '1.7' } as const;
 
+/** A picker's page: the app bar in the edition theme's brightness and tint, the body on white (the theme's background in a dark edition). */
 function Frame({ title, children, testId, margin }: { title: string; children: ReactNode; testId: string; margin: string }) {
+  const t = currentTheme();
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} />
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: t.isDark ? t.background : '#fff', color: t.isDark ? t.foreground : undefined }}>
+      <KQAppBar titleName={title} backBtnEnable backBtnImage="assets/images/ic_back_dark.png" onBackBtnPressed={pop} brightness={t.brightness} tintColor={t.isDark ? t.foreground : undefined} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 540, margin: '0 auto', padding: margin, boxSizing: 'border-box' }}>{children}</div>
       </div>
@@ -147,16 +149,18 @@ export function PageMatching() {
       live = false;
     };
   }, []);
+  // the device back leaves; any other pop of the page (a swipe) is refused
   usePageBackHandler(() => {
     pop();
     return true;
   });
+  usePopRefused();
   return (
     <div data-testid="page-matching" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', overflow: 'hidden' }}>
       <KQAsset path="assets/images/img_bg_main.jpg" width={390} height={844} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
         <KQAsset path="assets/images/img_now_matching.png" width={200} height={60} />
-        <div style={{ width: 'calc(100% - 60px)', maxWidth: 500, aspectRatio: '1', maxHeight: 260, margin: 30, border: '4px solid #FFC83D', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+        <div data-testid="matching-frame" style={{ width: 'calc(100% - 60px)', maxWidth: 500, aspectRatio: '1', margin: 30, border: '4px solid #FFC83D', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
           <div style={{ width: 72, height: 72, borderRadius: 36, border: '3px solid #fff', boxShadow: '0 2px 6px rgba(120,70,20,0.35)', overflow: 'hidden' }}>
             <KQAsset path="assets/images/img_avatar_default.jpg" width={72} height={72} fit="cover" />
           </div>

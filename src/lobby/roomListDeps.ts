@@ -21,7 +21,7 @@ export interface RoomListDeps {
   clock(): Clock;
   /** GET "gameEngineRoom/list/{code}" as a map with "statusCode". */
   engineRoomList(game: KQGameType): Promise<JsonMap>;
-  /** POST "room/filter". */
+  /** POST "room/filter": the answer with its "statusCode", or `TRANSPORT_ERROR` set when none came. */
   chainRoomList(filterParams: Array<{ paramsCode: string; paramsValues: unknown[] }>): Promise<JsonMap>;
   /** GET "room/searchParams": the raw answer. */
   searchParams(): Promise<KQHttpResponse>;
@@ -43,6 +43,9 @@ export interface RoomListDeps {
   showFilterSheet(data: string | undefined, game: KQGameType, filter: RoomFilter | undefined, category: KQGameCategory): Promise<RoomFilter | undefined>;
 }
 
+/** Set on a list request's answer when no response came at all. */
+export const TRANSPORT_ERROR = 'transportError';
+
 async function map(p: Promise<JsonMap>, what: string): Promise<JsonMap> {
   try {
     return await p;
@@ -56,7 +59,11 @@ function defaults(): RoomListDeps {
   return {
     clock: () => clock(),
     engineRoomList: (game) => map(KQHttpUtils.getPublicRoomList(KQGameTypeExt.serverValue(game)), 'gameEngineRoom/list'),
-    chainRoomList: (filterParams) => map(KQHttpUtils.requestData(KQHttpMethod.Post, 'room/filter', { filterParams }, {}).then(parseResponse), 'room/filter'),
+    chainRoomList: (filterParams) =>
+      KQHttpUtils.requestData(KQHttpMethod.Post, 'room/filter', { filterParams }, {}).then(parseResponse, (e: unknown) => {
+        KQLogger.e(`room/filter error: ${e instanceof Error ? e.message : String(e)}`);
+        return { [TRANSPORT_ERROR]: true };
+      }),
     searchParams: () => KQHttpUtils.requestData(KQHttpMethod.Get, 'room/searchParams', null, {}),
     gameButtons: (game) => map(KQHttpUtils.fetchRoomTab(game), 'homePage/gameButton'),
     gameState: (gameId) => map(KQHttpUtils.fetchGameState(gameId), 'game/state'),

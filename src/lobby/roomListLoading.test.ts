@@ -6,7 +6,7 @@ import { GameStatus } from '../chain/VelmMessageType';
 import type { KQRtmMember } from '../realtime/KQRtmMember';
 import type { JsonMap } from '../api/KQResponse';
 import { PagePublicRoomListState } from './PagePublicRoomListState';
-import type { RoomListDeps } from './roomListDeps';
+import { TRANSPORT_ERROR, type RoomListDeps } from './roomListDeps';
 import type { RoomFilter } from './roomFilter';
 import { joinVerdict, STATUS_TEXTS, type JoinVerdict } from './roomListChainJoin';
 import type { GameStatusUpdateFlags } from '../chain/OnlineGameControllerListener';
@@ -67,12 +67,13 @@ describe('loading the room list', () => {
   });
 
   it.each([
-    [204, 0],
-    [500, 1],
-  ])('a chain answer %s after a good one leaves %i rooms', async (status, n) => {
+    ['a 204', { statusCode: 204 }, 0],
+    ['a 500', { statusCode: 500 }, 0],
+    ['no answer at all', { [TRANSPORT_ERROR]: true }, 1],
+  ])('%s after a good chain answer leaves %i rooms', async (_what, answer, n) => {
     const w = world();
     await w.s._loadData();
-    w.answer({ statusCode: status });
+    w.answer(answer);
     await w.s._loadData();
     expect(w.s.list).toHaveLength(n);
   });
@@ -110,6 +111,23 @@ describe('loading the room list', () => {
     await w.s.tapFilter();
     expect(w.s.filterActive).toBe(true);
     expect(w.bodies.at(-1)).toContainEqual({ paramsCode: 'style', paramsValues: [1] });
+  });
+
+  it('back on top: a closed dialog returns the list to its first room without a reload, another page closing also reloads, the filter sheet only reloads', async () => {
+    let s!: PagePublicRoomListState;
+    // the sheet's route closes before its answer arrives, as the overlay tells it
+    const w = world(KQGameType.ChainPass, KQGameCategory.GameNative, { showFilterSheet: async () => (s.dialogClosed(), undefined) });
+    s = w.s;
+    await s._getFilterJsonData();
+    s.dialogClosed();
+    expect([s.listTopSeq, w.bodies.length]).toEqual([1, 0]);
+    s.setCovered(true);
+    s.setCovered(false);
+    await Promise.resolve();
+    expect([s.listTopSeq, w.bodies.length]).toEqual([2, 1]);
+    w.clock.advance(600);
+    await s.tapFilter();
+    expect([s.listTopSeq, w.bodies.length]).toEqual([2, 2]);
   });
 
   it('"换一批" twice quickly: the second is ignored', () => {

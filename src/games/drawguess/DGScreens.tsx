@@ -30,12 +30,12 @@ const TOOLBAR = 48;
 
 // ---------------------------------------------------------------- word choice
 
-export function WordChangeArea({ vip, nextNeed, busy, onChange, onMember }: { vip: boolean; nextNeed: number; busy: boolean; onChange: () => void; onMember: () => void }) {
+export function WordChangeArea({ vip, nextNeed, onChange, onMember }: { vip: boolean; nextNeed: number; onChange: () => void; onMember: () => void }) {
   const free = vip && nextNeed === 0;
   return (
     <div data-testid="dg-word-change" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginTop: 12 }}>
-      <button data-testid="dg-change-words" data-busy={busy} disabled={busy} onClick={onChange} style={tapArea(40)}>
-        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', gap: 6, opacity: busy ? 0.6 : 1 }}>
+      <button data-testid="dg-change-words" onClick={onChange} style={tapArea(40)}>
+        <span style={{ minHeight: 40, padding: '0 18px', borderRadius: 20, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', gap: 6 }}>
           <KQAsset path="assets/images/ic_refresh.png" width={16} height={16} tint="#fff" />
           {free ? '免费换一批' : '换一批'}
         </span>
@@ -110,7 +110,6 @@ export interface DrawGuessLayoutProps {
   onReport?: () => void;
   /** The drawer's "获取画作参考" with its price, while one can be bought. */
   referencePrice?: number;
-  referenceBusy: boolean;
   onReference: () => void;
   referencePoints?: PointList;
 }
@@ -142,7 +141,7 @@ export function DrawGuessLayout(p: DrawGuessLayoutProps) {
           </button>
         )}
         {p.mine && p.referencePrice !== undefined && !p.referencePoints && (
-          <button data-testid="dg-reference" disabled={p.referenceBusy} onClick={p.onReference} style={{ ...tapArea(32), position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', margin: 0 }}>
+          <button data-testid="dg-reference" onClick={p.onReference} style={{ ...tapArea(32), position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', margin: 0 }}>
             <span style={{ borderRadius: 16, background: 'rgba(255,255,255,.9)', padding: '4px 12px', minHeight: 32, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, whiteSpace: 'nowrap' }}>
               <KQAsset path="assets/images/ic_painting.png" width={16} height={16} />
               获取画作参考

@@ -100,6 +100,27 @@ describe('the draw-and-guess page model', () => {
     expect(w.host.msgSendPoint).toHaveBeenCalledWith(null);
   });
 
+  it("a guesser's canvas takes the drawer's strokes in any phase it is on screen, and nobody else's", () => {
+    const w = world();
+    const canvas = { addPoint: vi.fn(), clearCanvas: vi.fn(), undoStroke: vi.fn(), paintingStyleUpdatedV2: vi.fn() };
+    w.m.mainKey.currentState = canvas as never;
+    w.m.onState(state(3, { round: 1, drawer: OTHER }));
+    w.m.onState(state(4, { round: 1, drawer: OTHER, ts: 100_001 }));
+    canvas.clearCanvas.mockClear();
+    w.m.onNewPoints(OTHER, [null]);
+    w.m.onUndo(OTHER);
+    w.m.onNewPoints('3', [null]);
+    w.m.onClearCanvas('3');
+    expect([canvas.addPoint.mock.calls, canvas.undoStroke.mock.calls.length, canvas.clearCanvas.mock.calls.length]).toEqual([[[null, false]], 1, 0]);
+  });
+
+  it('the state the page opened with, applied a second later, is forced into its phase', () => {
+    const w = world();
+    w.m.game.hold(state(3, { round: 2, drawer: ME }));
+    w.m.applyHeld();
+    expect([w.m.game.gameState, w.m.game.currentRound, w.hooks.drawer, w.hooks.forced]).toEqual([GameDGState.DRAW_GUESS, 2, 1, 1]);
+  });
+
   it('a guess is marked with its sound: a hit for everybody, a miss for the guesser alone', () => {
     const w = world();
     w.m.onState(state(3, { round: 1, drawer: OTHER }));

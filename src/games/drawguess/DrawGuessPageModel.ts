@@ -90,18 +90,24 @@ export class DrawGuessPageModel extends Observable {
 
   /** A state message's "data". */
   onState(data: unknown): void {
-    const wasMine = this.game.isMineDrawRound;
     const r = this.game.onState(data);
     if (!r.taken) return;
     if (r.initialized) {
       this.onBackAfterOpening?.();
       return;
     }
-    this.applyPhase(r.force, wasMine);
+    this.applyPhase(r.force);
+  }
+
+  /** The held state (the one the page opened with), applied as forced. */
+  applyHeld(): void {
+    if (!this.game.stateData) return;
+    this.game.apply(true);
+    this.applyPhase(true);
   }
 
   /** The phase effects of an applied state. */
-  applyPhase(force: boolean, wasMine: boolean): void {
+  applyPhase(force: boolean): void {
     const g = this.game;
     if (!g.stateData) return;
     this.applied = true;
@@ -125,7 +131,7 @@ export class DrawGuessPageModel extends Observable {
         void this.d.coins.getNumGold();
         this.isLiked = false;
         this.isShowDialog = true;
-        if (wasMine && !this.isHasDraw) this.onInvalidDrawing?.();
+        if (g.isMineDrawRound && !this.isHasDraw) this.onInvalidDrawing?.();
         break;
       case GameDGState.FINISHED:
         this.d.host.gameFinished(g.stateDataJson ?? '');
@@ -170,9 +176,13 @@ export class DrawGuessPageModel extends Observable {
 
   // ---- the drawer's strokes, to and from the room ---------------------------------
 
-  /** Strokes are taken only from this round's drawer, by the guessers. */
+  /**
+   * Strokes reach a guesser's canvas in any phase while it is on screen, but
+   * only from this round's drawer: another player in the room must not draw
+   * on the guessers' canvases.
+   */
   private fromDrawer(sender: string): boolean {
-    return this.game.gameState === GameDGState.DRAW_GUESS && sender === this.game.drawer && !this.game.isMineDrawRound;
+    return !this.game.isMineDrawRound && sender === this.game.drawer;
   }
   onNewPoints(sender: string, points: Array<DrawingPoint | null>): void {
     if (!this.fromDrawer(sender)) return;

@@ -38,7 +38,7 @@ import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, Drawing
 import { GameDGEvent, GameDGEventExt, GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
 import { GameDGState } from './GameDGStateData';
-import { CHAT_CENSOR_TYPE, lineToSend } from './guessChat';
+import { sendChatLine } from '../kit/drawing/chatLine';
 import { savePicture } from './savePicture';
 import { dgContentSize } from './screenSize';
 import { displayOpeningCountdown } from '../kit/drawing/openingCountdown';
@@ -46,6 +46,8 @@ import { uiDeps } from '../../ui/uiDeps';
 import './pictures';
 
 const AUDIO = 'assets/games/drawGuess/audios/';
+/** The state bubble stands 15 above the top of its avatar. */
+const BUBBLE_RISE = 15;
 
 function errorMsg(m: Record<string, unknown>): string {
   const e = m['error'];
@@ -90,7 +92,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   );
   useSyncExternalStore(
     (l) => purchases.subscribe(l),
-    () => `${purchases.nextNeed}:${purchases.wordChangeBusy}:${purchases.viewPaintingCoinNeed}:${purchases.paintingBusy}:${purchases.viewPaintingPoints?.length}`,
+    () => `${purchases.nextNeed}:${purchases.viewPaintingCoinNeed}:${purchases.viewPaintingPoints?.length}`,
   );
   const [, bump] = useReducer((n: number) => n + 1, 0);
 
@@ -153,7 +155,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDGEventExt.text(GameDrawGuessDef.getGameDGEvent(n)));
+        traceGameMessage(c, m, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDGEventExt.text(GameDrawGuessDef.getGameDGEvent(n)));
         if (ev === 1 || ev === 1101) return model.onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
@@ -190,13 +192,12 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         if (!c.amIInRoom) return exitPage({ isKickOut: r.kicked });
         refreshPlayers();
       },
-      // The server ended the room: leave it and the page, with no offline report.
       onRoomDestroyed: (msg) => {
         KQLogger.wtf('onRoomDestroyed');
         void (async () => {
           if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
           else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
-          exitPage({ report: false });
+          exitPage();
         })();
       },
       onUserInfoFetched: () => refreshPlayers(),
@@ -233,8 +234,8 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
     void coins.getNumGold();
     let start: unknown;
     if (game.stateData?.state.currState === GameDGState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed') requestAnimationFrame(displayGameCountdownOverlay);
-    // a state message that came first was applied already: its phase effects do not run twice
-    else start = clock().setTimeout(() => !f.gone && !model.applied && model.applyPhase(true, false), 1000);
+    // a state message that came first was applied already: forcing it again would clear the drawer's canvas and lose what was drawn since
+    else start = clock().setTimeout(() => !f.gone && !model.applied && model.applyHeld(), 1000);
     analyzeGamePageStart(c);
     void WordsPoolV2.allWordCategoriesAsync(KQGameType.ChainPass, { needDefault: false })
       .then((l) => {
@@ -259,24 +260,14 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   // ---------------------------------------------------------------- actions
 
   const phase = game.gameState;
-  const sendLine = (text: string) => {
-    const me = f.gamePlayers.find((p) => p.appUid === c.userId);
-    const censor = KQHttpUtils.postTextCensor(undefined, c.playId, c.room?.roomId, c.serverRoomType, text, CHAT_CENSOR_TYPE);
-    if (me) {
-      c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: me.userInfo.avatar ?? '', nickname: me.userInfo.nickname ?? '', content: text }));
-      bump();
-    }
-    // My own list keeps what I typed; the game server gets the censor's text.
-    void (async () => {
-      let up = text;
-      try {
-        up = lineToSend(text, await censor);
-      } catch (e) {
-        KQLogger.w(`chat censor failed: ${String(e)}`);
-      }
-      void c.sendToGameSvr({ event: 1008, currState: game.gameState, parms: { msg: up } }).catch(() => undefined);
-    })();
-  };
+  const sendLine = (text: string) =>
+    sendChatLine(
+      c,
+      text,
+      f.gamePlayers.find((p) => p.appUid === c.userId),
+      () => game.gameState,
+      () => bump(),
+    );
   const showViewPaintingDialog = () => {
     const points = purchases.viewPaintingPoints;
     if (!points) return;
@@ -355,7 +346,6 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
             <WordChangeArea
               vip={vip}
               nextNeed={purchases.nextNeed}
-              busy={purchases.wordChangeBusy}
               onChange={() => model.changeWords()}
               onMember={() => void uiDeps.showMemberCenterSheet()}
             />
@@ -381,7 +371,6 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         paintbrush={model.paintbrush}
         onReport={report}
         referencePrice={c.customWordsLib?.['cate'] === undefined ? purchases.viewPaintingCoinNeed : undefined}
-        referenceBusy={purchases.paintingBusy}
         referencePoints={purchases.viewPaintingPoints}
         onReference={() =>
           void model.viewPainting(c.wordsLibId).then((pts) => {
@@ -398,7 +387,6 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
         icon={GameDrawGuessDef.GameDGImage('ic_dg_score.png')}
         label="分数"
         countdown={<Countdown model={game} testid="dg-again-countdown" />}
-        inset={inner}
         onAgain={() => model.again()}
         onExit={() => exitPage()}
       />
@@ -407,6 +395,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
 
   const avatarBar = (
     <DrawingAvatarBar
+      rise={BUBBLE_RISE}
       players={f.gamePlayers}
       tablet={tablet}
       screenWidth={screenW}
@@ -422,7 +411,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
             marks={
               <>
                 {b && (
-                  <div data-testid="dg-bubble" data-hit={game.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -24, width: 42, height: 24, zIndex: 1 }}>
+                  <div data-testid="dg-bubble" data-hit={game.guessResultPerRound.get(p.appUid)?.hit} style={{ position: 'absolute', left: -2, top: -BUBBLE_RISE, width: 42, height: 24, zIndex: 1 }}>
                     <KQAsset path={GameDrawGuessDef.GameDGImage(b.image)} width={42} height={24} style={{ position: 'absolute', inset: 0 }} />
                     <span style={{ position: 'relative', display: 'block', textAlign: 'center', fontSize: 9, fontWeight: 600, lineHeight: '19px', whiteSpace: 'nowrap', overflow: 'hidden' }}>{b.text}</span>
                   </div>
@@ -432,9 +421,9 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
                     <KQAsset path={GameDrawGuessDef.GameDGImage(mark ? 'ic_dg_correct.png' : 'ic_dg_incorrect.png')} width={26} height={26} />
                   </div>
                 )}
+                <AvatarBadge testid="dg-score" value={game.scoreOf(p.appUid).score} />
               </>
             }
-            label={<AvatarBadge testid="dg-score" value={game.scoreOf(p.appUid).score} />}
           />
         );
       }}

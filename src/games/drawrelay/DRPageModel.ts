@@ -14,7 +14,7 @@ import { applyPenToCanvas, initialPenSettings, type PainterRequest, type PenSett
 import type { Clock } from '../../platform/clock';
 import { GameDREvent, GameDREventExt } from './GameDRDef';
 import { GameDRAction, GameDRState, GameDRStateData } from './GameDRStateData';
-import { bannerTexts, centredFragment, FINISH_FROM_FRAGMENT, nextReplayCursor, REPLAY_IDLE_TICKS, replayInterval, samePoints } from './drawings';
+import { bannerTexts, centredFragment, FINISH_FROM_FRAGMENT, nextReplayCursor, REPLAY_IDLE_TICKS, replayInterval } from './drawings';
 
 /** What the model needs of the engine-room controller. */
 export interface DRHost {
@@ -206,10 +206,8 @@ export class DRPageModel extends Observable {
     this.cancelReplays();
   }
 
-  /** One fragment per step: a repeated _EXT state or a resent drawing equal to the last one is not kept twice. */
+  /** The round's fragments grow by one for every fragment kept or received (a repeated _EXT state sends, and keeps, it again). */
   private keepFragment(points: PointList): void {
-    const last = this.initiatePointsDrawn[this.initiatePointsDrawn.length - 1];
-    if (last && samePoints(last, points)) return;
     this.initiatePointsDrawn = [...this.initiatePointsDrawn, points];
   }
 
@@ -231,7 +229,7 @@ export class DRPageModel extends Observable {
 
   /** One second of the phase countdown; below 1 the timer stops, and a finish then returns. */
   tick(): void {
-    if (this.stateCountdown > 0) this.stateCountdown--;
+    this.stateCountdown--;
     if (this.stateCountdown < 1) {
       if (this.stateTimer !== undefined) this.clock.clearInterval(this.stateTimer);
       this.stateTimer = undefined;
@@ -342,26 +340,9 @@ export class DRPageModel extends Observable {
   get showsSubmit(): boolean {
     return this.isMineDrawRound && this.gameState === GameDRState.INITIATE_DRAWING && this.fragment >= FINISH_FROM_FRAGMENT;
   }
-  /** The step whose "画完了" was tapped: one tap a step goes to the server, the next would be refused. */
-  private finishedStep?: string;
-  private get step(): string {
-    return `${this.currentRound}:${this.fragment}`;
-  }
-  /** "画完了" was tapped in this step and waits for the server to move on. */
-  get finishSent(): boolean {
-    return this.finishedStep === this.step;
-  }
+  /** "画完了": every tap goes to the server, which refuses one that comes too late (ON_FINISH_DRAWING_FAIL). */
   finishDrawing(): void {
-    if (this.finishSent) return;
-    this.finishedStep = this.step;
     this.send(GameDREvent.FINISH_DRAWING, { round: this.currentRound, fragment: this.fragment, immediately: this.pointsDrawn.length === 0 });
-    this.changed();
-  }
-  /** The server refused the finish: the user may tap again. */
-  onFinishRefused(): void {
-    if (this.finishedStep === undefined) return;
-    this.finishedStep = undefined;
-    this.changed();
   }
   chooseWord(word: string): void {
     KQLogger.d(`${word} selected`);

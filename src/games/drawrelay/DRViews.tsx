@@ -19,8 +19,8 @@ import type { DRPageModel } from './DRPageModel';
 import { GameDRState } from './GameDRStateData';
 import './pictures';
 import { tapArea } from '../../ui/tapArea';
-import { BRAND } from '../../ui/theme';
-import { THEME_BUTTON, THEME_TEXT } from '../kit/drawing/drawingPage';
+import { argb } from '../../engine/KQGameBottomToolbar';
+import { THEME_BUTTON, THEME_COLOR_MAIN, THEME_TEXT } from '../kit/drawing/drawingPage';
 
 const HAND = 'HandwritingMiscMin, cursive';
 const HEADER = 52;
@@ -35,7 +35,7 @@ export interface DRViewProps {
   nameOf: (uid: string) => string;
   /** Account ids of the players in the page's order. */
   players: string[];
-  /** The word change: its price, busy flag and purchase. */
+  /** The word change: its price and purchase. */
   purchases: DGPurchases;
   emojis: EmojiItem[];
   /** The finish screen, the drawing pages' shared one. */
@@ -60,6 +60,7 @@ function Still({ points, painterKey, side, style }: { points?: PointList; painte
   );
 }
 
+/** The waiting view: the initiator's avatar and nickname when the page's players hold the initiator, then the text. */
 function Waiting({ p, text }: { p: DRViewProps; text: string }) {
   const du = p.m.drawUser;
   const known = du !== undefined && p.players.includes(du);
@@ -77,7 +78,7 @@ function Waiting({ p, text }: { p: DRViewProps; text: string }) {
 function Tile({ avatar, children, testId, uid }: { avatar: string; children: ReactNode; testId: string; uid?: string }) {
   return (
     <div data-testid={testId} data-user={uid} style={{ position: 'relative', width: 77, height: 85 }}>
-      <div style={{ position: 'absolute', left: 0, bottom: 0, width: 77, height: 77, padding: 8, boxSizing: 'border-box', border: '0.5px solid #ccc', borderRadius: 4, background: 'rgba(255,255,255,0.6)' }}>
+      <div style={{ position: 'absolute', left: 0, bottom: 0, width: 77, height: 77, padding: 8, boxSizing: 'border-box', border: '0.5px solid #ccc', borderRadius: 4 }}>
         <div style={{ position: 'relative', width: 61, height: 61 }}>{children}</div>
       </div>
       <div style={{ position: 'absolute', left: 8, top: 0 }}>
@@ -119,11 +120,10 @@ function WordSelect(p: DRViewProps) {
               <button
                 type="button"
                 data-testid="dr-change-words"
-                disabled={purchases.wordChangeBusy}
                 onClick={() => void purchases.changeWords(p.c.playId, () => m.reallocateWords())}
                 style={{ ...tapArea(36), width: 140 }}
               >
-                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, opacity: purchases.wordChangeBusy ? 0.6 : 1 }}>
+                <span style={{ width: 140, height: 36, borderRadius: 18, background: THEME_BUTTON, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
                   <KQAsset path="assets/images/ic_refresh.png" tint="#fff" />
                   换一批
                 </span>
@@ -175,7 +175,7 @@ function DrawingView(p: DRViewProps) {
           {m.stateCountdown < 1 ? '' : m.stateCountdown}
         </div>
       </div>
-      <div data-testid="dr-area" style={{ position: 'relative', width: side, height: side, background: '#fff', borderRadius: 8 }}>
+      <div data-testid="dr-area" style={{ position: 'relative', width: side, height: side }}>
         <div style={{ position: 'absolute', left: 10, top: 0, display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           {mine ? (
             others.map((uid) => (
@@ -233,9 +233,9 @@ function DrawingView(p: DRViewProps) {
                 type="button"
                 data-testid="dr-finish-drawing"
                 className="kq-btn-reset kq-tap"
-                disabled={m.finishSent}
                 onClick={() => m.finishDrawing()}
-                style={{ minWidth: 70, minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, color: THEME_TEXT, fontSize: 17, fontWeight: 600, fontFamily: HAND, background: 'transparent', opacity: m.finishSent ? 0.4 : 1 }}
+                // flat, at least 70 by 32 as drawn; the finger's area reaches 44 high
+                style={{ ...tapArea(32), minWidth: 70, gap: 4, color: THEME_TEXT, fontSize: 17, fontWeight: 600, fontFamily: HAND }}
               >
                 <KQAsset path="assets/images/ic_submit_game_pass.png" />
                 画完了
@@ -249,13 +249,12 @@ function DrawingView(p: DRViewProps) {
   );
 }
 
-/** A like or emoji cell of 40 by 40, drawn inside its touch area; a member's emoji cell is as wide as its "会员免费" badge. */
+/** A like or emoji button, 40 wide, drawn inside its touch area. */
 const ICON_CELL: CSSProperties = { width: 40, minHeight: 40, display: 'flex', flexDirection: 'column', alignItems: 'center' };
-const VIP_CELL = 50;
 /** An emoji's thumbnail while it loads and when it fails. */
 const EMOJI_HOLDER = <KQAsset path="assets/images/ic_emoji_placeholder.png" width={24} height={24} />;
-/** The labels under the icons, readable at 10 px. */
-const CELL_LABEL: CSSProperties = { marginTop: 2, fontSize: 10, whiteSpace: 'nowrap' };
+/** The labels under the icons ("赞", the prices), 2 below them. */
+const CELL_LABEL: CSSProperties = { marginTop: 2, fontSize: 9, whiteSpace: 'nowrap' };
 
 function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: number; h: number }) {
   const { m } = p;
@@ -281,8 +280,8 @@ function CompleteDrawing({ p, uid, w, h }: { p: DRViewProps; uid: string; w: num
               </span>
             </button>
           ) : (
-            <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, vip ? VIP_CELL : 40)}>
-              <span style={vip ? { ...ICON_CELL, width: VIP_CELL } : ICON_CELL}>
+            <button key={`emoji-${e.id ?? i}`} type="button" data-testid="dr-emoji" className="kq-btn-reset kq-tap" onClick={() => p.onEmoji(e)} style={tapArea(40, 40)}>
+              <span style={ICON_CELL}>
                 <NetImage url={e.thumbnail ?? ''} width={24} height={24} fit="cover" placeholder={EMOJI_HOLDER} error={EMOJI_HOLDER} />
                 {vip ? <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_vip_free.png')} style={{ marginTop: 2 }} /> : <span style={CELL_LABEL}>{`${e.gold ?? 0}金币`}</span>}
               </span>
@@ -307,7 +306,7 @@ export function RoundResult(p: DRViewProps) {
         </div>
       ))}
       {lines.map((l, i) => (
-        <div key={i} style={{ position: 'absolute', left: l.x, top: l.y, width: l.w, height: l.h, background: BRAND.fill }} />
+        <div key={i} style={{ position: 'absolute', left: l.x, top: l.y, width: l.w, height: l.h, background: argb(THEME_COLOR_MAIN) }} />
       ))}
     </div>
   );

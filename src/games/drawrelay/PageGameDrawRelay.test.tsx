@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KQHttpUtils } from '../../api/KQHttpUtils';
 import { PageState } from '../../core/AppState';
-import { KQGameCategory, KQGameType } from '../../core/KQGlobalDef';
+import { KQRoomManagerSysMsg } from '../../engine/KQRoomManagerSysMsg';
+import { KQToast } from '../../ui/KQToast';
+import { KQGameCategory, KQGameType, UserBehaviorEvent } from '../../core/KQGlobalDef';
 import type { MGOBEController } from '../../engine/MGOBEController';
 import { PageGameDrawRelay } from './PageGameDrawRelay';
 import { missingPictures, mountOverlay } from '../../ui/testkit';
@@ -101,6 +103,35 @@ describe('the draw-relay page', () => {
     expect(c.gameFinished).toHaveBeenCalledTimes(1);
     tick(2);
     expect(world.posted.map((p) => [p.state, p.props?.['name'], p.props?.['countdownRestart']])).toEqual([[PageState.replace, 'PageMGOBERoom', 0]]);
+  });
+});
+
+describe('the draw-relay page and its room', () => {
+  it('a room the server ended: "房间已不存在", the departure reported, the room left and the page closed', async () => {
+    const report = vi.spyOn(KQHttpUtils, 'postUserBehavior').mockImplementation(async () => undefined);
+    const toast = vi.spyOn(KQToast, 'info').mockImplementation(() => undefined);
+    const { c, send } = open(null);
+    send(1, state(3));
+    await act(async () => c.listener!.onRoomDestroyed!(new KQRoomManagerSysMsg()));
+    expect(toast).toHaveBeenCalledWith('房间已不存在');
+    expect(report.mock.calls.map((a) => [a[0], a[2]])).toEqual([[UserBehaviorEvent.OfflineUser, { uids: [ME], roomId: 5, serverRoomType: 1, playId: 9 }]]);
+    expect([c.destroy.mock.calls.length, world.posted.map((p) => p.state)]).toEqual([1, [PageState.pop]]);
+  });
+
+  it('a chat line shows at once as typed and goes up as the censor leaves it', async () => {
+    let answer!: (r: { status: number; headers: Record<string, string>; body: string }) => void;
+    const censor = vi.spyOn(KQHttpUtils, 'postTextCensor').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const host = mountOverlay();
+    const { c, r, send } = open(null);
+    send(1, state(5, { drawer: OTHER }));
+    act(() => r.getByTestId('toolbar-input').click());
+    fireEvent.change(host.getByTestId('chat-input'), { target: { value: '坏话' } });
+    act(() => host.getByTestId('chat-send').click());
+    expect(censor.mock.calls[0]).toEqual(['5', 9, 5, 1, '坏话', 4]);
+    expect(c.addAChat.mock.calls.map((a) => [a[0].accountId, a[0].nickname, a[0].content])).toEqual([[ME, `玩家${ME}`, '坏话']]);
+    expect(c.sendToGameSvr).not.toHaveBeenCalled();
+    await act(async () => answer({ status: 200, headers: {}, body: '{"result":1,"content":"**"}' }));
+    expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 1008, currState: 5, parms: { msg: '**' } });
   });
 });
 

@@ -30,18 +30,16 @@ import { DEFAULT_AVATAR } from '../../ui/KQViewUtils.basic';
 import { makePlayerSwitchOverlay } from '../../ui/KQGameViews';
 import { WordsPoolV2 } from '../../words/WordsPoolV2';
 import { appDrawingCoins, appDrawingPurchases } from '../kit/drawing/pageServices';
+import { sendChatLine } from '../kit/drawing/chatLine';
 import { RoomGifts } from '../../gifts/RoomGifts';
 import { openEngineEmojiPanel, playEngineGift } from '../../gifts/engineRoomGifts';
 import { gamePlayersOf, rankPlaces, roomAlteredReaction, toEmojiItems } from '../kit/drawing/drawingPage';
-import { AvatarBadge, Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays, volumeRebuilds } from '../kit/drawing/DrawingPageParts';
-import { GameDrawGuessDef } from '../kit/drawing/GameDrawGuessDef';
+import { Countdown, displayChatInputOverlay, DrawingAvatar, DrawingAvatarBar, DrawingChatBar, DrawingFinishLayout, DrawingTitleBar, drawingEmoji, logContentSize, traceGameMessage, useDrawingPageWays, volumeRebuilds } from '../kit/drawing/DrawingPageParts';
 import { DRPageModel } from './DRPageModel';
 import { CanvasContent } from './DRViews';
 import { DR_FAIL_EVENTS, GameDRDef, GameDREvent, GameDREventExt } from './GameDRDef';
 import { GameDRState } from './GameDRStateData';
 import { relayContentSize } from './screenSize';
-import { resultEmojiPlace } from './drawings';
-import { mathRng } from '../../platform/rng';
 import { displayOpeningCountdown } from '../kit/drawing/openingCountdown';
 
 function errorMsg(m: Record<string, unknown>): string {
@@ -63,13 +61,13 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   const purchases = useMemo(() => appDrawingPurchases(KQGameItemType.DrawRelayWordChange), []);
   useSyncExternalStore(
     (l) => purchases.subscribe(l),
-    () => `${purchases.nextNeed}:${purchases.wordChangeBusy}`,
+    () => purchases.nextNeed,
   );
   const coins = useMemo(() => appDrawingCoins(), []);
   const effects = useMemo(() => new RoomGifts(), []);
   const [emojis, setEmojis] = useState<EmojiItem[]>([]);
   const [wordCategories, setWordCategories] = useState<Awaited<ReturnType<typeof WordsPoolV2.allWordCategoriesAsync>> | null>(null);
-  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, chat: null as HTMLDivElement | null, bannerAnchor: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
+  const f = useRef({ gone: false, mounted: true, chatInput: undefined as OverlayEntry | undefined, content: null as HTMLDivElement | null, openingCountdown: 3, countdownOverlay: undefined as OverlayEntry | undefined }).current;
 
   const destroyUI = () => {
     model.destroyUI();
@@ -80,19 +78,14 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
   };
   const { goBackToRoomConfig, exitPage, quit } = useDrawingPageWays(c, category, () => listener, destroyUI, f);
 
-  // in the round result an emoji plays over the chat, not over the drawings and like buttons
-  const chatPlace = () => {
-    const r = f.chat?.getBoundingClientRect();
-    return r && r.width > 0 && r.height > 0 ? resultEmojiPlace({ x: r.left, y: r.top, w: r.width, h: r.height }, mathRng) : undefined;
-  };
-  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDRState.DRAW_RESULT, chatPlace);
+  const { playEmojiSVGA, clickEmoji } = drawingEmoji(c, coins, effects, () => f.content, () => model.gameState === GameDRState.DRAW_RESULT);
 
   model.onFinished = () => {
-    if (model.stateDataJson) c.gameFinished(model.stateDataJson);
+    c.gameFinished(model.stateDataJson ?? '');
     void KQAudioManager.instance.playSoundEffect('assets/games/drawGuess/audios/audio_dg_final_result.mp3').catch(() => undefined);
   };
   model.onInterrupted = () => {
-    if (model.stateDataJson) c.gameFinished(model.stateDataJson);
+    c.gameFinished(model.stateDataJson ?? '');
     KQToast.info('游戏已无法继续进行');
     clock().setTimeout(() => goBackToRoomConfig(0), Math.max(0, f.openingCountdown) * 1000);
   };
@@ -112,7 +105,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       onRecvFromGameSvr: (m) => {
         const ev = typeof m['event'] === 'number' ? m['event'] : 0;
         const d = (m['data'] && typeof m['data'] === 'object' ? m['data'] : {}) as Record<string, unknown>;
-        traceGameMessage(c, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDREventExt.text(GameDRDef.getGameDREvent(n)));
+        traceGameMessage(c, m, ev, (ev === 1 || ev === 1101) && m['data'] != null, (n) => GameDREventExt.text(GameDRDef.getGameDREvent(n)));
         if (ev === 1 || ev === 1101) return onState(m['data']);
         if (ev === 1108) {
           if (d['uid'] === c.userId || typeof d['msg'] !== 'string') return;
@@ -128,7 +121,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
           c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
           bump();
         } else if (DR_FAIL_EVENTS.has(e)) {
-          if (e === GameDREvent.ON_FINISH_DRAWING_FAIL) model.onFinishRefused();
           const t = errorMsg(m);
           if (t) KQToast.info(t);
         }
@@ -154,13 +146,12 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       },
       onUserInfoFetched: () => bump(),
       onVolumeIndicatorUpdated: volumeRebuilds(f, bump),
-      // The server ended the room: leave it and the page, with no offline report.
       onRoomDestroyed: (msg) => {
         KQLogger.wtf('onRoomDestroyed');
         void (async () => {
           if (msg?.notice) await KQUrgentDlg.showKQUrgentDlg(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), msg.notice);
           else KQToast.info(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
-          exitPage({ report: false });
+          exitPage();
         })();
       },
     }),
@@ -188,7 +179,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     KQLogger.d(`start game playId ${c.playId}`);
     const opening = model.stateData?.state.currState === GameDRState.OPENING_COUNTDOWN && c.appLifecycleState === 'resumed';
     const raf = opening ? requestAnimationFrame(() => displayOpeningCountdown(f, { anchor: () => f.content, roundBegun: () => model.currentRound !== 0, testId: 'dr-opening-countdown' })) : undefined;
-    // a state message that came first was applied already: its phase effects do not run twice
+    // a state message that came first was applied already: forcing it again would clear the drawer's canvas and lose what was drawn since
     const start = opening
       ? undefined
       : clock().setTimeout(() => {
@@ -220,11 +211,11 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per controller and listener
   }, [c, listener]);
 
-  // The player-switch banner: shown while the model holds one, where the anchor was when it came.
+  // The player-switch banner: shown while the model holds one, over the content box where it was when the banner came.
   const banner = model.banner;
   useEffect(() => {
     if (!banner) return;
-    const box = f.bannerAnchor?.getBoundingClientRect();
+    const box = f.content?.getBoundingClientRect();
     const anchor = box && box.width > 0 ? box : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
     const avatar = banner.avatarUid === undefined ? undefined : c.getGamePlayer(banner.avatarUid)?.userInfo.avatar || defaultAvatarUrl();
     const entry = makePlayerSwitchOverlay({ picture: avatar, anchor, text: banner.text, onDone: () => model.bannerFinished(banner) });
@@ -239,24 +230,28 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
     return () => cancelAnimationFrame(id);
   });
 
-  const sendLine = (text: string) => {
-    c.addAChat(new KQRoomChat({ accountId: c.userId, avatar: c.avatar, nickname: c.nickname, content: text }));
-    bump();
-    void c.sendToGameSvr({ event: 1008, currState: model.gameState, parms: { msg: text } });
-  };
+  const sendLine = (text: string) =>
+    sendChatLine(
+      c,
+      text,
+      c.getGamePlayer(c.userId),
+      () => model.gameState,
+      () => bump(),
+    );
 
   const gamePlayers = gamePlayersOf(c);
-  const players = (model.stateData?.players ?? []).map((p) => p.appUid);
+  const players = gamePlayers.map((p) => p.appUid);
   const avatarOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.avatar ?? '';
-  const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname || uid;
+  const nameOf = (uid: string) => c.getGamePlayer(uid)?.userInfo.nickname ?? '';
   const screen = screenSize();
   const tablet = isLandscapeTablet();
   const screenW = screen.width;
-  const size = relayContentSize(screen.width, screen.height - 40, tablet);
-  logContentSize({ width: screen.width, height: screen.height - 40 }, screen, size);
+  // the space under the title bar, above the phone's bottom chat bar (a tablet's is in the side column)
+  const areaH = screen.height - 40 - (tablet ? 0 : 48);
+  const size = relayContentSize(screen.width, areaH, tablet);
+  logContentSize({ width: screen.width, height: areaH }, screen, size);
   const title = c.customWordsLibName || WordsPoolV2.wordCateNameById(c.wordsLibId, wordCategories);
   const phase = model.gameState;
-  const likes = new Map((model.stateData?.players ?? []).map((p) => [p.appUid, p.likedCount]));
 
   const inset = tablet ? 0 : 10;
   const finish =
@@ -266,7 +261,6 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         icon="assets/images/ic_liked.png"
         label="被点赞"
         countdown={<Countdown model={model} testid="dg-again-countdown" />}
-        inset={inset}
         onAgain={() => {
           // the waiting page goes on from the seconds left; none are left here
           goBackToRoomConfig(model.stateCountdown);
@@ -281,35 +275,11 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
       players={gamePlayers}
       tablet={tablet}
       screenWidth={screenW}
-      avatar={(p) => (
-        <DrawingAvatar
-          key={p.appUid}
-          c={c}
-          p={p}
-          userId={c.userId}
-          marks={
-            <>
-              {p.appUid === model.drawUser && <KQAsset path={GameDrawGuessDef.GameDGImage('ic_dg_paintbrush.png')} width={14} height={14} style={{ position: 'absolute', left: -4, top: -2 }} />}
-            </>
-          }
-          label={<AvatarBadge testid="dr-likes" user={p.appUid} value={likes.get(p.appUid) ?? 0} />}
-        />
-      )}
+      avatar={(p) => <DrawingAvatar key={p.appUid} c={c} p={p} userId={c.userId} />}
     />
   );
-  // where a round result's emoji plays: the chat list on a tablet, the avatars and chat under the content on a phone
-  const chatRef = (el: HTMLDivElement | null) => {
-    f.chat = el;
-  };
-  // the fragment banner passes over the avatars and chat (the side column on a tablet), so the canvas is clear the moment drawing starts
-  const bannerAnchor = (el: HTMLDivElement | null) => {
-    f.bannerAnchor = el;
-  };
   const chatList = (
-    <div
-      ref={tablet ? chatRef : undefined}
-      style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}
-    >
+    <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
       <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
     </div>
   );
@@ -361,25 +331,18 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
         <DrawingTitleBar title={title} onExit={quit} />
         {tablet ? (
           <div data-testid="dr-panel" style={{ flex: 1, minHeight: 0, display: 'flex', margin: '23px 10px', borderRadius: 16, background: '#FFF6E8' }}>
-            <div ref={bannerAnchor} data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+            <div data-testid="dr-side" style={{ width: screenW * 0.3551, flex: 'none', display: 'flex', flexDirection: 'column', position: 'relative' }}>
               {avatarBar}
               {chatList}
               {chatBar}
             </div>
             <div style={{ width: 1, flex: 'none', background: 'rgba(0,0,0,0.05)' }} />
-            {/* the content is narrower than what the side column leaves: centred there, not flush to the divider */}
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{content}</div>
+            {content}
           </div>
         ) : (
           <>
             <div style={{ margin: 10, marginBottom: 0, borderRadius: 16, background: '#FFF6E8', flex: 'none', alignSelf: 'center' }}>{content}</div>
-            <div
-              ref={(el) => {
-                chatRef(el);
-                bannerAnchor(el);
-              }}
-              style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}
-            >
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxHeight: size.chat, position: 'relative' }}>
               {avatarBar}
               {chatList}
             </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingPoint } from '../../drawing/DrawingPoint';
-import { centredFragment, resultCanvasSide, resultEmojiPlace, resultLayout } from './drawings';
+import { centredFragment, resultCanvasSide, resultLayout } from './drawings';
 
 const pt = (x: number, y: number) => new DrawingPoint({ color: 0xff000000, width: 0.01, x, y, canvas: true });
 
@@ -39,16 +39,5 @@ describe('the round result layout', () => {
     [150, 400, 150],
   ])('a %i × %i area has a canvas side of %i', (w, h, side) => {
     expect(resultCanvasSide(w, h)).toBe(side);
-  });
-});
-
-describe("a round result's emoji place", () => {
-  const rng = (...v: number[]) => ({ next: () => v.shift() ?? 0 });
-  it.each([
-    ['a roomy area keeps the whole emoji and caption inside', { x: 10, y: 560, w: 370, h: 180 }, [0, 0], { left: 10, top: 560 }],
-    ['at the far random end the box ends at the area edges', { x: 10, y: 560, w: 370, h: 180 }, [1, 1], { left: 250, top: 582 }],
-    ['an area smaller than the emoji gives its top-left corner', { x: 0, y: 600, w: 100, h: 90 }, [0.7, 0.7], { left: 0, top: 600 }],
-  ])('%s', (_, area, draws, want) => {
-    expect(resultEmojiPlace(area, rng(...draws))).toEqual(want);
   });
 });

@@ -95,30 +95,3 @@ export const bannerTexts = {
   sent: (fragment: number, last: boolean) => (last ? '已提交全部画作' : `成功传输第${fragment}笔画`),
   received: (fragment: number, last: boolean) => `开始创作\n${last ? '收到最后1笔画' : `收到第${fragment}笔画`}`,
 };
-
-/** Two point lists hold the same drawing. */
-export function samePoints(a: PointList, b: PointList): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i];
-    const q = b[i];
-    if (p === q) continue;
-    if (!p || !q || p.writeJson() !== q.writeJson()) return false;
-  }
-  return true;
-}
-
-/** An emoji's animation (130 square) with its caption under it (8 + 20). */
-const EMOJI_BOX = { w: 130, h: 158 };
-
-/**
- * Where an emoji sent during the round result plays: at a random spot of the
- * chat area, kept inside it where it fits, so it hides neither the drawings
- * nor the like buttons a player still chooses from; the top-left corner of a
- * smaller area.
- */
-export function resultEmojiPlace(area: { x: number; y: number; w: number; h: number }, rng: { next(): number }): { left: number; top: number } {
-  const roomX = Math.max(0, area.w - EMOJI_BOX.w);
-  const roomY = Math.max(0, area.h - EMOJI_BOX.h);
-  return { left: Math.round(area.x + rng.next() * roomX), top: Math.round(area.y + rng.next() * roomY) };
-}

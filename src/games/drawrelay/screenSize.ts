@@ -5,7 +5,7 @@ export interface DRContentSize {
   chat?: number;
 }
 
-/** `w` × `h` is the space under the title bar; a phone's panel has margins and an inner margin of 10. */
+/** `w` × `h` is the space between the title bar and the phone's chat bar; a phone's panel has margins and an inner margin of 10. */
 export function relayContentSize(w: number, h: number, tablet: boolean): DRContentSize {
   if (tablet) {
     const avail = h - 46;

@@ -26,17 +26,17 @@ describe('the relay word change', () => {
     expect(svc.getCardInfo.mock.calls).toEqual([[6, 31]]);
   });
 
-  it('stays busy while its purchase runs, then asks for new words once', async () => {
+  it('buys card 6 and then asks for new words; a tap while one runs buys again', async () => {
     const { svc, w } = setup();
-    let release!: (a: HttpAnswer) => void;
-    svc.postCardBuy.mockImplementation(() => new Promise((r) => (release = r)));
+    const release: Array<(a: HttpAnswer) => void> = [];
+    svc.postCardBuy.mockImplementation(() => new Promise((r) => release.push(r)));
     const again = vi.fn();
     const first = w.changeWords(31, again);
-    expect(w.wordChangeBusy).toBe(true);
-    await w.changeWords(31, again);
-    release({ status: 200, body: '{"code":0,"nextNeed":8,"totalCoin":30}' });
-    await first;
-    expect([w.wordChangeBusy, w.nextNeed, again.mock.calls.length, svc.postCardBuy.mock.calls.length, svc.postCardBuy.mock.calls[0]![0]]).toEqual([false, 8, 1, 1, 6]);
+    const second = w.changeWords(31, again);
+    release[0]!({ status: 200, body: '{"code":0,"nextNeed":8,"totalCoin":30}' });
+    release[1]!({ status: 200, body: '{"code":0,"nextNeed":10,"totalCoin":22}' });
+    await Promise.all([first, second]);
+    expect([w.nextNeed, again.mock.calls.length, svc.postCardBuy.mock.calls.map((c) => c[0])]).toEqual([10, 2, [6, 6]]);
   });
 
   it.each([

@@ -55,18 +55,18 @@ describe('word change', () => {
     else expect(svc.toast).not.toHaveBeenCalled();
   });
 
-  it('the button stays busy during a purchase: a second tap buys nothing', async () => {
-    let pay: (v: { status: number; body: string }) => void = () => undefined;
-    const { p, svc } = purchases({ postCardBuy: vi.fn(() => new Promise<{ status: number; body: string }>((r) => (pay = r))) });
+  it('a second tap while a purchase runs is a purchase of its own, with its own request id', async () => {
+    const pay: Array<(v: { status: number; body: string }) => void> = [];
+    const buy = vi.fn((_t: number, _id: number, _req: string) => new Promise<{ status: number; body: string }>((r) => pay.push(r)));
+    const { p } = purchases({ postCardBuy: buy });
     const reallocate = vi.fn();
     const first = p.changeWords(5, reallocate);
-    expect(p.wordChangeBusy).toBe(true);
-    await p.changeWords(5, reallocate);
-    pay(answer(200, { code: 0, nextNeed: 8 }));
-    await first;
-    expect(svc.postCardBuy).toHaveBeenCalledTimes(1);
-    expect(reallocate).toHaveBeenCalledTimes(1);
-    expect(p.wordChangeBusy).toBe(false);
+    const second = p.changeWords(5, reallocate);
+    for (const f of pay) f(answer(200, { code: 0, nextNeed: 8 }));
+    await Promise.all([first, second]);
+    expect(reallocate).toHaveBeenCalledTimes(2);
+    const ids = buy.mock.calls.map((c) => c[2]);
+    expect(new Set(ids).size).toBe(2);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The paid items of a drawing game page: the word change and the reference
- * painting. Prices are read once per page; each purchase keeps its button
- * busy until answered and carries one request id, so a repeat is charged once.
+ * painting. Prices are read once per page; every tap is a purchase of its own
+ * (with a request id of its own), answered in turn.
  */
 import { readCardInfo } from '../../../api/cardInfo';
 import { newRequestId } from '../../../api/requestId';
@@ -31,11 +31,9 @@ const PAINTING_FAILED = '参考画作获取失败，请重试';
 export class DGPurchases extends Observable {
   /** Coins of the next word change; none until a price arrived. */
   nextNeed?: number;
-  wordChangeBusy = false;
   viewPaintingCoinNeed?: number;
   viewPaintingBatchId?: number;
   viewPaintingPoints?: PointList;
-  paintingBusy = false;
 
   /** `wordChangeCard`: the card type of this game's word change (draw-relay has its own). */
   constructor(
@@ -80,9 +78,6 @@ export class DGPurchases extends Observable {
 
   /** One word-change purchase; `reallocate` asks the game server for new words once it is paid. */
   async changeWords(playId: number, reallocate: () => void): Promise<void> {
-    if (this.wordChangeBusy) return;
-    this.wordChangeBusy = true;
-    this.changed();
     try {
       const res = await this.svc.postCardBuy(this.wordChangeCard, playId, newRequestId());
       KQLogger.d(`card/buy response: ${res.body}`);
@@ -99,7 +94,6 @@ export class DGPurchases extends Observable {
       KQLogger.w(`card/buy: ${String(e)}`);
       this.svc.toast('换词卡购买失败，请稍后重试');
     } finally {
-      this.wordChangeBusy = false;
       this.changed();
     }
   }
@@ -116,18 +110,6 @@ export class DGPurchases extends Observable {
 
   /** One painting of the word; none on failure or when the round changed meanwhile. */
   async getOneViewPainting(wordsTagId: number, word: string, round: () => number): Promise<PointList | undefined> {
-    if (this.paintingBusy) return undefined;
-    this.paintingBusy = true;
-    this.changed();
-    try {
-      return await this.buyPainting(wordsTagId, word, round);
-    } finally {
-      this.paintingBusy = false;
-      this.changed();
-    }
-  }
-
-  private async buyPainting(wordsTagId: number, word: string, round: () => number): Promise<PointList | undefined> {
     this.svc.showHUD();
     const started = round();
     let res: HttpAnswer;
@@ -151,12 +133,13 @@ export class DGPurchases extends Observable {
     }
     const text = await this.downloadPainting(out.url);
     this.svc.hideHUD();
-    const points = text ? readPaintingText(text) : undefined;
-    if (!points) {
+    if (!text) {
       this.svc.toast(PAINTING_FAILED);
       return undefined;
     }
     if (round() !== started) return undefined;
+    // a text that holds no point list reads as an empty painting
+    const points = readPaintingText(text) ?? [];
     this.viewPaintingPoints = points;
     this.changed();
     return points;

@@ -26,12 +26,12 @@ import { KQToast } from '../../../ui/KQToast';
 import { getGenderImage } from '../../../ui/KQViewUtils.basic';
 import { uiDeps } from '../../../ui/uiDeps';
 import { PlayerFrame, PlayerPicture } from '../PlayerPicture';
-import { usePageBackHandler } from '../../../core/routeHooks';
+import { usePageBackHandler, usePopRefused } from '../../../core/routeHooks';
 import { mathRng } from '../../../platform/rng';
 import { clock } from '../../../platform/clock';
 import type { EmojiItem } from '../../../chain/KQGameChat';
 import type { RoomGifts } from '../../../gifts/RoomGifts';
-import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_BUTTON, type DrawingCoins, type SvgaPosition } from './drawingPage';
+import { avatarBarLimit, avatarFlag, bySeat, positionForSVGA, quitCostsCredit, tabletAvatarSpacing, THEME_BUTTON, type DrawingCoins } from './drawingPage';
 import { GameDrawGuessDef } from './GameDrawGuessDef';
 import { tapArea } from '../../../ui/tapArea';
 import { DIALOG_INK } from '../../../ui/theme';
@@ -44,12 +44,12 @@ function debugToast(c: { readonly isDebugToast: boolean }, text: string): void {
 }
 
 /**
- * A game-server message as the drawing pages log it and, off the release
- * server, toast it: its number, its event's name (`gameEventText` for the
- * game's own, 2000 and above) and a state read.
+ * A game-server message as the drawing pages log it (the whole message) and,
+ * off the release server, toast it: its number, its event's name
+ * (`gameEventText` for the game's own, 2000 and above) and a state read.
  */
-export function traceGameMessage(c: { readonly isDebugToast: boolean }, ev: number, hasState: boolean, gameEventText: (ev: number) => string): void {
-  KQLogger.d(`onRecvFromGameSvr = ${ev}`);
+export function traceGameMessage(c: { readonly isDebugToast: boolean }, message: Record<string, unknown>, ev: number, hasState: boolean, gameEventText: (ev: number) => string): void {
+  KQLogger.d(`onRecvFromGameSvr = ${JSON.stringify(message)}`);
   debugToast(c, `gamePage onRecvFromGameSvr = ${ev}`);
   debugToast(c, `gamePage gameEvent = ${ev >= 2000 ? gameEventText(ev) : MGOBERoomEventExt.toString(MGOBERoomEventExt.getMGOBERoomEvent(ev))}`);
   if (hasState) debugToast(c, 'gamePage _stateData 解析');
@@ -92,7 +92,7 @@ export function DrawingTitleBar({ title, onExit }: { title: string; onExit: () =
       titleName={title}
       barActions={[
         <button key="more" data-testid="dg-bar-more" aria-label="更多" onClick={() => void onBarActionPressed().then((ok) => ok && onExit())} style={tapArea(40)}>
-          <KQAsset path="assets/images/ic_chat_more.png" width={24} height={24} />
+          <KQAsset path="assets/images/ic_chat_more.png" width={28} height={28} />
         </button>,
       ]}
     />
@@ -141,19 +141,17 @@ export function volumeRebuilds(f: { readonly mounted: boolean }, rebuild: () => 
   };
 }
 
-/** A count badge (score, likes): 18 by 12, under the picture, so it covers neither the face nor the corner flags. */
+/** A count badge (the score): 18 by 12 at the bottom centre of the avatar's 38 by 38, white 10 pt on black. */
 export function AvatarBadge({ testid, user, value }: { testid: string; user?: string; value: number }) {
   return (
-    <div style={{ height: 12, display: 'flex', justifyContent: 'center' }}>
-      <div data-testid={testid} data-user={user} style={{ minWidth: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', borderRadius: 3 }}>
-        {value}
-      </div>
+    <div data-testid={testid} data-user={user} style={{ position: 'absolute', left: 10, bottom: 0, width: 18, height: 12, background: '#000', color: '#fff', fontSize: 10, lineHeight: '12px', textAlign: 'center', whiteSpace: 'nowrap' }}>
+      {value}
     </div>
   );
 }
 
-/** One avatar of the bar; `marks` lays a game's own marks over the picture, `label` sits between the picture and the name. */
-export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode; label?: ReactNode }) {
+/** One avatar of the bar; `marks` lays a game's own marks over the picture, below its tap area. */
+export function DrawingAvatar({ c, p, userId, marks }: { c?: MGOBEController; p: MGOBEGamePlayer; userId: string; marks?: ReactNode }) {
   const u = p.userInfo;
   const uid = Number(p.appUid);
   const flag = avatarFlag(c, uid, p.appUid === userId);
@@ -177,19 +175,24 @@ export function DrawingAvatar({ c, p, userId, marks, label }: { c?: MGOBEControl
           style={{ position: 'absolute', left: -3, top: -3, width: 44, height: 44, border: 0, padding: 0, background: 'transparent', borderRadius: 22, zIndex: 2 }}
         />
       </div>
-      {label}
       <div style={{ width: 38, height: 17, fontSize: 9, lineHeight: '17px', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{u.nickname ?? ''}</div>
     </div>
   );
 }
 
-/** The avatar bar: seat order, one row that scrolls on phones, wrapped runs on tablets. */
-export function DrawingAvatarBar({ players, tablet, screenWidth, avatar }: { players: readonly MGOBEGamePlayer[]; tablet: boolean; screenWidth: number; avatar: (p: MGOBEGamePlayer) => ReactNode }) {
+/**
+ * The avatar bar: the page's players sorted by seat in place (the page's own
+ * list, so the tiles and gift receivers that read it follow the seats too),
+ * one row that scrolls on phones, wrapped runs on tablets with 40 free above
+ * and below. `rise`: how far a game's marks reach above the avatars, kept
+ * inside the phone's scrolling row, which clips what lies outside it.
+ */
+export function DrawingAvatarBar({ players, tablet, screenWidth, avatar, rise = 0 }: { players: MGOBEGamePlayer[]; tablet: boolean; screenWidth: number; avatar: (p: MGOBEGamePlayer) => ReactNode; rise?: number }) {
   const list = bySeat(players);
   const limit = avatarBarLimit(list.length, screenWidth, tablet);
   if (tablet) {
     return (
-      <div data-testid="dg-avatars" data-layout="wrap" style={{ maxWidth: limit, margin: '0 auto', padding: '40px 0', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: tabletAvatarSpacing(list.length), rowGap: 6, paddingTop: 56 }}>
+      <div data-testid="dg-avatars" data-layout="wrap" style={{ maxWidth: limit, margin: '0 auto', padding: '40px 0', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: tabletAvatarSpacing(list.length), rowGap: 6 }}>
         {list.map(avatar)}
       </div>
     );
@@ -197,7 +200,7 @@ export function DrawingAvatarBar({ players, tablet, screenWidth, avatar }: { pla
   const mask = 'linear-gradient(90deg, transparent 0%, #000 5%, #000 95%, transparent 100%)';
   return (
     <div data-testid="dg-avatars" data-layout="row" style={{ maxWidth: limit, margin: '0 auto', overflowX: 'auto', WebkitMaskImage: mask, maskImage: mask }}>
-      <div style={{ minWidth: Math.min(limit, screenWidth), display: 'flex', justifyContent: 'space-evenly', paddingTop: 24 }}>{list.map(avatar)}</div>
+      <div style={{ minWidth: Math.min(limit, screenWidth), display: 'flex', justifyContent: 'space-evenly', paddingTop: rise }}>{list.map(avatar)}</div>
     </div>
   );
 }
@@ -219,15 +222,10 @@ export interface FinishRow {
 /** How far the flag stands above the finish view's top edge. */
 const FINISH_FLAG_RISE = 20;
 
-/**
- * The finish view; `inset` is the content block's padding around it. The flag
- * overlaps the view's top edge by its rise; where the padding is thinner than
- * that, the view starts lower so the flag stays clear of the title bar above.
- */
-export function DrawingFinishLayout({ rows, icon, label, countdown, inset, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; inset: number; onAgain: () => void; onExit: () => void }) {
-  const drop = Math.max(0, FINISH_FLAG_RISE - inset);
+/** The finish view: the flag 20 above its top edge, overlapping it unclipped, then the ranking and the two buttons. */
+export function DrawingFinishLayout({ rows, icon, label, countdown, onAgain, onExit }: { rows: FinishRow[]; icon: string; label: string; countdown: ReactNode; onAgain: () => void; onExit: () => void }) {
   return (
-    <div data-testid="dg-finish" style={{ position: 'relative', height: `calc(100% - ${drop}px)`, marginTop: drop, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="dg-finish" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <KQAsset path="assets/images/img_finish_title_flag.png" style={{ position: 'absolute', top: -FINISH_FLAG_RISE }} />
       <div style={{ width: '100%', maxWidth: 500, flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 40 }}>
         {rows.map((r) =>
@@ -277,16 +275,14 @@ async function warningConfirmAndExit(c: MGOBEController | undefined, exit: () =>
 }
 
 /** Leaves the room: the departure is reported, the membership ended and the page closed. */
-function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, opts: { isKickOut?: boolean; report?: boolean; destroyUI: () => void; mounted: () => boolean }): void {
+function exitDrawingPage(c: MGOBEController, listener: MGOBEControllerListener, opts: { isKickOut?: boolean; destroyUI: () => void; mounted: () => boolean }): void {
   KQLogger.d('_exitPage game');
-  if (opts.report !== false) {
-    void KQHttpUtils.postUserBehavior(opts.isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
-      uids: [c.userId],
-      roomId: c.room?.roomId,
-      serverRoomType: c.serverRoomType,
-      playId: c.playId,
-    });
-  }
+  void KQHttpUtils.postUserBehavior(opts.isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, UserBehaviorScene.GamePlayStarted, {
+    uids: [c.userId],
+    roomId: c.room?.roomId,
+    serverRoomType: c.serverRoomType,
+    playId: c.playId,
+  });
   opts.destroyUI();
   c.removeListener(listener);
   void c.destroy().catch((e: unknown) => KQLogger.w(`room destroy: ${String(e)}`));
@@ -312,37 +308,37 @@ export function useDrawingPageWays(
   listener: () => MGOBEControllerListener,
   destroyUI: () => void,
   f: { gone: boolean; mounted: boolean },
-): { goBackToRoomConfig: (countdownRestart: number) => void; exitPage: (opts?: { isKickOut?: boolean; report?: boolean }) => void; quit: () => void } {
+): { goBackToRoomConfig: (countdownRestart: number) => void; exitPage: (opts?: { isKickOut?: boolean }) => void; quit: () => void } {
   const goBackToRoomConfig = (countdownRestart: number) => {
     // the one-shot timers may fire after the page was torn down
     if (f.gone || !f.mounted) return;
     f.gone = true;
     backToRoomConfig(c, listener(), category, countdownRestart, destroyUI);
   };
-  const exitPage = (opts: { isKickOut?: boolean; report?: boolean } = {}) => {
+  const exitPage = (opts: { isKickOut?: boolean } = {}) => {
     if (f.gone) return;
     f.gone = true;
     exitDrawingPage(c, listener(), { ...opts, destroyUI, mounted: () => f.mounted });
   };
   const quit = () => void warningConfirmAndExit(c, () => exitPage());
+  // the back key asks before leaving; no other pop of the route removes a game page
   usePageBackHandler(() => {
     quit();
     return true;
   });
+  usePopRefused();
   return { goBackToRoomConfig, exitPage, quit };
 }
 
-/** Emoji on a drawing page: played where the page's content leaves room, and a tapped one paid, sent and played here. */
-/** `resultPlace`, where a page gives one, places the round result's emoji instead of the content area's random spot. */
-export function drawingEmoji(c: MGOBEController, coins: DrawingCoins, effects: RoomGifts, content: () => HTMLElement | null, resultShown: () => boolean, resultPlace?: () => SvgaPosition | undefined) {
+/** Emoji on a drawing page: played over the content area (at a random spot of it in the round result), and a tapped one paid, sent and played here. */
+export function drawingEmoji(c: MGOBEController, coins: DrawingCoins, effects: RoomGifts, content: () => HTMLElement | null, resultShown: () => boolean) {
   const contentBox = () => {
     const r = content()?.getBoundingClientRect();
     return r && r.width > 0 ? { x: r.left, y: r.top, w: r.width, h: r.height } : undefined;
   };
   const playEmojiSVGA = (item: EmojiItem | undefined, nickname: string, sender: string) => {
     if (!item?.url) return;
-    const inResult = resultShown();
-    const pos = (inResult ? resultPlace?.() : undefined) ?? positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, inResult, false, mathRng);
+    const pos = positionForSVGA(contentBox(), { width: window.innerWidth, height: window.innerHeight }, resultShown(), false, mathRng);
     effects.playEmoji(item.url, nickname, sender, pos);
   };
   const clickEmoji = async (item: EmojiItem) => {

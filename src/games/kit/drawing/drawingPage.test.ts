@@ -26,10 +26,10 @@ describe('avatars', () => {
     expect([1, 2, 3, 4, 5].map(tabletAvatarSpacing)).toEqual([90, 60, 30, 12, 12]);
   });
 
-  it('sorts a copy by seat, leaving the controller list as it was', () => {
+  it('sorts the players by seat in place, so every holder of the list reads the seat order', () => {
     const list = [2, 0, 1].map((i) => new MGOBEGamePlayer(String(i), String(i), true, placeholderUser(i), i));
-    expect(bySeat(list).map((p) => p.index)).toEqual([0, 1, 2]);
-    expect(list.map((p) => p.index)).toEqual([2, 0, 1]);
+    bySeat(list);
+    expect(list.map((p) => p.index)).toEqual([0, 1, 2]);
   });
 });
 
@@ -71,9 +71,11 @@ describe('room changes and the quit warning', () => {
 });
 
 describe('finish places', () => {
-  it('a stable descending sort with places by position', () => {
-    const r = rankPlaces([{ id: 'a', s: 3 }, { id: 'b', s: 5 }, { id: 'c', s: 5 }, { id: 'd', s: 0 }], (p) => p.s);
+  it('a stable descending sort of the list itself, with places by position', () => {
+    const players = [{ id: 'a', s: 3 }, { id: 'b', s: 5 }, { id: 'c', s: 5 }, { id: 'd', s: 0 }];
+    const r = rankPlaces(players, (p) => p.s);
     expect(r.map((x) => `${x.place}${x.player.id}`)).toEqual(['1b', '2c', '3a', '4d']);
+    expect(players.map((p) => p.id)).toEqual(['b', 'c', 'a', 'd']);
   });
 });
 

@@ -28,9 +28,9 @@ export function gamePlayersOf(c: { gamePlayersSnapshot?: MGOBEGamePlayer[]; game
   return c.gamePlayersSnapshot && c.gamePlayersSnapshot.length > 0 ? c.gamePlayersSnapshot : c.gamePlayerList;
 }
 
-/** The bar's own order by seat: a copy, so the controller's list keeps its order. */
-export function bySeat(players: readonly MGOBEGamePlayer[]): MGOBEGamePlayer[] {
-  return [...players].sort((a, b) => a.index - b.index);
+/** The players sorted by seat, in place: whoever holds the same list reads the seat order from then on. */
+export function bySeat(players: MGOBEGamePlayer[]): MGOBEGamePlayer[] {
+  return players.sort((a, b) => a.index - b.index);
 }
 
 export interface PresenceSource {
@@ -126,12 +126,9 @@ export function quitCostsCredit(serverRoomType: number | undefined): boolean {
 
 // ---------------------------------------------------------------- finish
 
-/** A stable sort, highest value first; places are positions (ties get different places). */
-export function rankPlaces<T>(players: readonly T[], value: (p: T) => number): Array<{ player: T; place: number }> {
-  return players
-    .map((p, i) => ({ p, i }))
-    .sort((a, b) => value(b.p) - value(a.p) || a.i - b.i)
-    .map(({ p }, i) => ({ player: p, place: i + 1 }));
+/** Sorts the state's players in place, stable, highest value first; places are positions (ties get different places). */
+export function rankPlaces<T>(players: T[], value: (p: T) => number): Array<{ player: T; place: number }> {
+  return players.sort((a, b) => value(b) - value(a)).map((p, i) => ({ player: p, place: i + 1 }));
 }
 
 // ---------------------------------------------------------------- coins and paid emoji

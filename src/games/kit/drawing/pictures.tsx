@@ -21,13 +21,13 @@ const medal = (fill: string, n: number) => ({
   ),
 });
 
-/** A label on a pill, its text clear of the rounded ends; the fill reads under white at 4.5:1. */
-const pill = (w: number, h: number, size: number, text: string) => ({
+/** A label on a rounded badge, its text clear of the corners; the fill reads under white at 4.5:1. */
+const pill = (w: number, h: number, size: number, text: string, rx = h / 2) => ({
   w,
   h,
   draw: () => (
     <>
-      <rect width={w} height={h} rx={h / 2} fill="#B35900" />
+      <rect width={w} height={h} rx={rx} fill="#B35900" />
       <text x={w / 2} y={h - (h - size) / 2 - 1} fontSize={size} fontWeight="600" textAnchor="middle" fill="#fff">
         {text}
       </text>
@@ -55,8 +55,8 @@ addPictures({
   ic_dg_like: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinejoin="round" /> },
   ic_dg_liked: { w: 24, h: 24, draw: (t) => <path d="M4 11h3v9H4zM9 20V10l4-7c2 0 3 1 3 3l-1 4h5c1 0 2 1 2 2l-2 7c0 1-1 1-2 1z" fill={t ?? '#F8AF00'} /> },
   ic_dg_save: { w: 24, h: 24, draw: (t) => <path d="M12 3v12m-5-5l5 5 5-5M4 19h16" fill="none" stroke={t ?? '#F8AF00'} strokeWidth="2" strokeLinecap="round" /> },
-  // as narrow as its 10-px text allows with the ends clear: draw-relay's result row holds two beside a like on half a phone
-  ic_dg_vip_free: pill(50, 16, 10, '会员免费'),
+  // no wider than the 40 of a round result's emoji button, its text clear of the small corners
+  ic_dg_vip_free: pill(40, 14, 8, '会员免费', 3),
   ic_dg_correct: { w: 26, h: 26, draw: () => <path d="M6 13l5 5 9-10" fill="none" stroke="#4CD964" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_incorrect: { w: 26, h: 26, draw: () => <path d="M7 7l12 12M19 7L7 19" fill="none" stroke="#FF4D4F" strokeWidth="3" strokeLinecap="round" /> },
   ic_dg_bubble_drawing: bubble('#FFE3A3'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineToSend } from './guessChat';
+import { lineToSend } from './chatLine';
 
 const res = (status: number, body: unknown) => ({ status, headers: {}, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
