@@ -69,10 +69,10 @@ describe('moment detail, comments, a user\'s moments and interaction messages', 
     await top(pb).getByTestId('detail-action-2').click();
     const input = pb.getByTestId('chat-input');
     expect(await input.getAttribute('placeholder')).toBe('评论内容');
-    // a comment stops at 50 characters and says so
+    // a comment stops at 50 characters, without a word
     await input.fill('好'.repeat(51));
-    await pb.getByText('最多输入50个字').waitFor({ timeout: 5000 });
     expect(await input.inputValue()).toBe('好'.repeat(50));
+    expect(await pb.getByText('最多输入50个字').count()).toBe(0);
     await input.fill('画得真好');
     await pb.getByTestId('chat-send').click();
     await top(pb).getByTestId('moment-comment').getByText('画得真好').waitFor();
