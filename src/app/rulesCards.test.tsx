@@ -38,17 +38,29 @@ describe('the rules card of each game, as the start-up registers it', () => {
     for (const d of registered.splice(0)) gameTutorials.unregister(d.type);
   });
 
+  // the title heads the cards of text; a card that is one picture shows the picture alone
   it.each([
-    ['code-breaking', breakCodeGame, '故事前景', ['assets/games/breakCode/images/img_break_code_tutorial_2vN.png']],
-    ['draw-and-guess', drawGuessGame, '1、玩家根据座位顺序轮流选题作画', []],
-    ['draw-relay', drawRelayGame, '玩家轮流当主画手', []],
+    ['code-breaking', breakCodeGame, '玩法介绍故事前景', ['assets/games/breakCode/images/img_break_code_tutorial_2vN.png']],
+    ['draw-and-guess', drawGuessGame, '玩法介绍1、玩家根据座位顺序轮流选题作画', []],
+    ['draw-relay', drawRelayGame, '玩法介绍玩家轮流当主画手，分次绘画并传递部分笔画给其余画手，其余画手根据部分画作内容绘画创作，比比谁最接近真相。', []],
     ['the word grid', wordGridGame, '', ['assets/games/actionCode/images/img_ac_tutorial_classic.jpg']],
     ['gem trading', splendorGame, '', ['assets/games/splendor/images/img_splendor_tutorial.jpg']],
     ['who-is-the-spy', spyGame, '', ['assets/games/who_is_the_spy/images/img_spy_tutorial.png']],
   ])('%s: its text and its pictures, each one drawn by us', async (_name, game, text, shown) => {
     register(game);
     const card = await open(game.type);
-    expect([card.dataset.game, card.textContent?.includes(`玩法介绍${text}`), pictures(card), missingPictures(card)]).toEqual([game.type, true, shown, []]);
+    // a picture card: its one child is the picture (whose drawing may hold words of its own)
+    const t = text === '' ? [...card.children].filter((e) => !e.matches('[data-asset]')).map((e) => e.textContent).join('') : (card.textContent ?? '').slice(0, text.length);
+    expect([card.dataset.game, t, pictures(card), missingPictures(card)]).toEqual([game.type, text, shown, []]);
+  });
+
+  it('draw-relay: the title and its one text, both centred', async () => {
+    register(drawRelayGame);
+    const card = await open(KQGameType.DrawRelay);
+    expect([...card.children].map((e) => [e.textContent?.slice(0, 4), (e as HTMLElement).style.textAlign])).toEqual([
+      ['玩法介绍', 'center'],
+      ['玩家轮流', 'center'],
+    ]);
   });
 
   it('code-breaking: a dark card whose mode buttons switch the picture', async () => {
@@ -59,7 +71,7 @@ describe('the rules card of each game, as the start-up registers it', () => {
     expect([pictures(card), screen.getByText('经典模式玩法').dataset.selected, missingPictures(card)]).toEqual([['assets/games/breakCode/images/img_break_code_tutorial_classic.png'], 'true', []]);
   });
 
-  it('the chain speaking game has a card of its own; a game that registered none opens without content', async () => {
+  it('the chain speaking game has a card of its own; a game that registered none opens an empty card', async () => {
     register(chainSpeakGame);
     const speak = await open(KQGameType.ChainSpeakV2);
     expect([speak.textContent?.startsWith('玩法介绍游戏人数2-6人'), pictures(speak).length]).toEqual([true, 2]);
@@ -67,6 +79,6 @@ describe('the rules card of each game, as the start-up registers it', () => {
     resetKit();
     mountOverlay();
     const other = await open(KQGameType.Splendor);
-    expect(other.textContent).toBe('玩法介绍');
+    expect([other.textContent, other.children.length]).toEqual(['', 0]);
   });
 });

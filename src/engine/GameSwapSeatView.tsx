@@ -34,6 +34,11 @@ export class SwapSeatCard {
     readonly player: MGOBEGamePlayer,
     private readonly changed: () => void = () => {},
   ) {
+    KQLogger.d('AnimationStatus : forward');
+    this.slide = clock().setTimeout(() => {
+      this.slide = undefined;
+      KQLogger.d('AnimationStatus : completed');
+    }, SLIDE_MS);
     this.timer = clock().setInterval(() => {
       this.countdown--;
       if (this.countdown > 0) {
@@ -50,6 +55,7 @@ export class SwapSeatCard {
     this.accept = agree;
     this.phase = 'out';
     this.changed();
+    if (this.slide !== undefined) clock().clearTimeout(this.slide);
     KQLogger.d('AnimationStatus : reverse');
     this.slide = clock().setTimeout(() => {
       KQLogger.d('AnimationStatus : dismissed');
@@ -89,44 +95,54 @@ function Card({ player, textColor, buttonColor }: { player: MGOBEGamePlayer; tex
       {WidgetExt.shadowButton(label, { onTap, height: 44, color: argb(buttonColor), borderColor: argb(buttonColor) })}
     </div>
   );
+  // the card with its margin slides from one card height above its place, so it starts wholly out of sight
   return (
     <div
-      data-testid="swap-seat-card"
-      data-user={player.appUid}
+      data-testid="swap-seat-slide"
       style={{
         position: 'fixed',
         top: 'env(safe-area-inset-top, 0px)',
-        left: 12,
-        right: 12,
+        left: 0,
+        right: 0,
         zIndex: 40,
-        background: look.fill,
-        borderRadius: 12,
-        boxShadow: '0 4px 12px rgba(0,0,0,.2)',
-        padding: 12,
-        transform: visible ? 'translateY(8px)' : 'translateY(-110%)',
+        padding: '8px 12px 0',
+        pointerEvents: 'none',
+        transform: visible ? 'translateY(0)' : 'translateY(-100%)',
         transition: `transform ${SLIDE_MS}ms ease`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
-          <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>{u.avatar ? <NetImage url={u.avatar} width={40} height={40} placeholder={fb} error={fb} /> : fb}</div>
-          <div style={{ position: 'absolute', right: -2, bottom: -2 }}>{getGenderImage(u.gender)}</div>
+      <div
+        data-testid="swap-seat-card"
+        data-user={player.appUid}
+        style={{
+          pointerEvents: 'auto',
+          background: look.fill,
+          borderRadius: 12,
+          boxShadow: '0 4px 12px rgba(0,0,0,.2)',
+          padding: 12,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+            <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>{u.avatar ? <NetImage url={u.avatar} width={40} height={40} placeholder={fb} error={fb} /> : fb}</div>
+            <div style={{ position: 'absolute', right: -2, bottom: -2 }}>{getGenderImage(u.gender)}</div>
+          </div>
+          <div style={{ flex: 1, color: look.text, fontSize: 15 }}>{`${u.nickname ?? ''} 请求与你换位`}</div>
+          <div data-testid="swap-countdown" style={{ color: look.text, fontSize: 15 }}>
+            {card.countdown}
+          </div>
         </div>
-        <div style={{ flex: 1, color: look.text, fontSize: 15 }}>{`${u.nickname ?? ''} 请求与你换位`}</div>
-        <div data-testid="swap-countdown" style={{ color: look.text, fontSize: 15 }}>
-          {card.countdown}
+        <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
+          {button('swap-ignore', '忽略', () => card.answer(false))}
+          {button(
+            'swap-agree',
+            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <KQAsset path="assets/images/ic_right.png" width={16} height={16} tint="#fff" />
+              同意
+            </span>,
+            () => card.answer(true),
+          )}
         </div>
-      </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
-        {button('swap-ignore', '忽略', () => card.answer(false))}
-        {button(
-          'swap-agree',
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <KQAsset path="assets/images/ic_right.png" width={16} height={16} tint="#fff" />
-            同意
-          </span>,
-          () => card.answer(true),
-        )}
       </div>
     </div>
   );

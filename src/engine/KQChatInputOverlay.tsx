@@ -8,9 +8,8 @@ import { engineDeps } from './engineDeps';
 import { GamerRole } from '../api/wireCodes';
 import { KQToast } from '../ui/KQToast';
 import { insertEntry, type OverlayEntry } from '../ui/overlay';
-import { limitedField } from '../ui/limitedText';
 import { chatLine } from './roomRules';
-import { PUBLIC_CHAT_MAX, ROOM_CHAT_MAX } from '../core/limits';
+import { cutText, PUBLIC_CHAT_MAX, ROOM_CHAT_MAX } from '../core/limits';
 import { BRAND, NEUTRAL_87 } from '../ui/theme';
 
 /** What the input reads of a chain-room controller. */
@@ -53,7 +52,7 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
   };
   return (
     <div data-testid="chat-input-overlay" style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
-      <div data-testid="chat-input-backdrop" onClick={() => spec.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+      <div data-testid="chat-input-backdrop" onClick={() => spec.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
       {/* the bar sits on the keyboard's top edge and moves with it */}
       <div data-testid="chat-input-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: keyboardTop, background: '#fff', display: 'flex', gap: 8, padding: 8, boxSizing: 'border-box' }}>
         <input
@@ -62,7 +61,12 @@ function ChatInputBar({ spec, focus }: { spec: InputSpec; focus: { current: (() 
           enterKeyHint="send"
           value={text}
           placeholder={spec.placeholder}
-          {...limitedField(setText, { max: spec.limit })}
+          // typing stops at the limit without a word; a phrase being composed is cut once it is done
+          onChange={(e) => {
+            const v = e.currentTarget.value;
+            setText((e.nativeEvent as { isComposing?: boolean }).isComposing === true ? v : cutText(v, spec.limit));
+          }}
+          onCompositionEnd={(e) => setText(cutText(e.currentTarget.value, spec.limit))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyboardInset } from '../platform/keyboardInset';
 import { mountOverlay, resetKit } from '../ui/testkit';
@@ -34,5 +34,43 @@ describe('the chat input on the keyboard', () => {
     expect(bar()).toBe('0px');
     act(() => r.getByTestId('chat-input-backdrop').click());
     expect(r.queryByTestId('chat-input-bar')).toBeNull();
+  });
+
+  it.each([
+    ['a room input, 200 by default', () => KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: () => undefined }), 200],
+    ['a moment comment', () => KQChatInputOverlay.displayChatInputOverlay(undefined, { lengthLimit: 50, sendMsgHandler: () => undefined }), 50],
+    ['the public chat input', () => RoomChatInputOverlay.displayRoomChatInputOverlay(() => undefined), 50],
+  ])('%s takes as many characters as its limit, an emoji of several code points as one, without a word', (_n, open, limit) => {
+    setEngineDeps({ keyboard: new MemoryKeyboardInset() });
+    const r = mountOverlay();
+    act(() => void open());
+    const input = r.getByTestId('chat-input') as HTMLInputElement;
+    act(() => void fireEvent.change(input, { target: { value: '🏳️‍🌈'.repeat(limit + 5) } }));
+    expect(input.value).toBe('🏳️‍🌈'.repeat(limit));
+    expect(document.body.textContent).not.toContain('最多输入');
+  });
+
+  it('blank text keeps the input open; a second call returns the open entry; a tap beside it drops the text for the next opening', () => {
+    setEngineDeps({ keyboard: new MemoryKeyboardInset() });
+    const r = mountOverlay();
+    const got: string[] = [];
+    const open = () => KQChatInputOverlay.displayChatInputOverlay(undefined, { sendMsgHandler: (t) => void got.push(t) });
+    let first: unknown;
+    act(() => void (first = open()));
+    const input = () => r.getByTestId('chat-input') as HTMLInputElement;
+    act(() => void fireEvent.change(input(), { target: { value: '   ' } }));
+    act(() => r.getByTestId('chat-send').click());
+    expect([got, r.queryAllByTestId('chat-input-bar').length]).toEqual([[], 1]);
+    act(() => void fireEvent.change(input(), { target: { value: '你好' } }));
+    let second: unknown;
+    act(() => void (second = open()));
+    expect([second === first, input().value]).toEqual([true, '你好']);
+    act(() => r.getByTestId('chat-input-backdrop').click());
+    expect(r.queryByTestId('chat-input-bar')).toBeNull();
+    act(() => void open());
+    expect(input().value).toBe('');
+    act(() => void fireEvent.change(input(), { target: { value: ' 好 ' } }));
+    act(() => r.getByTestId('chat-send').click());
+    expect([got, r.queryByTestId('chat-input-bar')]).toEqual([['好'], null]);
   });
 });

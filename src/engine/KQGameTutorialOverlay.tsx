@@ -64,10 +64,12 @@ function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: Game
   };
   const part = (p: TutorialPart, i: number): ReactNode => {
     switch (p.kind) {
+      case 'title':
+        return <div key={i} style={{ textAlign: 'center', fontSize: 17, fontWeight: 600 }}>玩法介绍</div>;
       case 'heading':
         return <div key={i} style={{ color: '#4992F0', fontWeight: 600, marginTop: 8 }}>{p.value}</div>;
       case 'text':
-        return <div key={i} style={{ whiteSpace: 'pre-line', marginTop: 6 }}>{p.value}</div>;
+        return <div key={i} style={{ whiteSpace: 'pre-line', marginTop: 6, textAlign: p.centred ? 'center' : undefined }}>{p.value}</div>;
       case 'note':
         return <div key={i} style={{ color: dark ? NEUTRAL_60 : NEUTRAL_42, marginTop: 4 }}>{p.value}</div>;
       case 'picture':
@@ -89,7 +91,6 @@ function RulesCard({ game, tutorial, close }: { game: KQGameType; tutorial: Game
         data-game={game}
         style={{ width: Math.min(width - 96, 500), maxHeight: Math.min(height * 0.6, 900), overflowY: 'auto', background: dark ? '#1E2A24' : '#fff', color: fg, borderRadius: 12, padding: 16, boxSizing: 'border-box', fontSize: 14, lineHeight: 1.5 }}
       >
-        <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600 }}>玩法介绍</div>
         {tutorial.parts.map(part)}
       </div>
     </Frame>
@@ -128,9 +129,16 @@ function tutorialVideo(game: KQGameType): readonly [video: string, thumbnail: st
 let videoPlayer: { asset: string; el: HTMLVideoElement } | undefined;
 let videoEntry: OverlayEntry | undefined;
 
-function VideoCard({ video, thumbnail, el, close }: { video: string; thumbnail: string; el: HTMLVideoElement; close: () => void }) {
+function VideoCard({ video, thumbnail, el, remove }: { video: string; thumbnail: string; el: HTMLVideoElement; remove: () => void }) {
   const [, setTick] = useState(0);
   const [notPlayed, setNotPlayed] = useState(true);
+  const [closing, setClosing] = useState(false);
+  // the close button and the backdrop: the video pauses, the overlay fades out, then goes
+  const close = () => {
+    el.pause();
+    setClosing(true);
+    setTimeout(remove, FADE_MS);
+  };
   useEffect(() => {
     const on = () => setTick((n) => n + 1);
     for (const ev of ['play', 'pause', 'ended', 'loadedmetadata', 'loadeddata']) el.addEventListener(ev, on);
@@ -150,7 +158,7 @@ function VideoCard({ video, thumbnail, el, close }: { video: string; thumbnail: 
     } else void el.play().catch(() => undefined);
   };
   return (
-    <Frame close={close} closing={false}>
+    <Frame close={close} closing={closing}>
       {/* until the video is ready only the backdrop shows; the element waits in the card, hidden */}
       <div data-testid="tutorial-video" data-ready={el.readyState >= 1} hidden={el.readyState < 1} data-video={video} style={{ position: 'relative', background: '#fff', padding: 4, borderRadius: 8, width: Math.min(screenSize().width - 40, 640) }}>
         <div
@@ -177,8 +185,10 @@ export const KQTutorialVideoOverlay = {
     if (!v || typeof document === 'undefined') return;
     const [video, thumbnail] = v;
     if (!videoPlayer || videoPlayer.asset !== video) {
+      // the old player lets its video go before the new one is made
       videoPlayer?.el.pause();
       videoPlayer?.el.removeAttribute('src');
+      videoPlayer?.el.load();
       const el = document.createElement('video');
       el.src = `/${video}`;
       el.preload = 'auto';
@@ -194,9 +204,8 @@ export const KQTutorialVideoOverlay = {
           video={video}
           thumbnail={thumbnail}
           el={el}
-          close={() => {
-            el.pause();
-            entry.remove();
+          remove={() => {
+            if (entry.inOverlay) entry.remove();
           }}
         />
       ));

@@ -234,8 +234,8 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
             textFieldColor={col.field}
             textColor={col.placeholder}
             iconColor={col.icon}
-            onTapEmoji={() => (env.openEmojiPanel ? env.openEmojiPanel() : KQToast.info('表情面板暂不可用'))}
-            onTapGift={() => (env.openGiftPanel ? s.openGiftPanel() : KQToast.info('礼物面板暂不可用'))}
+            onTapEmoji={() => s.openEmojiPanel()}
+            onTapGift={() => s.openGiftPanel()}
             onTapChatInput={openChatInput}
           />
         </div>

@@ -43,6 +43,7 @@ let log: string[];
 let lineUp: () => Promise<{ status: number; body: string } | undefined>;
 let kickAnswer = true;
 let swapDone: ((p: unknown) => void) | undefined;
+let emojiSent: ((e: EmojiItem) => void) | undefined;
 let imp: TestImp | undefined;
 let words: string[];
 let freshLexicon = false;
@@ -91,7 +92,11 @@ function env(): WaitingPageEnv {
     playEmoji: (_e, n, k) => log.push(`emoji ${n} ${k}`),
     showGift: (_c, fx) => log.push(`gift ${fx.count} ${fx.rain}`),
     closeChatInput: () => log.push('closeInput'),
-    openGiftPanel: (targets) => log.push(`giftPanel ${targets.map((u) => u.accountId).join(',')}`),
+    openGiftPanel: (o) => log.push(`giftPanel ${o.roomId ?? '-'} ${o.playId ?? '-'} ${o.targets.map((u) => u.accountId).join(',')}`),
+    openEmojiPanel: (o, sent) => {
+      log.push(`emojiPanel ${o.playId ?? '-'} ${o.roomId ?? '-'}`);
+      emojiSent = sent;
+    },
     words: wordSources,
     downloadLexicon: async () => (words.push('download'), freshLexicon),
   };
@@ -203,10 +208,24 @@ describe('set-up', () => {
     expect(s.wordLibLabel).toBe('我的词库');
   });
 
-  it('offers gifts to the page’s players in their order', async () => {
+  it('opens the gift panel over the page’s players in their order, and the emoji panel whose emoji go to the room and play under my name', async () => {
     const s = await page();
+    const roomId = w.c.room!.roomId;
     s.openGiftPanel();
-    expect(log.at(-1)).toBe(`giftPanel ${ME},2002,3003`);
+    expect(log.at(-1)).toBe(`giftPanel ${roomId} ${w.c.playId} ${ME},2002,3003`);
+    s.openEmojiPanel();
+    expect(log.at(-1)).toBe(`emojiPanel ${w.c.playId} ${roomId}`);
+    const sent: string[] = [];
+    w.c.sendEmojiMsg = async (e) => void sent.push(e.name ?? '');
+    emojiSent!(EmojiItem.fromJson({ name: '笑', url: 'u' }));
+    expect([sent, log.at(-1)]).toEqual([['笑'], `emoji me ${ME}`]);
+  });
+
+  it('opens both panels without room or play ids when it has no controller', () => {
+    const s = new PageMGOBERoomState({ category: KQGameCategory.GameNative, gameType: KQGameType.DrawGuess }, env());
+    s.openGiftPanel();
+    s.openEmojiPanel();
+    expect(log).toEqual(['giftPanel - - ', 'emojiPanel - -']);
   });
 
   it('after a play counts the owner’s ready countdown down and drops it when everybody is ready', async () => {

@@ -82,9 +82,10 @@ export interface WaitingPageEnv {
   /** Gift and emoji effects of the page. */
   playEmoji(emoji: EmojiItem, senderName: string, senderKey: string): void;
   showGift(chat: KQRoomChat, effects: GiftEffects): void;
-  /** The emoji and gift panels of the page (absent: not offered); the gift panel's targets are the page's players, in order. */
-  openEmojiPanel?(): void;
-  openGiftPanel?(targets: UserItem[]): void;
+  /** The emoji panel for the room's play; `sent` gets each emoji the panel has charged. */
+  openEmojiPanel(o: { playId?: number; roomId?: number }, sent: (emoji: EmojiItem) => void): void;
+  /** The gift panel; its targets are the page's players, in order. */
+  openGiftPanel(o: { roomId?: number; playId?: number; targets: UserItem[] }): void;
   /** Removes the open chat input. */
   closeChatInput(): void;
   /** The page's ad player for its lifetime: the full-screen ad of a room just created; the answer disposes it. */
@@ -762,9 +763,16 @@ export class PageMGOBERoomState extends Observable<'chat' | 'recall' | 'seats'> 
     });
   }
 
-  /** The gift panel over the page's players, in their order. */
+  /** The gift panel over the page's players, in their order; without a room or a controller it opens without their ids. */
   openGiftPanel(): void {
-    this.env.openGiftPanel?.(this.players.map((p) => p.userInfo));
+    const c = this.controller;
+    this.env.openGiftPanel({ roomId: c?.room?.roomId, playId: c?.playId, targets: this.players.map((p) => p.userInfo) });
+  }
+
+  /** The emoji panel; an emoji it sent goes to the room and plays here at once, under my name. */
+  openEmojiPanel(): void {
+    const c = this.controller;
+    this.env.openEmojiPanel({ playId: c?.playId, roomId: c?.room?.roomId }, (e) => this.sendEmoji(e));
   }
 
   sendEmoji(emoji: EmojiItem): void {

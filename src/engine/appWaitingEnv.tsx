@@ -17,7 +17,8 @@ import { KQUrgentDlg } from '../ui/KQUrgentDlg';
 import { uiDeps } from '../ui/uiDeps';
 import { RoomGifts } from '../gifts/RoomGifts';
 import { RoomAdBanner, RoomAds } from '../services/roomAds';
-import { openEngineEmojiPanel, playEngineGift } from '../gifts/engineRoomGifts';
+import { playEngineGift } from '../gifts/engineRoomGifts';
+import { EmojiItem } from '../chain/KQGameChat';
 import { GameSwapSeatView } from './GameSwapSeatView';
 import { KQChatInputOverlay } from './KQChatInputOverlay';
 import { KQTutorialVideoOverlay } from './KQGameTutorialOverlay';
@@ -92,17 +93,8 @@ export function appWaitingEnv(): WaitingPageEnv & { dispose(): void } {
     increasePlayGameCount: () => void UserConfig.increasePlayGameCount().catch(() => undefined),
     playEmoji: (e, name, key) => fx.playEmoji(e.url, name, key),
     showGift: (chat: KQRoomChat) => playEngineGift(fx, chat),
-    openEmojiPanel: () => {
-      const c = MGOBEController.instance;
-      openEngineEmojiPanel(fx, c, (e) => {
-        void c.sendEmojiMsg(e);
-        fx.playEmoji(e.url, c.nickname, c.userId);
-      });
-    },
-    openGiftPanel: (targets) => {
-      const c = MGOBEController.instance;
-      void fx.openGiftPanel({ roomId: c.room?.roomId, playId: c.playId, targets });
-    },
+    openEmojiPanel: (o, sent) => void fx.openEmojiPanel((e) => sent(EmojiItem.fromJson(e.toJson())), o.playId, o.roomId),
+    openGiftPanel: (o) => void fx.openGiftPanel(o),
     closeChatInput: () => KQChatInputOverlay.hide(),
     startAds: (justCreated) => {
       const ads = new RoomAds();

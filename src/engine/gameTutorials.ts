@@ -12,9 +12,12 @@ interface TutorialMode {
   readonly picture: string;
 }
 
-/** What a game's rules card holds, top to bottom (after its title "玩法介绍"). */
+/** What a game's rules card holds, top to bottom. */
 export type TutorialPart =
-  | { readonly kind: 'heading' | 'text' | 'note' | 'picture' | 'button'; readonly value: string }
+  /** The card's title "玩法介绍", centred; a card that is one picture has none. */
+  | { readonly kind: 'title' }
+  | { readonly kind: 'heading' | 'note' | 'picture' | 'button'; readonly value: string }
+  | { readonly kind: 'text'; readonly value: string; readonly centred?: boolean }
   /** The first mode shows first. */
   | { readonly kind: 'modes'; readonly modes: readonly TutorialMode[] };
 

@@ -18,6 +18,8 @@ function wordsOf(s: PageMGOBERoomState): WordLibSelection {
   const w = s.words;
   w.wordLibCateID = s.wordsLibId;
   w.customWordsLibName = s.customWordsLibName ?? '';
+  // the page's choice starts on the official tab: closing the sheet there at once takes the official id again
+  w.isSelectedCustomWordsLib ??= false;
   return w;
 }
 
@@ -34,10 +36,19 @@ export async function showWordLibSheet(s: PageMGOBERoomState): Promise<void> {
     props: { type: wordCategoryGameType(s.pageGameType) },
     selectedGameType: wordCategoryGameType(s.selectedGameType),
     isPrivateRoom: c?.roomType === KQRoomType.PrivateRoom,
+    // every choice, from the sheet or from the official search, takes the page's copies at once
     controller: c
       ? {
-          setWordLibCateID: (id: number) => c.setWordCategoryId(id),
-          setCustomWordsLibDic: (m: Record<string, unknown>) => c.setCustomWordsLib(m),
+          setWordLibCateID: (id: number) => {
+            s.customWordsLibName = undefined;
+            s.wordsLibId = id;
+            c.setWordCategoryId(id);
+          },
+          setCustomWordsLibDic: (m: Record<string, unknown>) => {
+            s.customWordsLibName = words.customWordsLibName;
+            s.wordsLibId = words.wordLibCateID;
+            c.setCustomWordsLib(m);
+          },
         }
       : undefined,
     wordLibSheetClosed: async (r: unknown) => {

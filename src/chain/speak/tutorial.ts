@@ -4,6 +4,7 @@ import './tutorialPictures';
 
 export const tutorial: GameTutorial = {
   parts: [
+    { kind: 'title' },
     { kind: 'heading', value: '游戏人数' },
     { kind: 'text', value: '2-6人' },
     { kind: 'heading', value: '游戏规则' },

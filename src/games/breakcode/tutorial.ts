@@ -11,6 +11,7 @@ enum GameBreakCodeMode {
 export const tutorial: GameTutorial = {
   dark: true,
   parts: [
+    { kind: 'title' },
     { kind: 'text', value: '故事前景' },
     { kind: 'text', value: '在Y国，前线 【加密者】 通过自家站点信号提示，对加密的密码进行破译，而 【解密者们】 也能截获信号内容，为了赢得这场"战争"，加密信号颇为重要，play破译紧张时刻吧。' },
     {

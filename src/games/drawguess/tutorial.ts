@@ -3,6 +3,7 @@ import type { GameTutorial } from '../../engine/gameTutorials';
 
 export const tutorial: GameTutorial = {
   parts: [
+    { kind: 'title' },
     { kind: 'text', value: '1、玩家根据座位顺序轮流选题作画' },
     {
       kind: 'text',
