@@ -1,17 +1,17 @@
 /** "AI绘画记录": the user's AI paintings in a two-column grid, page by page. */
+import './aipaint.css';
 import { useEffect, useRef, useState } from 'react';
 import { PageAction, PageState } from '../core/AppState';
 import { KQUtils } from '../core/KQUtils';
 import { KQAsset, LIGHT_BACKGROUND, pageBackground } from '../ui/assets';
 import { KQAppBar } from '../ui/KQAppBar';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { useModel } from '../ui/useModel';
 import type { AIPaintingRecordModel } from './AIPaintingModel';
 import { AIRecordListModel, tileCover, tilePicture, tileSide } from './AIRecordListModel';
 import { aipaintDeps } from './aipaintDeps';
 import './pictures';
-import { NEUTRAL_40 } from '../ui/theme';
 import { pressable } from '../ui/pressable';
 
 const PLACEHOLDER = 'assets/images/tovn/ic_placeholder.png';
@@ -96,7 +96,7 @@ export function PageAIRecord({ model: given }: { model?: AIRecordListModel } = {
   useEffect(() => {
     void model.getData({ isRefresh: true });
   }, [model]);
-  const { handlers, pull, refreshing, ready } = usePullToRefresh(() => model.getData({ isRefresh: true }));
+  const { handlers, pull, refreshing } = usePullToRefresh(() => model.getData({ isRefresh: true }));
   const tablet = KQUtils.isLandscapeTablet();
   const side = tileSide(KQUtils.screenWidth());
   const records = model.records;
@@ -104,12 +104,7 @@ export function PageAIRecord({ model: given }: { model?: AIRecordListModel } = {
     <div data-testid="page-ai-record" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageBackground(LIGHT_BACKGROUND, tablet) }}>
       <div style={{ width: '100%', maxWidth: 540, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <KQAppBar titleName="AI绘画记录" backBtnEnable onBackBtnPressed={() => aipaintDeps.post(new PageAction(PageState.pop))} />
-        {(pull > 0 || refreshing) && (
-          <div data-testid="ai-record-refreshing" style={{ height: refreshing ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', color: NEUTRAL_40, fontSize: 12 }}>
-            {/* the pull-down's indicator: a spinner whose line is 2.5 wide */}
-            {refreshing ? <div className="kq-spinner" role="progressbar" aria-label="刷新中" data-testid="ai-record-spinner" style={{ width: 24, height: 24, borderWidth: 2.5 }} /> : ready ? '松开刷新' : '下拉刷新'}
-          </div>
-        )}
+        <RefreshIndicator pull={pull} refreshing={refreshing} testId="ai-record-refreshing" />
         <div data-testid="ai-record-scroll" {...handlers} className="kq-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px', touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
           {records === null ? (
             getPlaceHolder('', { type: KQPlaceholderType.loading })

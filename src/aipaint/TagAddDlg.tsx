@@ -6,7 +6,7 @@ import { FadeLine } from '../ui/FadeLine';
 import { KQPager } from '../ui/KQPager';
 import { getPlaceHolder, KQPlaceholderType, NetImage } from '../ui/KQViewUtils.basic';
 import { showBottomSheet } from '../ui/overlay';
-import { usePullToRefresh } from '../ui/pullToRefresh';
+import { RefreshIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { useModel } from '../ui/useModel';
 import { TAP_MIN } from '../ui/tapArea';
 import type { AIPaintingArtistItem, AIPaintingTagItem } from './AIPaintingFrame';
@@ -41,7 +41,7 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
     };
   }, [ask]);
   // a pull-down asks again, also from "暂无内容", and the grid stays while it waits
-  const { handlers, pull, refreshing, ready } = usePullToRefresh(ask);
+  const { handlers, pull, refreshing } = usePullToRefresh(ask);
   const side = artistPictureSide(KQUtils.screenWidth());
   return (
     <div
@@ -53,11 +53,7 @@ function StyleListView({ frameId, onChoose }: { frameId: number; onChoose: (fram
         handlers.onPointerDown(e);
       }}
       className="kq-no-scrollbar" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', display: 'flex', flexDirection: 'column' }}>
-      {(pull > 0 || refreshing) && (
-        <div data-testid="ai-artist-refreshing" style={{ height: refreshing ? 40 : pull / 2, flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 12, overflow: 'hidden' }}>
-          {refreshing ? '刷新中…' : ready ? '松开刷新' : '下拉刷新'}
-        </div>
-      )}
+      <RefreshIndicator pull={pull} refreshing={refreshing} testId="ai-artist-refreshing" />
       {busy ? (
         loading()
       ) : !list || list.length === 0 ? (
@@ -200,6 +196,6 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
 export const PaintingTagAddDlg = {
   show(opts: PickerOptions): Promise<PickerResult | undefined> {
     const model = new TagPickerModel(opts);
-    return showBottomSheet<PickerResult>((close) => <Picker model={model} close={close} />, { label: '选择风格' });
+    return showBottomSheet<PickerResult>((close) => <Picker model={model} close={close} />, { label: '选择风格', barrierColor: 'rgba(0,0,0,0.7)' });
   },
 };

@@ -16,7 +16,6 @@ import { BusType, OssType, OssTypeExt } from '../api/wireCodes';
 import { openRouteCount, popTopRoute } from '../ui/overlay';
 import { setUiDeps, uiDeps } from '../ui/uiDeps';
 import { KQSVGASimpleImage } from '../gifts/effects/KQSVGASimpleImage';
-import { ownMoments } from '../moments/ownMoments';
 import { AIPaintingBuildingModel, AIPaintingDetailModel, AIPaintingPriceModel, AIPaintingRecordModel } from './AIPaintingModel';
 import { AIPaintingArtistItem, AIPaintingFrameItem, AIPaintingTagModel } from './AIPaintingFrame';
 import { setAIPaintDeps, type AIPaintDeps } from './aipaintDeps';
@@ -65,7 +64,6 @@ export function wireAIPaint(from: AIPaintWiring): void {
     getAiPaintingState: async (id) => (await KQHttpUtils.getAiPaintingState(id)) as AIPaintingBuildingModel | undefined,
     getAiPaintingDetail: async (id) => (await KQHttpUtils.getAiPaintingDetail(id)) as AIPaintingDetailModel | undefined,
     postPublishMoment: (bitmap, caption, pic, parentId, type, requestId) => KQHttpUtils.postPublishMoment(bitmap, caption, pic, parentId, type, requestId),
-    momentPublished: () => ownMoments.published(),
     isVip: () => UserConfig.isVip(),
     // through the hook: the member centre wires on its first use
     showMemberCenterSheet: () => uiDeps.showMemberCenterSheet(),

@@ -69,6 +69,22 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
       e.stopPropagation();
     },
   };
-  /** `ready`: letting go now refreshes ("松开刷新"). */
+  /** `ready`: letting go now refreshes. */
   return { handlers, pull, refreshing, ready: pull > PULL_TO_REFRESH_PX };
+}
+
+/**
+ * The refresh indicator, and nothing else (no words): the kit's spinner ring
+ * in a slot that opens with the pull, fading in and turning with it, then
+ * spinning while the refresh runs.
+ */
+export function RefreshIndicator({ pull, refreshing, testId = 'refresh-indicator' }: { pull: number; refreshing: boolean; testId?: string }) {
+  if (pull <= 0 && !refreshing) return null;
+  return (
+    <div data-testid={testId} data-state={refreshing ? 'refreshing' : 'pulling'} aria-hidden={!refreshing} style={{ height: refreshing ? 44 : pull, flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ width: 45, height: 45, flex: 'none', opacity: refreshing ? 1 : Math.min(1, pull / PULL_TO_REFRESH_PX), transform: `scale(0.6)${refreshing ? '' : ` rotate(${pull * 4}deg)`}` }}>
+        <div className="kq-spinner" role="progressbar" aria-label="刷新中" style={refreshing ? undefined : { animation: 'none' }} />
+      </span>
+    </div>
+  );
 }
