@@ -79,11 +79,9 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
     if (drag.current) carousel.dragEnd();
   };
   return (
-    <div style={{ position: 'relative', width: viewW, height: 64, flex: 'none' }}>
+    // a drag that starts on the dots drags the carousel too
     <div
-      data-testid="recharge-carousel"
-      data-current={carousel.current}
-      style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{ position: 'relative', width: viewW, height: 64, flex: 'none', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, id: e.pointerId, moved: false };
         carousel.dragStart();
@@ -107,16 +105,17 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
         drag.current = null;
       }}
     >
-      <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
-        {places.map((b, i) => (
-          <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-            <div {...pressable(() => tap(b), '充值活动')} data-testid="recharge-banner" data-jump={b.backgroundId} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
-              <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
+      <div data-testid="recharge-carousel" data-current={carousel.current} style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden' }}>
+        <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
+          {places.map((b, i) => (
+            <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <div {...pressable(() => tap(b), '充值活动')} data-testid="recharge-banner" data-jump={b.backgroundId} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
+                <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
+              </div>
             </div>
-          </div>
-        ))}
+          ))}
+        </div>
       </div>
-    </div>
       {carousel.showIndicator(currentTheme().isDark) && (
         // in the carousel's lower right corner; each 8 × 8 dot takes taps over a transparent 44 × 44 ring around it,
         // which may reach past the carousel's edge (so it lies outside the carousel's clip)
