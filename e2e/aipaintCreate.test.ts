@@ -69,6 +69,8 @@ describe('AI painting create page', () => {
     await page.route('**/api/AIPainting/artist/**', (route) => (refuse ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
     await create.getByTestId('ai-style-add').click();
     const picker = page.getByTestId('ai-tag-picker');
+    // the sheet lies over a backdrop of black at 70 %
+    expect(await page.getByRole('dialog', { name: '选择风格' }).getByTestId('kq-barrier').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)');
     // the frames' grids swipe with a finger: the next frame's tab is selected; a tap on "漩涡" slides on to its grid
     await swipe(picker.getByTestId('ai-frame-pager'), -200, 'touch');
     await expect.poll(() => picker.getByRole('tab', { name: '远景' }).getAttribute('aria-selected')).toBe('true');
@@ -88,6 +90,10 @@ describe('AI painting create page', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: g.x + g.width / 2, y }] });
     await touch('touchStart', g.y + 20);
     for (let i = 1; i <= 8; i++) await touch('touchMove', g.y + 20 + i * 15);
+    // the pull shows the refresh indicator alone, no words
+    const indicator = grid.getByTestId('ai-artist-refreshing');
+    await indicator.waitFor();
+    expect([await indicator.innerText(), await grid.getByText(/下拉刷新|松开刷新|刷新中/).count()]).toEqual(['', 0]);
     await touch('touchEnd', g.y + 140);
     const names = swirl.locator('[data-testid="ai-artist"] [data-testid="ai-artist-name"]');
     await names.filter({ hasText: '晚霞' }).waitFor({ timeout: 10000 });

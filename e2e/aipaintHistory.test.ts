@@ -1,7 +1,8 @@
 /**
  * AI painting history and notices in the browser: a new user's seeded
  * requests in "AI绘画记录" with their covers and badges, a pull-down that
- * reloads, and the finish notices over the portal, one at a time.
+ * reloads under the refresh indicator alone, and the finish notices over
+ * the portal, one at a time.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
@@ -55,6 +56,12 @@ describe('AI painting history', () => {
     await page.mouse.move(s.x + s.width / 2, s.y + 20);
     await page.mouse.down();
     await page.mouse.move(s.x + s.width / 2, s.y + 120, { steps: 8 });
+    // the refresh indicator alone, no words
+    const indicator = history.getByTestId('ai-record-refreshing');
+    await indicator.waitFor();
+    expect([await indicator.innerText(), await history.getByText(/下拉刷新|松开刷新|刷新中/).count()]).toEqual(['', 0]);
+    // its ring's line is 2.5 wide as drawn (the ring is drawn at 0.6 of its size)
+    expect(await indicator.locator('.kq-spinner').evaluate((e) => parseFloat(getComputedStyle(e).borderTopWidth) * 0.6)).toBeCloseTo(2.5, 0);
     await page.mouse.up();
     await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(5);
     expect(await tiles.first().getAttribute('data-request')).toBe(String(newer));

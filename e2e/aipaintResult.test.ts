@@ -3,7 +3,7 @@
  * two others, opened from the history, follows the queue on its bar; once
  * painted the result page shows the stand-in's picture, saves it to the
  * album and publishes it to the moments feed, once: the feed loaded before
- * shows it after a pull.
+ * keeps what it showed and shows the new moment after a pull.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld } from './harness';
@@ -55,12 +55,12 @@ describe('AI painting result', () => {
     await result.locator('[data-testid="ai-result-picture"] img').waitFor({ timeout: 30000 });
     expect(await page.locator('[data-page="AIBuilding"]').count()).toBe(0);
     await expect.poll(() => result.locator('[data-testid="ai-result-picture"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBe(512);
-    // the square painting is seen whole on the tall page, centred in the picture area, not cropped to it
+    // the painting fills the whole picture area, in cover fit
     const fit = await result.locator('[data-testid="ai-result-picture"] img').evaluate((i) => {
-      const r = i.getBoundingClientRect();
-      return { fit: getComputedStyle(i).objectFit, tall: r.height > r.width, natural: (i as HTMLImageElement).naturalHeight };
+      const [r, area] = [i.getBoundingClientRect(), i.closest('[data-testid="ai-result-picture"]')!.getBoundingClientRect()];
+      return { fit: getComputedStyle(i).objectFit, fills: Math.abs(r.width - area.width) < 1 && Math.abs(r.height - area.height) < 1, natural: (i as HTMLImageElement).naturalHeight };
     });
-    expect(fit).toEqual({ fit: 'contain', tall: true, natural: 512 });
+    expect(fit).toEqual({ fit: 'cover', fills: true, natural: 512 });
 
     // "下载": the picture goes into the album
     const download = page.waitForEvent('download');
@@ -86,8 +86,10 @@ describe('AI painting result', () => {
     await history.waitFor({ timeout: 10000 });
     await history.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '兴趣' }).click();
-    // the feed loaded before keeps what it showed: a pull shows the painting
+    // the feed loaded before keeps what it showed, nothing reloads it; the new moment shows after a pull
     await page.getByRole('tab', { name: '最新' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid="moment-list-2"]').getByText('暂无数据').count()).toBe(1);
     await pull(page, 2);
     const card = page.locator('[data-testid="moment-list-2"] [data-moment-row]').filter({ hasText: '海边的灯塔，晚霞，温暖' });
     await card.first().waitFor({ timeout: 15000 });

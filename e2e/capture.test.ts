@@ -131,3 +131,60 @@ describe('a boundary snapshotted again while only its canvases change', () => {
     await page.close();
   });
 });
+
+/**
+ * A region of turned, scaled and nested boxes: its snapshot against the
+ * browser's own picture of it, as the share of pixels that differ (edges
+ * are smoothed a little differently; a box drawn unturned differs by far more).
+ */
+async function transformedVsScreen(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const region = document.createElement('div');
+    region.id = 'turned';
+    region.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:80px;background:#fff;z-index:10';
+    region.innerHTML = [
+      // a bar turned a quarter about its middle: it stands upright
+      '<div style="position:absolute;left:10px;top:35px;width:60px;height:10px;background:#f00;transform:rotate(90deg)"></div>',
+      // a box grown from its corner, with a turned box inside it
+      '<div style="position:absolute;left:70px;top:6px;width:20px;height:20px;background:#00f;transform:scale(1.5);transform-origin:0 0">' +
+        '<div style="position:absolute;left:9px;top:9px;width:6px;height:6px;background:#0c0;transform:rotate(45deg)"></div></div>',
+      // a framed box turned by the rotate property, about its middle
+      '<div style="position:absolute;left:78px;top:52px;width:24px;height:14px;border:2px solid #000;background:#ff0;rotate:30deg"></div>',
+    ].join('');
+    document.body.appendChild(region);
+  });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const shot = (await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 80 } })).toString('base64');
+  return page.evaluate(async (png) => {
+    const region = document.getElementById('turned')!;
+    const b = (window as unknown as { __recordsBench: { boundaryOf(el: HTMLElement): { toImage(r: number): Promise<{ rgba(): Uint8Array | null; dispose(): void }> } } }).__recordsBench.boundaryOf(region);
+    const img = await b.toImage(1);
+    const ours = img.rgba()!.slice();
+    img.dispose();
+    const pic = new Image();
+    await new Promise((r) => {
+      pic.onload = r;
+      pic.src = `data:image/png;base64,${png}`;
+    });
+    const c = document.createElement('canvas');
+    c.width = 120;
+    c.height = 80;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(pic, 0, 0);
+    const theirs = ctx.getImageData(0, 0, 120, 80).data;
+    let off = 0;
+    for (let i = 0; i < theirs.length; i += 4) if ([0, 1, 2].some((k) => Math.abs(theirs[i + k]! - ours[i + k]!) > 60)) off++;
+    region.remove();
+    return off / (120 * 80);
+  }, shot);
+}
+
+describe('a region with CSS transforms', () => {
+  it('is snapshotted with each box turned and scaled as the browser draws it', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 446 }, deviceScaleFactor: 1 });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="record-canvas-card"]');
+    expect(await transformedVsScreen(page)).toBeLessThan(0.02);
+    await page.close();
+  });
+});

@@ -62,29 +62,24 @@ describe('recharge banners', () => {
     await touch('touchEnd', box.x + 110);
     await expect.poll(async () => (await look()).current, { timeout: 5000 }).toBe((touched.current + 1) % 2);
 
-    // on a tablet the page is wider than its banners: the dots stay in the lower right corner of the
-    // banner in view, each a finger's 44 × 44, and a tap on the other dot moves the carousel there
+    // on a tablet the page is wider than its banners: the dots stay in the carousel's lower right corner,
+    // each 8 × 8 as drawn with a finger's 44 × 44 around it, and a tap on the other dot moves the carousel there
     await page.setViewportSize(TABLET);
     await expect.poll(async () => (await carousel.boundingBox())!.width).toBe(TABLET.width - 32);
-    const shown = async () => {
-      const c = (await carousel.boundingBox())!;
-      for (const b of await carousel.getByTestId('recharge-banner').all()) {
-        const r = (await b.boundingBox())!;
-        if (r.x <= c.x + c.width / 2 && r.x + r.width >= c.x + c.width / 2) return r;
-      }
-      throw new Error('no banner in view');
-    };
-    await expect.poll(async () => (await shown()).width).toBe(540 - 32);
-    const dots = carousel.getByTestId('recharge-indicator').getByRole('button');
-    const boxes = await dots.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ right: r.right, bottom: r.bottom, width: r.width, height: r.height })));
-    const banner = await shown();
-    expect(boxes.map((b) => [b.width, b.height])).toEqual([
-      [44, 44],
-      [44, 44],
+    const dots = page.locator('[data-page="recharge"][data-top="true"] [data-testid="recharge-indicator"]').getByRole('button');
+    const c = (await carousel.boundingBox())!;
+    const boxes = await dots.evaluateAll((els) =>
+      els.map((e) => {
+        const [r, d] = [e.getBoundingClientRect(), e.querySelector('[data-asset]')!.getBoundingClientRect()];
+        return { tap: [r.width, r.height], dot: [d.width, d.height], right: d.right, bottom: d.bottom };
+      }),
+    );
+    expect(boxes.map((b) => [b.tap, b.dot])).toEqual([
+      [[44, 44], [8, 8]],
+      [[44, 44], [8, 8]],
     ]);
     const last = boxes.at(-1)!;
-    expect(Math.round(banner.x + banner.width - last.right)).toBe(0);
-    expect(Math.round(banner.y + banner.height - last.bottom)).toBe(0);
+    expect([Math.round(c.x + c.width - last.right), Math.round(c.y + c.height - last.bottom)]).toEqual([8, 6]);
     const now = (await look()).current;
     await dots.nth(1 - now).click();
     await expect.poll(async () => (await look()).current, { timeout: 5000 }).toBe(1 - now);

@@ -4,7 +4,8 @@
  * member for a members-only article, opens "背包" from the bottom bar and
  * puts the frame on, which the avatar then wears; a purchase in a shop page
  * opened from the backpack shows in the backpack on the way back. On a
- * tablet the content keeps its 540 column.
+ * tablet the content keeps its 540 column; a list that fits the screen
+ * asks for its next page when a drag on it ends.
  */
 import { describe, expect, it } from 'vitest';
 import { useWorld, TABLET } from './harness';
@@ -23,7 +24,7 @@ describe('shop and backpack', () => {
     const page = me.page;
     const purchases = (reason: string) => (world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE account_id = ? AND reason = ?').get(me.accountId, reason) as { n: number }).n;
 
-    // the home page's coin chip has the coins; the shop's balance shows them from its first frame
+    // the home page's coin chip has the coins; the shop's balance shows 0 until the server's answer
     await expect.poll(() => page.getByTestId('home-coin-chip').innerText(), { timeout: 10000 }).toContain('100');
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -46,7 +47,7 @@ describe('shop and backpack', () => {
     await shop.waitFor({ timeout: 10000 });
     await expect.poll(() => shop.getByTestId('shop-tab').count(), { timeout: 10000 }).toBe(4);
     await expect.poll(() => shop.getByTestId('shop-balance').innerText(), { timeout: 10000 }).toBe('100');
-    expect(await page.evaluate(() => (window as unknown as { balances: string[] }).balances)).toEqual(['100']);
+    expect(await page.evaluate(() => (window as unknown as { balances: string[] }).balances)).toEqual(['0', '100']);
     const frames = shop.getByTestId('shop-page').first();
     const rose = frames.locator('[data-testid="article-tile"][data-name="玫瑰花环"]');
     await rose.waitFor({ timeout: 10000 });
@@ -133,5 +134,22 @@ describe('shop and backpack', () => {
     };
     await expect.poll(column, { timeout: 5000 }).toEqual([540, (TABLET.width - 540) / 2]);
     await expect.poll(() => page.locator(PACK).getByTestId('article-tile').count(), { timeout: 10000 }).toBe(2);
+
+    // a shop list that fits the screen asks for its next page when a finger's drag on it ends
+    await page.locator(PACK).getByTestId('shop-back').click();
+    await page.setViewportSize({ width: 390, height: 1200 });
+    await page.locator('[data-tab="3"] [data-row="Shop"]').click();
+    const tall = page.locator(SHOP).getByTestId('shop-page').first();
+    const list = tall.getByTestId('article-list');
+    await expect.poll(() => tall.getByTestId('article-tile').count(), { timeout: 10000 }).toBe(12);
+    expect(await list.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    const b = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: b.x + b.width / 2, y }] });
+    await touch('touchStart', b.y + 400);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', b.y + 400 - i * 20);
+    await touch('touchEnd', b.y + 200);
+    await cdp.detach();
+    await expect.poll(() => tall.getByTestId('article-tile').count(), { timeout: 10000 }).toBeGreaterThan(12);
   });
 });

@@ -56,6 +56,8 @@ describe('in-app web pages', () => {
     const first = asked('/web/tasks').at(-1)!.query;
     expect(Object.keys(first)).toEqual(['paddings', 'token', 'appSource', 'appVersion', 'Device-Info', 'theme']);
     expect(first['token']!.length).toBeGreaterThan(20);
+    // "appVersion" is the build number "Device-Info" carries
+    expect(first['appVersion']).toBe((JSON.parse(Buffer.from(first['Device-Info']!, 'base64url').toString()) as { _appVersion: string })._appVersion);
 
     // the stage page; coming back reloads the task page
     const before = asked('/web/tasks').length;

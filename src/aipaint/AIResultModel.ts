@@ -20,7 +20,6 @@ const RESULT_TEXTS = {
   published: '不可重复发布',
   publishing: '正在发布',
   publishOk: '发布成功',
-  publishFailed: '发布失败，请重试',
   badSave: '图片触发安全保护，不可下载',
   saveFailed: '下载失败',
   saveOk: '下载成功',
@@ -90,12 +89,8 @@ export class AIResultModel extends Observable {
     }
     if (status === 200) {
       aipaintDeps.toast(RESULT_TEXTS.publishOk);
-      d.state = AIPaintingState.published;
-      aipaintDeps.momentPublished();
       if (this.isShown()) aipaintDeps.post(new PageAction(PageState.pop));
-      return;
     }
-    aipaintDeps.toast(RESULT_TEXTS.publishFailed);
   }
 
   async save(): Promise<void> {

@@ -51,8 +51,7 @@ export function PageAIPaintingResult({ requestId, model: given }: { requestId: n
         />
       </div>
       <div data-testid="ai-result-picture" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {/* the whole painting, not cover: a square painting cropped to the tall area lost half its width */}
-        {d.aiPainting ? <NetImage url={d.aiPainting} width="100%" height="100%" fit="contain" placeholder={ph} error={ph} /> : null}
+        {d.aiPainting ? <NetImage url={d.aiPainting} width="100%" height="100%" fit="cover" placeholder={ph} error={ph} /> : null}
         {d.bad && (
           <div data-testid="ai-result-cover" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', backdropFilter: 'blur(9px)', WebkitBackdropFilter: 'blur(9px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
             <KQAsset path="assets/images/tovn/icon_security.png" width={48} height={48} />

@@ -1,4 +1,5 @@
 /** "AI绘画记录": the user's AI paintings in a two-column grid, page by page. */
+import './aipaint.css';
 import { useEffect, useRef, useState } from 'react';
 import { PageAction, PageState } from '../core/AppState';
 import { KQUtils } from '../core/KQUtils';

@@ -196,6 +196,6 @@ function Picker({ model, close }: { model: TagPickerModel; close: (r?: PickerRes
 export const PaintingTagAddDlg = {
   show(opts: PickerOptions): Promise<PickerResult | undefined> {
     const model = new TagPickerModel(opts);
-    return showBottomSheet<PickerResult>((close) => <Picker model={model} close={close} />, { label: '选择风格' });
+    return showBottomSheet<PickerResult>((close) => <Picker model={model} close={close} />, { label: '选择风格', barrierColor: 'rgba(0,0,0,0.7)' });
   },
 };

@@ -30,8 +30,6 @@ export interface AIPaintDeps {
   getAiPaintingDetail(requestId: number): Promise<AIPaintingDetailModel | undefined>;
   /** `KQHttpUtils.postPublishMoment`: the parsed answer with its "statusCode". */
   postPublishMoment(bitmap: string, caption: string, pic: string, parentId: number | undefined, type: number, requestId: number): Promise<JsonMap>;
-  /** Tells the moments that this user published one, so that the feeds already loaded show it. */
-  momentPublished(): void;
   /** `UserConfig.isVip`. */
   isVip(): Promise<boolean>;
   /** The membership centre as a sheet; resolves when it has closed. */
@@ -85,7 +83,6 @@ export const aipaintDeps: AIPaintDeps = {
   getAiPaintingState: async () => undefined,
   getAiPaintingDetail: async () => undefined,
   postPublishMoment: async () => ({ statusCode: 404 }),
-  momentPublished: () => undefined,
   isVip: async () => false,
   showMemberCenterSheet: async () => KQLogger.w('member centre not wired'),
   showActionDlg: () => KQLogger.w('painting action dialog not wired'),

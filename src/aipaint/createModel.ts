@@ -229,7 +229,7 @@ export class AICreateModel extends Observable {
         // bounded as every other strokes reader: a bomb fails here instead of filling the page's memory
         text = strFromU8(gunzipBytes(bytes));
       } catch (e) {
-        KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${new TextDecoder().decode(bytes.subarray(0, 64))}`);
+        KQLogger.d(`loadPoints decodeBytes : ${String(e)}, ${bytes.length}, ${new TextDecoder().decode(bytes)}`);
       }
     }
     this.strokes = countStrokes(text, this.strokes);

@@ -15,9 +15,7 @@ let now: number;
 let posted: PageAction[];
 let toasts: string[];
 let publishes: unknown[][];
-let told: number;
 beforeEach(() => {
-  told = 0;
   now = 10_000;
   posted = [];
   toasts = [];
@@ -30,7 +28,6 @@ beforeEach(() => {
       publishes.push(a);
       return { statusCode: 200 };
     },
-    momentPublished: () => void told++,
   });
 });
 afterEach(() => resetAIPaintDeps());
@@ -58,18 +55,22 @@ describe('publishing', () => {
     await r.publish();
     expect(publishes).toEqual([['http://oss/b.dat', '猫，晚霞', 'http://oss/r.png', 77, type, 9]]);
     expect(toasts).toEqual(['发布成功']);
-    // the feeds already loaded are told, as after the moments' own composer
-    expect(told).toBe(1);
     expect(posted.map((a) => a.state)).toEqual([PageState.pop]);
   });
 
-  it('published says "不可重复发布"; bad says the safety text first; a failure says so and stays', async () => {
+  it('published says "不可重复发布"; bad says the safety text first; a failure adds no word and stays', async () => {
     await (await loaded({ state: 4 })).publish();
     await (await loaded({ state: 4, bad: true })).publish();
-    setAIPaintDeps({ postPublishMoment: async () => ({ statusCode: 408 }) });
-    await (await loaded()).publish();
-    expect(toasts).toEqual(['不可重复发布', '图片触发安全保护，不可发布', '发布失败，请重试']);
-    expect([posted, told]).toEqual([[], 0]);
+    setAIPaintDeps({
+      postPublishMoment: async (...a) => {
+        publishes.push(a);
+        return { statusCode: 408 };
+      },
+    });
+    const failed = await loaded();
+    await failed.publish();
+    expect(toasts).toEqual(['不可重复发布', '图片触发安全保护，不可发布']);
+    expect([posted, failed.published, publishes.length]).toEqual([[], false, 1]);
   });
 });
 

@@ -4,7 +4,7 @@ import { seededRng, mathRng, setRng } from '../platform/rng';
 import { KQGameItemType } from '../core/KQGlobalDef';
 import { KQHttpMethod } from './KQHttpDef';
 import { KQHttpUtils } from './KQHttpUtils';
-import { isNoCoinError, newRequestId } from './requestId';
+import { newRequestId } from './requestId';
 import { apiWorld, json, text, type Sent } from './testkit';
 
 afterEach(() => {
@@ -40,9 +40,5 @@ describe('request ids of paying calls', () => {
     expect([w.server.last().path, idOf(w.server.last())]).toEqual(['AIPainting/generate', 'ai-uuid']);
     await KQHttpUtils.requestData(KQHttpMethod.Get, 'gameWallet/balance');
     expect(idOf(w.server.last())).toBeUndefined();
-  });
-
-  it('every reader takes "no-coin" and "no-coins" alike', () => {
-    expect(['no-coin', 'no-coins', 'noMoney', undefined, 1].map(isNoCoinError)).toEqual([true, true, false, false, false]);
   });
 });

@@ -12,10 +12,3 @@ export function newRequestId(): string {
   for (let i = 0; i < 16; i++) random[i] = Math.floor(rng().next() * 256);
   return uuidv4({ random });
 }
-
-/** Refusal words of a purchase the coins did not cover; servers write both. */
-const NO_COIN_WORDS = new Set(['no-coin', 'no-coins']);
-
-export function isNoCoinError(error: unknown): boolean {
-  return typeof error === 'string' && NO_COIN_WORDS.has(error);
-}

@@ -23,6 +23,7 @@ import { CommercePicture, rechargeBackground } from './pictures';
 import { RechargeViewModel, TEXT_NETWORK_ERROR, TEXT_NO_PACKAGES } from './RechargeViewModel';
 import { pressable } from '../ui/pressable';
 import { TextTap } from '../ui/TextTap';
+import { touchRing } from '../ui/tapArea';
 
 const BALOO = '"BalooRegular", "Baloo 2", system-ui, sans-serif';
 const CARD_SHADOW = '0 2px 6px rgba(143, 89, 0, 0.16)';
@@ -78,10 +79,9 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
     if (drag.current) carousel.dragEnd();
   };
   return (
+    // a drag that starts on the dots drags the carousel too
     <div
-      data-testid="recharge-carousel"
-      data-current={carousel.current}
-      style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden', flex: 'none', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{ position: 'relative', width: viewW, height: 64, flex: 'none', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, id: e.pointerId, moved: false };
         carousel.dragStart();
@@ -105,21 +105,23 @@ function Carousel({ banners, layout }: { banners: BannerModel[]; layout: Recharg
         drag.current = null;
       }}
     >
-      <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
-        {places.map((b, i) => (
-          <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-            <div {...pressable(() => tap(b), '充值活动')} data-testid="recharge-banner" data-jump={b.backgroundId} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
-              <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
+      <div data-testid="recharge-carousel" data-current={carousel.current} style={{ position: 'relative', width: viewW, height: 64, overflow: 'hidden' }}>
+        <div ref={track} data-testid="recharge-track" style={{ display: 'flex', height: 64 }}>
+          {places.map((b, i) => (
+            <div key={i} style={{ width: viewW, height: 64, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <div {...pressable(() => tap(b), '充值活动')} data-testid="recharge-banner" data-jump={b.backgroundId} style={{ width: layout.cw - 32, height: 64, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}>
+                <NetImage url={b.background} width={layout.cw - 32} height={64} fit="cover" />
+              </div>
             </div>
-          </div>
-        ))}
+          ))}
+        </div>
       </div>
       {carousel.showIndicator(currentTheme().isDark) && (
-        // in the lower right corner of the banner in view (a view is wider than its banner on a tablet's page),
-        // each 8 × 8 dot in a finger's 44 × 44, its dot at the foot; a drag that starts on the dots drags the carousel
-        <div data-testid="recharge-indicator" style={{ position: 'absolute', right: (viewW - (layout.cw - 32)) / 2, bottom: 0, display: 'flex' }}>
+        // in the carousel's lower right corner; each 8 × 8 dot takes taps over a transparent 44 × 44 ring around it,
+        // which may reach past the carousel's edge (so it lies outside the carousel's clip)
+        <div data-testid="recharge-indicator" style={{ position: 'absolute', right: 8, bottom: 6, display: 'flex', gap: 4 }}>
           {banners.map((_, i) => (
-            <button key={i} type="button" aria-label={`第${i + 1}张`} className="kq-btn-reset" onClick={() => carousel.goTo(i)} style={{ width: 44, height: 44, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 6, boxSizing: 'border-box' }}>
+            <button key={i} type="button" aria-label={`第${i + 1}张`} className="kq-btn-reset" onClick={() => carousel.goTo(i)} style={{ ...touchRing(8, 8), position: 'relative' }}>
               <CommercePicture path={i === carousel.current ? 'assets/images/icon_indicator_yellow.png' : 'assets/images/icon_indicator_gray.png'} width={8} height={8} />
             </button>
           ))}

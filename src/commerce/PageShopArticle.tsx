@@ -183,6 +183,18 @@ export function PageShopArticle({ category, kind, events, width }: PageShopArtic
     const el = grid.current;
     if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void m.loadMore();
   };
+  // a scroll gesture is a drag (a finger's or the mouse's) or a wheel; a tap is none
+  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const down = (x: number, y: number) => (drag.current = { x, y, moved: false });
+  const move = (x: number, y: number) => {
+    const d = drag.current;
+    if (d && Math.abs(y - d.y) > 8 && Math.abs(y - d.y) >= Math.abs(x - d.x)) d.moved = true;
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d?.moved) atEnd();
+  };
   if (m.state === 'Loading') return <div data-testid="article-list" data-state="Loading" style={{ height: '100%' }} />;
   if (m.state === 'Error') return <div data-testid="article-list" data-state="Error" style={{ height: '100%' }}>{pagePlaceholder(SHOP_TEXTS.listError, KQPlaceholderType.error)}</div>;
   if (m.items.length === 0) return <div data-testid="article-list" data-state="Empty" style={{ height: '100%' }}>{pagePlaceholder(SHOP_TEXTS.empty)}</div>;
@@ -195,9 +207,16 @@ export function PageShopArticle({ category, kind, events, width }: PageShopArtic
       data-testid="article-list"
       data-state="Success"
       data-column={column}
-      onScroll={atEnd}
-      onPointerUp={atEnd}
+      // every scroll gesture that ends with the grid at its end, also on a grid that fits and cannot move
+      onScrollEnd={atEnd}
       onWheel={atEnd}
+      onPointerDown={(e) => e.pointerType !== 'touch' && down(e.clientX, e.clientY)}
+      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientX, e.clientY)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && up()}
+      onTouchStart={(e) => e.touches[0] && down(e.touches[0].clientX, e.touches[0].clientY)}
+      onTouchMove={(e) => e.touches[0] && move(e.touches[0].clientX, e.touches[0].clientY)}
+      onTouchEnd={up}
+      onTouchCancel={up}
       className="kq-no-scrollbar"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: '6px 6px 15px', boxSizing: 'border-box', maskImage: 'linear-gradient(180deg, #000 96.5%, transparent)' }}
     >

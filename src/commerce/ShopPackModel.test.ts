@@ -155,7 +155,7 @@ describe('buying', () => {
     ['200 without a code', { status: 200 }, { toast: ['购买失败，请重新购买'] }],
     ['a time-out', { status: 408 }, { toast: ['购买失败，请重新购买'] }],
     ['"no-coin"', { status: 200, code: 1, error: 'no-coin' }, { noCoin: 1 }],
-    ['"no-coins"', { status: 400, error: 'no-coins' }, { noCoin: 1 }],
+    ['another word with a message', { status: 400, error: 'no-coins', message: '金币不足' }, { toast: ['金币不足'] }],
     ['"not-vip"', { status: 200, code: 1, error: 'not-vip' }, { confirm: ['你还不是会员，请先购买会员'], sheet: 1 }],
   ])('a refusal: %s', async (_n, answer, want) => {
     const c = shop({ gold: 100, buy: answer });
@@ -213,18 +213,18 @@ describe('using', () => {
     expect(m.items[0]!.isUse).toBe(0);
   });
 
-  it('an absent "isUse" sends "use" 1; two quick taps send one request', async () => {
-    let answer!: (a: ShopAnswer) => void;
-    const c = shop({ use: () => new Promise<ShopAnswer>((r) => (answer = r)), pages: [{ status: 200, list: [{ backpackId: 5, name: '丙' }] }] });
+  it('an absent "isUse" sends "use" 1; two quick taps send two requests with the same "use"', async () => {
+    const answers: Array<(a: ShopAnswer) => void> = [];
+    const c = shop({ use: () => new Promise<ShopAnswer>((r) => answers.push(r)), pages: [{ status: 200, list: [{ backpackId: 5, name: '丙' }] }] });
     const m = mallList(ShopPackType.Pack);
     await m.refresh();
     const item = m.items[0]!;
     const one = m.click(item);
-    void m.click(item);
+    const two = m.click(item);
     await settle();
-    answer({ status: 200 });
-    await one;
-    expect(c.use).toEqual([[5, true]]);
+    for (const answer of answers) answer({ status: 200 });
+    await Promise.all([one, two]);
+    expect(c.use).toEqual([[5, true], [5, true]]);
     expect(item.isUse).toBe(1);
   });
 });
@@ -282,35 +282,30 @@ describe('lists', () => {
 });
 
 describe('the page', () => {
-  it('shows the stored coins from its first frame, until the server answers; a value that is not whole coins never shows', async () => {
-    const cases: Array<[string, number | undefined, unknown, unknown, number[]]> = [
-      // name, memory copy, stored read, server answer, balances: at construction, after open
-      ['memory copy then server', 118, 118, 120, [118, 120]],
-      ['stored copy read late', undefined, 118, undefined, [0, 118]],
-      ['server before the store', undefined, 'late', 7, [0, 7]],
-      ['unreadable values', Number.NaN, Number.NaN, Number.NaN, [0, 0]],
-      ['nothing anywhere', undefined, undefined, undefined, [0, 0]],
+  it('shows 0 until the server answers, whatever is stored; a value that is not whole coins never shows', async () => {
+    const cases: Array<[string, unknown, number]> = [
+      ['an answer', 120, 120],
+      ['no answer', undefined, 0],
+      ['an unreadable answer', Number.NaN, 0],
     ];
-    for (const [name, peek, stored, server, want] of cases) {
-      let releaseStore!: () => void;
-      const store = new Promise<void>((r) => (releaseStore = r));
+    for (const [name, server, want] of cases) {
+      let answer!: () => void;
+      const held = new Promise<void>((r) => (answer = r));
       setCommerceDeps({
-        peekGoldNum: () => peek,
-        getGoldNum: async () => {
-          if (stored === 'late') await store;
-          return (stored === 'late' ? 5 : stored) as number | undefined;
+        getGoldNum: async () => 118,
+        getGoldCount: async () => {
+          await held;
+          return server as number | undefined;
         },
-        getGoldCount: async () => server as number | undefined,
         getCategories: async () => ({ status: 200, list: [] }),
       });
       const p = new ShopPackModel(ShopPackType.Shop);
-      const seen = [p.balance];
       p.open();
       await settle();
-      releaseStore();
+      const before = p.balance;
+      answer();
       await settle();
-      seen.push(p.balance);
-      expect([name, seen]).toEqual([name, want]);
+      expect([name, before, p.balance]).toEqual([name, 0, want]);
       p.dispose();
     }
   });

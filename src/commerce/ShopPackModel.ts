@@ -7,7 +7,6 @@
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
 import type { JsonMap } from '../storage/json';
-import { isNoCoinError } from '../api/requestId';
 import { commerceDeps } from './commerceDeps';
 import { ArticleItem, ArticleType, EventListener, ShopPackType } from './articleModels';
 
@@ -50,13 +49,8 @@ class Region extends Observable {
 export class ShopPackModel extends Observable {
   categories: ArticleType[] = [];
   selected = 0;
-  /**
-   * The stored coins until the server's answer (not 0: a 0 flashing before
-   * the real balance reads as lost coins); never a number that is not one.
-   */
+  /** 0 until the server's first answer; never a number that is not whole coins. */
   balance = 0;
-  /** The server answered, so the stored copy no longer counts. */
-  private answered = false;
   state: KQHttpState = 'Loading';
   readonly events = new EventListener();
   /** Rebuilds only the bottom bar. */
@@ -68,14 +62,12 @@ export class ShopPackModel extends Observable {
 
   constructor(readonly kind: ShopPackType) {
     super();
-    this.balance = coins(commerceDeps.peekGoldNum()) ?? 0;
   }
 
-  /** Creation: the category load, the stored balance, then the first balance read through the listener. */
+  /** Creation: the category load, then the first balance read through the listener. */
   open(): void {
     if (this.unsubscribe) return;
     void this.loadCategories();
-    void this.readStoredBalance();
     this.unsubscribe = this.events.addListener(() => {
       if (this.events.pop() !== undefined) void this.readBalance();
     });
@@ -95,22 +87,10 @@ export class ShopPackModel extends Observable {
     if (!this.disposed) this.notify();
   }
 
-  private async readStoredBalance(): Promise<void> {
-    try {
-      const v = coins(await commerceDeps.getGoldNum());
-      if (v === undefined || this.answered || v === this.balance) return;
-      this.balance = v;
-      if (!this.disposed) this.toolbar.changed();
-    } catch (e) {
-      KQLogger.e(`stored balance error: ${String(e)}`);
-    }
-  }
-
   private async readBalance(): Promise<void> {
     try {
       const v = coins(await commerceDeps.getGoldCount());
       if (v === undefined) return;
-      this.answered = true;
       this.balance = v;
       if (!this.disposed) this.toolbar.changed();
     } catch (e) {
@@ -140,10 +120,10 @@ export class ShopArticleModel extends Observable {
   /** The last item built with "isUse" 1. */
   inUseItem: ArticleItem | undefined;
   dialogOpen = false;
+  /** A page request is out: a second one with the same breakpoint would add its page twice. */
   private paging = false;
-  /** The server sent a page without a breakpoint: nothing more to ask for. */
+  /** The server sent a page without a breakpoint: asking again without one would add the first page again. */
   private ended = false;
-  private readonly using = new Set<ArticleItem>();
   private disposed = false;
 
   constructor(
@@ -236,7 +216,7 @@ export class ShopArticleModel extends Observable {
       this.events.push();
       return;
     }
-    if (isNoCoinError(res.error)) return commerceDeps.showAlertNoCoin();
+    if (res.error === 'no-coin') return commerceDeps.showAlertNoCoin();
     if (res.error === 'not-vip') {
       if ((await commerceDeps.confirm('取消', '购买会员', SHOP_TEXTS.notVip)) === true) await commerceDeps.showMemberCenterSheet();
       return;
@@ -245,31 +225,24 @@ export class ShopArticleModel extends Observable {
   }
 
   private async use(item: ArticleItem, backpackId: number): Promise<void> {
-    // one request per item in flight: a second quick tap would send the same "use" again
-    if (this.using.has(item)) return;
-    this.using.add(item);
     const wasInUse = item.inUse;
     const verb = wasInUse ? '取消' : '使用';
+    let res;
     try {
-      let res;
-      try {
-        res = await commerceDeps.backpackUse(backpackId, !wasInUse);
-      } catch (e) {
-        KQLogger.e(`backpack use error: ${String(e)}`);
-        res = { status: 404 };
-      }
-      if (res.status !== 200) {
-        commerceDeps.toast(res.message || `${item.name ?? ''} ${verb}失败`);
-        return;
-      }
-      if (this.inUseItem) this.inUseItem.isUse = 0;
-      item.isUse = wasInUse ? 0 : 1;
-      commerceDeps.toast(`${item.name ?? ''} 已${verb}`);
-      this.setItems(this.items);
-      this.redraw();
-    } finally {
-      this.using.delete(item);
+      res = await commerceDeps.backpackUse(backpackId, !wasInUse);
+    } catch (e) {
+      KQLogger.e(`backpack use error: ${String(e)}`);
+      res = { status: 404 };
     }
+    if (res.status !== 200) {
+      commerceDeps.toast(res.message || `${item.name ?? ''} ${verb}失败`);
+      return;
+    }
+    if (this.inUseItem) this.inUseItem.isUse = 0;
+    item.isUse = wasInUse ? 0 : 1;
+    commerceDeps.toast(`${item.name ?? ''} 已${verb}`);
+    this.setItems(this.items);
+    this.redraw();
   }
 
   private setItems(items: ArticleItem[]): void {

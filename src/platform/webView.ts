@@ -9,9 +9,6 @@
  */
 import { KQLogger } from './logger';
 
-/** The installed build number the web pages are told (links check it). */
-export const WEB_VIEW_BUILD_NUMBER = 1760;
-
 export interface WebViewSource {
   /** The navigation comes from the web view's top document. */
   topDocument: boolean;

@@ -2,7 +2,8 @@
  * A snapshot of a region of the page as the muxer's boundary: its boxes'
  * backgrounds, pictures, canvases and texts painted in document order onto
  * a canvas (our SVG pictures as images, loaded once), with their borders
- * and outer shadows. Parts marked `data-capture="skip"` and invisible parts are left
+ * and outer shadows, each under its CSS transform (about its transform
+ * origin, composed down the tree). Parts marked `data-capture="skip"` and invisible parts are left
  * out. The walk over the region is recorded as a list of drawing steps and
  * replayed for each snapshot until the region's elements change (canvases are
  * read at each replay, so drawing on them needs no new walk); snapshot
@@ -17,9 +18,10 @@ const svgImages = new Map<string, HTMLImageElement>();
 function svgMarkup(el: SVGSVGElement): string {
   const copy = el.cloneNode(true) as SVGSVGElement;
   copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+  // its own box, not the box round it turned
   const r = el.getBoundingClientRect();
-  copy.setAttribute('width', String(Math.max(1, Math.round(r.width))));
-  copy.setAttribute('height', String(Math.max(1, Math.round(r.height))));
+  copy.setAttribute('width', String(Math.max(1, el.clientWidth || Math.round(r.width))));
+  copy.setAttribute('height', String(Math.max(1, el.clientHeight || Math.round(r.height))));
   copy.style.color = getComputedStyle(el).color;
   return copy.outerHTML;
 }
@@ -83,6 +85,76 @@ function borderSides(cs: CSSStyleDeclaration): Array<{ width: number; color: str
 /** Far enough that a shape drawn there is off the snapshot while its shadow is moved back onto it. */
 const FAR = 20000;
 
+/**
+ * The element's own transform in its box's coordinates: the `translate`,
+ * `rotate` and `scale` properties, then `transform`, about `transform-origin`;
+ * flattened to the plane. None when it has none.
+ */
+function ownTransform(cs: CSSStyleDeclaration): DOMMatrix | null {
+  const parts: string[] = [];
+  const t = cs.translate;
+  if (t && t !== 'none') {
+    const [tx = '0px', ty = '0px'] = t.split(/\s+/);
+    parts.push(`translate(${tx}, ${ty})`);
+  }
+  const rot = cs.rotate?.split(/\s+/);
+  if (rot && rot[0] !== 'none') {
+    if (rot.length === 1) parts.push(`rotate(${rot[0]})`);
+    else if (rot.length === 2 && rot[0] === 'z') parts.push(`rotate(${rot[1]})`);
+  }
+  const sc = cs.scale;
+  if (sc && sc !== 'none') {
+    const [sx = '1', sy = sx] = sc.split(/\s+/);
+    parts.push(`scale(${sx}, ${sy})`);
+  }
+  if (cs.transform && cs.transform !== 'none') parts.push(cs.transform);
+  if (parts.length === 0) return null;
+  let m: DOMMatrix;
+  try {
+    m = new DOMMatrix(parts.join(' '));
+  } catch {
+    // a value a matrix cannot hold (a translation in percent) is left out
+    return null;
+  }
+  const flat = new DOMMatrix([m.a, m.b, m.c, m.d, m.e, m.f]);
+  if (flat.isIdentity) return null;
+  const [ox = 0, oy = 0] = (cs.transformOrigin || '').split(/\s+/).map((v) => parseFloat(v) || 0);
+  return new DOMMatrix().translate(ox, oy).multiply(flat).translate(-ox, -oy);
+}
+
+/**
+ * The size of a box whose bounding box on the page is W × H once `m` (its
+ * linear part) is applied: exact for a scale, solved for a turn; a quarter
+ * turn's diagonal cannot be solved, and takes the layout's size.
+ */
+function untransformedSize(m: DOMMatrix, W: number, H: number, layout?: { w: number; h: number }): { w: number; h: number } {
+  const [a, b, c, d] = [Math.abs(m.a), Math.abs(m.b), Math.abs(m.c), Math.abs(m.d)];
+  if (layout && (b > 1e-9 || c > 1e-9)) return layout;
+  const det = a * d - c * b;
+  if (Math.abs(det) > 1e-6 * Math.max(1, (a + c) * (b + d))) return { w: Math.max(0, (d * W - c * H) / det), h: Math.max(0, (a * H - b * W) / det) };
+  return { w: W / Math.max(1e-9, a + c), h: H / Math.max(1e-9, b + d) };
+}
+
+/**
+ * A frame of the walk: the coordinates that boxes under a transformed element
+ * are drawn in (its box's corner at 0, 0), and how they map onto the region.
+ */
+interface Frame {
+  m: DOMMatrix;
+  inv: DOMMatrix;
+}
+
+/** Where a box whose page box is `r` lies in the frame: its corner and size there, and its own transform. */
+function placeIn(frame: Frame | null, r: DOMRect, ox: number, oy: number, own: DOMMatrix | null, layout?: { w: number; h: number }): { x: number; y: number; w: number; h: number } {
+  const whole = frame ? (own ? frame.m.multiply(own) : frame.m) : (own ?? new DOMMatrix());
+  const { w, h } = untransformedSize(whole, r.width, r.height, layout);
+  // the middle of a turned box is where the middle of its bounding box lies
+  const mid = new DOMPoint(r.left - ox + r.width / 2, r.top - oy + r.height / 2);
+  const at = frame ? frame.inv.transformPoint(mid) : mid;
+  const own0 = own ? own.transformPoint(new DOMPoint(w / 2, h / 2)) : new DOMPoint(w / 2, h / 2);
+  return { x: at.x - own0.x, y: at.y - own0.y, w, h };
+}
+
 /** One drawing step of a recorded walk. */
 type Step = (ctx: CanvasRenderingContext2D) => void;
 
@@ -98,15 +170,43 @@ interface Recording {
   live: { x: number; y: number; w: number; h: number }[];
 }
 
-/** Records one element and its children, relative to the region's corner, as they would be painted now. */
-function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: number): void {
+/**
+ * Records one element and its children, relative to the region's corner (or
+ * in the frame of the nearest transformed element above it), as they would
+ * be painted now.
+ */
+function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: number, frame: Frame | null): void {
   const cs = getComputedStyle(el);
   if (!visible(el, cs)) return;
   const r = el.getBoundingClientRect();
-  const x = r.left - ox;
-  const y = r.top - oy;
-  const a = alpha * Number(cs.opacity || 1);
+  const own = ownTransform(cs);
+  let x = r.left - ox;
+  let y = r.top - oy;
+  let w = r.width;
+  let h = r.height;
+  let inner = frame;
   const steps = rec.steps;
+  if (frame || own) {
+    const layout = el instanceof HTMLElement ? { w: el.offsetWidth, h: el.offsetHeight } : undefined;
+    const at = placeIn(frame, r, ox, oy, own, layout);
+    ({ w, h } = at);
+    if (own) {
+      // the element and everything in it are drawn in its own box's coordinates
+      const enter = new DOMMatrix().translate(at.x, at.y).multiply(own);
+      const m = frame ? frame.m.multiply(enter) : enter;
+      inner = { m, inv: m.inverse() };
+      steps.push((ctx) => {
+        ctx.save();
+        ctx.transform(enter.a, enter.b, enter.c, enter.d, enter.e, enter.f);
+      });
+      x = 0;
+      y = 0;
+    } else {
+      x = at.x;
+      y = at.y;
+    }
+  }
+  const a = alpha * Number(cs.opacity || 1);
   const radius = parseFloat(cs.borderTopLeftRadius) || 0;
   const shadow = outerShadow(cs.boxShadow);
   if (shadow) {
@@ -117,17 +217,21 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
       // as the browser draws it: outside the box only, the box itself is left to its background
       ctx.beginPath();
       ctx.rect(-FAR / 2, -FAR / 2, FAR, FAR);
-      if (radius > 0 && typeof ctx.roundRect === 'function') ctx.roundRect(x, y, r.width, r.height, Math.min(radius, r.width / 2, r.height / 2));
-      else ctx.rect(x, y, r.width, r.height);
+      if (radius > 0 && typeof ctx.roundRect === 'function') ctx.roundRect(x, y, w, h, Math.min(radius, w / 2, h / 2));
+      else ctx.rect(x, y, w, h);
       ctx.clip('evenodd');
-      // shadow offsets and blur are in device pixels, whatever the scale
-      const scale = ctx.getTransform().a;
+      // shadow offsets and blur are in device pixels, whatever the scale or turn: the shape goes `far`
+      // device pixels to the left and its shadow comes back as far, plus its own offset turned with the box
+      const m = ctx.getTransform();
+      const det = m.a * m.d - m.b * m.c || 1;
+      const scale = Math.sqrt(Math.abs(det));
+      const far = FAR * scale;
       ctx.shadowColor = color;
       ctx.shadowBlur = blur * scale;
-      ctx.shadowOffsetX = (dx + FAR) * scale;
-      ctx.shadowOffsetY = dy * scale;
+      ctx.shadowOffsetX = far + m.a * dx + m.c * dy;
+      ctx.shadowOffsetY = m.b * dx + m.d * dy;
       ctx.fillStyle = '#000';
-      roundRect(ctx, x - spread - FAR, y - spread, r.width + 2 * spread, r.height + 2 * spread, radius > 0 ? radius + spread : 0);
+      roundRect(ctx, x - spread - (m.d * far) / det, y - spread + (m.b * far) / det, w + 2 * spread, h + 2 * spread, radius > 0 ? radius + spread : 0);
       ctx.fill();
       ctx.restore();
     });
@@ -137,7 +241,7 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
     steps.push((ctx) => {
       ctx.globalAlpha = a;
       ctx.fillStyle = bg;
-      roundRect(ctx, x, y, r.width, r.height, radius);
+      roundRect(ctx, x, y, w, h, radius);
       ctx.fill();
     });
   }
@@ -149,10 +253,10 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
       ctx.globalAlpha = a;
       if (uniform) {
         // one line round the box, on its inner half of the border
-        const w = top.width;
+        const bw = top.width;
         ctx.strokeStyle = top.color;
-        ctx.lineWidth = w;
-        roundRect(ctx, x + w / 2, y + w / 2, r.width - w, r.height - w, Math.max(0, radius - w / 2));
+        ctx.lineWidth = bw;
+        roundRect(ctx, x + bw / 2, y + bw / 2, w - bw, h - bw, Math.max(0, radius - bw / 2));
         ctx.stroke();
         return;
       }
@@ -162,10 +266,10 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
         ctx.fillStyle = b.color;
         ctx.fillRect(bx, by, bw, bh);
       };
-      band(top, x, y, r.width, top.width);
-      band(bottom, x, y + r.height - bottom.width, r.width, bottom.width);
-      band(left, x, y, left.width, r.height);
-      band(right, x + r.width - right.width, y, right.width, r.height);
+      band(top, x, y, w, top.width);
+      band(bottom, x, y + h - bottom.width, w, bottom.width);
+      band(left, x, y, left.width, h);
+      band(right, x + w - right.width, y, right.width, h);
     });
   }
   // rounded boxes that clip their content (round avatars) clip here too
@@ -173,7 +277,7 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
   if (clip) {
     steps.push((ctx) => {
       ctx.save();
-      roundRect(ctx, x, y, r.width, r.height, radius);
+      roundRect(ctx, x, y, w, h, radius);
       ctx.clip();
     });
   }
@@ -181,7 +285,7 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
     steps.push((ctx) => {
       ctx.globalAlpha = a;
       try {
-        ctx.drawImage(src, x, y, r.width, r.height);
+        ctx.drawImage(src, x, y, w, h);
       } catch {
         // a picture the canvas may not read is left out
       }
@@ -189,7 +293,8 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
   // a canvas is read at each replay, as it is then
   if (el instanceof HTMLCanvasElement && el.width > 0 && el.height > 0) {
     picture(el);
-    rec.live.push({ x, y, w: r.width, h: r.height });
+    // what can change on the snapshot: the canvas's box there, turned or not
+    rec.live.push({ x: r.left - ox, y: r.top - oy, w: r.width, h: r.height });
   }
   else if (el instanceof HTMLImageElement) {
     if (el.complete && el.naturalWidth > 0) picture(el);
@@ -199,11 +304,12 @@ function paint(rec: Recording, el: Element, ox: number, oy: number, alpha: numbe
     const img = el instanceof SVGSVGElement ? rec.svgs.get(el) : undefined;
     if (img?.complete && img.naturalWidth > 0) picture(img);
     else if (img && !img.complete) rec.reusable = false;
-  } else paintChildren(rec, el, cs, ox, oy, a);
+  } else paintChildren(rec, el, cs, ox, oy, a, inner);
   if (clip) steps.push((ctx) => ctx.restore());
+  if (own) steps.push((ctx) => ctx.restore());
 }
 
-function paintChildren(rec: Recording, el: Element, cs: CSSStyleDeclaration, ox: number, oy: number, alpha: number): void {
+function paintChildren(rec: Recording, el: Element, cs: CSSStyleDeclaration, ox: number, oy: number, alpha: number, frame: Frame | null): void {
   for (const node of Array.from(el.childNodes)) {
     if (node.nodeType === Node.TEXT_NODE) {
       const text = node.textContent?.trim();
@@ -211,6 +317,7 @@ function paintChildren(rec: Recording, el: Element, cs: CSSStyleDeclaration, ox:
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
+      const at = frame ? placeIn(frame, box, ox, oy, null) : { x: box.left - ox, y: box.top - oy, w: box.width, h: box.height };
       const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
       const color = cs.color;
       rec.steps.push((ctx) => {
@@ -218,9 +325,9 @@ function paintChildren(rec: Recording, el: Element, cs: CSSStyleDeclaration, ox:
         ctx.font = font;
         ctx.fillStyle = color;
         ctx.textBaseline = 'middle';
-        ctx.fillText(text, box.left - ox, box.top - oy + box.height / 2, box.width + 2);
+        ctx.fillText(text, at.x, at.y + at.h / 2, at.w + 2);
       });
-    } else if (node instanceof Element) paint(rec, node, ox, oy, alpha);
+    } else if (node instanceof Element) paint(rec, node, ox, oy, alpha, frame);
   }
 }
 
@@ -266,7 +373,7 @@ export function elementBoundary(el: HTMLElement | null): MuxBoundary | null {
         now = el.getBoundingClientRect();
         changes?.takeRecords();
         const rec: Recording = { steps: [], reusable: true, svgs, live: [] };
-        paint(rec, el, now.left, now.top, 1);
+        paint(rec, el, now.left, now.top, 1, null);
         // a region with a solid square background of its own covers every pixel first: nothing to clear
         const cs = getComputedStyle(el);
         rec.covers = Number.isInteger(now.width) && Number.isInteger(now.height) && /^rgb\(/.test(cs.backgroundColor) && Number(cs.opacity || 1) === 1 && !(parseFloat(cs.borderTopLeftRadius) > 0) && visible(el, cs);

@@ -3,7 +3,7 @@ import type { ManualClock } from '../platform/clock';
 import type { AdNetworkName, MemoryAdSdk } from '../platform/ads';
 import type { MemoryPreferences } from '../platform/preferences';
 import { ADItem } from './ADConfig';
-import { AD_WATCHDOG_MS, KQADPlayer, type AppKQInteractionAdCallBack, type AppKQRewardAdCallBack } from './KQADPlayer';
+import { KQADPlayer, type AppKQInteractionAdCallBack, type AppKQRewardAdCallBack } from './KQADPlayer';
 import { setAdDeps } from './servicesDeps';
 import { endAdWorld, startAdWorld } from './adTestkit';
 
@@ -132,15 +132,20 @@ describe('initAd and page players', () => {
     expect(KQADPlayer._newInteractionCallBacks).toEqual([]);
   });
 
-  it('a refused privacy setting still calls every waiting callback, with the registration false', async () => {
+  it('a refused privacy setting calls nobody back and keeps the waiting callers for the next initialisation', async () => {
     sdk.privacyResult = false;
     const order: string[] = [];
     const p = KQADPlayer.player();
     const pending = KQADPlayer.initAd({ callback: () => order.push('caller') });
-    p.initState({ rewardAdCallBack: { onClose: () => undefined, onVerify: () => undefined }, callback: () => order.push('stage') });
-    await pending;
-    expect(order).toEqual(['caller', 'stage']);
+    const queued = p.initState({ rewardAdCallBack: { onClose: () => undefined, onVerify: () => undefined }, callback: () => order.push('stage') });
+    // the queued caller learns when the initialisation it waited for has ended
+    await Promise.all([pending, queued]);
+    expect(order).toEqual([]);
     expect([KQADPlayer._adInitDone, KQADPlayer._adInit, sdk.registrations.length, KQADPlayer._rewardAdCallBacks.length]).toEqual([false, false, 0, 0]);
+    sdk.privacyResult = true;
+    await KQADPlayer.initAd({ callback: () => order.push('next') });
+    expect(order).toEqual(['next', 'stage']);
+    expect(KQADPlayer._rewardAdCallBacks).toHaveLength(1);
   });
 
   it('the network as configured when it starts: Tencent with its pair of ids; Sarix registers empty ids', async () => {
@@ -264,18 +269,10 @@ describe('rewarded video events', () => {
     expect(KQADPlayer.isRewardAdShow).toBe(false);
   });
 
-  it('an ad that reports nothing for 60 s is given up; one that reported is not', async () => {
+  it('an ad that reports nothing keeps its flag: the next of its kind is refused', async () => {
     await playing('pangle');
-    clk.advance(AD_WATCHDOG_MS - 1);
-    expect(KQADPlayer.isRewardAdShow).toBe(true);
-    clk.advance(1);
-    expect(log).toEqual(['progress', 'hide']);
-    clk.advance(1000);
-    expect(KQADPlayer.isRewardAdShow).toBe(false);
-    expect(KQADPlayer.playTemplateAd('page', rewardSlot(), { userId: '7' })).toBe(true);
-    sdk.raise('pangle', 'reward', 'ready');
-    clk.advance(AD_WATCHDOG_MS * 2);
-    expect(KQADPlayer.isRewardAdShow).toBe(true);
+    clk.advance(10 * 60_000);
+    expect([KQADPlayer.isRewardAdShow, KQADPlayer.playTemplateAd('page', rewardSlot(), { userId: '7' })]).toEqual([true, false]);
   });
 });
 

@@ -56,9 +56,6 @@ const DEFAULT_AD_APP_IDS: { tencent: EditionIds; pangle: Record<string, string> 
   pangle: { Merl: '5391204', Tovn: '5391377', Pembo: '5391377', Sarix: '' },
 };
 
-/** An ad that reports nothing for this long after its load is given up. */
-export const AD_WATCHDOG_MS = 60_000;
-
 const PANGLE_DIRECT_DOWNLOAD = [1, 2, 3, 5, 4];
 
 function runAll(fns: Array<() => void>): void {
@@ -85,7 +82,8 @@ export class KQADPlayer {
   static fullScreenAdContext: unknown = undefined;
   /** The network initialised; loads and views go to it. */
   static _network: AdNetworkName = 'pangle';
-  private static watchdogs: { reward?: unknown; fullScreen?: unknown } = {};
+  /** The initialisation under way: a caller queued behind it learns when it has ended. */
+  private static _running: Promise<void> | undefined;
 
   // ---- configuration
 
@@ -205,19 +203,32 @@ export class KQADPlayer {
     return { android: id, ios: id };
   }
 
-  static async initAd(opts: { callback?: () => void } = {}): Promise<void> {
+  /**
+   * Makes sure the SDK is initialised, then calls `callback`. Resolves once the
+   * initialisation this call started or waited for has ended, also when it
+   * stopped without calling anybody back (Pangle's privacy settings refused).
+   */
+  static initAd(opts: { callback?: () => void } = {}): Promise<void> {
     const cb = opts.callback;
     if (KQADPlayer._adInit) {
       if (cb) KQADPlayer._callbacks.push(cb);
       KQLogger.d('initAd is doing');
-      return;
+      return KQADPlayer._running ?? Promise.resolve();
     }
     if (KQADPlayer._adInitDone) {
       if (cb) runAll([cb]);
       KQLogger.d('initAd has done');
-      return;
+      return Promise.resolve();
     }
     KQADPlayer._adInit = true;
+    const run = KQADPlayer.initNetwork(cb).finally(() => {
+      if (KQADPlayer._running === run) KQADPlayer._running = undefined;
+    });
+    KQADPlayer._running = run;
+    return run;
+  }
+
+  private static async initNetwork(cb: (() => void) | undefined): Promise<void> {
     const network: AdNetworkName = KQADPlayer.isTencentAdChannel ? 'tencent' : 'pangle';
     KQADPlayer._network = network;
     const sdk = adSdk();
@@ -237,9 +248,8 @@ export class KQADPlayer {
           if (!refused) KQLogger.d('initAd androidPrivacy finish');
         }
         if (refused) {
-          // Nobody would be called back otherwise, and the stage page waits for it.
-          KQLogger.w('initAd androidPrivacy refused');
-          KQADPlayer.finishInit(cb);
+          // nobody is called back; the waiting callers stay queued for the next initialisation
+          KQADPlayer._adInit = false;
           return;
         }
         done = await sdk.register('pangle', { androidId: ids.android, iosId: ids.ios, appName: adDeps.appName(), directDownloadNetworkType: PANGLE_DIRECT_DOWNLOAD });
@@ -317,7 +327,6 @@ export class KQADPlayer {
       if (KQADPlayer.isRewardAdShow) return false;
       adDeps.showProgress(context);
       KQADPlayer.isRewardAdShow = true;
-      KQADPlayer.armWatchdog('reward');
       if (network === 'tencent') sdk.loadRewardVideo(network, { codeId: item.codeId, rewardName: item.rewardName ?? '', userId: userId!, extra: item.extra });
       else sdk.loadRewardVideo(network, { codeId: item.codeId, width: item.width, height: item.height, extra: item.extra, orientation, rewardName: item.rewardName ?? '', userId: userId! });
     } else if (item.type === 2) {
@@ -325,28 +334,9 @@ export class KQADPlayer {
       KQADPlayer.isFullScreenAdShow = true;
       KQADPlayer.fullScreenAdScene = item.scene ?? 0;
       KQADPlayer.fullScreenAdContext = context;
-      KQADPlayer.armWatchdog('fullScreen');
       sdk.loadFullScreen(network, network === 'tencent' ? { codeId: item.codeId } : { codeId: item.codeId, orientation });
     }
     return true;
-  }
-
-  /** A load that never reports would hold its kind's flag (and the overlay) for good. */
-  private static armWatchdog(kind: 'reward' | 'fullScreen'): void {
-    KQADPlayer.quietWatchdog(kind);
-    KQADPlayer.watchdogs[kind] = clock().setTimeout(() => {
-      KQADPlayer.watchdogs[kind] = undefined;
-      KQLogger.w(`AD: ${kind} reported nothing for ${AD_WATCHDOG_MS} ms`);
-      adDeps.hideProgress();
-      if (kind === 'reward') KQADPlayer.eventHost.rewardEnd();
-      else KQADPlayer.eventHost.fullScreenEnd();
-    }, AD_WATCHDOG_MS);
-  }
-
-  private static quietWatchdog(kind: 'reward' | 'fullScreen'): void {
-    const t = KQADPlayer.watchdogs[kind];
-    if (t !== undefined) clock().clearTimeout(t);
-    KQADPlayer.watchdogs[kind] = undefined;
   }
 
   static clearRewardAd(): void {
@@ -372,7 +362,6 @@ export class KQADPlayer {
   static readonly eventHost: AdEventHost = {
     rewardRecords: () => [...KQADPlayer._rewardAdCallBacks],
     fullScreenRecords: () => [...KQADPlayer._newInteractionCallBacks],
-    heard: (kind) => KQADPlayer.quietWatchdog(kind),
     rewardEnd() {
       KQADPlayer.clearRewardAd();
       KQADPlayer.recordSplashSlot();
@@ -400,8 +389,7 @@ export class KQADPlayer {
     KQADPlayer.fullScreenAdScene = 0;
     KQADPlayer.fullScreenAdContext = undefined;
     KQADPlayer._network = 'pangle';
-    KQADPlayer.quietWatchdog('reward');
-    KQADPlayer.quietWatchdog('fullScreen');
+    KQADPlayer._running = undefined;
   }
 
   // ---- one page's player
@@ -414,9 +402,9 @@ export class KQADPlayer {
    * Registers the page's records once the SDK is ready, then runs the page's
    * callback (always). The positional form is the older callers'.
    */
-  initState(opts?: InitStateOptions | (() => void), reward?: AppKQRewardAdCallBack, interaction?: AppKQInteractionAdCallBack): void {
+  initState(opts?: InitStateOptions | (() => void), reward?: AppKQRewardAdCallBack, interaction?: AppKQInteractionAdCallBack): Promise<void> {
     const o: InitStateOptions = typeof opts === 'function' || opts === undefined ? { callback: opts, rewardAdCallBack: reward, newInteractionCallBack: interaction } : opts;
-    void KQADPlayer.initAd({
+    return KQADPlayer.initAd({
       callback: () => {
         this._initState(o.newInteractionCallBack, o.rewardAdCallBack);
         o.callback?.();

@@ -105,8 +105,9 @@ export const KQPushManager = {
    */
   async setAlias(userId?: string): Promise<void> {
     if (!userId) return KQPushManager._bindingRegistrationID(false, true);
+    const binding = KQPushManager._bindingRegistrationID(true);
     void KQPushManager._setDeveloperTag();
-    return KQPushManager._bindingRegistrationID(true);
+    return binding;
   },
 
   /**

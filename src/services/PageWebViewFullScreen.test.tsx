@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySettings, resetSettings } from '../config';
 import { MemoryAdSdk, setAdSdk } from '../platform/ads';
+import { getPackageInfo } from '../platform/packageInfo';
 import { MemoryWebViewFactory, setWebViews } from '../platform/webView';
 import { flush, mountOverlay, resetKit } from '../ui/testkit';
 import { PageWebViewFullScreen, showAsBottomSheet } from './PageWebViewFullScreen';
@@ -36,7 +37,9 @@ describe('the full-screen web page', () => {
     render(<PageWebViewFullScreen url="http://127.0.0.1:9/web/recharge/record?x=1#top" />);
     await flush();
     const loaded = new URL(views.views[0]!.loads[0]!);
-    expect([loaded.pathname, loaded.searchParams.get('x'), loaded.searchParams.get('appVersion'), loaded.hash]).toEqual(['/web/recharge/record', '1', '1760', '']);
+    expect([loaded.pathname, loaded.searchParams.get('x'), loaded.hash]).toEqual(['/web/recharge/record', '1', '']);
+    // "appVersion" is the installed build number, the one "Device-Info" carries
+    expect(loaded.searchParams.get('appVersion')).toBe((await getPackageInfo()).buildNumber);
     expect(screen.getByTestId('page-web-full-screen').dataset['style']).toBe('LightBackground');
   });
 

@@ -25,8 +25,6 @@ interface FullScreenRecord {
 export interface AdEventHost {
   rewardRecords(): RewardRecord[];
   fullScreenRecords(): FullScreenRecord[];
-  /** Any event of the kind: the load is alive. */
-  heard(kind: AdKind): void;
   rewardEnd(): void;
   fullScreenEnd(): void;
   fullScreenSlot(): Promise<ADItem | undefined>;
@@ -167,7 +165,6 @@ export function adEventHandler(host: AdEventHost, network: AdNetworkName): (e: A
   const chains: Record<AdKind, Promise<void>> = { reward: Promise.resolve(), fullScreen: Promise.resolve() };
   return (e) => {
     logEvent(network, e);
-    host.heard(e.kind);
     const run = () => (e.kind === 'reward' ? onReward(host, network, e) : onFullScreen(host, network, e)).catch((err: unknown) => KQLogger.e('ad event error', err));
     chains[e.kind] = chains[e.kind].then(run, run);
   };

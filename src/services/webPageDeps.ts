@@ -7,8 +7,7 @@ import { AppState, appState, PageAction, PageState } from '../core/AppState';
 import { PageConfiguration } from '../core/PageConfiguration';
 import { KQToast } from '../ui/KQToast';
 import { kqServerType, KQServerType } from '../api/KQHttpDef';
-import { isIOS } from '../platform/packageInfo';
-import { WEB_VIEW_BUILD_NUMBER } from '../platform/webView';
+import { isIOS, packageInfoSync } from '../platform/packageInfo';
 import { isDarkTheme, safeAreaInsets } from '../ui/theme';
 import type { CompletionEnv, LinkDeps } from './webLinks';
 
@@ -33,7 +32,8 @@ export const defaultWebPageDeps: WebPageDeps = {
     isLogin: async () => (await import('../storage/UserConfig')).UserConfig.isLogin(),
     token: async () => (await import('../storage/UserConfig')).UserConfig.getToken(),
     appSource: () => AppState.appSource,
-    buildNumber: () => String(WEB_VIEW_BUILD_NUMBER),
+    // the installed build number, as "Device-Info" carries it
+    buildNumber: () => packageInfoSync().buildNumber,
     deviceInfo: async () => (await import('../api/KQHttpUtils')).KQHttpUtils.getDeviceInfo(),
     isDarkTheme: () => isDarkTheme(),
   },
@@ -55,7 +55,7 @@ export const defaultWebPageDeps: WebPageDeps = {
     },
     showUserCard: (req) => void import('../ui/uiDeps').then((m) => m.uiDeps.showUserCard(req)),
     openMemberCenter: () => void core().then((c) => (c.appState().currentAction = new c.PageAction(c.PageState.addPage, c.PageConfiguration.PageMemberCenterConfig))),
-    buildNumber: () => WEB_VIEW_BUILD_NUMBER,
+    buildNumber: () => Number.parseInt(packageInfoSync().buildNumber, 10) || 0,
     showMomentTab: () =>
       void Promise.all([core(), import('../portal/PortalModel')]).then(([c, p]) => {
         c.appState().currentAction = new c.PageAction(c.PageState.popAllBut, c.PageConfiguration.PortalPageConfig);

@@ -137,7 +137,7 @@ export function StageContent({ card, side }: { card: StageContentState; side: nu
       <div data-testid="stage-submit-box" className={card.guessShown ? undefined : 'stage-pulse'} style={{ position: 'relative', width: 231, height: 40 }}>
         {/* the orange and the green in their shades that white labels read on */}
         <div className="stage-pill" style={{ background: answered ? GREEN_TEXT : BRAND.text }} />
-        <button type="button" className="stage-btn" data-testid="stage-submit" disabled={card.waitingForPainting} onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
+        <button type="button" className="stage-btn" data-testid="stage-submit" onClick={() => card.tapSubmit()} style={{ position: 'absolute', left: 0, top: -2, width: 231, height: 44, background: 'transparent', boxShadow: 'none' }}>
           <KQAsset path={answered ? 'assets/images/ic_stage_mode_next.png' : 'assets/images/ic_stage_mode_edit.png'} width={20} height={20} />
           {answered ? '下一幅' : '这是什么？'}
         </button>

@@ -88,17 +88,9 @@ export class StageContentState extends Observable {
     return (this.stageState.life ?? 0) > 0;
   }
 
-  /**
-   * "这是什么？" waits for its painting: a guess at an empty canvas would
-   * only cost a life.
-   */
-  get waitingForPainting(): boolean {
-    return !this.level.answered && this.level.points.length === 0;
-  }
-
   /** "这是什么？" opens the guess input, "下一幅" moves on; nothing without lives. */
   tapSubmit(): void {
-    if (!this.lifeLeft || this.waitingForPainting) return;
+    if (!this.lifeLeft) return;
     // the tap stops the pulse; it starts a fresh batch once the input has closed or the card moved on
     KQLogger.d(`${this.index}: TickerCanceled`);
     if (this.level.answered) {

@@ -4,7 +4,7 @@ import { TextValidator } from './stageDeps';
 import { StagePageModel } from './StagePageModel';
 import { resetStageDeps, setStageDeps } from './stageDeps';
 import { TipType } from './StageState';
-import { adItem, FakeDialogs, fakeAdPlayer, fakeServer, level, settle, state, twoStrokes } from './testSupport';
+import { adItem, FakeDialogs, fakeAdPlayer, fakeServer, level, settle, state } from './testSupport';
 
 const batch = (from: number, n: number) => Array.from({ length: n }, (_, i) => level(from + i));
 const run = (extra: Record<string, unknown> = {}) => state({ gameId: 5, life: 3, cueCard: 1, paintingMessageList: batch(1, 7), ...extra });
@@ -127,17 +127,6 @@ describe('the stage page', () => {
     expect([m.tip, sounds]).toEqual([null, ['correct', '+1']]);
   });
 
-  it('a new run drops the last run\'s tip and the tips queued behind it', async () => {
-    const { m } = await opened({ get: [run(), run({ gameId: 6 })] });
-    m.displayTip(TipType.TIP_ERROR);
-    m.displayTip(TipType.TIP_PLUS_1);
-    const refreshing = m.refreshStages();
-    expect([m.tip, m.tipShowing, m.tipQueue]).toEqual([null, false, []]);
-    await refreshing;
-    time.advance(1900);
-    expect(m.tip).toBeNull();
-  });
-
   it('back closes the guess input first, then asks "确定要退出游戏吗？"; "退出" leaves and ends the run', async () => {
     const pop = vi.fn();
     const { m, dialogs, server } = await opened();
@@ -236,19 +225,15 @@ describe('the level card', () => {
     expect(next.dialogs.top?.kind).toBe('gameOver');
   });
 
-  it('"这是什么？" waits for its painting: no guess at an empty canvas', async () => {
-    let deliver: (b: Uint8Array | undefined) => void = () => undefined;
-    const held = twoStrokes();
-    const { m } = await opened({}, fakeAdPlayer(), { download: () => new Promise((r) => (deliver = r)) });
+  it('"这是什么？" opens the input before the painting has come, and does nothing once the lives are gone', async () => {
+    const { m } = await opened({}, fakeAdPlayer(), { download: () => new Promise(() => undefined) });
     const card = m.currentCard!;
-    expect(card.waitingForPainting).toBe(true);
+    card.tapSubmit();
+    expect([card.level.points.length, card.guessShown]).toEqual([0, true]);
+    card.resetWordSubmit();
+    m.stageState.life = 0;
     card.tapSubmit();
     expect(card.guessShown).toBe(false);
-    deliver(held);
-    await settle();
-    expect(card.waitingForPainting).toBe(false);
-    card.tapSubmit();
-    expect(card.guessShown).toBe(true);
   });
 
   it('a failed guess says so and leaves the level open', async () => {

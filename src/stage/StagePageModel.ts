@@ -104,9 +104,6 @@ export class StagePageModel extends Observable {
 
   async refreshStages(opts: { netError?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
-    // the last run's tips ("答错了" of its last guess) end with it, not over the new run
-    this.tipQueue = [];
-    if (this.tipShowing) this.removeTip();
     const item = await this.adPlayer.getAdItem(SCENE_STAGE);
     if (item) {
       await item.activeAd();
@@ -136,6 +133,7 @@ export class StagePageModel extends Observable {
     if (oldId >= 1) await stageDeps.exitStageMode(oldId).catch((e: unknown) => KQLogger.e('exitStageMode error', e));
     const answer = await stageDeps.getStageLevelList();
     stageDeps.hideProgress();
+    // a page closed meanwhile, or a later refresh, has no use for this answer: its levels belong to another run
     if (this.disposed || this.stageState !== state) return;
     if (stageDeps.showTeenagerAndRealNameDlg(answer.error, answer.message)) return;
     state.updateByState(answer);

@@ -3,7 +3,6 @@
  * against the balance, one "card/sa-buy", the no-coin alert with the balance
  * read again, and the membership centre.
  */
-import { isNoCoinError } from '../api/requestId';
 import { KQLogger } from '../core/KQLogger';
 import { stageDeps } from './stageDeps';
 import type { StageState } from './StageState';
@@ -39,7 +38,7 @@ export class StageWallet {
     }
     if (refused(a)) return;
     stageDeps.toast(a.message ?? failText);
-    if (isNoCoinError(a.error)) {
+    if (a.error === 'no-coins') {
       await this.recharge();
       await this.reloadBalance();
     }

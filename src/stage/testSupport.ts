@@ -12,7 +12,7 @@ export const level = (paintingId: number): JsonMap => ({ accountId: 7, avatar: n
 export const state = (m: JsonMap): StageState => StageState.fromJson({ statusCode: 200, ...m });
 
 /** A points file of two strokes. */
-export const twoStrokes = (): Uint8Array => {
+const twoStrokes = (): Uint8Array => {
   const p = (x: number) => new DrawingPoint({ color: 0xff000000, width: 0.01, x, y: 0.5 });
   return encodePaintingFile([p(0.1), p(0.2), null, p(0.3), null]);
 };

@@ -22,8 +22,21 @@ import { BusType, OssType } from '../api/wireCodes';
 function adPlayer(): StageAdPlayer {
   const p = KQADPlayer.player();
   return {
-    initState: (done, cb) =>
-      p.initState({ callback: done, rewardAdCallBack: { onVerify: cb.onVerify, onClose: () => undefined }, newInteractionCallBack: { onFinish: cb.onFinish } }),
+    initState: (done, cb) => {
+      let started = false;
+      const start = () => {
+        if (started) return;
+        started = true;
+        done();
+      };
+      void p.initState({ callback: start, rewardAdCallBack: { onVerify: cb.onVerify, onClose: () => undefined }, newInteractionCallBack: { onFinish: cb.onFinish } }).then(() => {
+        // the ad network's privacy settings were refused and the set-up calls nobody back: the first levels come without it
+        if (!started && !KQADPlayer._adInit) {
+          KQLogger.w('stage: the ad set-up stopped without calling back');
+          start();
+        }
+      });
+    },
     dispose: () => p.dispose(),
     getAdItem: (scene) => p.getAdItem(scene),
     getAdItemByRewardName: (name) =>
