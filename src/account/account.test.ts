@@ -345,8 +345,8 @@ describe('sign-out, settings and about', () => {
 
   it('the version line names the server, channel and source off production', async () => {
     setAccountDeps({ serverType: () => 'RC' });
-    expect(await getVersionName()).toBe('Version 1.0.0 (200)');
+    expect(await getVersionName()).toBe('Version 1.0.0 (1760)');
     setAccountDeps({ serverType: () => 'Beta' });
-    expect(await getVersionName()).toBe('Version 1.0.0 (200) on BETA via Official/100');
+    expect(await getVersionName()).toBe('Version 1.0.0 (1760) on BETA via Official/100');
   });
 });

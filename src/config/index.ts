@@ -70,7 +70,7 @@ export const defaultSettings: AppSettings = {
   packageName: 'com.tarvin.velmora',
   appName: 'velmora',
   version: '1.0.0',
-  buildNumber: '200',
+  buildNumber: '1760',
   platform: 'android',
   // the dev server, the test build and the unit tests; the stand-in's own process (no build) is none
   development: typeof import.meta !== 'undefined' && !!import.meta.env && import.meta.env.MODE !== 'production',
