@@ -15,7 +15,6 @@ import { uiDeps } from '../../ui/uiDeps';
 import { playGameSound } from '../kit/shell/appShellEnv';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
 import { BREAK_CODE_SHELL_ROW } from './shellRow';
-import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
 import {
@@ -177,8 +176,6 @@ export function PageGameBreakCode(props: GamePageProps) {
   const encPlayer = encryptor ? shell.players.find((p) => p.appUid === encryptor.appUid) : undefined;
   const encName = encPlayer?.userInfo.nickname ?? '';
   const prefix = !m._isCampMode ? '开始' : m._encryptCamp === GameBreakCodeCamp.Red ? '红队' : '蓝队';
-  // the banner passes just under the board, over the chat, so it hides no card, clue or digit a player must read
-  const bannerTop = (banner && bannerTopUnder(kit.areaRef.current, 82)) ?? '30%';
 
   return (
     <GameShellFrame
@@ -187,7 +184,7 @@ export function PageGameBreakCode(props: GamePageProps) {
       above={
         <>
           {banner && (
-            <SlidingBanner testId="bc-banner" kind={banner} top={bannerTop} width={262} height={82} leave="linear">
+            <SlidingBanner testId="bc-banner" kind={banner} area={kit.areaRef} width={262} height={82} leave="linear">
               <div style={{ width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
                 {banner === 'codes' ? (
                   <b>解密者 请开始解密</b>
