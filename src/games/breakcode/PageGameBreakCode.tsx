@@ -130,8 +130,6 @@ export function PageGameBreakCode(props: GamePageProps) {
       reportSilent: (uids) => void Promise.resolve(KQHttpUtils.postUserBehavior(UserBehaviorEvent.SubmissionTimeout, UserBehaviorScene.GamePlayStarted, { uids, roomId: c.room?.roomId, serverRoomType: c.serverRoomType, playId: c.playId })).catch(() => undefined),
       isOwner: () => c.isOwner,
     });
-    const snap = c.gamePlayersSnapshot;
-    m.playerCount = (snap && snap.length > 0 ? snap : c.gamePlayerList).length;
     m.onWordsChangedBy = (uid) => {
       const p = shell.players.find((x) => x.uid === uid);
       if (p) KQToast.info(`${p.userInfo.nickname ?? ''} 已换词`);
@@ -203,11 +201,12 @@ export function PageGameBreakCode(props: GamePageProps) {
           {clueInput && (
             // the bar rides on the keyboard's top edge
             <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, paddingBottom: keyboardLift, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
-              <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: 10, minHeight: 80, boxSizing: 'border-box' }}>
-                <div data-testid="bc-clue-label" style={{ fontSize: 12, color: cards.clueMessage ? '#E05A5A' : undefined }}>
+              <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: '6px 10px', height: 80, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                {/* the message's red a shade lighter than #E05A5A (3.7:1 on the bar): 4.5:1 */}
+                <div data-testid="bc-clue-label" style={{ fontSize: 12, lineHeight: '14px', color: cards.clueMessage ? '#E57373' : undefined }}>
                   {cards.clueMessage ?? (clueInput.isChange ? `修改词汇 (${cards.cluePriceText})` : '加密词汇')}
                 </div>
-                <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
+                <div style={{ display: 'flex', gap: 6, marginTop: 4 }}>
                   <input
                     ref={clueField}
                     data-testid="bc-clue-text"

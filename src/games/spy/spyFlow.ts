@@ -76,7 +76,7 @@ function isTextLengthWithinLimit(text: string): boolean {
 }
 
 /** The sentence holds the own word, in any letter case; an empty word is held by every text. */
-export function containsKeyWord(text: string, word: string): boolean {
+function containsKeyWord(text: string, word: string): boolean {
   return text.toLowerCase().includes(word.toLowerCase());
 }
 
