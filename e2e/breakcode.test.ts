@@ -13,10 +13,11 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom } from './engineHarness';
+import { bannerRest, createPublicRoom } from './engineHarness';
 import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 import { greySquares, pictureHeights } from './pictureCheck';
+import { axeFaults } from './axe';
 
   // the card assignment includes each page's 3-second opening countdown and its way into the game: the own words show only after both
 const world = useWorld({ settings: { recallSeconds: 60, engineGameTimes: { breakcode: { assign: 9000, clues: 90000, codes: 90000, ext: 1500, vote: 60000, reveal: 2500, finished: 30000 } } } });
@@ -89,8 +90,9 @@ async function expectNoBrokenImages(page: Page, shot: string): Promise<void> {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${shot}.png` });
 }
 
-/** The board a round banner must not hide. */
+/** The board nothing may hide but the round banner, which passes over it on purpose. */
 const SURFACE = `${BOARD} [data-testid="bc-board"]`;
+const PASSING = ['[data-testid="bc-banner"]'];
 
 const phase = (p: P, ui: number) => p.page.waitForSelector(`${BOARD}[data-phase="${ui}"]`, { timeout: 30000 });
 
@@ -104,7 +106,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   const enc = ps[idx]!;
   const code = (await enc.page.getByTestId('bc-code').getAttribute('data-code'))!;
   expect(code).toMatch(/^[1-4]{3}$/);
-  if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true, surfaces: [SURFACE] });
+  if (round === 1) await expectClearLayout(enc.page, 'clues', { both: true, surfaces: [SURFACE], ignore: PASSING });
   for (const i of [0, 1, 2]) {
     await enc.page.locator(`[data-testid="bc-clue-row"][data-pos="${i}"] [data-testid="bc-clue-open"]`).click();
     if (round === 1 && i === 0) {
@@ -125,7 +127,12 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   const wrong = code[1]! + code[0]! + code[2]!;
   for (const p of others) {
     await phase(p, 2);
-    if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'codes', { both: true, surfaces: [SURFACE] });
+    if (round === 1 && p === others[0]) {
+      // the decoding banner rests over the board, its lower edge on the board's middle line
+      expect(await bannerRest(p.page, `${GAME} [data-testid="bc-banner"][data-kind="codes"]`, `${GAME} [data-testid="game-content"]`)).toEqual({ bottom: 0, centre: 0 });
+      await expectClearLayout(p.page, 'codes', { both: true, surfaces: [SURFACE], ignore: PASSING });
+      expect.soft(await axeFaults(p.page)).toEqual([]);
+    }
     const answer = right(p) ? code : wrong;
     for (const i of [0, 1, 2]) await p.page.locator(`[data-testid="bc-code-row"][data-clue="${i}"] [data-testid="bc-digit"][data-digit="${answer[i]}"]`).click();
     await p.page.getByTestId('bc-codes-submit').click();
@@ -134,7 +141,7 @@ async function playRound(ps: P[], round: number, right: (p: P) => boolean, vote:
   if (vote) {
     for (const p of others) {
       await phase(p, 3);
-      if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'vote', { both: true, surfaces: [SURFACE] });
+      if (round === 1 && p === others[0]) await expectClearLayout(p.page, 'vote', { both: true, surfaces: [SURFACE], ignore: PASSING });
       const answer = right(p) ? code : wrong;
       // the row of vote buttons under the proposals: the button of the proposal with the own answer
       const pos = await p.page.locator(`[data-testid="bc-proposal"][data-digits="${answer}"]`).getAttribute('data-pos', { timeout: 3000 }).catch(() => null);
@@ -187,7 +194,7 @@ describe('code-breaking games', () => {
     expect(await greySquares(D.page)).toEqual([]);
     expect(await D.page.locator(`${BOARD} [data-asset$="img_break_code_game_bg.png"]`).count()).toBe(1);
     // the word change, its price line and "开通会员" for a new user
-    await expectClearLayout(D.page, 'cards', { both: true, surfaces: [SURFACE] });
+    await expectClearLayout(D.page, 'cards', { both: true, surfaces: [SURFACE], ignore: PASSING });
 
     const isRed = (p: P) => red.includes(p);
     // round 1, red encrypts: red fails its own (a bomb), blue intercepts (a medal)
@@ -198,6 +205,17 @@ describe('code-breaking games', () => {
     await A.page.locator('[data-testid="bc-reveal-team"]').first().waitFor();
     expect(await greySquares(A.page)).toEqual([]);
     await expectClearLayout(A.page, 'reveal', { both: true });
+    // each team's mark lies over its three digits, drawn on top of them
+    const marksOver = await A.page.$$eval('[data-testid="bc-reveal-team"]', (cols) =>
+      cols.map((c) => {
+        const mark = c.querySelector('svg[data-asset$="correct.png"]')!;
+        const m = mark.getBoundingClientRect();
+        const digits = [...c.children].filter((e) => /^\d$/.test(e.textContent ?? '')).map((e) => e.getBoundingClientRect());
+        const hit = document.elementFromPoint(m.left + m.width / 2, m.top + m.height / 2);
+        return digits.length === 3 && m.top >= digits[0]!.top && m.bottom <= digits[2]!.bottom && !!hit && mark.contains(hit);
+      }),
+    );
+    expect(marksOver).toEqual([true, true]);
     expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="2"]').getAttribute('data-medals')).toBe('1');
     expect(await A.page.locator('[data-testid="bc-reveal-score"][data-camp="1"]').getAttribute('data-bombs')).toBe('1');
     // from the first clue phase on, everyone sees the encrypting camp's cards: blue sees the mosaic
@@ -222,6 +240,7 @@ describe('code-breaking games', () => {
     expect(await C.page.locator('[data-testid="bc-badge"][data-camp="1"]').getAttribute('data-badge')).toBe('defeat');
     await expectNoBrokenImages(D.page, 'breakcode-final');
     await expectClearLayout(D.page, 'final', { both: true });
+    expect.soft(await axeFaults(D.page)).toEqual([]);
     // at the finish everyone sees every word
     expect(await D.page.$$eval('[data-testid="bc-final-card"]', (els) => els.map((e) => e.getAttribute('data-word')))).toEqual([...redWords, ...blueWords]);
 

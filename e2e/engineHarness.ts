@@ -48,3 +48,32 @@ export async function expectGiftReceivers(page: Page, game: string, receivers: n
   await page.getByTestId('kq-barrier').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('gift-panel').waitFor({ state: 'detached' });
 }
+
+/**
+ * Where a passing banner rests over the board: how far its lower edge lies
+ * from the board's middle line, and its centre from the board's centre, read
+ * once it has stopped moving over the board.
+ */
+export async function bannerRest(page: Page, banner: string, board: string): Promise<{ bottom: number; centre: number }> {
+  const found = await page
+    .waitForFunction(
+      ([banner, board]) => {
+        const w = window as unknown as { __bannerLeft?: number };
+        const b = document.querySelector(banner!)?.getBoundingClientRect();
+        const a = document.querySelector(board!)?.getBoundingClientRect();
+        if (!b || !a) return false;
+        const still = w.__bannerLeft !== undefined && Math.abs(w.__bannerLeft - b.left) < 0.01 && b.right > a.left && b.left < a.right;
+        w.__bannerLeft = b.left;
+        if (!still) return false;
+        w.__bannerLeft = undefined;
+        // + 0 makes a rounded -0 a plain 0
+        return { bottom: Math.round(b.bottom - (a.top + a.height / 2)) + 0, centre: Math.round(b.left + b.width / 2 - (a.left + a.width / 2)) + 0 };
+      },
+      [banner, board],
+      { polling: 'raf', timeout: 5000 },
+    )
+    .catch(async (e: unknown) => {
+      throw new Error(`${String(e)}; banners shown: ${await page.evaluate(() => [...document.querySelectorAll('[data-testid$="banner"]')].map((b) => `${b.getAttribute('data-testid')} ${JSON.stringify(b.getBoundingClientRect())}`).join(', '))}`);
+    });
+  return (await found.jsonValue()) as { bottom: number; centre: number };
+}

@@ -18,6 +18,7 @@ import { createPublicRoom, expectGiftReceivers, ENGINE_ROOM } from './engineHarn
 import { atBothSizes, expectClearLayout, labelFaults } from './layout';
 import { paintedContrast } from './contrast';
 import { greySquares, pictureHeights } from './pictureCheck';
+import { axeFaults } from './axe';
 
 const world = useWorld({
   settings: {
@@ -81,7 +82,9 @@ describe('a who-is-the-spy game', () => {
     const villagers = ids.filter((_, i) => i !== spyIdx);
     const [v1, v2, v3] = villagers as [string, string, string];
     const pageOf = (id: string) => players[ids.indexOf(id)]!.page;
-    for (const p of players) expect(await p.page.locator(`${GAME} [data-testid="spy-camp-undercover"]`).innerText()).toBe('1');
+    // the camp bar counts the roles the state shows: each player knows only its own until the end
+    const camps = (p: Page) => Promise.all(['spy-camp-undercover', 'spy-camp-villagers'].map(async (t) => (await p.locator(`${GAME} [data-testid="${t}"]`).innerText()).trim()));
+    for (const [i, p] of players.entries()) expect(await camps(p.page)).toEqual(i === spyIdx ? ['1', '0'] : ['0', '1']);
 
     // round 1: everyone speaks through the clue dialog; the word in the title
     const lines = ['这东西很常见', '每天都能见到', '大家都喜欢', '有好几种样子'];
@@ -114,10 +117,23 @@ describe('a who-is-the-spy game', () => {
     await sender.getByTestId('emoji-panel').waitFor({ state: 'detached' });
     await expectGiftReceivers(sender, GAME, 4);
 
-    // the vote buttons leave every nickname in sight
-    await expectClearLayout(pageOf(v1), 'vote', { both: true, surfaces: [`${GAME} [data-testid="spy-nickname"]`], ignore: ['[data-svga-caption]'] });
+    await expectClearLayout(pageOf(v1), 'vote', { both: true, ignore: ['[data-svga-caption]'] });
+    // each vote button's picture lies on its seat card's bottom edge, centred on the card
+    const buttonPlaces = await pageOf(v1).$$eval(`${GAME} [data-testid="spy-vote"]`, (els) =>
+      els.map((b) => {
+        const pic = b.querySelector('[data-asset$="img_spy_vote_btn.png"]')!.getBoundingClientRect();
+        const card = b.closest('[data-testid="spy-card"]')!.getBoundingClientRect();
+        return [Math.round(pic.bottom - card.bottom), Math.round(pic.left + pic.width / 2 - (card.left + card.width / 2)), Math.round(pic.width), Math.round(pic.height)];
+      }),
+    );
+    expect(buttonPlaces).toEqual([
+      [0, 0, 68, 28],
+      [0, 0, 68, 28],
+      [0, 0, 68, 28],
+    ]);
     // the gift icon stands out on the dark room, phone and tablet
     expect.soft(await atBothSizes(pageOf(v1), async (p) => ((await paintedContrast(p, `${GAME} [aria-label="礼物"] svg`))[0]?.ratio ?? 0) >= 3)).toEqual([true, true]);
+    expect.soft(await axeFaults(pageOf(v1))).toEqual([]);
     // no seat card of one's own carries a vote button
     expect(await pageOf(v1).locator(`${GAME} [data-testid="spy-card"][data-user="${v1}"] [data-testid="spy-vote"]`).count()).toBe(0);
 
@@ -149,7 +165,8 @@ describe('a who-is-the-spy game', () => {
       expect(await p.page.getByTestId('spy-vote-result-title').innerText()).toMatch(/^\d号出局$/);
     }
     await expectClearLayout(pageOf(v1), 'vote result', { both: true });
-    // the card's prices and "会员免费" badges read whole and keep off its edge
+    expect.soft(await axeFaults(pageOf(v1))).toEqual([]);
+    // the card's prices and member tags read whole and keep off its edge
     expect.soft(await atBothSizes(pageOf(v1), (p) => labelFaults(p, `${GAME} [data-testid="spy-vote-result-card"]`))).toEqual([[], []]);
     const badges = await paintedContrast(pageOf(v1), `${GAME} [data-testid="spy-vote-result-card"] [data-asset$="ic_game_vip_free.png"] text`);
     expect(badges.length).toBeGreaterThan(0);
@@ -163,12 +180,15 @@ describe('a who-is-the-spy game', () => {
       expect(await p.page.getByTestId('spy-final-undercover-word').innerText()).toBe(words[spyIdx]);
       expect(await p.page.getByTestId('spy-final-villager-word').innerText()).toBe(villagerWord);
       expect(await p.page.locator(`${GAME} [data-testid="spy-card"][data-user="${spy}"]`).getAttribute('data-role')).toBe('2');
+      // every role shows at the end
+      expect(await camps(p.page)).toEqual(['1', '3']);
     }
     await expectClearLayout(pageOf(v1), 'final', { both: true });
-    // the vote phase ended with the game: no vote hint, no countdown in the round bar
-    for (const p of players) {
-      expect.soft(await p.page.locator(`${GAME} [data-testid="spy-hint"]`).innerText()).toBe('游戏结束');
-      expect.soft(await p.page.locator(`${GAME} [data-testid="spy-countdown"]`).count()).toBe(0);
+    expect.soft(await axeFaults(pageOf(v1))).toEqual([]);
+    // the round bar keeps the last hint, and its ring while time is left
+    for (const [id, hint] of [[spy, '你已出局'], [v1, '等待投票结果'], [v2, '请投票'], [v3, '请投票']] as const) {
+      expect.soft(await pageOf(id).locator(`${GAME} [data-testid="spy-hint"]`).innerText()).toBe(hint);
+      expect.soft(await pageOf(id).locator(`${GAME} [data-testid="spy-countdown"]`).count()).toBe(1);
     }
     for (const p of players) {
       await p.page.getByTestId('spy-again').click();

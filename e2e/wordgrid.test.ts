@@ -12,10 +12,11 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom, ENGINE_ROOM } from './engineHarness';
+import { bannerRest, createPublicRoom, ENGINE_ROOM } from './engineHarness';
 import { pictureHeights } from './pictureCheck';
 import { atBothSizes, expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
+import { axeFaults } from './axe';
 
 const world = useWorld({
   settings: {
@@ -147,6 +148,9 @@ describe('a word-grid game', () => {
       expect(new Set(faces)).toEqual(new Set(['img_ac_card_empty.png']));
     }
     await inState(redCap, 2);
+    // the first turn's banner rests over the board's middle, its lower edge on the middle line
+    const AREA = `${GAME} [data-testid="game-content"]`;
+    expect(await bannerRest(redCap, `${GAME} [data-testid="ac-round-banner"]`, AREA)).toEqual({ bottom: 0, centre: 0 });
     const k = await kinds(redCap);
     expect([k['img_ac_card_red.png']!.length + k['img_ac_card_blue.png']!.length, k['img_ac_card_bomb.png']!.length]).toEqual([17, 1]);
     const red = k['img_ac_card_red.png']!;
@@ -180,10 +184,13 @@ describe('a word-grid game', () => {
     await red1.getByTestId('ac-clue').waitFor({ timeout: 10000 });
     await expectClearLayout(red1, 'flip', { both: true, surfaces: [BOARD], ignore: PASSING, oneLine: ['[data-testid="ac-clue"]'] });
     expect(await red1.getByTestId('ac-clue').innerText()).toBe('线索：Qz  数量：2张');
+    expect.soft(await axeFaults(red1)).toEqual([]);
     await pick(red1, red[0]!);
     await red2.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"] [data-testid="ac-flip-avatar"]`).waitFor({ timeout: 10000 });
     await pick(red2, red[0]!);
     for (const p of players) await inState(p.page, 7);
+    // and so does the card's result banner
+    expect(await bannerRest(blue1, `${GAME} [data-testid="ac-result-banner"]`, AREA)).toEqual({ bottom: 0, centre: 0 });
     await expect.poll(() => red1.locator(`${GAME} [data-testid="ac-card"][data-index="${red[0]}"]`).getAttribute('data-face'), { timeout: 10000 }).toBe('img_ac_card_red_open.png');
     for (const p of [red1, red2]) await inState(p, 4);
     // and on an opened card

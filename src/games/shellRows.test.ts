@@ -222,11 +222,11 @@ describe('room callbacks and leaving', () => {
     expect(env.toast).not.toHaveBeenCalled();
   });
 
-  it('a room the server destroyed is left without an offline report', async () => {
+  it('a room the server destroyed is left with the offline report', async () => {
     const { shell, env } = opened('spy');
     await shell.onRoomDestroyed(undefined);
     expect(env.toast).toHaveBeenCalledWith('房间已不存在');
-    expect(env.reportBehavior).not.toHaveBeenCalled();
+    expect(env.reportBehavior).toHaveBeenCalledWith(UserBehaviorEvent.OfflineUser, ['1001'], 55, 1, 7);
     expect(env.popPage).toHaveBeenCalled();
   });
 

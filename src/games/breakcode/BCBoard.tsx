@@ -195,7 +195,7 @@ function Card({ m, position, width, height }: { m: BCPageModel; position: number
     <div data-testid="bc-card" data-index={position + 1} data-word={word} data-face={look.card} style={{ width, height, color: look.ink, position: 'relative', overflow: 'hidden', textAlign: 'center' }}>
       <KQAsset path={GameBreakCodeImage(look.card)} width={width} height={height} fit="fill" style={{ position: 'absolute', inset: 0 }} />
       <span style={{ ...DIGI, position: 'absolute', right: 6, top: 3, fontSize: 11, color: look.number }}>{position + 1}</span>
-      <div style={{ position: 'relative', paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <KQAsset path={GameBreakCodeImage(look.mosaic)} width={Math.max(0, Math.min(60, width - 8))} height={20} style={{ margin: '0 auto' }} />}</div>
+      <div style={{ position: 'relative', paddingTop: 14, fontSize: 14, fontWeight: 600 }}>{word || <KQAsset path={GameBreakCodeImage(look.mosaic)} width={60} height={20} style={{ margin: '0 auto' }} />}</div>
       <div style={{ position: 'relative', maxHeight: Math.max(0, height - 50), overflowY: 'auto', fontSize: 11 }}>
         {(card?.clues ?? []).map((c, k) => (
           <div key={k} style={{ height: line, lineHeight: `${line}px` }}>
@@ -207,11 +207,14 @@ function Card({ m, position, width, height }: { m: BCPageModel; position: number
   );
 }
 
+/** The status line's camp tags: the camps' colours a shade darker, so that their white text reads at 4.5:1. */
+const CAMP_TAG = { red: '#AC5E5A', blue: '#30808B' };
+
 function StatusLine({ m }: { m: BCPageModel }) {
   const camp = m._encryptCamp;
   return (
     <div data-testid="bc-status" data-key="_keyRoundHint" style={{ height: 24, display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
-      {m._currentRound > 0 && m._isCampMode && camp !== undefined && <span style={{ background: campLook(true, camp).ink, color: '#fff', padding: '0 4px', borderRadius: 3 }}>{camp === GameBreakCodeCamp.Red ? '红队出题' : '蓝队出题'}</span>}
+      {m._currentRound > 0 && m._isCampMode && camp !== undefined && <span style={{ background: camp === GameBreakCodeCamp.Red ? CAMP_TAG.red : CAMP_TAG.blue, color: '#fff', padding: '0 4px', borderRadius: 3 }}>{camp === GameBreakCodeCamp.Red ? '红队出题' : '蓝队出题'}</span>}
       {m._currentRound > 0 && <span data-testid="bc-round">{`第${m._currentRound}轮`}</span>}
       <span data-testid="bc-hint" style={{ flex: 1, textAlign: 'center' }}>
         {m._roundHintText}

@@ -86,13 +86,13 @@ function CodeColumn({ head, digits, result, showMark, testId }: { head: ReactNod
   return (
     <div data-testid={testId} data-digits={d.join('')} data-result={result ?? 0} style={{ width: 48, textAlign: 'center', position: 'relative' }}>
       <div style={{ height: 28 }}>{head}</div>
-      {/* the mark lies over the digits' place but is drawn under them, so the answered digits stay readable */}
-      {showMark && <KQAsset path={mark(result)} width={32} height={32} style={{ position: 'absolute', left: 8, top: 54, opacity: 0.8 }} />}
       {d.map((x, i) => (
-        <div key={i} style={{ ...DIGI, position: 'relative', minHeight: 28, lineHeight: '28px', textShadow: '0 0 3px #24312A, 0 0 3px #24312A' }}>
+        <div key={i} style={{ ...DIGI, minHeight: 28, lineHeight: '28px' }}>
           {x}
         </div>
       ))}
+      {/* the mark lies over the three digits */}
+      {showMark && <KQAsset path={mark(result)} width={32} height={32} style={{ position: 'absolute', left: 8, top: 28 + 42 - 16 }} />}
     </div>
   );
 }

@@ -69,10 +69,19 @@ describe('clue submission', () => {
     else expect(a.svc.showAlertNoCoin).toHaveBeenCalled();
   });
 
-  it('runs one submission at a time', async () => {
+  it('a second submission before the reply runs the whole sequence again', async () => {
     const a = setup();
     const [x, y] = await Promise.all([a.cards.handleClueSubmit(1, false, '紫色'), a.cards.handleClueSubmit(1, false, '紫色')]);
+    expect([x, y]).toEqual([true, true]);
+    expect(a.calls).toEqual(['censor', 'censor']);
+    expect(a.sent.length).toBe(2);
+  });
+
+  it('the same clue change submitted twice buys one card and sends once', async () => {
+    const a = setup();
+    const [x, y] = await Promise.all([a.cards.handleClueSubmit(2, true, '紫色'), a.cards.handleClueSubmit(2, true, '紫色')]);
     expect([x, y]).toEqual([true, false]);
+    expect(a.calls).toEqual(['censor', 'censor', 'buy']);
     expect(a.sent.length).toBe(1);
   });
 

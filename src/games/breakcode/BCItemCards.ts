@@ -1,9 +1,10 @@
 /**
  * The code-breaking clue input and item cards apart from React: the clue
  * checks with the censor, the clue-change card bought after the censor
- * passed, the word-change card, and the two cards' prices. Each runs one
- * submission or purchase at a time: a second tap while one runs would buy a
- * second card and charge its coins for one change.
+ * passed, the word-change card, and the two cards' prices. A second
+ * submission before the first one's reply runs the whole sequence again;
+ * only the clue-change card is bought once at a time, so that one change of
+ * a clue is never charged twice.
  */
 import { readCardInfo } from '../../api/cardInfo';
 import { newRequestId } from '../../api/requestId';
@@ -45,8 +46,8 @@ export class BCItemCards {
   _clueValidator = TextValidator.Valid;
   _wordCardPrice?: number;
   _clueCardPrice?: number;
-  private busy = false;
-  private fetching = { word: false, clue: false };
+  /** A clue-change card is being bought. */
+  private buyingClueChange = false;
 
   constructor(
     private readonly model: BCPageModel,
@@ -91,43 +92,46 @@ export class BCItemCards {
 
   /** Checks and sends a clue; true when it passed every check and the censor. */
   async handleClueSubmit(position: number, isChange: boolean, raw: string): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      const text = raw.trim();
-      const m = this.model;
-      const words = m._roundWords;
-      const check = checkClue(text, words.length >= 3 ? words[position] : undefined);
-      if (check !== TextValidator.Valid) {
-        this._clueValidator = check;
-        this.redraw();
-        return false;
-      }
-      const state = m._gameState;
-      this.svc.showHUD();
-      let pass = true;
-      try {
-        pass = await this.svc.censorPasses(text);
-      } finally {
-        this.svc.hideHUD();
-      }
-      const still = m._uiState === _GameUIState.SUBMIT_CLUES && m._gameState === state;
-      if (!pass) {
-        if (still) {
-          this._clueValidator = TextValidator.Illegal;
-          this.redraw();
-        }
-        return false;
-      }
-      if (!still) return true;
-      if (isChange && !(await this.buyClueChange())) return true;
-      if (m._uiState !== _GameUIState.SUBMIT_CLUES || m._gameState !== state) return true;
-      m.sendClue(position, text);
-      this.reset();
-      return true;
-    } finally {
-      this.busy = false;
+    const text = raw.trim();
+    const m = this.model;
+    const words = m._roundWords;
+    const check = checkClue(text, words.length >= 3 ? words[position] : undefined);
+    if (check !== TextValidator.Valid) {
+      this._clueValidator = check;
+      this.redraw();
+      return false;
     }
+    const state = m._gameState;
+    this.svc.showHUD();
+    let pass = true;
+    try {
+      pass = await this.svc.censorPasses(text);
+    } finally {
+      this.svc.hideHUD();
+    }
+    const still = m._uiState === _GameUIState.SUBMIT_CLUES && m._gameState === state;
+    if (!pass) {
+      if (still) {
+        this._clueValidator = TextValidator.Illegal;
+        this.redraw();
+      }
+      return false;
+    }
+    if (!still) return true;
+    if (isChange) {
+      // the same change submitted again while its card is being bought: that purchase stands for both
+      if (this.buyingClueChange) return false;
+      this.buyingClueChange = true;
+      try {
+        if (!(await this.buyClueChange())) return true;
+      } finally {
+        this.buyingClueChange = false;
+      }
+    }
+    if (m._uiState !== _GameUIState.SUBMIT_CLUES || m._gameState !== state) return true;
+    m.sendClue(position, text);
+    this.reset();
+    return true;
   }
 
   /** Buys one card; the reply's body when bought, else none (after its toast or the no-coins dialog). */
@@ -165,17 +169,11 @@ export class BCItemCards {
 
   /** "换一批": buys a word-change card (also when free), then asks for new words. */
   async buyWordChange(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const m = await this.buy(KQGameItemType.BreakCodeWordChange, '换词卡购买失败，请稍后重试');
-      if (!m) return;
-      this._wordCardPrice = intOrNull(m['nextNeed']);
-      this.redraw();
-      this.model.reallocateCards();
-    } finally {
-      this.busy = false;
-    }
+    const m = await this.buy(KQGameItemType.BreakCodeWordChange, '换词卡购买失败，请稍后重试');
+    if (!m) return;
+    this._wordCardPrice = intOrNull(m['nextNeed']);
+    this.redraw();
+    this.model.reallocateCards();
   }
 
   /** Fetches the prices the page does not hold yet. */
@@ -185,28 +183,22 @@ export class BCItemCards {
   }
 
   private async fetchPrice(which: 'word' | 'clue'): Promise<void> {
-    if (this.fetching[which]) return;
-    this.fetching[which] = true;
+    const type = which === 'word' ? KQGameItemType.BreakCodeWordChange : KQGameItemType.BreakCodeClueChange;
+    let res: Res;
     try {
-      const type = which === 'word' ? KQGameItemType.BreakCodeWordChange : KQGameItemType.BreakCodeClueChange;
-      let res: Res;
-      try {
-        res = await this.svc.getCardInfo(type, this.model._playId);
-      } catch {
-        res = { status: 4040, body: 'error' };
-      }
-      const info = readCardInfo(res);
-      if (!info) {
-        KQLogger.w(`get card/info error: ${res.status}`);
-        if (which === 'word') this.redraw();
-        return;
-      }
-      if (which === 'word') this._wordCardPrice = info.nextNeed;
-      else this._clueCardPrice = info.nextNeed;
-      if (info.totalCoin !== undefined) this.svc.setGold(info.totalCoin);
-      this.redraw();
-    } finally {
-      this.fetching[which] = false;
+      res = await this.svc.getCardInfo(type, this.model._playId);
+    } catch {
+      res = { status: 4040, body: 'error' };
     }
+    const info = readCardInfo(res);
+    if (!info) {
+      KQLogger.w(`get card/info error: ${res.status}`);
+      if (which === 'word') this.redraw();
+      return;
+    }
+    if (which === 'word') this._wordCardPrice = info.nextNeed;
+    else this._clueCardPrice = info.nextNeed;
+    if (info.totalCoin !== undefined) this.svc.setGold(info.totalCoin);
+    this.redraw();
   }
 }

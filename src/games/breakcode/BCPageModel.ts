@@ -81,8 +81,6 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
   _blood = 0;
   _totalBlood = 0;
   _roundHintText = '加密队选词';
-  /** The number of players of the play (the page sets it). */
-  playerCount = 0;
 
   constructor(
     readonly shell: GameShell<GameBreakCodeStateData>,
@@ -341,7 +339,7 @@ export class BCPageModel implements ShellGame<GameBreakCodeStateData> {
   private decodingText(): string {
     const s = this._stateData!;
     const lead = this.isEncrypting ? '正在解密 (' : '请解密 (';
-    if (!this._isCampMode) return `${lead}0/${this.playerCount - 1})`;
+    if (!this._isCampMode) return `${lead}0/${this.shell.players.length - 1})`;
     const r = s.rplayers.length - (this._encryptCamp === GameBreakCodeCamp.Red ? 1 : 0);
     const b = s.bplayers.length - (this._encryptCamp === GameBreakCodeCamp.Blue ? 1 : 0);
     return `${lead}红0/${r} 蓝0/${b})`;

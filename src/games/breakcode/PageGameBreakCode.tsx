@@ -15,7 +15,6 @@ import { uiDeps } from '../../ui/uiDeps';
 import { playGameSound } from '../kit/shell/appShellEnv';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
 import { BREAK_CODE_SHELL_ROW } from './shellRow';
-import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { BannerAvatar, SlidingBanner, SLIDE_BANNER_MS } from '../kit/shell/SlidingBanner';
 import { BCBoard } from './BCBoard';
 import {
@@ -131,8 +130,6 @@ export function PageGameBreakCode(props: GamePageProps) {
       reportSilent: (uids) => void Promise.resolve(KQHttpUtils.postUserBehavior(UserBehaviorEvent.SubmissionTimeout, UserBehaviorScene.GamePlayStarted, { uids, roomId: c.room?.roomId, serverRoomType: c.serverRoomType, playId: c.playId })).catch(() => undefined),
       isOwner: () => c.isOwner,
     });
-    const snap = c.gamePlayersSnapshot;
-    m.playerCount = (snap && snap.length > 0 ? snap : c.gamePlayerList).length;
     m.onWordsChangedBy = (uid) => {
       const p = shell.players.find((x) => x.uid === uid);
       if (p) KQToast.info(`${p.userInfo.nickname ?? ''} 已换词`);
@@ -177,8 +174,6 @@ export function PageGameBreakCode(props: GamePageProps) {
   const encPlayer = encryptor ? shell.players.find((p) => p.appUid === encryptor.appUid) : undefined;
   const encName = encPlayer?.userInfo.nickname ?? '';
   const prefix = !m._isCampMode ? '开始' : m._encryptCamp === GameBreakCodeCamp.Red ? '红队' : '蓝队';
-  // the banner passes just under the board, over the chat, so it hides no card, clue or digit a player must read
-  const bannerTop = (banner && bannerTopUnder(kit.areaRef.current, 82)) ?? '30%';
 
   return (
     <GameShellFrame
@@ -187,7 +182,7 @@ export function PageGameBreakCode(props: GamePageProps) {
       above={
         <>
           {banner && (
-            <SlidingBanner testId="bc-banner" kind={banner} top={bannerTop} width={262} height={82} leave="linear">
+            <SlidingBanner testId="bc-banner" kind={banner} area={kit.areaRef} width={262} height={82} leave="linear">
               <div style={{ width: 240, height: 60, borderRadius: 10, background: '#2F3D35', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 8px', boxSizing: 'border-box' }}>
                 {banner === 'codes' ? (
                   <b>解密者 请开始解密</b>
@@ -206,11 +201,12 @@ export function PageGameBreakCode(props: GamePageProps) {
           {clueInput && (
             // the bar rides on the keyboard's top edge
             <div data-testid="bc-clue-input" style={{ position: 'absolute', inset: 0, paddingBottom: keyboardLift, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', zIndex: 15 }} onClick={(e) => e.target === e.currentTarget && closeClueInput()}>
-              <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: 10, minHeight: 80, boxSizing: 'border-box' }}>
-                <div data-testid="bc-clue-label" style={{ fontSize: 12, color: cards.clueMessage ? '#E05A5A' : undefined }}>
+              <div style={{ background: '#24312A', borderRadius: '12px 12px 0 0', padding: '6px 10px', height: 80, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                {/* the message's red a shade lighter than #E05A5A (3.7:1 on the bar): 4.5:1 */}
+                <div data-testid="bc-clue-label" style={{ fontSize: 12, lineHeight: '14px', color: cards.clueMessage ? '#E57373' : undefined }}>
                   {cards.clueMessage ?? (clueInput.isChange ? `修改词汇 (${cards.cluePriceText})` : '加密词汇')}
                 </div>
-                <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
+                <div style={{ display: 'flex', gap: 6, marginTop: 4 }}>
                   <input
                     ref={clueField}
                     data-testid="bc-clue-text"

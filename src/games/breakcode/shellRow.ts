@@ -23,7 +23,8 @@ export const BREAK_CODE_SHELL_ROW: ShellRow = {
   setsUIDestroyed: true,
   ownEventsFrom2000: false,
   toolbarFieldColor: 0x61000000,
-  toolbarTextColor: 0xff394e44,
+  // 0xFF394E44 a shade lighter: on the dark chat field it read at 2.2:1, this one at 4.5:1
+  toolbarTextColor: 0xff74837c,
   toolbarIconColor: 0xff6d8b71,
   chatNameColor: 0xff8ea293,
   chatTextColor: 0xff8ea293,

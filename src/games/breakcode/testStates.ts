@@ -70,11 +70,10 @@ export function setup(o: { me?: string; camp?: boolean; owner?: boolean; reply?:
     reportSilent: vi.fn(),
     isOwner: () => o.owner ?? false,
   } satisfies BCPageHost;
-  const c = fakeController({ userId: o.me ?? '3', gameType: KQGameType.BreakCode });
+  const c = fakeController({ userId: o.me ?? '3', gameType: KQGameType.BreakCode, gamePlayerList: ['1', '2', '3', '4'].map((id) => ({ uid: id, appUid: id, userInfo: {} })) });
   const env = fakeEnv();
   const shell = new GameShell<GameBreakCodeStateData>(BREAK_CODE_SHELL_ROW, c, env);
   const m = new BCPageModel(shell, o.camp ?? true, host);
-  m.playerCount = 4;
   shell.open(m, o.initial);
   // without a handed-over state the shell applies whatever it holds after one second
   if (!o.initial) env.clock.advance(1000);

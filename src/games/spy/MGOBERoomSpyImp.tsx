@@ -96,7 +96,7 @@ export class MGOBERoomSpyImp extends MGOBERoomImp {
 function SpyRoomSeats(props: { c: MGOBEController; players: readonly MGOBEGamePlayer[]; seatMap: ReadonlyMap<number, string>; seatKeys: unknown[]; pageWidth: number; onTap: AvatarTap }) {
   const { c, players, seatMap, onTap } = props;
   const max = KQGameTypeExt.maxGamerLimit(KQGameType.WhoIsTheSpy);
-  const width = Math.min(props.pageWidth - 20, 324);
+  const width = Math.min(props.pageWidth, 324);
   return (
     <div data-testid="spy-seats" style={{ width, margin: '0 auto', display: 'grid', gridTemplateColumns: `repeat(${max / 2}, 1fr)`, rowGap: 10, color: '#fff' }}>
       {Array.from({ length: max }, (_, i) => {

@@ -146,13 +146,12 @@ function OutBody({ m, c, result, emojis, onEmoji }: { m: SpyPageModel; c: MGOBEC
           <KQAsset path={GameSpyImage(role === undefined || role === GameSpyRole.VILLAGER ? 'ic_spy_goodman_card.png' : 'ic_spy_spy_card.png')} width={58} height={78} />
         </div>
       </div>
-      {/* the row takes the card's whole inside, its padding too: four cells of 70 would overrun the 276 inside its border by 4 */}
-      <div data-testid="spy-quick-emojis" style={{ display: 'flex', margin: '0 -20px' }}>
+      {/* four cells of 70: the row is centred on the card and may reach over its border, which the cells leave clear */}
+      <div data-testid="spy-quick-emojis" style={{ display: 'flex', justifyContent: 'center', margin: '0 -22px' }}>
         {emojis.slice(0, 4).map((e) => (
-          // the price stands over the badge, not beside it: beside a "会员免费" badge big enough to read it would be cut in the cell
-          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 69, minHeight: 44, border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
+          <button key={e.id} data-testid="spy-quick-emoji" onClick={() => onEmoji(e)} style={{ width: 70, minHeight: 44, flex: 'none', border: 0, background: 'none', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}>
             <NetImage url={e.thumbnail ?? ''} width={28} height={28} fit="contain" placeholder={emojiPlaceholder} error={emojiPlaceholder} />
-            <span style={{ fontSize: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <span style={{ fontSize: 10, display: 'flex', alignItems: 'center', gap: 2 }}>
               {!vip && <span>{`${e.gold ?? 0}金币`}</span>}
               <KQAsset path="assets/games/common/ic_game_vip_free.png" />
             </span>
@@ -196,7 +195,7 @@ export function SpyVoteResult({ m, c, emojis, onEmoji }: { m: SpyPageModel; c: M
     <Layer testId="spy-vote-result">
       <div data-testid="spy-vote-result-card" data-key="_keyVoteResultWdt" style={{ ...dialogLook, width: 280, height: out ? 262 : 274, padding: '14px 20px' }}>
         <div data-testid="spy-vote-result-countdown" data-key="_keyVoteResultDialogCountdown" style={{ position: 'absolute', right: 10, top: 8, fontSize: 14 }}>
-          {Math.max(0, m.shell.stateCountdown)}
+          {m.shell.stateCountdown}
         </div>
         {out ? <OutBody m={m} c={c} result={pass.voteResult} emojis={emojis} onEmoji={onEmoji} /> : <TieBody m={m} c={c} />}
       </div>
@@ -231,7 +230,7 @@ export function SpyFinalResult({ m, width, height }: { m: SpyPageModel; width: n
           <span style={pill('#FFC53D', '#4A2B00')}>
             再来一局
             <span data-testid="spy-final-countdown" data-key="_keyFinalResultCountdown" style={{ position: 'absolute', right: 14, fontSize: 13 }}>
-              {Math.max(0, m.shell.stateCountdown)}
+              {m.shell.stateCountdown}
             </span>
           </span>
         </button>

@@ -22,7 +22,7 @@ afterEach(cleanup);
 const frame = `${apiHost()}/oss/velmora/frame/1.svga`;
 const ids = ['1001', '2', '3', '4'];
 const players = ids.map((id, i) => new MGOBEGamePlayer(id, id, true, new UserItem({ nickname: `玩家${id}`, avatar: '', avatarBox: id === '2' ? frame : '', gender: i % 2 ? 2 : 1 }), i));
-const look = { masterAppUid: '1001', isUserInRoom: () => true, isUserMicOff: () => false, isUserMuted: () => false, isUserMe: (n: number) => n === 1001, getGamePlayer: (_a: unknown, o: { mgobeUid: string }) => players.find((p) => p.uid === o.mgobeUid), amIVIP: false, changeSeat: vi.fn() };
+const look = { masterAppUid: '1001', isUserInRoom: () => true, isUserMicOff: () => false, isUserMuted: () => false, isUserMe: (n: number) => n === 1001, getGamePlayer: (a?: string | null, o: { mgobeUid?: string } = {}) => players.find((p) => (a ? p.appUid === a : p.uid === o.mgobeUid)), amIVIP: false, changeSeat: vi.fn() };
 
 function page(state: Record<string, unknown>) {
   const extra = { sendToGameSvr: vi.fn(async () => Object.assign(new ResponseEvent(), { code: 0 })), addAChat: vi.fn(), gamePlayerList: players, seatMap: new Map(players.map((p) => [p.index, p.appUid] as [number, string])) };

@@ -6,7 +6,6 @@ import { SPY_SHELL_ROW } from './shellRow';
 import { fakeController, fakeEnv } from '../kit/shell/testShell';
 import { GameSpyState, GameSpyStateData, GameSpyUser } from './GameSpyStateData';
 import { SpyPageModel } from './SpyPageModel';
-import { dealtCamps } from './spyRules';
 import * as flow from './spyFlow';
 import { ClueVerdict } from './spyFlow';
 
@@ -70,9 +69,26 @@ describe('the sentence checks', () => {
     expect(flow.localClueCheck(text, 'apple').verdict).toBe(verdict);
   });
 
-  it('an empty own word (unknown role, no words) skips the keyword check', () => {
-    expect(flow.containsKeyWord('任何句子', '')).toBe(false);
-    expect(flow.wordOf(GameSpyStateData.tryRead(stateJson(3)), 0)).toBe('');
+  it('without words every sentence holds the own (empty) word; an unknown role reads the undercover word', () => {
+    expect(flow.localClueCheck('任何句子', flow.wordOf(GameSpyStateData.tryRead(stateJson(3, { words: null })), 1)).verdict).toBe(ClueVerdict.ContainKeyWord);
+    expect(flow.wordOf(GameSpyStateData.tryRead(stateJson(3)), 0)).toBe('梨子');
+  });
+
+  it('a second submission while the censor runs goes through the whole sequence again', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { m, c, push } = page(async () => {
+      await gate;
+      return true;
+    });
+    push(stateJson(3));
+    m.clueText = '红色的';
+    const first = m.handleClueSubmit();
+    const second = m.handleClueSubmit();
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(m.d.censor).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(c.sendToGameSvr).toHaveBeenCalledTimes(2));
   });
 
   const refused = { status: 200, headers: {}, body: '{"result":1}' };
@@ -177,9 +193,12 @@ describe('vote results', () => {
     expect(flow.voteResultSound(s, 6, ME)).toBe(`assets/games/who_is_the_spy/audios/${sound}`);
   });
 
-  it("the voted-out body lists the out player's voters, not the first entry's", () => {
-    const s = GameSpyStateData.tryRead(stateJson(6, { regular: { speakUsers: speakers(3), voteResult: { outUser: '3', usersVoted: [{ uid: '2', votedUsers: ['4'] }, { uid: '3', votedUsers: [ME, '2'] }] } } }))!;
-    expect(flow.outVoters(flow.shownPass(s.ongoingRound)!)).toEqual([ME, '2']);
+  it.each([
+    ['the first entry', [{ uid: '3', votedUsers: [ME, '2'] }, { uid: '2', votedUsers: ['4'] }], [ME, '2']],
+    ['nobody voted', [], []],
+  ])("the voted-out body shows the voters of %s of usersVoted", (_n, usersVoted, voters) => {
+    const s = GameSpyStateData.tryRead(stateJson(6, { regular: { speakUsers: speakers(3), voteResult: { outUser: '3', usersVoted } } }))!;
+    expect(flow.outVoters(flow.shownPass(s.ongoingRound)!)).toEqual(voters);
   });
 
   it.each([
@@ -201,24 +220,23 @@ describe('the page flags', () => {
     expect(m.isAllowVote).toBe(false);
   });
 
-  it('the camp bar counts the dealt roles', () => {
-    expect([4, 5, 6, 8].map((n) => dealtCamps(n))).toEqual([
-      { undercover: 1, villagers: 3 },
-      { undercover: 1, villagers: 4 },
-      { undercover: 2, villagers: 4 },
-      { undercover: 2, villagers: 6 },
-    ]);
+  it('the camp bar counts the players by their role; UNKNOWN counts for neither', () => {
+    const { m, push } = page();
+    push(stateJson(3, { players: [user(ME, 0, 1), user('2', 1, 0), user('3', 2, 0), user('4', 3, 2, { out: true }), user('5', 4, 1, { out: true })] }));
+    expect(m.camps).toEqual({ undercover: 1, villagers: 2 });
   });
 
   it.each([
     ['the end', GameSpyState.FINISHED],
     ['an interrupted game', GameSpyState.FINISHED_INTERRUPTED],
-  ])('the vote phase ends with %s: the round bar reads "游戏结束", out or not', (_what, end) => {
+  ])('%s keeps the round bar\'s last hint', (_what, end) => {
     const { m, push } = page();
     push(stateJson(5));
-    expect([m.roundHint, m.isOver]).toEqual(['请投票', false]);
-    push(stateJson(end, { ts: 9, players: [user(ME, 0, 1, { out: true }), user('2', 1, 2)] }));
-    expect([m.roundHint, m.isOver]).toEqual(['游戏结束', true]);
+    expect(m.roundHint).toBe('请投票');
+    push(stateJson(end, { ts: 9 }));
+    expect(m.roundHint).toBe('请投票');
+    push(stateJson(end, { ts: 10, players: [user(ME, 0, 1, { out: true }), user('2', 1, 2)] }));
+    expect(m.roundHint).toBe('请投票');
   });
 
   it('FINISHED plays my result and reports once', () => {

@@ -42,7 +42,6 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
   sortAppUids: string[] = [];
   /** `_countdownAnimation`: from 0 to 1 over the state's seconds, from when it started (by the page's clock). */
   countdownAnimation?: { start: number; seconds: number };
-  private submitting = false;
 
   constructor(
     readonly shell: GameShell<GameSpyStateData>,
@@ -175,16 +174,15 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
 
   // ---- what the screens read ---------------------------------------------------
 
-  /**
-   * The game is over: the round bar's phase (its hint and countdown) ended with it; the last vote's
-   * "请投票" and its seconds over the final panel told players to vote after the game.
-   */
-  get isOver(): boolean {
-    return this.gameState === GameSpyState.FINISHED || this.gameState === GameSpyState.FINISHED_INTERRUPTED;
-  }
   /** The round bar's text. */
   get roundHint(): string {
-    return this.isOver ? '游戏结束' : this.isOut ? '你已出局' : this.hintText;
+    return this.isOut ? '你已出局' : this.hintText;
+  }
+
+  /** The camp bar: the entries of the state's players by their role; UNKNOWN counts for neither. */
+  get camps(): { undercover: number; villagers: number } {
+    const players = this.s?.players ?? [];
+    return { undercover: players.filter((p) => p.role === GameSpyRole.UNDERCOVER).length, villagers: players.filter((p) => p.role === GameSpyRole.VILLAGER).length };
   }
 
   get myWord(): string {
@@ -212,8 +210,6 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
       this.shell.rebuild();
       return false;
     }
-    if (this.submitting) return false;
-    this.submitting = true;
     const shownState = this.gameState;
     this.d.showProgress();
     let pass = true;
@@ -223,7 +219,6 @@ export class SpyPageModel implements ShellGame<GameSpyStateData> {
       KQLogger.e(`censor: ${String(e)}`);
     } finally {
       this.d.hideProgress();
-      this.submitting = false;
     }
     if (this.shell.gone || this.gameState !== shownState || !flow.isSpeakingState(this.gameState)) return pass;
     if (!pass) {

@@ -12,7 +12,6 @@ import { GameSpyImage } from './GameSpyDef';
 import { GameSpyRole, GameSpyState } from './GameSpyStateData';
 import { SpyFinalResult } from './SpyDialogs';
 import type { SpyPageModel } from './SpyPageModel';
-import { dealtCamps } from './spyRules';
 import { AvatarPicture, PlayerFrame } from '../kit/PlayerPicture';
 import { GenderMark } from '../kit/GenderMark';
 import { CountdownRing } from './spyKit';
@@ -29,19 +28,15 @@ function RoundBar({ m }: { m: SpyPageModel }) {
         {m.roundHint}
       </span>
       <span data-testid="spy-round" style={{ fontSize: 11, background: 'rgba(255,255,255,0.2)', borderRadius: 8, padding: '1px 6px' }}>{`第${m.shell.currentRound}轮`}</span>
-      {/* the final panel counts its own seconds */}
-      {!m.isOver && (
-        <div style={{ position: 'absolute', right: 20 }}>
-          <CountdownRing m={m} testId="spy-countdown" label="_keyCountdown" />
-        </div>
-      )}
+      <div style={{ position: 'absolute', right: 20 }}>
+        <CountdownRing m={m} testId="spy-countdown" label="_keyCountdown" />
+      </div>
     </div>
   );
 }
 
 function CampBar({ m }: { m: SpyPageModel }) {
-  // counted from the dealt roles, not from the players' roles: the server hides the others' roles (UNKNOWN) until they are out
-  const camps = dealtCamps(m.s?.players.length ?? 0);
+  const camps = m.camps;
   return (
     <div data-testid="spy-camps" style={{ height: 32, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', fontSize: 13 }}>
       {img('ic_spy_spy.png', 20, 20)}
@@ -52,8 +47,10 @@ function CampBar({ m }: { m: SpyPageModel }) {
   );
 }
 
-function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController; appUid: string; left: boolean }) {
-  const p = m.shell.players.find((x) => x.appUid === appUid);
+/** A seat card of a room seat index: the seat map's account id there, its player and its game player. */
+function SeatCard({ m, c, seatIndex, left }: { m: SpyPageModel; c: MGOBEController; seatIndex: number; left: boolean }) {
+  const appUid = m.shell.seatMap.get(seatIndex) ?? '';
+  const p = appUid ? m.shell.players.find((x) => x.appUid === appUid) : undefined;
   const gp = m.s?.playerByAppUid(appUid);
   const finished = m.gameState === GameSpyState.FINISHED;
   const showRole = gp !== undefined && (finished || gp.out);
@@ -84,20 +81,21 @@ function SeatCard({ m, c, appUid, left }: { m: SpyPageModel; c: MGOBEController;
           </div>
           {/* the 60 by 60 frame rings the 52 avatar */}
           {p && <PlayerFrame frame={u?.avatarBox} size={60} offset={-4} />}
-          {gp?.out && <KQAsset path={GameSpyImage('img_spy_out_user.png')} width={48} height={48} style={{ position: 'absolute', left: 2, top: 2 }} />}
         </div>
-        {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', left: 42, top: 44 }} />}
-        {p && <GenderMark gender={u?.gender} size={10} style={{ left: 6, top: 50 }} />}
         <div data-testid="spy-nickname" style={{ width: 60, fontSize: 11, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>{u?.nickname ?? ''}</div>
       </button>
+      {/* the marks over the avatar lie outside the button: the out mark's "出局" is no part of its name */}
+      {gp?.out && <KQAsset path={GameSpyImage('img_spy_out_user.png')} width={48} height={48} style={{ position: 'absolute', left: 8, top: 10, pointerEvents: 'none' }} />}
+      {flag && <KQAsset path={flag} width={16} height={16} style={{ position: 'absolute', left: 42, top: 44, pointerEvents: 'none' }} />}
+      {p && <GenderMark gender={u?.gender} size={10} style={{ left: 6, top: 50 }} />}
       <div style={{ position: 'absolute', top: -6, [left ? 'left' : 'right']: -6, width: 48, height: 20, display: 'flex', justifyContent: left ? 'flex-start' : 'flex-end', alignItems: 'center' }}>
         {showRole && <KQAsset path={GameSpyImage(`img_role_${gp!.role === GameSpyRole.UNDERCOVER ? 'spy' : 'goodman'}_${side}.png`)} width={48} height={20} style={{ position: 'absolute', inset: 0 }} />}
         <KQAsset path={GameSpyImage(flow.gameSeatImage(m.s, appUid, m.me))} width={20} height={20} style={{ position: 'relative' }} />
       </div>
       {appUid === c.masterAppUid && <KQAsset path={GameCommonAsset('ic_room_master.png')} width={20} height={12} style={{ position: 'absolute', top: 0, [left ? 'right' : 'left']: 0 }} />}
       {m.canVoteFor(appUid) && (
-        // the 68 by 28 picture over the avatar's lower half, clear of the nickname under it, in a 44-high touch area centred on it
-        <button data-testid="spy-vote" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', top: 24, left: -2, width: 68, height: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', zIndex: 1 }}>
+        // the 68 by 28 picture on the card's bottom edge, in a 44-high touch area centred on it
+        <button data-testid="spy-vote" aria-label="投票" onClick={() => void m.vote(appUid)} style={{ position: 'absolute', top: 80 - 28 - 8, left: -2, width: 68, height: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', zIndex: 1 }}>
           {img('img_spy_vote_btn.png', 68, 28)}
         </button>
       )}
@@ -158,7 +156,7 @@ function SeatRow({ m, c, i, width }: { m: SpyPageModel; c: MGOBEController; i: n
   );
   return (
     <div style={{ width, height: 80, display: 'flex', gap: 4, flexDirection: left ? 'row' : 'row-reverse', alignItems: 'flex-start' }}>
-      <SeatCard m={m} c={c} appUid={appUid} left={left} />
+      <SeatCard m={m} c={c} seatIndex={c.getGamePlayer(appUid)?.index ?? 0} left={left} />
       {bubble}
     </div>
   );

@@ -166,8 +166,21 @@ const more: Record<string, Picture> = {
       </>
     ),
   },
-  // its text clear of the rounded ends, on a fill that reads under white
-  ic_game_vip_free: banner('#9A6A00', '会员免费', 58, 17),
+  // "会员" over "免费": small enough to stand beside a price in a 70-wide emoji cell, its text on a fill that reads under white
+  ic_game_vip_free: {
+    w: 26,
+    h: 24,
+    draw: () => (
+      <>
+        <rect width="26" height="24" rx="5" fill="#9A6A00" />
+        {['会员', '免费'].map((t, i) => (
+          <text key={t} x="13" y={10.5 + i * 10.5} fontSize="10" fontWeight="700" textAnchor="middle" fill="#fff">
+            {t}
+          </text>
+        ))}
+      </>
+    ),
+  },
 };
 
 for (let n = 1; n <= 8; n++) {

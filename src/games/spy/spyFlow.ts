@@ -40,12 +40,8 @@ export function isAllowVoteByUid(s: GameSpyStateData | undefined, state: GameSpy
   return passOf(s, state)?.voteUsers.some((u) => u.uid === uid) ?? false;
 }
 
-/**
- * The word of a role: the villagers' word at 0, the undercover word at 1. An unknown role (a watcher)
- * has none: it would otherwise be shown the undercover word as its own.
- */
+/** The word of a role: the villagers' word at 0 for a villager, the undercover word at 1 for any other role. */
 export function wordOf(s: GameSpyStateData | undefined, role: GameSpyRole): string {
-  if (role === GameSpyRole.UNKNOWN) return '';
   return s?.words?.[role === GameSpyRole.VILLAGER ? 0 : 1] ?? '';
 }
 
@@ -79,12 +75,8 @@ function isTextLengthWithinLimit(text: string): boolean {
   return textWidth(text) < SENTENCE_WIDTH_LIMIT;
 }
 
-/**
- * The sentence holds the own word, in any letter case. Without a word there is nothing to leak: counting
- * the empty word as held would refuse every sentence and leave the player unable to speak.
- */
-export function containsKeyWord(text: string, word: string): boolean {
-  if (!word) return false;
+/** The sentence holds the own word, in any letter case; an empty word is held by every text. */
+function containsKeyWord(text: string, word: string): boolean {
   return text.toLowerCase().includes(word.toLowerCase());
 }
 
@@ -134,13 +126,9 @@ export function tieTitle(state: GameSpyState, pass: GameSpyMiniRoundData): strin
   return voted > 0 && voted < pass.speakUsers.length ? '平票PK' : '全部玩家平票（进入下一轮）';
 }
 
-/**
- * The voters of the voted-out player: the "usersVoted" entry whose "uid" is "outUser", not merely the
- * first entry, so that a server listing another entry first does not show the wrong voters.
- */
+/** The voters shown with the voted-out player: those of the first "usersVoted" entry (the server lists the most voted first). */
 export function outVoters(pass: GameSpyMiniRoundData): string[] {
-  const out = pass.voteResult.outUser;
-  return pass.voteResult.usersVoted.find((u) => u.uid === out)?.votedUsers ?? [];
+  return pass.voteResult.usersVoted[0]?.votedUsers ?? [];
 }
 
 /** The winning camp text of the final panel: the role of the last winner. */

@@ -1,7 +1,6 @@
 /**
  * The who-is-the-spy rules shared by the page and the stand-in's driver:
- * the role table (the camp bar counts from it, since views hide others'
- * roles) and the widest sentence.
+ * the seats, the stand-in's deal and the widest sentence.
  */
 import { KQGameType, seatsOf } from '../../core/gameTypes';
 
@@ -11,13 +10,6 @@ export const { minPlayers: SPY_MIN_PLAYERS, maxPlayers: SPY_MAX_PLAYERS } = seat
 /** Undercover players dealt for a number of players: 1 for 4–5, 2 for 6–8. */
 export function undercoverCount(players: number): number {
   return players >= 6 ? 2 : 1;
-}
-
-/** The dealt camps of a play. */
-export function dealtCamps(players: number): { undercover: number; villagers: number } {
-  if (players <= 0) return { undercover: 0, villagers: 0 };
-  const undercover = Math.min(players, undercoverCount(players));
-  return { undercover, villagers: players - undercover };
 }
 
 /** A sentence's width must stay below this. */

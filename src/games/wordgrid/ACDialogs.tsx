@@ -2,7 +2,7 @@
  * The word-grid page's layers: the team vote view, the final result, the
  * captain's clue panel, the history sheet and the banners.
  */
-import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref, type RefObject } from 'react';
 import type { MGOBEGamePlayer } from '../../engine/MGOBEGamePlayer';
 import { KQAsset, nineSliceFace } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/overlay';
@@ -198,9 +198,9 @@ export function ACCluePanel({ m }: { m: ACPageModel }) {
   return (
     // the panel is kept above the on-screen keyboard
     <div data-testid="ac-clue-layer" onClick={() => (m.resetClue(), m.shell.rebuild())} style={{ ...layer, alignItems: 'flex-end', paddingBottom: lift, background: 'rgba(0,0,0,0.5)' }}>
-      <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div data-testid="ac-clue-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', height: 127, boxSizing: 'border-box', background: '#F2F7F9', color: '#286574', borderRadius: '12px 12px 0 0', padding: '8px 0', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
         {/* the label's red is a shade darker than 0xFFF50000, which reads at 4:1 on the light panel; this one reaches 4.5:1 */}
-        <div style={{ padding: '0 12px', fontSize: 12, color: bad ? SCARLET_TEXT : '#286574' }} data-testid="ac-clue-label">
+        <div style={{ padding: '0 12px', fontSize: 12, lineHeight: '14px', color: bad ? SCARLET_TEXT : '#286574' }} data-testid="ac-clue-label">
           {CLUE_LABELS[m.clueValidator]}
         </div>
         <input
@@ -279,10 +279,10 @@ export interface ACBanners {
 }
 
 /** Whose turn it is: the captain's picture and name, or the members' pictures and the clue. */
-export function ACRoundSwitchBanner({ banner, top = 220 }: { banner: ACBanners['round']; top?: number }) {
+export function ACRoundSwitchBanner({ banner, area }: { banner: ACBanners['round']; area: RefObject<HTMLElement | null> }) {
   if (!banner) return null;
   return (
-    <SlidingBanner key={banner.id} testId="ac-round-banner" kind={banner.members ? 'members' : 'captain'} top={top} width={256} height={80}>
+    <SlidingBanner key={banner.id} testId="ac-round-banner" kind={banner.members ? 'members' : 'captain'} area={area} width={256} height={80}>
       <div style={{ position: 'relative', width: 256, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <KQAsset path={GameACImage('img_ac_overlay_bg.png')} width={256} height={80} />
@@ -315,10 +315,10 @@ export function ACRoundSwitchBanner({ banner, top = 220 }: { banner: ACBanners['
 }
 
 /** What the locked card was. */
-export function ACFlipBanner({ banner, top = 220 }: { banner: ACBanners['flip']; top?: number }) {
+export function ACFlipBanner({ banner, area }: { banner: ACBanners['flip']; area: RefObject<HTMLElement | null> }) {
   if (!banner) return null;
   return (
-    <SlidingBanner key={banner.id} testId="ac-result-banner" top={top} width={277} height={34}>
+    <SlidingBanner key={banner.id} testId="ac-result-banner" area={area} width={277} height={34}>
       <div data-image={banner.image}>
         <KQAsset path={GameACImage(banner.image)} width={277} height={34} />
       </div>

@@ -185,19 +185,21 @@ describe('the page flow', () => {
     expect(env.playSound).toHaveBeenCalledWith('assets/games/actionCode/audios/audio_ac_correct.mp3');
   });
 
-  it('a clue: sent once with its count; a second send while the censor runs is ignored; a state change meanwhile sends nothing', async () => {
-    let release!: (v: boolean) => void;
-    const { m, c, push } = page(() => new Promise<boolean>((r) => (release = r)));
+  it('a clue: sent with its count; a second send before the reply runs the whole sequence again; a state change meanwhile sends nothing', async () => {
+    const pending: Array<(v: boolean) => void> = [];
+    const release = (v: boolean) => pending.splice(0).forEach((r) => r(v));
+    const { m, c, push } = page(() => new Promise<boolean>((r) => pending.push(r)));
     push(GameACState.SUBMIT_CLUES, { myRole: 1 });
     m.openClue();
     m.setClueCount(9);
     expect(m.clueCardCount).toBe(8);
     m.clueText = '运动';
     const first = m.handleClueSubmit();
-    expect(await m.handleClueSubmit()).toBe(false);
+    const again = m.handleClueSubmit();
     release(true);
-    expect(await first).toBe(true);
-    expect(c.sendToGameSvr).toHaveBeenCalledTimes(1);
+    expect(await Promise.all([first, again])).toEqual([true, true]);
+    expect(m.d.censor).toHaveBeenCalledTimes(2);
+    expect(c.sendToGameSvr).toHaveBeenCalledTimes(2);
     expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2001, currState: 2, parms: { round: 1, clue: '运动', card_count: 8 } });
     m.openClue();
     m.clueText = '体育';
@@ -205,26 +207,23 @@ describe('the page flow', () => {
     push(GameACState.FLIP_CARD_RBEGIN, { myRole: 1 });
     release(true);
     expect(await second).toBe(false);
-    expect(c.sendToGameSvr).toHaveBeenCalledTimes(1);
+    expect(c.sendToGameSvr).toHaveBeenCalledTimes(2);
   });
 
-  it('"翻牌" sends only in a flip state; outside one it only closes the card', () => {
+  it('the enlarged card outlives a state change: its "翻牌" still sends; the end of the round waits for it to close', () => {
     const { m, c, push } = page();
     push(GameACState.FLIP_CARD_RBEGIN);
     m.tapCard(m.s!.cards[1]!);
     expect(m.isEnlargeCard).toBe(true);
     m.endRound();
     expect(c.sendToGameSvr).not.toHaveBeenCalled();
-    push(GameACState.VOTE_CARD);
-    m.flipSelected();
-    expect(c.sendToGameSvr).not.toHaveBeenCalled();
     push(GameACState.FLIP_CARD, { round: 2 });
-    m.tapCard(m.s!.cards[1]!);
+    expect(m.isEnlargeCard).toBe(true);
     m.flipSelected();
     m.endRound();
-    expect((c.sendToGameSvr as ReturnType<typeof vi.fn>).mock.calls.map((a) => (a[0] as { parms: unknown }).parms)).toEqual([
-      { round: 2, card: 1, open: true },
-      { round: 2, card: 26, open: true },
+    expect((c.sendToGameSvr as ReturnType<typeof vi.fn>).mock.calls.map((a) => [(a[0] as { currState: number }).currState, (a[0] as { parms: unknown }).parms])).toEqual([
+      [GameACState.FLIP_CARD, { round: 2, card: 1, open: true }],
+      [GameACState.FLIP_CARD, { round: 2, card: 26, open: true }],
     ]);
   });
 

@@ -58,7 +58,6 @@ export class ACPageModel implements ShellGame<GameACStateData> {
   dealEpoch = 0;
   /** The locked card's result of the state shown. */
   result?: { image: string; sound: string; index: number };
-  private submitting = false;
 
   constructor(
     readonly shell: GameShell<GameACStateData>,
@@ -253,9 +252,8 @@ export class ACPageModel implements ShellGame<GameACStateData> {
     this.shell.rebuild();
   }
 
-  /** Checks, censors and sends the clue; one at a time. */
+  /** Checks, censors and sends the clue; a second submission before the reply runs the whole sequence again. */
   async handleClueSubmit(): Promise<boolean> {
-    if (this.submitting) return false;
     const { text, verdict } = flow.localClueCheck(this.clueText, this.s?.cards ?? []);
     KQLogger.d(`${text}, text width: ${textWidth(text)}`);
     if (verdict) {
@@ -263,7 +261,6 @@ export class ACPageModel implements ShellGame<GameACStateData> {
       this.shell.rebuild();
       return false;
     }
-    this.submitting = true;
     this.d.showProgress();
     let pass = true;
     try {
@@ -272,7 +269,6 @@ export class ACPageModel implements ShellGame<GameACStateData> {
       KQLogger.e(`clue censor: ${String(e)}`);
     } finally {
       this.d.hideProgress();
-      this.submitting = false;
     }
     if (this.shell.gone || this.gameState !== GameACState.SUBMIT_CLUES) return false;
     if (!pass) {
@@ -296,11 +292,11 @@ export class ACPageModel implements ShellGame<GameACStateData> {
     this.shell.rebuild();
   }
 
-  /** "翻牌" on the enlarged card sends only while a flip state shows; otherwise it just closes the card. */
+  /** "翻牌" on the enlarged card: sends its flip and leaves the enlarged view, whatever the state shown meanwhile. */
   flipSelected(): void {
     const card = this.selectedCard;
     this.isEnlargeCard = false;
-    if (card && this.isFlipState && this.isOwnMember) this.sendFlip(card.index);
+    if (card) this.sendFlip(card.index);
     this.shell.rebuild();
   }
 

@@ -9,7 +9,6 @@ import { KQProgressHUD } from '../../ui/KQToast';
 import { uiDeps } from '../../ui/uiDeps';
 import { contentWidth, GameShellFrame, useGameShell, type GamePageProps } from '../kit/shell/GameShellFrame';
 import { ACTION_CODE_SHELL_ROW } from './shellRow';
-import { bannerTopUnder } from '../kit/shell/bannerPlace';
 import { ACCluePanel, ACFlipBanner, ACRoundSwitchBanner, ActionCodeFinalResultView, ActionCodeVoteCodesView, showHistorySheet, type ACBanners } from './ACDialogs';
 import type { ActionCodeFinalResultViewState, ActionCodeVoteCodesViewState } from './acViewStates';
 import { showDialog } from '../../ui/overlay';
@@ -96,9 +95,8 @@ export function PageGameActionCode(props: GamePageProps) {
       above={
         <>
           <ACCluePanel m={m} />
-          {/* under the board, over the chat: the cards stay readable while it passes */}
-          <ACRoundSwitchBanner banner={banners.round} top={banners.round ? bannerTopUnder(kit.areaRef.current, 80) : undefined} />
-          <ACFlipBanner banner={banners.flip} top={banners.flip ? bannerTopUnder(kit.areaRef.current, 34) : undefined} />
+          <ACRoundSwitchBanner banner={banners.round} area={kit.areaRef} />
+          <ACFlipBanner banner={banners.flip} area={kit.areaRef} />
         </>
       }
     >

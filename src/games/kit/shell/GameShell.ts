@@ -397,14 +397,12 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     if (answer === 1) await this.exitPage();
   }
 
-  /** Leaves the room and the page; `report` false leaves out the behaviour report (the room is already gone). */
-  async exitPage(opts: { isKickOut?: boolean; report?: boolean } = {}): Promise<void> {
+  /** Leaves the room and the page, reporting the user as kicked out or gone offline. */
+  async exitPage(opts: { isKickOut?: boolean } = {}): Promise<void> {
     if (this.gone) return;
     KQLogger.d('_exitPage game');
     const c = this.c;
-    if (opts.report !== false) {
-      this.env.reportBehavior(opts.isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, [this.userId], c?.room?.roomId ?? 0, c?.serverRoomType ?? 1, c?.playId ?? 0);
-    }
+    this.env.reportBehavior(opts.isKickOut ? UserBehaviorEvent.KickOutUser : UserBehaviorEvent.OfflineUser, [this.userId], c?.room?.roomId ?? 0, c?.serverRoomType ?? 1, c?.playId ?? 0);
     this.destroyUI();
     this.gone = true;
     if (c) {
@@ -472,17 +470,14 @@ export class GameShell<S> extends Observable implements MGOBEControllerListener 
     if (this.gameState < this.row.finished) this.rebuild();
   }
 
-  /**
-   * The server ended the room: its notice (or "房间已不存在"), then out, with no offline report: the user did
-   * not go offline, and the report would hold them to account for the room the server closed.
-   */
+  /** The server ended the room: its notice (or "房间已不存在"), then out. */
   async onRoomDestroyed(msg?: KQRoomManagerSysMsg): Promise<void> {
     if (this.gone) return;
     KQLogger.wtf('onRoomDestroyed');
     const notice = msg?.notice;
     if (notice) await this.env.urgentDialog(KQLocalizations.kqRoomActionType(KQRoomActionType.EXIT), notice);
     else this.env.toast(KQLocalizations.roomMessage(IntlRoomMessage.ROOM_NOT_EXIST));
-    await this.exitPage({ report: false });
+    await this.exitPage();
   }
 
   onUserInfoFetched(user: UserItem): void {

@@ -1,11 +1,13 @@
 /**
- * The engine games' passing banner: it comes in from the right edge of the
- * screen to the middle of the page (500 ms, eased, fading in), rests 1500 ms,
+ * The engine games' passing banner: over the game area (the board), its
+ * lower edge on the area's middle line, it comes in from the right edge of
+ * the screen to the area's middle (500 ms, eased, fading in), rests 1500 ms,
  * then leaves past the left edge (500 ms, eased or even). Touches pass through it.
  */
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { DEFAULT_AVATAR, NetImage } from '../../../ui/KQViewUtils.basic';
 import { KQAsset } from '../../../ui/assets';
+import { bannerPath } from './bannerPlace';
 
 export const SLIDE_BANNER_MS = 2500;
 
@@ -13,20 +15,22 @@ export const SLIDE_BANNER_MS = 2500;
 export type BannerLeave = 'ease-in-out' | 'linear';
 
 const css = (leave: BannerLeave) =>
-  `@keyframes kq-slide-banner-${leave} { 0% { transform: translateX(var(--kq-from)); animation-timing-function: ease-in-out } 20% { transform: translateX(-50%) } 80% { transform: translateX(-50%); animation-timing-function: ${leave} } 100% { transform: translateX(var(--kq-to)) } }` +
+  `@keyframes kq-slide-banner-${leave} { 0% { transform: translateX(var(--kq-from)); animation-timing-function: ease-in-out } 20% { transform: translateX(var(--kq-rest)) } 80% { transform: translateX(var(--kq-rest)); animation-timing-function: ${leave} } 100% { transform: translateX(var(--kq-to)) } }` +
   ' @keyframes kq-slide-banner-fade { from { opacity: 0 } to { opacity: 1 } }';
 
-export function SlidingBanner({ testId, kind, top, width, height, leave = 'ease-in-out', children }: { testId: string; kind?: string; top: number | string; width: number; height: number; leave?: BannerLeave; children: ReactNode }) {
+export function SlidingBanner({ testId, kind, area, width, height, leave = 'ease-in-out', children }: { testId: string; kind?: string; area: RefObject<HTMLElement | null>; width: number; height: number; leave?: BannerLeave; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  // the start and end lie on the screen's edges, wherever the page's frame sits on it
+  // the path is measured on the screen: the area's middle, the screen's edges, wherever the page's frame sits
   useLayoutEffect(() => {
     const el = ref.current;
     const frame = el?.offsetParent?.getBoundingClientRect();
     if (!el || !frame) return;
-    const middle = frame.left + frame.width / 2;
-    el.style.setProperty('--kq-from', `${window.innerWidth - middle}px`);
-    el.style.setProperty('--kq-to', `${-width - middle}px`);
-  }, [width]);
+    const p = bannerPath(area.current?.getBoundingClientRect() ?? frame, frame, window.innerWidth, width, height);
+    el.style.top = `${p.top}px`;
+    el.style.setProperty('--kq-from', `${p.from}px`);
+    el.style.setProperty('--kq-rest', `${p.rest}px`);
+    el.style.setProperty('--kq-to', `${p.to}px`);
+  }, [area, width, height]);
   return (
     <div
       ref={ref}
@@ -35,17 +39,17 @@ export function SlidingBanner({ testId, kind, top, width, height, leave = 'ease-
       style={
         {
           position: 'absolute',
-          top,
-          left: '50%',
+          top: 0,
+          left: 0,
           width,
           height,
-          transform: 'translateX(-50%)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           pointerEvents: 'none',
           zIndex: 16,
           '--kq-from': '100vw',
+          '--kq-rest': '0px',
           '--kq-to': '-100vw',
           animation: `kq-slide-banner-${leave} ${SLIDE_BANNER_MS}ms both, kq-slide-banner-fade 500ms linear both`,
         } as CSSProperties

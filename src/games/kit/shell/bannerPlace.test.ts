@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bannerTop } from './bannerPlace';
+import { bannerPath } from './bannerPlace';
 
-describe("a passing banner's place", () => {
+describe("a passing banner's path", () => {
   it.each([
-    ['a phone with room under the board: just under it', { bottom: 560 }, { top: 0, bottom: 844 }, 80, 564],
-    ['a frame that starts lower: relative to the frame', { bottom: 600 }, { top: 40, bottom: 884 }, 60, 564],
-    ['exactly fits above the toolbar', { bottom: 688 }, { top: 0, bottom: 800 }, 60, 692],
-    ['no room above the toolbar: the top strip', { bottom: 700 }, { top: 0, bottom: 800 }, 60, 0],
-  ])('%s', (_, content, page, h, want) => {
-    expect(bannerTop(content, page, h)).toBe(want);
+    ['a phone: the frame is the screen', { left: 0, top: 40, width: 390, height: 520 }, { left: 0, top: 0, width: 390, height: 844 }, 390, { top: 300 - 82, from: 390, rest: 195 - 131, to: -262 }],
+    ['a tablet: the narrow body centred in a wide frame', { left: 383, top: 40, width: 414, height: 400 }, { left: 0, top: 0, width: 1180, height: 820 }, 1180, { top: 240 - 82, from: 1180, rest: 590 - 131, to: -262 }],
+    ['a frame that does not start at the screen corner', { left: 110, top: 140, width: 414, height: 400 }, { left: 100, top: 100, width: 600, height: 700 }, 800, { top: 140 + 200 - 82 - 100, from: 700, rest: 110 + 207 - 131 - 100, to: -362 }],
+  ])('%s', (_, area, frame, screen, want) => {
+    expect(bannerPath(area, frame, screen, 262, 82)).toEqual(want);
   });
 });

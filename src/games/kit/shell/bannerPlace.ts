@@ -1,18 +1,30 @@
 /**
- * Where a passing banner of an engine game page goes so it hides nothing a
- * player must read: just under the game content (the board), over the chat;
- * where no room is left above the toolbar, over the title strip at the top.
- * The top is relative to the page's frame (`[data-game-page]`).
+ * Where a passing banner of an engine game page goes: across the game area
+ * (the board), its lower edge on the area's middle line. It comes in from the
+ * screen's right edge, rests centred on the area and leaves past the left
+ * edge. Every figure is relative to the page's frame, the banner's parent.
  */
-export function bannerTopUnder(area: Element | null | undefined, height: number, gap = 4, toolbar = 48): number | undefined {
-  const box = area?.getBoundingClientRect();
-  const page = area?.closest('[data-game-page]')?.getBoundingClientRect();
-  if (!box || !page) return undefined;
-  return bannerTop(box, page, height, gap, toolbar);
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
-/** The same on boxes: `content` and `page` in screen coordinates. */
-export function bannerTop(content: { bottom: number }, page: { top: number; bottom: number }, height: number, gap = 4, toolbar = 48): number {
-  const below = content.bottom + gap;
-  return (below + height <= page.bottom - toolbar ? below : page.top) - page.top;
+export interface BannerPath {
+  top: number;
+  /** The banner's left edge at the start, at rest and at the end. */
+  from: number;
+  rest: number;
+  to: number;
+}
+
+/** The path of a `w` by `h` banner over `area`, both boxes in screen coordinates. */
+export function bannerPath(area: Box, frame: Box, screenWidth: number, w: number, h: number): BannerPath {
+  return {
+    top: area.top + area.height / 2 - h - frame.top,
+    from: screenWidth - frame.left,
+    rest: area.left + area.width / 2 - w / 2 - frame.left,
+    to: -w - frame.left,
+  };
 }
