@@ -303,7 +303,7 @@ function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: st
   // The touch surface is 44 high around the 20-high chip, and 44 wide whatever the value; the row keeps the chip's height.
   return (
     <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, ...TAP_MIN, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
-      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center', paddingRight: 2 }}>
+      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center' }}>
         <KQAsset path={icon} width={20} height={20} />
         <span style={{ width: 4 }} />
         <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
