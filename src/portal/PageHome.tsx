@@ -184,13 +184,6 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
     first.current.shown = true;
     first.current.tell();
   }, [parts, total]);
-  // The network pictures of the buttons and tiles are asked for as soon as a configuration is in,
-  // not only when their part is shown: the last tiles' pictures then come with the first.
-  useEffect(() => {
-    if (!s.configuration || typeof Image !== 'function') return;
-    const urls = [...s.buttons().map((b) => b.buttonIconUrl), ...s.enters().flatMap((e) => [e.enterBackgroundUrl, e.enterTextUrl, e.enterImgUrl, e.enterTagUrl ?? ''])];
-    for (const url of new Set(urls)) if (url) new Image().src = url;
-  }, [s, s.configuration]);
 
   useLayoutEffect(() => {
     s.scroller = {
