@@ -24,7 +24,6 @@ import { AgoraUtils } from '../realtime/AgoraUtils';
 import { KQToast, KQProgressHUD } from '../ui/KQToast';
 import type { OnlineGameController } from '../chain/OnlineGameController';
 import { KQHomeConfig } from './KQHomeConfig';
-import type { GeoPosition } from './HomeSliverList';
 
 export interface RawAnswer {
   status: number;
@@ -82,7 +81,7 @@ export interface HomeDeps {
   getWatchAdToken(): string;
   /** Whether location may be used, asking the user when needed (this application's service never grants it). */
   checkAndRequestLocationPermission(): Promise<boolean>;
-  requestLocation(): Promise<GeoPosition>;
+  requestLocation(): Promise<{ latitude: number; longitude: number }>;
   showUserCard(avatar: string | undefined, gender: number | undefined, nickname: string | undefined, accountId: number): void;
 }
 
