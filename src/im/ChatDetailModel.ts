@@ -165,6 +165,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
   private loadingMore = false;
 
   async _loadData(loadMore: boolean): Promise<void> {
+    // two reads of the same older page at once would list it twice
     if (loadMore && this.loadingMore) return;
     this.loadingMore = loadMore;
     try {

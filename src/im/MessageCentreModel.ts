@@ -48,6 +48,7 @@ export class PageChatListState {
 
   async _reloadData(): Promise<void> {
     const cur = this._currentSession;
+    // a pseudo conversation has no row of its own: only a partner's conversation can have gone
     if (cur && this.props.onSessionTap && cur.sessionType === KQSessionType.UserMessage) {
       try {
         const row = (await chatDeps().db().queryASession(cur.uId)) as KQMessageSession | undefined;
