@@ -42,10 +42,20 @@ async function followInRoom(user: Newcomer, followers: Newcomer[]): Promise<void
   for (const f of followers) {
     await open(f);
     await followFromHome(f, user);
-    // the follow sends the greeting and then "Hi，我已关注你~": the follower's own list shows the second before the app is left
+    // the follow sends the greeting and then "Hi，我已关注你~": the follower's own list shows the second before the app
+    // is left, once it reads the stored conversations again (choosing the messages tab does)
     await backFromHomepage(f);
-    await openCentre(f.page, f.page.viewportSize()!.width > 700);
-    await f.page.locator(`[data-session="${user.accountId}"]`).filter({ hasText: 'Hi，我已关注你~' }).waitFor({ timeout: 10000 });
+    const row = f.page.locator(`[data-session="${user.accountId}"]`);
+    await expect
+      .poll(
+        async () => {
+          await f.page.locator('[data-testid="bottom-bar"] [data-tab-index="0"]').click();
+          await openCentre(f.page, f.page.viewportSize()!.width > 700);
+          return row.innerText().catch(() => '');
+        },
+        { timeout: 10000 },
+      )
+      .toContain('Hi，我已关注你~');
   }
 }
 
@@ -76,7 +86,7 @@ async function growsAndStops(page: Page): Promise<void> {
   await expect.poll(height).toBe(one + 20);
   // more lines than four (lines of ten, so whatever the fonts): the field stops at four and scrolls
   await input.fill(`${'长'.repeat(9)}\n`.repeat(20) + '长');
-  expect((await input.inputValue()).length).toBe(200);
+  await expect.poll(async () => (await input.inputValue()).length).toBe(200);
   // the cut is silent
   expect(await page.getByText('最多输入200个字').count()).toBe(0);
   // four lines of 20 and the padding
@@ -251,10 +261,11 @@ describe('chat pages in three browsers', () => {
     // the browser decodes the clip to its end: the bubble stops by itself
     await expect.poll(() => clip.locator('[data-voice="still"]').count(), { timeout: 10000 }).toBe(1);
 
-    // a censored text comes back for resend and never reaches B
+    // a censored text shows as sent on A's side, without a word, and never reaches B
     await pa.getByTestId('chat-input').fill('你去死吧');
     await pa.getByRole('button', { name: '发送', exact: true }).click();
-    await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="resend"]').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => pa.locator('[data-row="message"][data-side="own"][data-status="success"]').filter({ hasText: '你去死吧' }).count(), { timeout: 10000 }).toBe(1);
+    expect([await pa.locator('[data-row="message"][data-side="own"][data-status="resend"]').count(), await pa.getByText('内容含有敏感词汇').count()]).toEqual([0, 0]);
     // a text sent after it reaches B: by then the censored one would have too
     await pa.getByTestId('chat-input').fill('还在线吗');
     await pa.getByRole('button', { name: '发送', exact: true }).click();
@@ -306,10 +317,17 @@ describe('chat pages in three browsers', () => {
     await pane.getByText('没有消息').waitFor({ timeout: 10000 });
     const notice = await fetch(`${world.server.url}/standin/im/notice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ accountId: c.accountId, title: '活动通知', content: '周末登录送金币' }) });
     expect(notice.status).toBe(200);
-    // tapped again, the open pane loads again
+    // the notice is counted on the row; tapped again, the open pane keeps what it shows and reports nothing
+    await pc.locator('[data-session="SystemMessage"] [data-badge="1"]').waitFor({ timeout: 15000 });
     await pc.waitForTimeout(600);
     await pc.locator('[data-session="SystemMessage"]').click();
+    await pc.waitForTimeout(1000);
     const row = pane.locator('[data-row="message"]');
+    expect([await row.count(), await pane.getByText('没有消息').count()]).toEqual([0, 1]);
+    // chosen anew after another row, the system messages page loads the notice
+    await pc.locator('[data-session="MomentMessage"]').click();
+    await pc.waitForTimeout(600);
+    await pc.locator('[data-session="SystemMessage"]').click();
     await row.waitFor({ timeout: 10000 });
     expect(await row.locator('[data-msg-title]').count()).toBe(0);
     expect(await row.locator('[data-msg-content]').innerText()).toBe('周末登录送金币');

@@ -12,11 +12,28 @@ const world = useWorld();
 const ROOM = '[data-page="PagePrivateRoomConfig"]';
 const HOME = '[data-tab="0"] [data-testid="page-home"]';
 
-/** The tiles' titles and lines on the screen, against what touches their glyphs: each reads at 4.5:1. */
+/** The built-in tiles' title pictures on the screen, against what touches their glyphs: each reads at 4.5:1. */
 async function tileTexts(page: Page): Promise<Array<{ text: string; ratio: number }>> {
-  const found = await edgeContrast(page, `${HOME} [data-testid="home-tile"] [data-asset*="_port"] text, ${HOME} [data-testid="home-tile-desc"]`);
+  const found = await edgeContrast(page, `${HOME} [data-testid="home-tile"] [data-asset*="_port"] text`);
   expect(found.length).toBeGreaterThanOrEqual(5);
   return found.filter((f) => f.ratio < 4.5);
+}
+
+/**
+ * The game-group tiles' title pictures as drawn: each as wide as the picture's own shape at its height
+ * (22 on a full tile, 18 on a half one). The stand-in serves them by address.
+ */
+async function groupTitles(page: Page): Promise<Array<[string, number, number]>> {
+  const sel = (id: number) => `${HOME} [data-testid="home-tile"][data-game-id="${id}"] [data-testid="home-tile-title"] img`;
+  for (const id of [6666, 9999]) await page.waitForFunction((s) => (document.querySelector(s) as HTMLImageElement | null)?.complete === true, sel(id));
+  return page.$$eval(`${HOME} [data-testid="home-tile"][data-game-id="6666"], ${HOME} [data-testid="home-tile"][data-game-id="9999"]`, (tiles) =>
+    tiles.map((t) => {
+      const img = t.querySelector('[data-testid="home-tile-title"] img') as HTMLImageElement;
+      const r = img.getBoundingClientRect();
+      const own = (img.naturalWidth * r.height) / img.naturalHeight;
+      return [t.getAttribute('data-size')!, Math.round(r.height), Math.abs(Math.round(r.width - own))] as [string, number, number];
+    }),
+  );
 }
 
 /** Whether a line fades its end, and whether its text overflows its box. */
@@ -43,6 +60,11 @@ describe('the home page, the main road', () => {
       expect.soft(await tileTexts(page)).toEqual([]);
       const tile = await page.locator(`${HOME} [data-testid="home-tile"][data-game-id="2"]`).boundingBox();
       expect([tile!.width, Math.round(tile!.height * 100) / 100]).toEqual([366, Math.round((366 / 3.51) * 100) / 100]);
+      // the party-game and board-game tiles' titles are drawn as wide as their pictures
+      expect(await groupTitles(page)).toEqual([
+        ['full', 22, 0],
+        ['half', 18, 0],
+      ]);
       // the ticker's welcome notice
       expect(await page.locator(`${HOME} [data-testid="home-ticker-text"]`).first().innerText()).toContain('欢迎来到澄枫乐园');
       // the ticker fades its end only while its text overflows
@@ -94,6 +116,10 @@ describe('the home page, the main road', () => {
       const col = await page.locator(`${HOME} [data-testid="home-column"]`).boundingBox();
       expect([col!.width, col!.x]).toEqual([540, 320]);
       expect(await fadeOf(page, `${HOME} [data-testid="home-nickname"]`)).toEqual({ fade: false, over: false });
+      expect(await groupTitles(page)).toEqual([
+        ['full', 22, 0],
+        ['half', 18, 0],
+      ]);
       await page.evaluate(() => document.fonts.ready);
       expect.soft(await tileTexts(page)).toEqual([]);
     } finally {

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { Observable } from '../core/Observable';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { BivalenConfig } from '../core/BivalenConfig';
@@ -189,7 +190,16 @@ function FadingName({ text }: { text: string }) {
   const [fades, setFades] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) setFades(el.scrollWidth > el.clientWidth + 1);
+    if (!el) return;
+    const measure = () => setFades(el.scrollWidth > el.clientWidth + 1);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured after the frame's layout: a tab made while hidden forces no layout of its own.
+    const ro = new ResizeObserver(() => flushSync(measure));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [text]);
   const mask = fades ? 'linear-gradient(to right, #000 calc(100% - 28px), transparent)' : undefined;
   return (

@@ -81,8 +81,16 @@ describe('sending a text', () => {
     ['no-mutual-relations', bean({ success: false, error: 'no-mutual-relations' }), ['只有好友才能发送语音消息哦'], 0],
     ['other with a message', bean({ success: false, error: 'x', message: '服务忙' }), ['服务忙'], 0],
     ['other without a message', bean({ success: false, error: 'x' }), [], 0],
-    ['accepted but censored', bean({ success: true, error: 'content-illegal', message: '内容含有敏感词汇', chatId: 9 }), ['内容含有敏感词汇'], 0],
   ];
+  it('accepted but censored: the row shows as sent under the server\'s id, nothing reaches the peer and nothing is said', async () => {
+    f.verdict = () => bean({ success: true, error: 'content-illegal', message: '内容含有敏感词汇', chatId: 9 });
+    const m = page();
+    await m._onFieldSubmitted('hi');
+    await flush();
+    const chat = m._messages[0] as KQPeerChat;
+    expect([chat.status, chat.msgId, f.stored.at(-1), f.sent, f.toasts]).toEqual([KQChatSendStatus.success, '9', chat, [], []]);
+  });
+
   it.each(refusals)('%s: the row stays, marked resend and stored so, nothing reaches the peer', async (_n, verdict, toasts, noCoin) => {
     f.verdict = () => verdict;
     const m = page();

@@ -165,6 +165,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
   private loadingMore = false;
 
   async _loadData(loadMore: boolean): Promise<void> {
+    // two reads of the same older page at once would list it twice
     if (loadMore && this.loadingMore) return;
     this.loadingMore = loadMore;
     try {
@@ -327,10 +328,10 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
       KQLogger.e(`chat/send failed: ${errText(e)}`);
     }
     if (bean && (bean.timestamp ?? 0) > 0) chat.ts = bean.timestamp!;
-    // accepted but censored: the peer never gets it, so it is not shown as sent
-    const delivered = bean?.success === true && bean.error !== 'content-illegal';
-    chat.status = delivered ? KQChatSendStatus.success : KQChatSendStatus.resend;
-    if (delivered) {
+    const accepted = bean?.success === true;
+    chat.status = accepted ? KQChatSendStatus.success : KQChatSendStatus.resend;
+    // accepted but censored: shown as sent here and never delivered
+    if (accepted && bean?.error !== 'content-illegal') {
       void chatDeps()
         .im()
         .sendToUser(chat, this.otherUserInfo.userID)
@@ -348,7 +349,7 @@ export class ChatDetailModel extends Observable implements KQIMManagerListener {
       KQLogger.e(`chat message store failed: ${errText(e)}`);
     }
     this.redraw();
-    if (delivered || !bean) return;
+    if (accepted || !bean) return;
     const error = bean.error ?? '';
     if (error === 'no-coin') {
       void chatDeps().showAlertNoCoin();

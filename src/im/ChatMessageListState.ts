@@ -163,10 +163,6 @@ export class ChatMessageListState extends Observable implements KQIMManagerListe
 
   onKQSystemIMReceived(): void {}
 
-  onKQIMSentStored(): void {
-    void this.reloadData();
-  }
-
   setRowOpen(uId: string, open: boolean): void {
     if (open) this.openRows.add(uId);
     else this.openRows.delete(uId);

@@ -161,23 +161,20 @@ describe('login', () => {
     expect(beats).toBe(1);
   });
 
-  it('a login of the account elsewhere is told once and shows until this device logs in again; signing out is no loss', async () => {
+  it('a login of the account elsewhere is not told: the connection only follows it, until this device logs in again', async () => {
     const told: string[] = [];
     setIMDeps({ toast: (t) => told.push(t) });
-    const seen: string[] = [];
-    im().subscribeConnection(() => seen.push(im().connection));
     expect(im().connection).toBe('offline');
     await im().login();
     expect(im().connection).toBe('online');
     await hub.client().login('t', ME);
     await until(() => im().connection === 'elsewhere');
-    expect(told).toEqual(['你的账号已在其他设备登录']);
     // a later login (the home page's, a room's) takes the messages back
     await im().login();
     await until(() => im().connection === 'online');
     await im().logout();
     await settle();
-    expect([seen, told]).toEqual([['online', 'elsewhere', 'online', 'offline'], ['你的账号已在其他设备登录']]);
+    expect([im().connection, told]).toEqual(['offline', []]);
   });
 
   it('messages held while signed out arrive with the login, counted and marked offline', async () => {
@@ -480,7 +477,7 @@ describe('sending', () => {
     await until(async () => (await stored()).length === 2);
     await settle();
     // this device stayed logged out and the other one keeps the account
-    expect([p.got, await im().isLogin(), told.slice(1)]).toEqual([[], false, ['你的账号已在其他设备登录，消息未发送', '你的账号已在其他设备登录，消息未发送']]);
+    expect([p.got, await im().isLogin(), told]).toEqual([[], false, ['你的账号已在其他设备登录，消息未发送', '你的账号已在其他设备登录，消息未发送']]);
     // a room join logs the messaging client in again: sends go out
     await (await AgoraRTMManager.getInstance()).login(ME);
     await until(() => im().connection === 'online');

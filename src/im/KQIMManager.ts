@@ -8,7 +8,6 @@ import { Mutex } from 'async-mutex';
 import { v4 as uuidv4 } from 'uuid';
 import { isJsonMap } from '../api/KQResponse';
 import { KQLogger, errText } from '../core/KQLogger';
-import { Notifier } from '../core/Observable';
 import { hashCode } from '../core/KQUtils';
 import { clock } from '../platform/clock';
 import { rng } from '../platform/rng';
@@ -32,8 +31,6 @@ const LOCAL_ID_MASK = 0x3fffffff;
 export interface KQIMManagerListener {
   onKQIMReceived(chat: KQPeerChat, offline: boolean): void | Promise<void>;
   onKQSystemIMReceived(chat: KQSystemChat): void | Promise<void>;
-  /** A message this user sent from anywhere (a chat, a follow, a gift) is now its conversation's last. */
-  onKQIMSentStored?(uId: string): void | Promise<void>;
 }
 
 /**
@@ -42,7 +39,6 @@ export interface KQIMManagerListener {
  * device took the messaging login over, `lost` after another abort.
  */
 export type IMConnection = 'offline' | 'online' | 'elsewhere' | 'lost';
-const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
 /** A send refused while the messaging login is gone: taken over by another device, or lost. */
 const NOT_SENT_ELSEWHERE_TEXT = '你的账号已在其他设备登录，消息未发送';
 const NOT_SENT_TEXT = '消息服务未连接，消息未发送';
@@ -124,22 +120,14 @@ export class KQIMManager implements AgoraRTMManagerListener {
   private constructor() {}
 
   private _connection: IMConnection = 'offline';
-  private readonly connectionViews = new Notifier();
   private unwatch?: () => void;
 
   get connection(): IMConnection {
     return this._connection;
   }
 
-  /** For views of the connection; the returned function unsubscribes. */
-  subscribeConnection = (fn: () => void): (() => void) => this.connectionViews.subscribe(fn);
-
   private setConnection(c: IMConnection): void {
-    if (this._connection === c) return;
     this._connection = c;
-    // the user hears once of each takeover; the messages page shows it while it lasts
-    if (c === 'elsewhere') imDeps().toast(SIGNED_IN_ELSEWHERE_TEXT);
-    this.connectionViews.notify();
   }
 
   /** Follows the messaging client's login: a room's login counts once this service listens. */
@@ -425,9 +413,7 @@ export class KQIMManager implements AgoraRTMManagerListener {
         await imDeps().db().insertOrUpdateASession(session, { clearUnread, keepUnread: !clearUnread });
       } catch (e) {
         KQLogger.e(`IM session store failed: ${errText(e)}`);
-        return;
       }
-      this.fanOut((l) => l.onKQIMSentStored?.(uId));
     });
   }
 

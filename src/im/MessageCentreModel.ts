@@ -48,6 +48,7 @@ export class PageChatListState {
 
   async _reloadData(): Promise<void> {
     const cur = this._currentSession;
+    // a pseudo conversation has no row of its own: only a partner's conversation can have gone
     if (cur && this.props.onSessionTap && cur.sessionType === KQSessionType.UserMessage) {
       try {
         const row = (await chatDeps().db().queryASession(cur.uId)) as KQMessageSession | undefined;
@@ -65,11 +66,7 @@ export class PageChatListState {
 
   onTabChanged(index: number): void {
     this.tabIndex = index;
-    if (!this.props.onSessionTap) {
-      // the list loaded with the page may predate follows fetched since
-      if (index === 1) void this.friendList.reloadData();
-      return;
-    }
+    if (!this.props.onSessionTap) return;
     void this._reloadData();
     this._currentSession = null;
     this.props.onSessionTap(null);
@@ -129,12 +126,6 @@ export class PageChatListState {
 export class PageIpadChatListState extends Observable {
   _currentSession: KQMessageSession | null = null;
   readonly centre: PageChatListState;
-  /**
-   * Goes up whenever the shown message pane should load again: its row tapped
-   * again, new unread messages of its kind, the message tab chosen again.
-   * A pane kept open would otherwise show what it loaded first.
-   */
-  paneRefresh = 0;
 
   constructor(public props: { onUnreadCountChanged?: (user: number, moment: number, system: number) => void } = {}) {
     super();
@@ -145,9 +136,7 @@ export class PageIpadChatListState extends Observable {
   }
 
   setCurrentSession(s: KQMessageSession | null): void {
-    const before = this.pane;
     this._currentSession = s;
-    if (before === this.pane && (before === 'system' || before === 'moment')) this.paneRefresh++;
     this.notify();
   }
 
@@ -161,23 +150,14 @@ export class PageIpadChatListState extends Observable {
     return 'none';
   }
 
-  private refreshPane(kind: 'system' | 'moment'): void {
-    if (this.pane !== kind) return;
-    this.paneRefresh++;
-    this.notify();
-  }
-
   reloadSessionList(): void {
     this.centre.reloadSessionList();
-    if (this.pane === 'system' || this.pane === 'moment') this.refreshPane(this.pane);
   }
   updateSystemUnReadCount(count: number): void {
     this.centre.updateSystemSessionUnreadCount(count);
-    if (count > 0) this.refreshPane('system');
   }
   updateMomentMsgUnReadCount(count: number): void {
     this.centre.updateMomentMsgSessionUnreadCount(count);
-    if (count > 0) this.refreshPane('moment');
   }
 }
 

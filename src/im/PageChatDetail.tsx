@@ -11,8 +11,7 @@ import { currentTheme, isLandscapeTablet, screenSize, BRAND, INK } from '../ui/t
 import { BG_LIGHT } from '../account/accountViews';
 import { BACK_DARK, ChatIcon } from './chatArt';
 import { chatDeps } from './chatDeps';
-import { CHAT_TEXT_MAX } from '../core/limits';
-import { limitedField } from '../ui/limitedText';
+import { CHAT_TEXT_MAX, cutText } from '../core/limits';
 import { animateScrollTo } from '../ui/scrollAnimation';
 import { ChatDetailModel, type ChatDetailProps } from './ChatDetailModel';
 import { MessageRow } from './chatRowViews';
@@ -143,7 +142,9 @@ function InputBar({ m }: { m: ChatDetailModel }) {
           rows={1}
           enterKeyHint="send"
           autoCapitalize="sentences"
-          {...limitedField(setText, { max: CHAT_TEXT_MAX })}
+          // cut at the limit without a word; a phrase still being composed is cut once it is done
+          onChange={(e) => setText((e.nativeEvent as { isComposing?: boolean }).isComposing === true ? e.currentTarget.value : cutText(e.currentTarget.value, CHAT_TEXT_MAX))}
+          onCompositionEnd={(e) => setText(cutText(e.currentTarget.value, CHAT_TEXT_MAX))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
               e.preventDefault();

@@ -12,8 +12,6 @@ import { ChatFriendsList } from './ChatFriendsList';
 import { ChatMessageList } from './ChatMessageList';
 import { PageIpadChatListState, PageChatListState, TAB_TITLES, type PageChatListProps } from './MessageCentreModel';
 import type { KQPeerChat } from './KQPeerChat';
-import type { IMConnection } from './KQIMManager';
-import { chatDeps } from './chatDeps';
 import { PageSystemMessage } from './PageSystemMessage';
 
 /** Tells `didPopNext` when the page holding this view is on top again. */
@@ -27,24 +25,6 @@ function useDidPopNext(fn: () => void): void {
     if (isTop && !wasTop.current) cb.current();
     wasTop.current = isTop;
   }, [page?.isTop]);
-}
-
-const CONNECTION_NOTICES: Partial<Record<IMConnection, string>> = {
-  elsewhere: '账号已在其他设备登录，本机暂不接收新消息',
-  lost: '消息连接已断开',
-};
-
-/** While the private messages do not reach this device, the page says so instead of looking connected. */
-function ConnectionNotice() {
-  const im = chatDeps().im();
-  const state = useSyncExternalStore(im.subscribeConnection, () => im.connection);
-  const text = CONNECTION_NOTICES[state];
-  if (!text) return null;
-  return (
-    <div data-testid="im-connection" data-state={state} role="status" style={{ flex: 'none', padding: '8px 16px', background: '#FFF3DC', color: '#8F4A00', fontSize: 13, lineHeight: '18px', textAlign: 'center' }}>
-      {text}
-    </div>
-  );
 }
 
 export function PageChatList(props: PageChatListProps & { state?: PageChatListState }) {
@@ -95,7 +75,6 @@ export function PageChatList(props: PageChatListProps & { state?: PageChatListSt
           </button>,
         ]}
       />
-      <ConnectionNotice />
       {/* the pages swipe with a finger or a mouse, the tab labels blending as they move; a tap on a tab or its arrow keys page them too */}
       <KQPager
         testId="chat-list-pager"
@@ -140,8 +119,8 @@ export function PageIpadChatList(props: { onUnreadCountChanged?: (user: number, 
       </div>
       <div style={{ width: 1, alignSelf: 'stretch', background: theme.isDark ? theme.slot(8) : '#E8DCCB', flex: 'none' }} />
       <div ref={right} data-testid="split-right" style={{ flex: 13, position: 'relative', minWidth: 0, overflow: 'hidden' }}>
-        {pane === 'system' && <PageSystemMessage width={paneWidth} refresh={v.paneRefresh} onRead={() => v.updateSystemUnReadCount(0)} />}
-        {pane === 'moment' && <RegisteredPage name="PageMomentMessageList" width={paneWidth} refresh={v.paneRefresh} onRead={() => v.updateMomentMsgUnReadCount(0)} />}
+        {pane === 'system' && <PageSystemMessage width={paneWidth} onRead={() => v.updateSystemUnReadCount(0)} />}
+        {pane === 'moment' && <RegisteredPage name="PageMomentMessageList" width={paneWidth} onRead={() => v.updateMomentMsgUnReadCount(0)} />}
         {pane === 'chat' && s && (
           // its code comes with the first chat opened beside the list, not with the messages tab
           <RegisteredPage

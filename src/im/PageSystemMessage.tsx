@@ -87,10 +87,10 @@ export function PageSystemMessage(props: SystemMessageProps) {
   const [m] = useState(() => new SystemMessageModel(props));
   m.props = props;
   useSyncExternalStore(m.subscribe, m.getVersion);
-  useEffect(() => () => m.dispose(), [m]);
   useEffect(() => {
     void m._loadData(true);
-  }, [m, props.refresh]);
+    return () => m.dispose();
+  }, [m]);
   const theme = currentTheme();
   const tablet = isLandscapeTablet();
   const width = props.width ?? screenSize().width;

@@ -53,8 +53,6 @@ export class KQSystemMsgModel {
 export interface SystemMessageProps {
   width?: number;
   onRead?: () => void;
-  /** A pane kept open loads again whenever this changes. */
-  refresh?: number;
 }
 
 

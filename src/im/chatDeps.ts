@@ -41,7 +41,7 @@ export interface ChatDeps {
   now(): number;
   // messages and sessions
   db(): Pick<KQIMDBManager, 'queryMessages' | 'insertOrUpdateMessage' | 'insertOrUpdateASession' | 'queryASession' | 'querySessions' | 'clearMessages' | 'deleteSession'>;
-  im(): Pick<KQIMManager, 'addListener' | 'removeListener' | 'msgSendChatText' | 'msgSendChatAudio' | 'sendToUser' | 'connection' | 'subscribeConnection'>;
+  im(): Pick<KQIMManager, 'addListener' | 'removeListener' | 'msgSendChatText' | 'msgSendChatAudio' | 'sendToUser'>;
   myUserInfo(): Promise<UserInfoModel | undefined>;
   getUnreadMsgCount(): Promise<number>;
   getUnreadMomentMsgCount(): Promise<number>;

@@ -40,16 +40,14 @@ describe('session list', () => {
     expect(l._sessions!.slice(2).map((s) => [s.uId, s.unreadCount])).toEqual([['300', 1], ['1', 0], [PEER, 0]]);
     l.onKQIMReceived(peerText('a', 60));
     l.onKQIMReceived(peerText('b', 70));
-    expect(l._sessions![2]).toMatchObject({ uId: PEER, content: 'b', unreadCount: 2 });
+    // the row takes the name the partner's messages carry (a partner who renamed shows the new one)
+    expect(l._sessions![2]).toMatchObject({ uId: PEER, nickname: '小红', content: 'b', unreadCount: 2 });
   });
 
-  it('shows a conversation this user started elsewhere once it is stored; of overlapping reloads the last asked wins', async () => {
+  it('of overlapping reloads the last asked wins', async () => {
     const l = new ChatMessageListState();
-    await l.reloadData();
     f.sessions.set('7', user('7', 30));
-    l.onKQIMSentStored();
-    await flush();
-    expect(l._sessions!.slice(2).map((s) => s.uId)).toEqual(['7']);
+    await l.reloadData();
     // an earlier read that answers late does not put back what it saw
     let late!: () => void;
     const before = [...f.sessions.values()];
@@ -157,29 +155,27 @@ describe('message centre split view', () => {
     expect(v.pane).toBe('none');
   });
 
-  it('the two pseudo rows open their pages in the pane, which load again when tapped again or when new messages of their kind come', async () => {
+  it('a pseudo row tapped again while its page shows, new unread items or the message tab chosen again leave the pane as it is, report nothing and store nothing', async () => {
+    f.unreadSystem = 3;
     const v = new PageIpadChatListState();
+    let draws = 0;
+    v.subscribe(() => draws++);
     const list = v.centre.messageList;
     await list.reloadData();
-    const [system, moment] = [list._sessions![0]!, list._sessions![1]!];
-    list.onRowTap(moment, true, true);
+    const system = list._sessions![0]!;
+    list.onRowTap(system, true, true);
     await flush();
-    expect(v.pane).toBe('moment');
-    const cases: Array<[string, () => void, number]> = [
-      ['the same row again', () => v.setCurrentSession(moment), 1],
-      ['new interactions', () => v.updateMomentMsgUnReadCount(2), 1],
-      ['interactions read', () => v.updateMomentMsgUnReadCount(0), 0],
-      ['system notices while interactions show', () => v.updateSystemUnReadCount(3), 0],
-      ['the message tab chosen again', () => v.reloadSessionList(), 1],
-      ['another pane', () => v.setCurrentSession(system), 0],
-      ['system notices', () => v.updateSystemUnReadCount(1), 1],
-    ];
-    for (const [what, act, more] of cases) {
-      const before = v.paneRefresh;
-      act();
-      expect([what, v.paneRefresh - before]).toEqual([what, more]);
-    }
-    expect(v.pane).toBe('system');
+    const shown = v._currentSession;
+    const stored = new Map(f.sessions);
+    draws = 0;
+    f.now += 600;
+    list.onRowTap(system, true, true);
+    v.updateSystemUnReadCount(5);
+    v.reloadSessionList();
+    await flush();
+    expect([v.pane, v._currentSession === shown, f.reads, f.sessions]).toEqual(['system', true, [], stored]);
+    // only the tap told the pane (the same page, which stays)
+    expect(draws).toBe(1);
   });
 
   it('a friend opens beside the list even without a stored conversation; the panes split 7:13', async () => {

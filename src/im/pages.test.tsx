@@ -148,14 +148,10 @@ describe('system messages page', () => {
     }
   });
 
-  it('shows each message by its content, never its title; a new refresh count loads again', async () => {
-    const answers = [
-      { list: [{ id: 2, type: 1, title: '活动通知', content: '周末双倍金币', createdTime: 1_700_000_000_000 }, { id: 1, type: 1, title: ' ', content: '欢迎', createdTime: 1_699_999_999_000 }], count: 2 },
-      { list: [{ id: 3, type: 1, title: '新通知', content: '又一条', createdTime: 1_700_000_100_000 }], count: 1 },
-    ];
-    let calls = 0;
-    setChatDeps({ sysMessageList: async () => ({ status: 200, body: JSON.stringify(answers[Math.min(calls++, 1)]) }) });
-    const view = render(<PageSystemMessage width={700} refresh={0} />);
+  it('shows each message by its content, never its title', async () => {
+    const answer = { list: [{ id: 2, type: 1, title: '活动通知', content: '周末双倍金币', createdTime: 1_700_000_000_000 }, { id: 1, type: 1, title: ' ', content: '欢迎', createdTime: 1_699_999_999_000 }], count: 2 };
+    setChatDeps({ sysMessageList: async () => ({ status: 200, body: JSON.stringify(answer) }) });
+    render(<PageSystemMessage width={700} />);
     await settle();
     const rows = [...document.querySelectorAll('[data-row="message"]')].map((r) => [r.querySelector('[data-msg-title]')?.textContent ?? null, r.querySelector('[data-msg-content]')?.textContent]);
     expect(rows).toEqual([
@@ -163,10 +159,6 @@ describe('system messages page', () => {
       [null, '欢迎'],
     ]);
     expect(screen.queryByText('活动通知')).toBeNull();
-    view.rerender(<PageSystemMessage width={700} refresh={1} />);
-    await settle();
-    expect(calls).toBe(2);
-    expect(screen.getByText('又一条')).toBeTruthy();
   });
 });
 

@@ -99,8 +99,6 @@ export function fakeChat(over: Partial<ChatDeps> = {}): FakeChat {
           if (f.sendRefused) throw new Error(f.sendRefused);
           f.sent.push(chat);
         },
-        connection: 'online',
-        subscribeConnection: () => () => undefined,
       }) as unknown as ReturnType<ChatDeps['im']>,
     myUserInfo: async () => new UserInfoModel({ userID: ME, nickname: '我' }),
     getUnreadMsgCount: async () => f.unreadSystem,

@@ -69,6 +69,21 @@ describe('home user list pages', () => {
     expect(f.queries.length).toBe(0);
   });
 
+  it('type 2 with a granted permission loads from its position, and shows "重试" when the position fails', async () => {
+    const f = fakeHome({ checkAndRequestLocationPermission: async () => true, requestLocation: async () => ({ latitude: 30, longitude: 120 }) });
+    f.answers.set('homePage/users/2', ok({ list: users(1) }));
+    const near = list(f, 2);
+    near.view();
+    await settle();
+    expect([near.view().kind, f.queries.map((q) => q.query)]).toEqual(['rows', [{ extras: JSON.stringify({ x: 120, y: 30 }) }]]);
+    f.deps.requestLocation = async () => {
+      throw new Error('no fix');
+    };
+    await near.getListData(false, { needRefreshLocation: true });
+    await settle();
+    expect(near.view()).toEqual({ kind: 'location', status: LocationStatus.error });
+  });
+
   it('one page at a time', async () => {
     let release!: () => void;
     const f = fakeHome();

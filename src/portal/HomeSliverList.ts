@@ -169,11 +169,30 @@ export class HomeSliverList extends Observable implements OnlineGameControllerLi
     this.redraw();
   }
 
-  /** The location service of this application never grants location. */
+  /** The permission (asked for when needed), then the position, which loads the list from its start. */
   async _requestLocation(): Promise<void> {
-    this.deps.toast('请检查定位权限是否已开启');
-    this.locationStatus = LocationStatus.unGranted;
-    this.redraw();
+    let granted = false;
+    try {
+      granted = await this.deps.checkAndRequestLocationPermission();
+    } catch (e) {
+      KQLogger.e(`location permission error: ${String(e)}`);
+    }
+    if (!granted) {
+      this.deps.toast('请检查定位权限是否已开启');
+      this.locationStatus = LocationStatus.unGranted;
+      this.redraw();
+      return;
+    }
+    try {
+      this.position = await this.deps.requestLocation();
+    } catch (e) {
+      KQLogger.e(`location error: ${String(e)}`);
+      this.locationStatus = LocationStatus.error;
+      this.redraw();
+      return;
+    }
+    this.locationStatus = LocationStatus.success;
+    await this.getListData(false);
   }
 
   // ---- joining

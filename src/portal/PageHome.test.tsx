@@ -114,13 +114,13 @@ describe('the home page view', () => {
     tick();
     seen.push(at());
     expect(seen).toEqual([
-      ['translateY(-6px)', 'slide', '甲 来了'],
-      ['translateY(-50px)', 'slide', '乙 来了'],
-      ['translateY(-94px)', 'slide', '丙 来了'],
+      ['translateY(0px)', 'slide', '甲 来了'],
+      ['translateY(-32px)', 'slide', '乙 来了'],
+      ['translateY(-64px)', 'slide', '丙 来了'],
       // the step past the last line slides on down to a copy of the first
-      ['translateY(-138px)', 'slide', '甲 来了'],
-      ['translateY(-6px)', 'jump', '甲 来了'],
-      ['translateY(-50px)', 'slide', '乙 来了'],
+      ['translateY(-96px)', 'slide', '甲 来了'],
+      ['translateY(0px)', 'jump', '甲 来了'],
+      ['translateY(-32px)', 'slide', '乙 来了'],
     ]);
   });
 
@@ -211,26 +211,18 @@ describe('the home page view', () => {
     expect([gone.asked, gone.s.mounted]).toEqual([[], false]);
   });
 
-  it.each([
-    ['the cached configuration', true],
-    ['no configuration at all', false],
-  ])('a ticker answered first waits for the buttons above it: shown with %s', async (_case, cached) => {
-    type Doc = Record<string, unknown>;
-    let answer: (d: Doc | undefined) => void = () => undefined;
-    const server = new Promise<Doc | undefined>((r) => (answer = r));
-    const doc: Doc = { buttons: [{ buttonId: 1004, buttonName: '排行榜', buttonIconUrl: '' }], enters: [], data: [] };
-    let cache: (d: Doc) => void = () => undefined;
-    const local = new Promise<Doc>((r) => (cache = r));
-    const f = fakeHome({ localConfiguration: () => local, serverConfiguration: () => server });
-    f.answers.set('homePage/screen', ok({ screenList: [{ type: 1, content: '欢迎' }] }));
+  it('the ticker shows as soon as it has lines, before any configuration; its touch surface is 44 high around the 32-high ticker', async () => {
+    const never = new Promise<never>(() => undefined);
+    const f = fakeHome({ localConfiguration: () => never, serverConfiguration: () => never });
+    f.answers.set('homePage/screen', ok({ screenList: [{ type: 1, fromUserName: '小满', words: '来了', jumpType: 1005 }] }));
     const s = new PageHomeState(undefined, f.deps);
     render(<PageHome state={s} />);
-    const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
-    await turn();
-    // the ticker's lines are in, the buttons are not: nothing shows yet
-    expect([s.carouselList.length, screen.queryByTestId('home-ticker'), screen.queryByTestId('home-buttons')]).toEqual([1, null, null]);
-    await redrawn(s, () => (cached ? cache(doc) : answer(undefined)));
-    expect([screen.queryByTestId('home-ticker') !== null, screen.queryByTestId('home-buttons') !== null]).toEqual([true, cached]);
+    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    expect([screen.queryByTestId('home-buttons'), screen.getAllByTestId('home-ticker-text').map((e) => e.textContent)]).toEqual([null, ['小满 来了']]);
+    const tap = screen.getByTestId('home-ticker-tap');
+    expect([screen.getByTestId('home-ticker-row').style.height, tap.style.top, tap.style.bottom]).toEqual(['32px', '-6px', '-6px']);
+    fireEvent.click(tap);
+    expect(f.deps.gotoPreDefinedPage).toHaveBeenCalledWith(1005, undefined, 0);
   });
 
   it('a tap on a jump button hands its code to the home jump', async () => {

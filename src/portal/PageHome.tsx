@@ -7,7 +7,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, use
 import { useDidPopNext } from '../core/routeHooks';
 import { KQMemberState } from '../storage/KQMemberState';
 import { currentTheme, NEUTRAL_95, SAND } from '../ui/theme';
-import { KQAsset, backgroundCss, assetName } from '../ui/assets';
+import { KQAsset, backgroundCss, assetName, pictureSize } from '../ui/assets';
 import { KQTextButton, KQUserAvatar, NetImage, getGenderImage, getPlaceHolder, KQPlaceholderType } from '../ui/KQViewUtils.basic';
 import { TabBar } from '../ui/CustomTabBar';
 import { KQAppBar } from '../ui/KQAppBar';
@@ -27,18 +27,44 @@ import { TAP_MIN } from '../ui/tapArea';
 // the page's redraws are large: each yields to the browser every few milliseconds
 const useSignal = (s: Observable): void => void useModelInTransition(s);
 
-/** The picture rule: the URL's picture over the built-in one while it loads or when it fails. */
+/**
+ * The picture rule: the URL's picture over the built-in one while it loads or when it fails. Without a
+ * width a picture is as wide as its own shape at that height (at most its column's width).
+ */
 function HomePicture({ url, asset, width, height, fit = 'cover' }: { url: string; asset: string; width?: number; height: number; fit?: 'cover' | 'contain' }) {
   const builtIn = asset ? <BuiltIn path={asset} width={width} height={height} fit={fit} /> : null;
+  if (url && width === undefined) return <FreeWidthPicture url={url} height={height} fallback={builtIn} />;
   if (url) return <NetImage url={url} width={width} height={height} fit={fit} placeholder={builtIn} error={builtIn} fadeIn={false} />;
   if (builtIn) return builtIn;
   return <div style={{ width, height }} />;
 }
 
+/** A network picture of a given height whose width follows the picture, fitted inside its column. */
+function FreeWidthPicture({ url, height, fallback }: { url: string; height: number; fallback: ReactNode }) {
+  const [state, setState] = useState<{ url: string; s: 'loading' | 'ok' | 'failed' }>({ url, s: 'loading' });
+  const s = state.url === url ? state.s : 'loading';
+  if (s === 'failed') return <>{fallback}</>;
+  return (
+    <div style={{ position: 'relative', height, maxWidth: '100%', flex: 'none' }}>
+      {s === 'loading' && fallback && <div style={{ position: 'absolute', inset: 0, width: 'max-content' }}>{fallback}</div>}
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, s: 'ok' })}
+        onError={() => setState({ url, s: 'failed' })}
+        style={{ display: 'block', height, width: 'auto', maxWidth: '100%', objectFit: 'contain' }}
+      />
+    </div>
+  );
+}
+
 function BuiltIn({ path, width, height, fit }: { path: string; width?: number; height: number; fit: 'cover' | 'contain' }) {
   const css = backgroundCss[assetName(path)];
   if (css) return <div data-asset={path} style={{ width: width ?? '100%', height, background: css }} />;
-  return <KQAsset path={path} width={width} height={height} fit={fit} />;
+  // without a width, the picture's own shape at that height
+  const size = width === undefined ? pictureSize(path) : undefined;
+  return <KQAsset path={path} width={width ?? (size ? (size.w * height) / size.h : undefined)} height={height} fit={fit} />;
 }
 
 export interface PageHomeProps {
@@ -114,10 +140,22 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const theme = currentTheme();
   const [s] = useState(() => given ?? new PageHomeState(() => onUserInfoRefreshed?.(), undefined, theme.isDark));
   useSignal(s.page);
+  // The first content is in once the first loads are answered and every part they brought is shown:
+  // the work held for the first page (the hidden tabs among it) then does not come between the parts.
+  const first = useRef({ loaded: false, shown: false, told: false, tell: () => undefined as void });
+  first.current.tell = () => {
+    const f = first.current;
+    if (f.told || !f.loaded || (!f.shown && s.configuration !== undefined)) return;
+    f.told = true;
+    onFirstContent?.();
+  };
   useEffect(() => {
     // the stored user values with the tab's first drawing (its header keeps its place); each load in a later task
     const loads: Array<ReturnType<typeof setTimeout>> = [];
-    void s.start((ask) => void loads.push(setTimeout(ask, 0))).then(() => onFirstContent?.());
+    void s.start((ask) => void loads.push(setTimeout(ask, 0))).then(() => {
+      first.current.loaded = true;
+      first.current.tell();
+    });
     onHandle?.({ updateTaskUnreadCount: (n) => s.updateTaskUnreadCount(n) });
     return () => {
       for (const t of loads) clearTimeout(t);
@@ -141,6 +179,11 @@ export function PageHome({ onUserInfoRefreshed, onHandle, state: given, onFirstC
   const total = 2 + cuts.length;
   const parts = useParts(total, s.configuration !== undefined);
   const tilesShown = parts >= total ? Infinity : parts >= 2 ? cuts[parts - 2]! : 0;
+  useEffect(() => {
+    if (parts < total) return;
+    first.current.shown = true;
+    first.current.tell();
+  }, [parts, total]);
 
   useLayoutEffect(() => {
     s.scroller = {
@@ -253,7 +296,7 @@ function Chip({ testId, icon, value, trailing, gap, onTap, label }: { testId: st
   // The touch surface is 44 high around the 20-high chip, and 44 wide whatever the value; the row keeps the chip's height.
   return (
     <button type="button" data-testid={testId} aria-label={`${label} ${value}`} onClick={onTap} style={{ ...bare, ...TAP_MIN, height: 44, margin: '-12px 0', display: 'flex', alignItems: 'center' }}>
-      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center', paddingRight: 2 }}>
+      <span style={{ height: 20, borderRadius: 10, background: theme.isDark ? theme.panel : NEUTRAL_95, display: 'flex', alignItems: 'center' }}>
         <KQAsset path={icon} width={20} height={20} />
         <span style={{ width: 4 }} />
         <span data-testid={`${testId}-value`} style={{ fontSize: 14, fontFamily: 'BalooRegular, sans-serif', color: theme.foreground, lineHeight: '20px' }}>
@@ -313,7 +356,7 @@ function TopBlock({ s, w, tiles }: { s: PageHomeState; w: number; tiles: number 
           {buttons.map((b, i) => (b.buttonId === 1001 ? <TaskButton key={i} s={s} b={b} w={jumpButtonWidth(w, buttons.length)} /> : <JumpButton key={i} s={s} b={b} w={jumpButtonWidth(w, buttons.length)} />))}
         </div>
       )}
-      {s.tickerDue() && <Ticker s={s} />}
+      <Ticker s={s} />
       <div style={{ height: 8 }} />
       {enters.length > 0 && (
         <div data-testid="home-tiles" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
@@ -358,7 +401,9 @@ function JumpButtonView({ s, b, w: width, unread = false }: ButtonProps & { unre
 
 const TICK_MS = 10_000;
 const SLIDE_MS = 800;
-const ROW_H = 44;
+const ROW_H = 32;
+/** The tap area around the 32-high ticker: 44 high, the drawn ticker unchanged. */
+const TAP_RING = (44 - ROW_H) / 2;
 
 const Ticker = memo(function Ticker({ s }: { s: PageHomeState }) {
   useSignal(s.ticker);
@@ -387,39 +432,40 @@ const Ticker = memo(function Ticker({ s }: { s: PageHomeState }) {
   if (n === 0) return null;
   const snapBack = () => setPos((p) => (p.gen === s.carouselGeneration && p.i >= n ? { gen: p.gen, i: 0, slide: false } : p));
   const rows = n >= 2 ? [...list, list[0]!] : list;
+  const shown = list[current.i % n]!;
   return (
-    <div
-      data-testid="home-ticker"
-      onPointerDown={() => setPaused(true)}
-      onPointerUp={() => setPaused(false)}
-      onPointerCancel={() => setPaused(false)}
-      style={{ height: 32, margin: '0 12px', borderRadius: 8, overflow: 'hidden', background: theme.isDark ? theme.background : '#FFF8EA', position: 'relative' }}
-    >
-      {/* rows are 44 high for the finger; the 32-high window shows the middle of one */}
-      <div
-        data-testid="home-ticker-track"
-        data-row={current.i}
-        onTransitionEnd={snapBack}
-        onTransitionCancel={snapBack}
-        style={{ transform: `translateY(${-6 - ROW_H * current.i}px)`, transition: current.slide ? `transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none' }}
-      >
-        {rows.map((line, i) => (
-          <TickerRow key={i} s={s} line={line} />
-        ))}
+    <div data-testid="home-ticker" style={{ position: 'relative', margin: '0 12px' }}>
+      <div style={{ height: ROW_H, borderRadius: 8, overflow: 'hidden', background: theme.isDark ? theme.background : '#FFF8EA' }}>
+        <div
+          data-testid="home-ticker-track"
+          data-row={current.i}
+          onTransitionEnd={snapBack}
+          onTransitionCancel={snapBack}
+          style={{ transform: `translateY(${-ROW_H * current.i}px)`, transition: current.slide ? `transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none' }}
+        >
+          {rows.map((line, i) => (
+            <TickerRow key={i} line={line} />
+          ))}
+        </div>
       </div>
+      {/* the touch surface: the ticker and a transparent ring 6 above and below it; a touch pauses the advance */}
+      <div
+        data-testid="home-ticker-tap"
+        {...pressable(shown.tappable ? () => s.carouselTap(shown) : undefined, shown.parts().map(([t]) => t).join(''))}
+        onPointerDown={() => setPaused(true)}
+        onPointerUp={() => setPaused(false)}
+        onPointerCancel={() => setPaused(false)}
+        style={{ position: 'absolute', left: 0, right: 0, top: -TAP_RING, bottom: -TAP_RING, zIndex: 1, cursor: shown.tappable ? 'pointer' : undefined }}
+      />
     </div>
   );
 });
 
-function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
+function TickerRow({ line }: { line: _CarouselModel }) {
   const theme = currentTheme();
   const pic = line.picture;
   return (
-    <div
-      data-testid="home-ticker-row"
-      {...pressable(line.tappable ? () => s.carouselTap(line) : undefined)}
-      style={{ height: ROW_H, display: 'flex', alignItems: 'center', cursor: line.tappable ? 'pointer' : undefined }}
-    >
+    <div data-testid="home-ticker-row" style={{ height: ROW_H, display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 8, flex: 'none' }} />
       <KQAsset path="assets/images/icon_system_notice.png" width={16} height={16} tint={theme.isDark ? theme.accent : undefined} />
       <div style={{ width: 4, flex: 'none' }} />
@@ -449,13 +495,6 @@ function TickerRow({ s, line }: { s: PageHomeState; line: _CarouselModel }) {
 
 type TileProps = { s: PageHomeState; item: HomeGameItem; w: number };
 
-/**
- * The tile's white text with a dark outline under it: it reads on any tile
- * picture, the server's too. The line keeps its place; its clipping box
- * reaches 2 px further, so the outline is not cut.
- */
-const TILE_OUTLINE: CSSProperties = { WebkitTextStroke: '3px rgba(0,0,0,0.6)', paintOrder: 'stroke fill', padding: 2, margin: -2 };
-
 const Tile = memo(TileView, sameItemProps<TileProps>('item'));
 
 function TileView({ s, item, w }: TileProps) {
@@ -463,18 +502,19 @@ function TileView({ s, item, w }: TileProps) {
   const showDesc = item.gameId !== 399 && item.enterDesc !== '';
   return (
     <div data-testid="home-tile" data-game-id={item.gameId} data-size={half ? 'half' : 'full'} style={{ position: 'relative', width: W, height: H, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
-      {/* a tile with no pictures of its own (groups, unknown games) still reads as a tile */}
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #9FB6CF, #6E86A3)' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
         <HomePicture url={item.enterBackgroundUrl} asset={item.enterBackgroundAsset} width={W} height={H} />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 16, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <HomePicture url={item.enterTextUrl} asset={item.enterTextAsset} height={half ? 18 : 22} fit="contain" />
+          <div data-testid="home-tile-title" style={{ maxWidth: '100%' }}>
+            <HomePicture url={item.enterTextUrl} asset={item.enterTextAsset} height={half ? 18 : 22} fit="contain" />
+          </div>
           {showDesc && (
             <>
               <div style={{ height: 9 }} />
-              <span data-testid="home-tile-desc" style={{ color: '#fff', fontSize: 13, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...TILE_OUTLINE }}>
+              <span data-testid="home-tile-desc" style={{ color: '#fff', fontSize: 13, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                 {item.enterDesc}
               </span>
             </>

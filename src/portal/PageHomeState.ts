@@ -60,8 +60,6 @@ export class PageHomeState {
   carouselGeneration = 0;
   activities: HomeButtonItem[] = [];
   mounted = false;
-  /** Set once the server's configuration was answered or failed: without any configuration the ticker shows from then on. */
-  configurationTried = false;
   /** Set once the list part has been built (tab switches redraw it from then on). */
   listBuilt = false;
   scroller: HomeScroller | undefined;
@@ -99,13 +97,7 @@ export class PageHomeState {
     const load = (ask: () => Promise<void>) =>
       new Promise<void>((resolve) => later(() => resolve(this.mounted ? ask() : undefined)));
     void load(() => this.getUserInfo({ setAlias: true }));
-    const config = load(() =>
-      this._getConfiguration().finally(() => {
-        this.configurationTried = true;
-        // without any configuration the ticker shows from now on
-        if (!this.configuration) this.redraw();
-      }),
-    );
+    const config = load(() => this._getConfiguration());
     const ticker = load(async () => {
       const first = this._getCarouselInfo();
       this.carouselTimer = this.deps.setInterval(() => void this._getCarouselInfo(), CAROUSEL_RELOAD_MS);
@@ -242,11 +234,6 @@ export class PageHomeState {
     const lines = readEach(list, (m) => _CarouselModel.FromJson(m), 'ticker line');
     this.carouselList = lines.reverse();
     this.redraw(this.ticker);
-  }
-
-  /** The ticker sits under the buttons: it shows once the buttons are known, so they never push it down. */
-  tickerDue(): boolean {
-    return this.configuration !== undefined || this.configurationTried;
   }
 
   // ---- what the page shows

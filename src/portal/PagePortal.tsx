@@ -21,7 +21,6 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
         updateSystemUnreadCount: (n) => c.updateSystemUnReadCount(n),
         updateMomentMsgUnreadCount: (n) => c.updateMomentMsgUnReadCount(n),
         setCurrentSession: (session) => c.setCurrentSession(session as Parameters<typeof c.setCurrentSession>[0]),
-        reloadFriends: () => void c.centre.friendList.reloadData(),
       };
       return c;
     }
@@ -31,7 +30,6 @@ async function messageCentre(model: PortalModel, tablet: boolean): Promise<objec
       reloadSessionList: () => c.reloadSessionList(),
       updateSystemUnreadCount: (n) => c.updateSystemSessionUnreadCount(n),
       updateMomentMsgUnreadCount: (n) => c.updateMomentMsgSessionUnreadCount(n),
-      reloadFriends: () => void c.friendList.reloadData(),
     };
     return c;
   } catch (e) {

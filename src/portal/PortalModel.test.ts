@@ -146,21 +146,25 @@ describe('bottom bar', () => {
 });
 
 describe('start-up duties', () => {
-  it.each([5, 3, undefined])('every start refreshes the follows, whatever db_version (%s) says, and the "好友" list reads them after they are stored', async (v) => {
+  it.each([
+    [5, []],
+    [4, []],
+    [3, ['getFollows']],
+    [undefined, ['getFollows']],
+  ])('a stored db_version of %s refreshes the follows: %j', async (v, expected) => {
     if (v !== undefined) await w.prefs.setInt('db_version', v);
     const m = portal();
-    m.chatList = { isTablet: false, reloadSessionList: () => undefined, updateSystemUnreadCount: () => undefined, updateMomentMsgUnreadCount: () => undefined, reloadFriends: () => w.calls.push('reloadFriends') };
     m.start();
     await settle();
-    expect(w.calls.filter((c) => c === 'getFollows' || c === 'reloadFriends')).toEqual(['getFollows', 'reloadFriends']);
+    expect(w.calls.filter((c) => c === 'getFollows')).toEqual(expected);
     m.dispose();
   });
 
-  it('registers the SDKs after consent; a refusal closes the app; a dialog closed without a choice starts nothing', async () => {
+  it('registers the SDKs after consent or any answer but a refusal, which closes the app', async () => {
     for (const [answer, expected] of [
       [true, 'registerSdks'],
       [false, 'exitApp'],
-      [undefined, undefined],
+      [undefined, 'registerSdks'],
     ] as const) {
       w = fakeWorld();
       w.deps.showToSDialog = async () => answer;
@@ -354,10 +358,12 @@ describe('the new-active report', () => {
     expect(m.notices._isActivityShowing).toBe(false);
   });
 
-  it('runs one report at a time: a resume during a report waits, so one advertisement plays', async () => {
+  it('runs overlapping reports each on its own; only their advertisement steps take turns, so one advertisement plays', async () => {
     w.ad = new FakeAd();
     await w.prefs.setInt('time_inactive', w.now - 10);
     await w.prefs.setInt('ad_time_inactive', w.now - 100_000);
+    // the start's update check hangs
+    w.deps.checkUpdateInfo = () => new Promise<boolean | undefined>(() => undefined);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let inFlight = 0;
@@ -374,11 +380,14 @@ describe('the new-active report', () => {
       w.ad!.over = false;
     };
     const m = portal();
-    const a = m.notices._reportNewActive();
+    void m.notices._reportNewActive({ initStart: true });
     const b = m.notices._reportNewActive();
+    const c = m.notices._reportNewActive();
     await settle();
+    // the resumes' token checks did not wait for the hung check
+    expect(w.calls.filter((x) => x === 'checkToken')).toHaveLength(3);
     release();
-    await Promise.all([a, b]);
+    await Promise.all([b, c]);
     expect([most, w.ad.shown]).toEqual([1, 1]);
   });
 

@@ -23,8 +23,6 @@ export interface ChatListHandle {
   updateSystemUnreadCount(count: number): void;
   updateMomentMsgUnreadCount(count: number): void;
   setCurrentSession?(session: unknown): void;
-  /** Reads the stored follows again into the "好友" list. */
-  reloadFriends?(): void;
 }
 
 export interface HomeHandle {
@@ -155,8 +153,7 @@ export class PortalModel extends Observable implements KQIMManagerListener {
       }
       const r = await this.deps.showToSDialog();
       if (r === false) this.deps.exitApp();
-      // Closed without a choice is no consent: the SDKs wait for one.
-      else if (r === true) this._initAfterToSAgreed();
+      else this._initAfterToSAgreed();
     } catch (e) {
       KQLogger.e(`terms check error: ${String(e)}`);
     }
@@ -166,16 +163,14 @@ export class PortalModel extends Observable implements KQIMManagerListener {
     this.deps.registerSdks();
   }
 
-  /** At every start, not only on an old "db_version": follows made on another device are in the "好友" list after the next start. */
+  /** A follow table older than version 4 (or none) is read again from the server. */
   private async refreshFollows(): Promise<void> {
     try {
-      await this.deps.getFollows();
+      const p = await this.deps.prefs();
+      if ((p.getInt('db_version') ?? -1) < 4) await this.deps.getFollows();
     } catch (e) {
       KQLogger.e(`follow refresh error: ${String(e)}`);
-      return;
     }
-    // the list may have been read before the follows were stored
-    if (this.mounted) this.chatList?.reloadFriends?.();
   }
 
   // ---- tabs

@@ -79,6 +79,9 @@ export interface HomeDeps {
   checkCreditScoreInfoDlg(extras: Json, message: string | undefined): void;
   showRoomCreateInterceptDlg(extras: unknown[], token: string, message: string | undefined): Promise<string | undefined>;
   getWatchAdToken(): string;
+  /** Whether location may be used, asking the user when needed (this application's service never grants it). */
+  checkAndRequestLocationPermission(): Promise<boolean>;
+  requestLocation(): Promise<{ latitude: number; longitude: number }>;
   showUserCard(avatar: string | undefined, gender: number | undefined, nickname: string | undefined, accountId: number): void;
 }
 
@@ -136,6 +139,8 @@ const defaults: HomeDeps = {
       .catch((e: unknown) => KQLogger.e(`credit dialog: ${String(e)}`)),
   showRoomCreateInterceptDlg: (extras, token) => import('../lobby').then((m) => m.showInterceptDlg(extras, token)),
   getWatchAdToken: () => KQUtils.getWatchAdToken(),
+  checkAndRequestLocationPermission: () => import('../services/KQGeoLocationManager').then((m) => m.KQGeoLocationManager.instance.checkAndRequestPermission()),
+  requestLocation: () => import('../services/KQGeoLocationManager').then((m) => m.KQGeoLocationManager.instance.requestLocation()),
   // Outside rooms an avatar opens the user's homepage.
   showUserCard: (_avatar, _gender, _nickname, accountId) =>
     appState().post(new PageAction(PageState.addWidget, PageConfiguration.PageProfileConfig(), pageElement('PageProfile', { userId: String(accountId) }))),

@@ -87,6 +87,9 @@ export function fakeHome(over: Partial<HomeDeps> = {}): FakeHome {
     checkCreditScoreInfoDlg: vi.fn(),
     showRoomCreateInterceptDlg: async () => undefined,
     getWatchAdToken: () => 'token-1',
+    // as this application's location service answers
+    checkAndRequestLocationPermission: async () => false,
+    requestLocation: async () => ({ latitude: 0, longitude: 0 }),
     showUserCard: vi.fn(),
     ...over,
   };

@@ -12,7 +12,7 @@ import { Pages, PagesExt } from '../core/Pages';
 import { pageElement } from '../core/pageRegistry';
 import { KQGameInviteBean, KQPeerChatType, type KQPeerChat } from '../im/KQPeerChat';
 import { KQSystemJumpType, type KQSystemChat } from '../im/KQSystemChat';
-import type { PortalDeps } from './portalDeps';
+import type { PortalAdItem, PortalDeps } from './portalDeps';
 
 const AWAY_CHECK_MS = 1_800_000;
 const AD_AWAY_MIN_MS = 60_000;
@@ -50,8 +50,8 @@ export class PortalNotices {
   _isActivityShowing = false;
   _pendingInvites: KQPeerChat[] = [];
   _isInviteShowing = false;
-  /** The report running now; a resume waits for it. */
-  private reporting: Promise<void> = Promise.resolve();
+  /** The advertisement step of the report running it now; another report's waits for it. */
+  private adStep: Promise<void> = Promise.resolve();
 
   constructor(private readonly portal: NoticesPortal) {}
 
@@ -63,14 +63,9 @@ export class PortalNotices {
     return this.deps.router()?.currentConfiguration?.pageKind;
   }
 
-  /**
-   * Starts the report and returns at once. One report at a time: two that
-   * overlapped could both pass the interval check and play two advertisements.
-   */
+  /** Starts the report and returns at once; a report that starts while another runs goes its own way. */
   _reportNewActive(opts: { initStart?: boolean } = {}): Promise<void> {
-    const run = () => this.report(opts.initStart === true).catch((e: unknown) => KQLogger.e(`new active report error: ${String(e)}`));
-    this.reporting = this.reporting.then(run, run);
-    return this.reporting;
+    return this.report(opts.initStart === true).catch((e: unknown) => KQLogger.e(`new active report error: ${String(e)}`));
   }
 
   private async report(initStart: boolean): Promise<void> {
@@ -103,8 +98,18 @@ export class PortalNotices {
         }
       }
     }
+    // One advertisement step at a time: two that overlapped could both pass the interval check before
+    // either marked its advertisement shown, and play two.
+    const step = this.adStep.then(() => this.advertise(now, prefs.getInt('ad_time_inactive'), adItem));
+    this.adStep = step.catch(() => undefined);
+    await step;
+  }
+
+  /** The advertisement timing, then the splash advertisement on return by its rules. */
+  private async advertise(now: number, adInactive: number | undefined, adItem: PortalAdItem | undefined): Promise<void> {
+    const deps = this.deps;
     let skip = false;
-    const adAway = now - (prefs.getInt('ad_time_inactive') ?? 0);
+    const adAway = now - (adInactive ?? 0);
     if (adAway <= AWAY_CHECK_MS) {
       if (adAway < AD_AWAY_MIN_MS) skip = true;
       await deps.setNewActive(false);
@@ -117,12 +122,17 @@ export class PortalNotices {
     if (holdsAdBack(page) || skip || deps.isRewardAdShow() || deps.isFullScreenAdShow() || !adItem) return;
     if (this._pendingInvites.length > 0 || !adItem.isOverInterval() || this._isActivityShowing) return;
     KQLogger.d('AD: 后台切入前台超过Splash时间间隔, 展示开屏广告');
-    if (adItem.view === 2) {
+    if (adItem.view !== 2) return;
+    // the step ends once the advertisement is marked shown
+    await new Promise<void>((resolve) =>
       deps.initAd(() => {
         deps.playTemplateAd(adItem);
-        void adItem.activeAd({ updateTs: true });
-      });
-    }
+        adItem
+          .activeAd({ updateTs: true })
+          .catch((e: unknown) => KQLogger.e(`ad mark error: ${String(e)}`))
+          .finally(resolve);
+      }),
+    );
   }
 
   // ---- invitations

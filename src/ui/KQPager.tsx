@@ -104,7 +104,25 @@ export function KQPager({ pages, index, onIndexChange, loop = false, enlargeFact
     if (clickHeld.current) emblaApi.rootNode().dispatchEvent(new MouseEvent('click', { bubbles: false, cancelable: true }));
     return false;
   });
-  const [viewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: draggable && pages.length > 1 ? watchDrag : false });
+  const [setViewport, api] = useEmblaCarousel({ loop, startIndex, align: 'start', watchDrag: draggable && pages.length > 1 ? watchDrag : false });
+  // The carousel measures its pages when it starts: a pager in a tab not shown yet (a subtree the browser
+  // skips) starts once it is laid out, so its start costs no forced layout of what nobody sees.
+  const viewport = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    if (typeof ResizeObserver !== 'function') {
+      setViewport(el);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      if (!entries.some((e) => e.contentRect.width > 0)) return;
+      ro.disconnect();
+      setViewport(el);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [setViewport]);
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
   const onMove = useRef(onDrag);
