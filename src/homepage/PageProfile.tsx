@@ -182,10 +182,13 @@ function ActionButton({ m, theme }: { m: ProfileState; theme: BivalenTheme }) {
   );
 }
 
-/** Whose moments the "动态" tab lists: none while the page does not know yet. */
+/**
+ * Whose moments the "动态" tab lists: one's own (none) on one's own homepage, else the shown user's. Data without
+ * an account id asks nothing: no target would list the signed-in user's own moments under another's name.
+ */
 function momentTarget(m: ProfileState): MomentListTarget {
   if (m.isMine === true) return null;
-  return m.isMine === false && m.profile?.accountId !== undefined ? m.profile.accountId : undefined;
+  return m.profile?.accountId;
 }
 
 export function PageProfile({ userId }: { userId?: string | number }) {
