@@ -89,6 +89,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   const spacing = useRef(0);
   const layout = giftLayout(width, spacing.current);
   spacing.current = layout.crossAxisSpacing;
+  const icon = layout.itemWidth * 0.6;
   KQLogger.d(giftLayoutLine(width, layout));
   const gifts = m.gifts ?? [];
   const pages = pagesOf(gifts.map((g, i) => ({ g, i })), layout.columns);
@@ -97,11 +98,12 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   return (
     <>
       <Pager
-        height={2 * layout.itemHeight + layout.mainAxisSpacing}
+        height={2 * layout.itemHeight}
         index={m.currentPage}
         onPage={(p) => p !== m.currentPage && m.setPage(p)}
         pages={pages.map((page, pi) => (
-          <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.itemWidth}px)`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
+          // the grid lies inside the body's padding: its cells share what the spacings leave, at 81 : 92
+          <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
             {page.map(({ g, i }) => (
               <div
                 key={g.id}
@@ -118,8 +120,8 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                   m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.height });
                 })}
                 style={{
-                  width: layout.itemWidth,
-                  height: layout.itemHeight,
+                  width: '100%',
+                  aspectRatio: '81 / 92',
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -132,7 +134,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                   paddingTop: 4,
                 }}
               >
-                <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                <NetPicture url={g.thumbnail ?? ''} width={icon} height={icon} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
                 <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? NEUTRAL_20, whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? readableInk(PRICE, g === selected ? PALE : panelColour()) }}>
                   <Coin size={10} />
@@ -184,7 +186,7 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
       m.dispose();
     };
   }, [m]); // eslint-disable-line react-hooks/exhaustive-deps -- onModel is told once, of the panel's model
-  const width = panelWidth() - 8;
+  const width = panelWidth();
   const dark = darkInk();
   return (
     <div data-testid="gift-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto' }} onClick={(e) => e.target === e.currentTarget && m.listOpen && m.toggleList(false)}>

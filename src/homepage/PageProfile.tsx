@@ -143,7 +143,7 @@ function openMenu(m: ProfileState, anchor: DOMRect, theme: BivalenTheme): void {
   const entry = insertEntry(
     () => (
       <div data-testid="profile-menu-barrier" onClick={() => entry.remove()} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
-        <div role="menu" style={{ position: 'absolute', top: anchor.bottom + 4, right: window.innerWidth - anchor.left + 10, background: theme.isDark ? theme.panel : '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.15)', overflow: 'hidden' }}>
+        <div role="menu" style={{ position: 'absolute', top: anchor.bottom + 4, right: window.innerWidth - anchor.left + 10, background: theme.isDark ? theme.slot(9) : '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.15)', overflow: 'hidden' }}>
           {items.map((t) => (
             <button
               key={t}

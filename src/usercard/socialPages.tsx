@@ -45,15 +45,19 @@ function UserRow({ avatar, frame, nickname, gender, vip, onTap, end, height = 72
 export function PageSearch() {
   const m = useMemo(() => new SearchUserState({ show: () => KQProgressHUD.showProgressHUD(), hide: () => KQProgressHUD.hideProgressHUD() }), []);
   useModel(m);
-  const lastTop = useRef(0);
+  const scroll = useRef<{ top: number; down: boolean; timer?: ReturnType<typeof setTimeout> }>({ top: 0, down: false });
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // a first page's answer jumps a list on screen to its top
     m.onFirstPage = () => {
       if (list.current) list.current.scrollTop = 0;
-      lastTop.current = 0;
+      scroll.current.top = 0;
     };
-    return () => m.close();
+    const s = scroll.current;
+    return () => {
+      m.close();
+      clearTimeout(s.timer);
+    };
   }, [m]);
   const body = (() => {
     if (m.status === LoadStatus.Loading) return null;
@@ -66,9 +70,12 @@ export function PageSearch() {
         onClick={blur}
         onScroll={(e) => {
           const el = e.currentTarget;
-          const down = el.scrollTop > lastTop.current;
-          lastTop.current = el.scrollTop;
-          void m.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, down);
+          const s = scroll.current;
+          if (el.scrollTop !== s.top) s.down = el.scrollTop > s.top;
+          s.top = el.scrollTop;
+          // a scroll has ended when no scroll follows for a moment
+          clearTimeout(s.timer);
+          s.timer = setTimeout(() => void m.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), 120);
         }}
         style={{ height: '100%', overflowY: 'auto', padding: '14px 12px calc(14px + env(safe-area-inset-bottom))', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 8 }}
       >
