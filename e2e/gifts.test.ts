@@ -72,6 +72,11 @@ describe('gifts and emoji in a chain waiting room', () => {
     expect(await a.page.locator('[data-testid="gift-panel"] [data-dot]').evaluateAll((l) => l.map((d) => d.getAttribute('data-dot')))).toEqual(['', 'current']);
     await swipe(pager, 180, 'mouse');
     await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
+    // the grid is laid out from the 390-wide sheet (4 columns 22 apart, two 92-high rows): its cells share the padded row
+    const cells = () => a.page.locator('[data-testid="gift-cell"]').evaluateAll((l) => l.slice(0, 2).map((c) => c.getBoundingClientRect()).map((b) => [Math.round(b.left), Math.round(b.width), Math.round(b.height)]));
+    // once the page has slid back
+    await expect.poll(cells).toEqual([[4, 79, 90], [105, 79, 90]]);
+    expect(Math.round((await pager.boundingBox())!.height)).toBe(184);
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
     // the chosen gift's price and the chosen count on their pale yellow, "充值" and "赠送" on their fill
