@@ -251,11 +251,13 @@ export class GiftPanelModel extends Observable<Region> {
       this.balance = num('gameAmount');
       this.setLocalState('goldCoin');
       await this.announce(gift, count, receiver, num('chatId'), num('timestamp'));
+    } else if (this.closed) {
+      // an answer after the panel closed shows nothing
     } else if (code === 2001) {
       await this.coins.recharge();
     } else {
       const m = answer['message'];
-      if (!this.closed) giftsDeps.toast(typeof m === 'string' && m ? m : '送礼失败, 请稍后再试~');
+      giftsDeps.toast(typeof m === 'string' && m ? m : '送礼失败, 请稍后再试~');
     }
   }
 
@@ -343,7 +345,7 @@ export class GiftPanelModel extends Observable<Region> {
   async followTargetReal(id: number): Promise<void> {
     const answer = await giftsDeps.follow(id).catch((): { success?: boolean; error?: string; message?: string } => ({}));
     if (answer.success) {
-      giftsDeps.toast('已关注');
+      if (!this.closed) giftsDeps.toast('已关注');
       this.relations.set(id, MY_FOLLOW_YOUR_STRANGER);
       const r = this.selectedReceiver;
       const a = answer as { chatId?: number; timestamp?: number };
@@ -351,6 +353,8 @@ export class GiftPanelModel extends Observable<Region> {
       const gold = await giftsDeps.getGoldCount().catch(() => undefined);
       if (gold !== undefined) this.balance = gold;
       this.setLocalState('goldCoin');
+    } else if (this.closed) {
+      // an answer after the panel closed shows nothing
     } else if (answer.error === 'noMoney') {
       void this.coins.recharge();
       this.followRequested = false;

@@ -202,6 +202,21 @@ describe('the gift panel', () => {
     expect(toasts.at(-1)).toBe('送礼的对象不能为空~');
   });
 
+  it.each([[{ code: 2001 }], [{ code: 3, message: '不行' }]])('an answer %j after the panel closed shows nothing', async (answer) => {
+    let reply!: (r: Record<string, unknown>) => void;
+    setGiftsDeps({ sendGift: () => new Promise((r) => (reply = r)) });
+    const m = new GiftPanelModel({ targetUser: user(5) });
+    m.gifts = [gift(1, 1)];
+    m.selectedReceiver = user(5);
+    m.balance = 10;
+    const sending = m.sendGift();
+    await settle();
+    m.dispose();
+    reply(answer);
+    await sending;
+    expect([prompts, toasts]).toEqual([0, []]);
+  });
+
   it.each([
     ['the fetched record names the messages and becomes the chosen receiver', user(8, '丙', '/c.png'), [8], 8],
     ['no such user: nothing announced, nobody chosen', undefined, [], undefined],
