@@ -43,7 +43,7 @@ const views = (n: number) => (
 );
 
 describe('looping SVGA views', () => {
-  it('of one source share the first decoded movie and one looping picture per size, with no clock or drawing of theirs', async () => {
+  it('of one source share one looping picture per size, with no clock or drawing of theirs', async () => {
     const player = new LoopPicturePlayer();
     setSvgaPlayer(player);
     const { container, rerender, unmount } = render(
@@ -53,8 +53,7 @@ describe('looping SVGA views', () => {
       </>,
     );
     await settle();
-    // the four views that started together each decoded; they show the first movie, one looping picture per size
-    expect([player.decodes, player.pictures]).toEqual([4, [[60, 60], [40, 40]]]);
+    expect([player.decodes, player.pictures]).toEqual([1, [[60, 60], [40, 40]]]);
     const shown = () => [...container.querySelectorAll<HTMLImageElement>('img[data-svga]')].map((e) => [e.getAttribute('src'), e.style.width, e.style.height]);
     expect(shown()).toEqual([...Array(3).fill(['blob:loop-1', '60px', '60px']), ['blob:loop-2', '40px', '40px']]);
     expect(clock.tickers).toBe(0);
@@ -63,7 +62,7 @@ describe('looping SVGA views', () => {
     // a view mounted later shows the same picture, made once
     rerender(views(4));
     await settle();
-    expect([player.decodes, player.pictures.length, shown().length]).toEqual([4, 2, 4]);
+    expect([player.decodes, player.pictures.length, shown().length]).toEqual([1, 2, 4]);
     expect(new Set(shown().map((s) => s[0]))).toEqual(new Set(['blob:loop-1']));
     unmount();
   });

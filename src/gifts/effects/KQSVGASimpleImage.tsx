@@ -29,10 +29,12 @@ function svgaSourceKey(p: { resUrl?: string; assetsName?: string }): string {
 
 export const simpleImageCache = {
   movies: new Map<string, SvgaMovie>(),
+  loading: new Map<string, Promise<SvgaMovie | undefined>>(),
   /** Looping pictures by source and size. */
   pictures: new Map<string, Promise<SvgaLoopPicture | undefined>>(),
   clear(): void {
     this.movies.clear();
+    this.loading.clear();
     this.pictures.clear();
   },
 };
@@ -57,13 +59,15 @@ function LoopPictureView({ picture, width, height, source }: { picture: SvgaLoop
   return <img data-svga={source} src={picture.url} alt="" draggable={false} width={width} height={height} style={{ display: 'block', width, height, maxWidth: 'none' }} />;
 }
 
-/** The movie of a source: cached, or fetched and decoded (views that start together each decode; the first movie is kept). */
+/** The movie of a source: cached, or fetched and decoded once (concurrent views share the work). */
 export function loadSimpleMovie(p: { resUrl?: string; assetsName?: string }): Promise<SvgaMovie | undefined> | SvgaMovie | undefined {
   const key = svgaSourceKey(p);
   if (!key) return undefined;
   const hit = simpleImageCache.movies.get(key);
   if (hit) return hit;
-  return (async () => {
+  const running = simpleImageCache.loading.get(key);
+  if (running) return running;
+  const job = (async () => {
     try {
       let movie: SvgaMovie;
       if (p.resUrl) {
@@ -80,8 +84,12 @@ export function loadSimpleMovie(p: { resUrl?: string; assetsName?: string }): Pr
     } catch (e) {
       KQLogger.d(`svga load failed : ${key}`, e);
       return undefined;
+    } finally {
+      simpleImageCache.loading.delete(key);
     }
   })();
+  simpleImageCache.loading.set(key, job);
+  return job;
 }
 
 /** The looping picture once it is made, the canvas view where none can be made. */
@@ -115,7 +123,10 @@ function LoopingSvga(props: SimpleImageProps) {
 
 /** The decoded movie of a source: at once when it is cached, else once it has loaded. */
 function useSimpleMovie(resUrl: string | undefined, assetsName: string | undefined): SvgaMovie | undefined {
-  const [movie, setMovie] = useState<SvgaMovie | undefined>(() => simpleImageCache.movies.get(svgaSourceKey({ resUrl, assetsName })));
+  const [movie, setMovie] = useState<SvgaMovie | undefined>(() => {
+    const m = loadSimpleMovie({ resUrl, assetsName });
+    return m instanceof Promise ? undefined : m;
+  });
   useEffect(() => {
     if (movie) return;
     const m = loadSimpleMovie({ resUrl, assetsName });

@@ -155,18 +155,17 @@ describe('KQSVGAPlayer', () => {
 });
 
 describe('KQSVGASimpleImage movies', () => {
-  it('a second view of one source neither fetches nor decodes; two that start together both do', async () => {
+  it('a second view of one source neither fetches nor decodes', async () => {
     const first = await loadSimpleMovie({ resUrl: '/c.svga', assetsName: 'ignored.svga' });
     const second = loadSimpleMovie({ resUrl: '/c.svga' });
     expect(second).toBe(first);
     expect(fetched).toEqual(['/c.svga']);
     expect(svga.decodes).toBe(1);
     expect(first?.retained).toBe(true);
-    // views that start together each decode; the first movie to arrive is the one both show and the cache keeps
+    // concurrent views share one load
     const [x, y] = [loadSimpleMovie({ resUrl: '/a.svga' }), loadSimpleMovie({ resUrl: '/a.svga' })];
     expect(await x).toBe(await y);
-    expect(svga.decodes).toBe(3);
-    expect(loadSimpleMovie({ resUrl: '/a.svga' })).toBe(await x);
+    expect(svga.decodes).toBe(2);
     expect(loadSimpleMovie({})).toBeUndefined();
   });
 });
