@@ -67,11 +67,19 @@ describe('gifts and emoji in a chain waiting room', () => {
     const pager = a.page.getByTestId('panel-pager');
     // once the catalogue is in: two pages, their dots
     await expect.poll(() => a.page.locator('[data-testid="gift-panel"] [data-dot]').count(), { timeout: 10000 }).toBe(2);
-    await swipe(pager, -180, 'mouse');
+    // and the server's balance, the load's last rebuild of the whole panel
+    await expect.poll(() => a.page.getByTestId('gift-balance').innerText(), { timeout: 10000 }).toBe(String(before));
+    // past half the page, so that a drag slowed by a busy machine still lands on the next page
+    await swipe(pager, -250, 'mouse');
     await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
     expect(await a.page.locator('[data-testid="gift-panel"] [data-dot]').evaluateAll((l) => l.map((d) => d.getAttribute('data-dot')))).toEqual(['', 'current']);
-    await swipe(pager, 180, 'mouse');
+    await swipe(pager, 250, 'mouse');
     await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
+    // the grid is laid out from the 390-wide sheet (4 columns 22 apart, two 92-high rows): its cells share the padded row
+    const cells = () => a.page.locator('[data-testid="gift-cell"]').evaluateAll((l) => l.slice(0, 2).map((c) => c.getBoundingClientRect()).map((b) => [Math.round(b.left), Math.round(b.width), Math.round(b.height)]));
+    // once the page has slid back
+    await expect.poll(cells).toEqual([[4, 79, 90], [105, 79, 90]]);
+    expect(Math.round((await pager.boundingBox())!.height)).toBe(184);
     await a.page.locator('[data-testid="gift-cell"][data-gift="103"]').click();
     await a.page.getByTestId('gift-count').filter({ hasText: /^10$/ }).click();
     // the chosen gift's price and the chosen count on their pale yellow, "充值" and "赠送" on their fill

@@ -40,10 +40,10 @@ describe('the user homepage', () => {
       await expect.poll(() => opacityAt(342)).toBe(1);
       await expect.poll(() => opacityAt(0)).toBe(0);
 
-      // follow: as soon as "已关注" shows, the button has left the bar and the menu offers the unfollow
+      // follow: "已关注", then the reload after the follow takes the button from the bar and the menu offers the unfollow
       await p.getByTestId('bar-关注').click();
       await a.page.getByTestId('kq-toast').filter({ hasText: '已关注' }).waitFor({ timeout: 10000 });
-      expect(await p.getByTestId('bar-关注').count()).toBe(0);
+      await expect.poll(() => p.getByTestId('bar-关注').count(), { timeout: 10000 }).toBe(0);
       await p.getByRole('button', { name: '更多' }).click();
       expect(await a.page.getByRole('menuitem').allInnerTexts()).toEqual(['取消关注', '举报', '拉黑']);
       await a.page.getByTestId('profile-menu-barrier').click({ position: { x: 10, y: 400 } });

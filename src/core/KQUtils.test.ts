@@ -3,6 +3,7 @@ import { KQClickMixin, KQUtils, setUtilDeps, weekNumber } from './KQUtils';
 import { BivalenConfig } from './BivalenConfig';
 import { KQGameType } from './KQGlobalDef';
 import { setCoreDeps } from './deps';
+import { setToastShow } from './toast';
 import { applySettings, resetSettings } from '../config';
 import { seededRng, setRng } from '../platform/rng';
 
@@ -103,19 +104,21 @@ describe('fastClick', () => {
 });
 
 describe('followUser', () => {
-  it('tells the caller of the follow before the follow-request messages go out, and only on success', async () => {
-    const seen: string[] = [];
-    const answers = [{ statusCode: 200, json: { success: true, chatId: 7, timestamp: 9 } }, { statusCode: 200, json: { success: false, message: '关注太频繁' } }];
+  it('on success toasts "已关注" and hands back the follow-request messages; a refusal toasts its message and hands back none', async () => {
+    const toasts: string[] = [];
+    setToastShow((t) => void toasts.push(t));
+    const answers = [{ statusCode: 200, json: { success: true, chatId: 7, timestamp: 9 } }, { statusCode: 200, json: { success: false, message: '关注太频繁' } }, { statusCode: 408, json: {} }];
+    const requests: unknown[] = [];
     setUtilDeps({
       follow: async () => answers.shift()!,
-      msgRequestFollow: async () => {
-        seen.push('messages');
-        return [{}, {}];
-      },
+      msgRequestFollow: async (a) => (requests.push(a), [{}, {}]),
     });
-    expect(await KQUtils.followUser(5, '', 1, '乙', false, () => seen.push('followed'))).toHaveLength(2);
-    expect(await KQUtils.followUser(5, '', 1, '乙', false, () => seen.push('followed'))).toBeUndefined();
-    expect(seen).toEqual(['followed', 'messages']);
+    expect(await KQUtils.followUser(5, undefined, undefined, undefined, true)).toHaveLength(2);
+    expect(requests).toEqual([{ avatar: '', gender: 0, msgId: 7, nickname: '', greeting: '和你在一起游戏很开心~', accountId: '5', ts: 9 }]);
+    expect(await KQUtils.followUser(5, '', 1, '乙')).toBeUndefined();
+    expect(await KQUtils.followUser(5, '', 1, '乙')).toBeUndefined();
+    expect(toasts).toEqual(['已关注', '关注太频繁', '关注失败，请稍后重试']);
+    setToastShow(undefined);
   });
 });
 

@@ -178,18 +178,12 @@ export const KQUtils = {
     });
   },
 
-  /** `onFollowed` runs once the server took the follow and the device stored it, before the follow-request messages go out. */
-  async followUser(accountId: number, avatar?: string, gender?: number, nickname?: string, inGame = false, onFollowed?: () => void): Promise<unknown[] | undefined> {
+  async followUser(accountId: number, avatar?: string, gender?: number, nickname?: string, inGame = false): Promise<unknown[] | undefined> {
     const greeting = inGame ? '和你在一起游戏很开心~' : '你好，交个朋友啊~';
     const res = await utilDeps.follow(accountId, greeting);
     KQLogger.w(`followUser ${res.statusCode} ${JSON.stringify(res.json)}`);
     if (res.statusCode === 200 && res.json['success'] === true) {
       toast('已关注');
-      try {
-        onFollowed?.();
-      } catch (e) {
-        KQLogger.e(`followUser onFollowed error: ${String(e)}`);
-      }
       const num = (v: unknown) => (typeof v === 'number' ? v : 0);
       return utilDeps.msgRequestFollow({
         avatar: avatar ?? '',

@@ -112,7 +112,6 @@ export class EmojiPanelModel extends Observable<'goldCoin' | 'all'> {
     }
     if (code === 1000) {
       this.balance = balance;
-      giftsDeps.setGold(balance);
       this.redraw('goldCoin');
       this.props.onSend(e);
     } else if (code === 2001) {

@@ -249,40 +249,42 @@ export class GiftPanelModel extends Observable<Region> {
     const code = num('code');
     if (code === 1000) {
       this.balance = num('gameAmount');
-      giftsDeps.setGold(this.balance);
       this.setLocalState('goldCoin');
       await this.announce(gift, count, receiver, num('chatId'), num('timestamp'));
+    } else if (this.closed) {
+      // an answer after the panel closed shows nothing
     } else if (code === 2001) {
       await this.coins.recharge();
     } else {
       const m = answer['message'];
-      if (!this.closed) giftsDeps.toast(typeof m === 'string' && m ? m : '送礼失败, 请稍后再试~');
+      giftsDeps.toast(typeof m === 'string' && m ? m : '送礼失败, 请稍后再试~');
     }
   }
 
-  /** After a paid gift the messages always follow, named by the known account id when the record cannot be fetched. */
+  /**
+   * The paid gift told to its receiver and the room, then to the host. A receiver without nickname or avatar is
+   * fetched first, and the fetched record becomes the chosen receiver: none (no such user) leaves none chosen and
+   * announces nothing, as a fetch that fails does.
+   */
   private async announce(gift: GiftItem, count: number, requested: UserItem, chatId: number, timestamp: number): Promise<void> {
-    let receiver = requested;
+    let receiver: UserItem | undefined = requested;
     if (!receiver.nickname || !receiver.avatar) {
       try {
-        const fetched = await giftsDeps.getUserDetail(requested.accountId!);
-        if (fetched) {
-          fetched.accountId = requested.accountId;
-          receiver = fetched;
-          if (this.selectedReceiver === requested) {
-            this.selectedReceiver = fetched;
-            this.setLocalState('targetInfo');
-          }
-        }
+        receiver = await giftsDeps.getUserDetail(requested.accountId!);
       } catch (e) {
-        KQLogger.w(`receiver record not fetched: ${String(e)}`);
+        KQLogger.e('gift receiver record not fetched', e);
+        return;
       }
+      this.selectedReceiver = receiver;
+      this.setLocalState('targetInfo');
+      if (!receiver) return;
     }
-    let message: KQPeerChat | null = null;
+    let message: KQPeerChat | null;
     try {
       message = await sendGiftPeerAndChannelMsg(gift, count, receiver, chatId, timestamp, this.props.onlineGameController, giftsDeps.engine());
     } catch (e) {
       KQLogger.e('gift message failed', e);
+      return;
     }
     this.props.onSendSuccess?.(gift, count, receiver, message);
   }
@@ -343,7 +345,7 @@ export class GiftPanelModel extends Observable<Region> {
   async followTargetReal(id: number): Promise<void> {
     const answer = await giftsDeps.follow(id).catch((): { success?: boolean; error?: string; message?: string } => ({}));
     if (answer.success) {
-      giftsDeps.toast('已关注');
+      if (!this.closed) giftsDeps.toast('已关注');
       this.relations.set(id, MY_FOLLOW_YOUR_STRANGER);
       const r = this.selectedReceiver;
       const a = answer as { chatId?: number; timestamp?: number };
@@ -351,6 +353,8 @@ export class GiftPanelModel extends Observable<Region> {
       const gold = await giftsDeps.getGoldCount().catch(() => undefined);
       if (gold !== undefined) this.balance = gold;
       this.setLocalState('goldCoin');
+    } else if (this.closed) {
+      // an answer after the panel closed shows nothing
     } else if (answer.error === 'noMoney') {
       void this.coins.recharge();
       this.followRequested = false;

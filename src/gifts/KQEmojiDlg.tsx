@@ -111,7 +111,7 @@ function KQEmojiPanel({ onSend, roomId, playId }: { onSend: (e: EmojiItem) => vo
                 data-emoji={e.id}
                 {...pressable((ev) => {
                   const b = ev.currentTarget.getBoundingClientRect();
-                  void m.tap(e, { left: b.left, top: b.top, width: b.width, height: b.width });
+                  void m.tap(e, { left: b.left, top: b.top, width: b.width, height: b.height });
                 })}
                 style={{ width: layout.itemWidth, height: layout.itemHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
               >

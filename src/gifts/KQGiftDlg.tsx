@@ -54,8 +54,8 @@ function TargetInfo({ m }: { m: GiftPanelModel }) {
   const r = m.selectedReceiver;
   const dark = darkInk();
   return (
-    // the panel's own backing: under the bar lies the page (a room's rules text, a picture)
-    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', position: 'relative', background: panelColour(), borderRadius: '12px 12px 0 0' }}>
+    // a card of its own above the panel body: under it lies the page (a room's rules text, a picture)
+    <div data-testid="gift-target-bar" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', margin: '0 4px 4px', position: 'relative', background: panelColour(), borderRadius: 12 }}>
       <TargetList m={m} />
       <div data-testid="gift-target-row" onClick={() => m.toggleList()} style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, alignSelf: 'stretch', cursor: 'pointer', color: dark?.text ?? NEUTRAL_20, fontSize: 13 }}>
         送给
@@ -89,6 +89,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   const spacing = useRef(0);
   const layout = giftLayout(width, spacing.current);
   spacing.current = layout.crossAxisSpacing;
+  const icon = layout.itemWidth * 0.6;
   KQLogger.d(giftLayoutLine(width, layout));
   const gifts = m.gifts ?? [];
   const pages = pagesOf(gifts.map((g, i) => ({ g, i })), layout.columns);
@@ -97,11 +98,12 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
   return (
     <>
       <Pager
-        height={2 * layout.itemHeight + layout.mainAxisSpacing}
+        height={2 * layout.itemHeight}
         index={m.currentPage}
         onPage={(p) => p !== m.currentPage && m.setPage(p)}
         pages={pages.map((page, pi) => (
-          <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.itemWidth}px)`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
+          // the grid lies inside the body's padding: its cells share what the spacings leave, at 81 : 92
+          <div key={pi} style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: layout.crossAxisSpacing, rowGap: layout.mainAxisSpacing }}>
             {page.map(({ g, i }) => (
               <div
                 key={g.id}
@@ -110,16 +112,16 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                 ref={(el) => {
                   if (el && !m.cellBox && i === 0) {
                     const b = el.getBoundingClientRect();
-                    m.cellBox = { left: b.left, top: b.top, width: b.width, height: b.width };
+                    m.cellBox = { left: b.left, top: b.top, width: b.width, height: b.height };
                   }
                 }}
                 {...pressable((e) => {
                   const b = e.currentTarget.getBoundingClientRect();
-                  m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.width });
+                  m.selectGift(i, { left: b.left, top: b.top, width: b.width, height: b.height });
                 })}
                 style={{
-                  width: layout.itemWidth,
-                  height: layout.itemHeight,
+                  width: '100%',
+                  aspectRatio: '81 / 92',
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -132,7 +134,7 @@ function GiftPages({ m, width }: { m: GiftPanelModel; width: number }) {
                   paddingTop: 4,
                 }}
               >
-                <NetPicture url={g.thumbnail ?? ''} width={layout.itemWidth * 0.6} height={layout.itemWidth * 0.6} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
+                <NetPicture url={g.thumbnail ?? ''} width={icon} height={icon} placeholder={EMOJI_PLACEHOLDER} fit="contain" />
                 <span style={{ marginTop: 4, fontSize: 12, color: dark?.text ?? NEUTRAL_20, whiteSpace: 'nowrap' }}>{g.name ?? ''}</span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 10, color: dark?.accent ?? readableInk(PRICE, g === selected ? PALE : panelColour()) }}>
                   <Coin size={10} />
@@ -161,7 +163,8 @@ function Counts({ m }: { m: GiftPanelModel }) {
           data-testid="gift-count"
           data-selected={i === m.selectedCount ? 'true' : 'false'}
           onClick={() => m.selectCount(i)}
-          style={{ ...tapArea(32), flex: 1 }}
+          // the cells share the row: a narrow screen leaves each less than 44 wide, drawn at its share
+          style={{ ...tapArea(32), flex: 1, minWidth: 0 }}
         >
           <span data-count-cell="" style={{ width: '100%', height: 32, borderRadius: 6, background: dark ? dark.cell : i === m.selectedCount ? PALE : NEUTRAL_93, color: i === m.selectedCount ? (dark?.accent ?? BRAND.text) : (dark?.text ?? NEUTRAL_20), fontSize: i === m.selectedCount ? 16 : 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{c}</span>
         </button>
@@ -183,12 +186,12 @@ export function KQGiftDlg({ props, onModel }: { props: GiftPanelProps; onModel?:
       m.dispose();
     };
   }, [m]); // eslint-disable-line react-hooks/exhaustive-deps -- onModel is told once, of the panel's model
-  const width = panelWidth() - 8;
+  const width = panelWidth();
   const dark = darkInk();
   return (
     <div data-testid="gift-panel" style={{ width: '100%', maxWidth: 540, margin: '0 auto' }} onClick={(e) => e.target === e.currentTarget && m.listOpen && m.toggleList(false)}>
       {m.hasTargets && <TargetInfo m={m} />}
-      <div data-testid="gift-panel-body" style={{ background: panelColour(), borderRadius: m.hasTargets ? 0 : '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
+      <div data-testid="gift-panel-body" style={{ background: panelColour(), borderRadius: '12px 12px 0 0', padding: 4, paddingBottom: 'max(4px, env(safe-area-inset-bottom))' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
           <span style={{ color: dark?.text ?? NEUTRAL_20, fontSize: 16, fontWeight: 600, flex: 1 }}>礼物</span>
           <Coin size={20} />

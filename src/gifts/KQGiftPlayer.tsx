@@ -4,6 +4,8 @@
  * gift rain). Pages that own one dispose of it with the page.
  */
 import { showBottomSheet } from '../ui/overlay';
+import { safeAreaInsets } from '../ui/theme';
+import { effectsDeps } from './effects/effectsDeps';
 import { UserItem } from '../storage/UserItem';
 import type { GiftItem } from './GiftItem';
 import { BAR_RESTING, KQGiftBarPlayer, type GiftBarItem } from './effects/KQGiftBarPlayer';
@@ -41,6 +43,8 @@ export class KQGiftPlayer {
     if (this._dlgShowing || !uid) return undefined;
     this._dlgShowing = true;
     this._dlgHeight = (opts.targets?.length ?? 0) > 0 ? 240 : 200;
+    const [, top, , bottom] = safeAreaInsets();
+    const maxHeight = effectsDeps.screen().height - top - bottom;
     const nickname = await giftsDeps.nickname();
     const avatar = await giftsDeps.avatar();
     const sender = UserItem.fromJson({ nickname, avatar, accountId: Number.parseInt(uid, 10) });
@@ -50,7 +54,15 @@ export class KQGiftPlayer {
       this.animateGift(gift, count, sender, receiver);
     };
     try {
-      return await showBottomSheet(() => <KQGiftDlg props={{ ...opts, onSendSuccess }} />, { label: '礼物' });
+      // at the bottom centre, sized to its content: at most 540 wide and the screen's height inside its insets
+      return await showBottomSheet(
+        () => (
+          <div style={{ width: '100%', maxWidth: 540, maxHeight, margin: '0 auto' }}>
+            <KQGiftDlg props={{ ...opts, onSendSuccess }} />
+          </div>
+        ),
+        { label: '礼物' },
+      );
     } finally {
       this._dlgShowing = false;
       this._barPlayer.updatePosition(this._barPositioned);

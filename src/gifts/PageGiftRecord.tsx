@@ -42,13 +42,15 @@ function useFramesShown(): boolean {
 export function GiftRecordPage({ userId, isDialog = false, onlineGameController, onClose }: { userId: number; isDialog?: boolean; onlineGameController?: unknown; onClose?: () => void }) {
   const m = useMemo(() => new GiftRecordPageState(userId), [userId]);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const lastTop = useRef(0);
+  const scroll = useRef<{ top: number; down: boolean; timer?: ReturnType<typeof setTimeout> }>({ top: 0, down: false });
   const framesShown = useFramesShown();
   useEffect(() => {
     m.onChange = bump;
     void m._requestGifts();
+    const s = scroll.current;
     return () => {
       m.closed = true;
+      clearTimeout(s.timer);
     };
   }, [m]);
   const _clickItem = (accountId: number, avatar: string, nickname: string, gender: number) => {
@@ -82,9 +84,12 @@ export function GiftRecordPage({ userId, isDialog = false, onlineGameController,
             style={{ flex: 1, overflowY: 'auto', padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}
             onScroll={(e) => {
               const el = e.currentTarget;
-              const down = el.scrollTop > lastTop.current;
-              lastTop.current = el.scrollTop;
-              m.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, down);
+              const s = scroll.current;
+              if (el.scrollTop !== s.top) s.down = el.scrollTop > s.top;
+              s.top = el.scrollTop;
+              // a scroll has ended when no scroll follows for a moment
+              clearTimeout(s.timer);
+              s.timer = setTimeout(() => m.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), 120);
             }}
           >
             {m.records.map((r, i) => {

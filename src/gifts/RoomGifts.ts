@@ -11,17 +11,15 @@
  *   fx.playRoomGift(chat.gift, sender, toNickname);   // a gift from the room
  *   fx.dispose();                                     // page dispose
  */
-import { KQLogger } from '../core/KQLogger';
 import { nextInt, type Rng } from '../platform/rng';
 import { safeAreaInsets } from '../ui/theme';
 import { UserItem } from '../storage/UserItem';
 import { isEffectUrl, effectsDeps } from './effects/effectsDeps';
 import { KQSVGAPlayer } from './effects/KQSVGAPlayer';
-import type { Placement } from './effects/placement';
+import { FULL_SCREEN, type Placement } from './effects/placement';
 import { KQEmojiDlg } from './KQEmojiDlg';
 import { GiftItem, type EmojiItem } from './GiftItem';
-import { GIFT_CACHE_KEY, type GiftPanelProps } from './GiftPanelModel';
-import { giftsDeps } from './giftsDeps';
+import type { GiftPanelProps } from './GiftPanelModel';
 import { KQGiftPlayer } from './KQGiftPlayer';
 
 /** A gift as room messages carry it (either wire form). */
@@ -48,31 +46,9 @@ export function emojiPlacement(screen: { width: number; height: number }, top: n
   return { ...(fromLeft ? { left: x } : { right: x }), ...(fromTop ? { top: y + top } : { bottom: h / 3 + y }) };
 }
 
-/** The panel's catalogue as last cached. */
-export function cachedCatalogue(): GiftItem[] {
-  try {
-    const t = giftsDeps.prefGet(GIFT_CACHE_KEY);
-    if (!t) return [];
-    const list = JSON.parse(t) as unknown;
-    return Array.isArray(list) ? list.map((m) => GiftItem.fromJson(m as Record<string, unknown>)) : [];
-  } catch (e) {
-    KQLogger.d(`gift catalogue cache unreadable: ${String(e)}`);
-    return [];
-  }
-}
-
-/** The gift to play: its catalogue entry (effect and thumbnail) when known, the message's own trusted addresses otherwise. */
-export function giftToPlay(p: RoomGiftPayload, catalogue: readonly GiftItem[]): GiftItem {
-  const known = catalogue.find((g) => g.id === p.id);
-  const trusted = (u?: string) => (u && isEffectUrl(u) ? u : '');
-  return GiftItem.of({
-    id: p.id,
-    gold: known?.gold ?? p.gold ?? 0,
-    name: known?.name ?? p.name,
-    thumbnail: known ? known.thumbnail : trusted(p.thumbnail),
-    url: known ? known.url : trusted(p.url),
-    animationLimit: known ? known.animationLimit : p.animationLimit,
-  });
+/** The gift a room message carries, as its bar shows it: the message's own id, name, pictures and price. */
+function giftOfRecord(p: RoomGiftPayload): GiftItem {
+  return GiftItem.of({ id: p.id, gold: p.gold ?? 0, name: p.name, thumbnail: p.thumbnail, url: p.url });
 }
 
 export class RoomGifts {
@@ -103,13 +79,13 @@ export class RoomGifts {
   }
 
   playRoomGift(payload: RoomGiftPayload, sender: { nickname?: string; avatar?: string; accountId?: number }, toNickname: string): void {
-    const gift = giftToPlay(payload, cachedCatalogue());
+    const gift = giftOfRecord(payload);
     const count = payload.combo;
-    const limit = gift.animationLimit ?? 0;
+    const limit = payload.animationLimit ?? 0;
     // a room's gift line: the bar, then the animation, then the rain
     void this.host.showGiftBar({ gift, count, sender: UserItem.fromJson({ ...sender }), receiver: UserItem.fromJson({ nickname: toNickname }) });
-    if (gift.url) void this.host.showSVGA(gift.url, { width: Infinity, height: Infinity });
-    if (limit > 0 && count >= limit && gift.thumbnail) void this.host.showWaterFall(gift.thumbnail);
+    if (payload.url) void this.host.showSVGA(payload.url, FULL_SCREEN);
+    if (limit > 0 && count >= limit) void this.host.showWaterFall(payload.thumbnail ?? '');
   }
 
   dispose(): void {

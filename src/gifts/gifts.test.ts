@@ -13,7 +13,7 @@ import { EmojiPanelModel, emojiLayout, emojiLayoutLine, memberLabel } from './Em
 import { GiftRecordPageState } from './GiftRecordPageState';
 import { KQGiftPlayer } from './KQGiftPlayer';
 import { BeforeInviteModel } from './KQSendGiftBeforeActionDialog';
-import { emojiPlacement, giftToPlay } from './RoomGifts';
+import { emojiPlacement, RoomGifts } from './RoomGifts';
 import type { Rng } from '../platform/rng';
 
 const settle = async () => {
@@ -202,15 +202,35 @@ describe('the gift panel', () => {
     expect(toasts.at(-1)).toBe('送礼的对象不能为空~');
   });
 
-  it('after a paid gift the messages follow even when the receiver record cannot be fetched', async () => {
-    const reported: UserItem[] = [];
-    setGiftsDeps({ getUserDetail: async () => Promise.reject(new Error('offline')) });
-    const m = new GiftPanelModel({ targetUser: UserItem.fromJson({ accountId: 8 }), onSendSuccess: (_g, _c, r) => reported.push(r) });
+  it.each([[{ code: 2001 }], [{ code: 3, message: '不行' }]])('an answer %j after the panel closed shows nothing', async (answer) => {
+    let reply!: (r: Record<string, unknown>) => void;
+    setGiftsDeps({ sendGift: () => new Promise((r) => (reply = r)) });
+    const m = new GiftPanelModel({ targetUser: user(5) });
+    m.gifts = [gift(1, 1)];
+    m.selectedReceiver = user(5);
+    m.balance = 10;
+    const sending = m.sendGift();
+    await settle();
+    m.dispose();
+    reply(answer);
+    await sending;
+    expect([prompts, toasts]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['the fetched record names the messages and becomes the chosen receiver', user(8, '丙', '/c.png'), [8], 8],
+    ['no such user: nothing announced, nobody chosen', undefined, [], undefined],
+    ['a fetch that fails: nothing announced, the choice kept', new Error('offline'), [], 8],
+  ] as const)('a paid gift to a receiver without nickname or avatar: %s', async (_n, fetch, reported, chosen) => {
+    const told: Array<number | undefined> = [];
+    const messages: number[] = [];
+    setGiftsDeps({ getUserDetail: async () => (fetch instanceof Error ? Promise.reject(fetch) : fetch), msgSendChatGift: async () => (messages.push(1), null) });
+    const m = new GiftPanelModel({ targetUser: UserItem.fromJson({ accountId: 8 }), onSendSuccess: (_g, _c, r) => told.push(r.accountId) });
     m.gifts = [gift(1, 1)];
     m.selectedReceiver = m.props.targetUser;
     m.balance = 10;
     await m.sendGift();
-    expect(reported.map((r) => r.accountId)).toEqual([8]);
+    expect([sent.length, told, messages.length, m.selectedReceiver?.accountId]).toEqual([1, reported, reported.length, chosen]);
   });
 
   it('a selected index past a shorter catalogue falls back to the first gift; a moment gives with scene 5', async () => {
@@ -282,10 +302,22 @@ describe('the effects host', () => {
     expect(await new KQGiftPlayer().showGiftDlg({})).toBeUndefined();
   });
 
-  it('plays a room gift from the catalogue entry of its id, trusted addresses only as a fallback', () => {
-    const known = [gift(2, 10, { url: '/fx/heart.svga', thumbnail: '/fx/heart.svg', animationLimit: 10 })];
-    expect(giftToPlay({ id: 2, combo: 10, url: 'https://evil.example/x.svga', thumbnail: 'https://evil.example/x.png' }, known)).toMatchObject({ url: '/fx/heart.svga', thumbnail: '/fx/heart.svg', animationLimit: 10 });
-    expect(giftToPlay({ id: 99, combo: 1, url: 'https://evil.example/x.svga', thumbnail: '/ok.svg' }, known)).toMatchObject({ url: '', thumbnail: '/ok.svg' });
+  it.each([
+    // the catalogue knows gift 2 with another animation and limit: the message's own record decides
+    ['at its own limit', { id: 2, combo: 10, animationLimit: 10, url: '/fx/own.svga', thumbnail: '/fx/own.svg', name: '心' }, ['/fx/own.svga'], ['/fx/own.svg']],
+    ['below its limit', { id: 2, combo: 9, animationLimit: 10, url: '/fx/own.svga', thumbnail: '/fx/own.svg', name: '心' }, ['/fx/own.svga'], []],
+    ['without animation or limit', { id: 2, combo: 1314, url: '', thumbnail: '/fx/own.svg', name: '' }, [], []],
+  ] as const)('plays a room gift from its own record: %s', (_n, payload, svgas, rains) => {
+    prefs.set(GIFT_CACHE_KEY, JSON.stringify([gift(2, 10, { url: '/fx/catalogue.svga', animationLimit: 1 }).toJson()]));
+    const fx = new RoomGifts();
+    const bar = vi.spyOn(fx.host, 'showGiftBar');
+    const svga = vi.spyOn(fx.host, 'showSVGA');
+    const rain = vi.spyOn(fx.host, 'showWaterFall');
+    fx.playRoomGift(payload, { nickname: '甲' }, '乙');
+    expect(bar.mock.calls.map(([b]) => [b.gift.name, b.gift.url, b.count, b.receiver.nickname])).toEqual([[payload.name, payload.url, payload.combo, '乙']]);
+    expect(svga.mock.calls.map(([u]) => u)).toEqual(svgas);
+    expect(rain.mock.calls.map(([u]) => u)).toEqual(rains);
+    fx.dispose();
   });
 });
 
@@ -373,16 +405,16 @@ describe('gift records and the before-invite dialog', () => {
     expect([m._isFastClick(1000), m._isFastClick(1300), m._isFastClick(1600), m._isFastClick(2200)]).toEqual([false, true, true, false]);
   });
 
-  it('preselects the default gift, pays count 1 in scene 3 once per tap in flight and hands the token on', async () => {
+  it('preselects the default gift, pays count 1 in scene 3 on every tap and hands each token on', async () => {
     setGiftsDeps({ getGiftList: async () => [[gift(301, 1), gift(302, 5), gift(303, 10), gift(302, 7)], 302] });
     const tokens: string[] = [];
     const d = new BeforeInviteModel(9, (t) => tokens.push(t));
     await d.load();
     expect(d.selectedIndex).toBe(1);
     answers.push({ code: 1000, token: 'abc' }, { code: 1000 });
+    // a double tap before the first answer pays twice
     await Promise.all([d.send(), d.send()]);
-    expect(sent.map((s) => s.args.slice(0, 4))).toEqual([[302, 1, 9, 3]]);
-    await d.send();
+    expect(sent.map((s) => s.args.slice(0, 4))).toEqual([[302, 1, 9, 3], [302, 1, 9, 3]]);
     expect(tokens).toEqual(['abc', '']);
     answers.push({});
     await d.send();

@@ -15,7 +15,6 @@ import { EmojiItem, GiftItem } from './GiftItem';
 import { KQSVGASimpleImage } from './effects/KQSVGASimpleImage';
 import { setGiftsDeps, type EngineRoomPort, type GiftsDeps } from './giftsDeps';
 import { KQGiftPlayer } from './KQGiftPlayer';
-import { cachedCatalogue, giftToPlay } from './RoomGifts';
 import { FULL_SCREEN } from './effects/placement';
 
 const im = () => import('../im/KQIMManager').then((m) => m.KQIMManager.instance);
@@ -88,12 +87,10 @@ export function wireGifts(): void {
       giftEffectsHost: () => {
         const host = new KQGiftPlayer({ giftBarVisible: false });
         return {
-          // the catalogue entry of the gift's id decides the effect; the message's own addresses only as a fallback
+          // a received gift's own animation full screen, else its rain once its count reached its limit
           playGift: (g) => {
-            const gift = giftToPlay(g, cachedCatalogue());
-            const limit = gift.animationLimit ?? 0;
-            if (gift.url) void host.showSVGA(gift.url, FULL_SCREEN);
-            else if (gift.thumbnail && g.combo >= limit) void host.showWaterFall(gift.thumbnail);
+            if (g.url) void host.showSVGA(g.url, FULL_SCREEN);
+            else if (g.thumbnail && g.combo >= g.animationLimit) void host.showWaterFall(g.thumbnail);
           },
           dispose: () => host.dispose(),
         };

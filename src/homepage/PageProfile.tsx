@@ -143,7 +143,7 @@ function openMenu(m: ProfileState, anchor: DOMRect, theme: BivalenTheme): void {
   const entry = insertEntry(
     () => (
       <div data-testid="profile-menu-barrier" onClick={() => entry.remove()} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
-        <div role="menu" style={{ position: 'absolute', top: anchor.bottom + 4, right: window.innerWidth - anchor.left + 10, background: theme.isDark ? theme.panel : '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.15)', overflow: 'hidden' }}>
+        <div role="menu" style={{ position: 'absolute', top: anchor.bottom + 4, right: window.innerWidth - anchor.left + 10, background: theme.isDark ? theme.slot(9) : '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.15)', overflow: 'hidden' }}>
           {items.map((t) => (
             <button
               key={t}
@@ -182,10 +182,13 @@ function ActionButton({ m, theme }: { m: ProfileState; theme: BivalenTheme }) {
   );
 }
 
-/** Whose moments the "动态" tab lists: none while the page does not know yet. */
+/**
+ * Whose moments the "动态" tab lists: one's own (none) on one's own homepage, else the shown user's. Data without
+ * an account id asks nothing: no target would list the signed-in user's own moments under another's name.
+ */
 function momentTarget(m: ProfileState): MomentListTarget {
   if (m.isMine === true) return null;
-  return m.isMine === false && m.profile?.accountId !== undefined ? m.profile.accountId : undefined;
+  return m.profile?.accountId;
 }
 
 export function PageProfile({ userId }: { userId?: string | number }) {

@@ -1,7 +1,8 @@
 /**
- * The user homepage's state and flows: loading (with recovery from the error
- * page on a later reload), the route events, the shared tap guard, the
- * actions by relation, the message flow and the paging of received gifts.
+ * The user homepage's state and flows: loading (each answer applied as it
+ * comes; a failed load ends on the error page for good), the route events,
+ * the shared tap guard, the actions by relation, the message flow and the
+ * paging of received gifts.
  */
 import { KQLogger } from '../core/KQLogger';
 import { Observable } from '../core/Observable';
@@ -22,12 +23,6 @@ const FOLLOWED = new Set([9, 12, 24]);
 export function numToUnit(v: number): string {
   if (v < 10000) return String(v);
   return `${(Math.floor((v + 500) / 1000) / 10).toFixed(1)}万`;
-}
-
-/** The relation once the signed-in user follows: "my stranger" becomes "my follow", the other side as it was. */
-export function followedRelation(relation: number | undefined): number | undefined {
-  const after: Record<number, number> = { 3: 9, 6: 12, 18: 24 };
-  return relation !== undefined && after[relation] !== undefined ? after[relation] : relation;
 }
 
 /** The more-menu of another user's homepage by the relation. */
@@ -91,8 +86,6 @@ export class ProfileState extends Observable {
   userMissing = true;
   isTopPage = true;
   isLoaded = false;
-  /** Counts the loads asked for (and local relation changes), so only the latest answer applies. */
-  private loads = 0;
   hasMoreGifts = true;
   isLoadingGifts = false;
   errorText = '';
@@ -146,7 +139,6 @@ export class ProfileState extends Observable {
   }
 
   async requestProfileInfo(isRefresh: boolean): Promise<void> {
-    const load = ++this.loads;
     let r: Record<string, unknown>;
     try {
       r = await deps.fetchUserProfile(this.userId);
@@ -154,8 +146,6 @@ export class ProfileState extends Observable {
       KQLogger.e('homepage load failed', e);
       r = { statusCode: 404 };
     }
-    // a reload asked before a later one or before a follow would bring back an older relation
-    if (isRefresh && load !== this.loads) return;
     this.isLoaded = true;
     const status = r['statusCode'];
     if (status === 200) {
@@ -170,8 +160,6 @@ export class ProfileState extends Observable {
       }
       this.userMissing = false;
       this.profile = bean;
-      // a later good answer clears the error page
-      this.errorText = '';
       if (!isRefresh) {
         this.receivedGifts = [...(bean.gifts ?? [])];
         this.hasMoreGifts = this.receivedGifts.length > 0;
@@ -219,13 +207,7 @@ export class ProfileState extends Observable {
   async addFriend(): Promise<void> {
     if (this.isFastClick() || !this.profile) return;
     const p = this.profile;
-    // the menu and the bar follow the server's yes at once; the reload confirms it
-    const done = await deps.followUser(p.accountId ?? -1, p.avatars[0] ?? '', p.gender, p.nickname, () => {
-      if (this.disposed || !this.profile) return;
-      this.loads++;
-      this.profile.relation = followedRelation(this.profile.relation);
-      this.changed();
-    });
+    const done = await deps.followUser(p.accountId ?? -1, p.avatars[0] ?? '', p.gender, p.nickname);
     if (done && !this.disposed) await this.requestProfileInfo(true);
   }
 
@@ -303,7 +285,7 @@ export class ProfileState extends Observable {
   showGiftDialog(): void {
     if (this.isFastClick()) return;
     const p = this.profile;
-    deps.showGiftDlg({ nickname: p?.nickname ?? '', avatar: p?.avatars[0] ?? '', accountId: p?.accountId ?? Number(this.userId), gender: p?.gender ?? 0 });
+    deps.showGiftDlg({ nickname: p?.nickname ?? '', avatar: p?.avatars[0] ?? '', accountId: p?.accountId, gender: p?.gender ?? 0 });
   }
 
   openEditing(): void {

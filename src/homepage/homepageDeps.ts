@@ -10,7 +10,7 @@ import type { KQMessageSession } from '../im/KQMessageSession';
 interface HomepageTarget {
   nickname: string;
   avatar: string;
-  accountId: number;
+  accountId?: number;
   gender: number;
 }
 
@@ -23,7 +23,7 @@ export interface HomepageDeps {
   deleteFriend(id: number): Promise<JsonMap>;
   blockUser(id: number): Promise<JsonMap>;
   /** `KQUtils.followUser`: the messages when the follow went out, else none. */
-  followUser(accountId: number, avatar: string, gender: number | undefined, nickname: string | undefined, onFollowed?: () => void): Promise<unknown[] | undefined>;
+  followUser(accountId: number, avatar: string, gender: number | undefined, nickname: string | undefined): Promise<unknown[] | undefined>;
   queryASession(uId: string): Promise<KQMessageSession | undefined>;
   isLandscapeTablet(): boolean;
   /** Key of the router's top page. */

@@ -33,7 +33,7 @@ export function wireHomepage(): void {
     fetchGiftRecords: async (target, page) => (await KQHttpUtils.fetchGiftRecords(target, page)) as JsonMap,
     deleteFriend: (id) => KQHttpUtils.deleteFriend(id),
     blockUser: (id) => KQHttpUtils.blockUser(id),
-    followUser: (id, avatar, gender, nickname, onFollowed) => KQUtils.followUser(id, avatar, gender, nickname, false, onFollowed),
+    followUser: (id, avatar, gender, nickname) => KQUtils.followUser(id, avatar, gender, nickname, false),
     queryASession: async (uId) => {
       const s = await KQIMDBManager.instance.queryASession(uId);
       return s ? KQMessageSession.fromJson(s as unknown as JsonMap) : undefined;

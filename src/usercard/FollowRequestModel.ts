@@ -1,6 +1,6 @@
 /**
  * The follow-request dialog's state: the day's free follows or the flower
- * price, the greeting, and one follow request at a time.
+ * price, the greeting, and the follow request of each confirm.
  */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
@@ -16,7 +16,7 @@ export interface FollowTarget {
   gender?: number;
 }
 
-export type FollowOutcome = { kind: 'done'; sent: unknown[] | undefined } | { kind: 'noMoney' } | { kind: 'noVipOverflow' } | { kind: 'refused' } | { kind: 'busy' };
+export type FollowOutcome = { kind: 'done'; sent: unknown[] | undefined } | { kind: 'noMoney' } | { kind: 'noVipOverflow' } | { kind: 'refused' };
 
 /** What a follow request needs: the server's follow calls and the prompts it may raise. */
 export interface FollowRequestDeps {
@@ -43,7 +43,6 @@ export class FollowRequestModel extends Observable {
   total?: number;
   unused?: number;
   greeting = '';
-  private busy = false;
   private disposed = false;
 
   constructor(
@@ -84,15 +83,9 @@ export class FollowRequestModel extends Observable {
     return counterLine(this.unused, this.total, this.count);
   }
 
-  /** One request in flight: a second confirm waits for nothing and sends nothing, so flowers are never paid twice. */
-  async confirm(): Promise<FollowOutcome> {
-    if (this.busy) return { kind: 'busy' };
-    this.busy = true;
-    try {
-      return await this.follow();
-    } finally {
-      this.busy = false;
-    }
+  /** Each confirm sends its own request, also while one is under way. */
+  confirm(): Promise<FollowOutcome> {
+    return this.follow();
   }
 
   private async follow(): Promise<FollowOutcome> {

@@ -1,6 +1,7 @@
 /**
  * The user search page's state: nicknames searched page by page, one request
- * at a time, a second tap on the same search within 500 ms ignored.
+ * at a time; a search within 500 ms of the previous search call, or while one
+ * is under way, is dropped.
  */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
@@ -22,11 +23,8 @@ export class SearchUserState extends Observable {
   private busy = false;
   private closed = false;
   private readonly guard = new TapGuard(() => cardDeps().now(), 499);
-  /** The text of the last search call, and of the request under way. */
-  private lastCalled: string | undefined;
-  private inFlight: string | undefined;
-  /** A new text was searched while a request was under way: it goes once that answers. */
-  private queued = false;
+  /** Told when a first page arrives, to bring a list on screen back to its top. */
+  onFirstPage?: () => void;
 
   constructor(private readonly hud: { show(): void; hide(): void } = { show: () => undefined, hide: () => undefined }) {
     super();
@@ -62,26 +60,14 @@ export class SearchUserState extends Observable {
   }
 
   async _search(): Promise<void> {
+    if (this._isFastClick() || this.busy) return;
     // sent as typed: blanks are a search too
     const text = this.text;
-    // the guard stops a second tap on one search; a text typed since is a search of its own, and the last one typed is searched
-    const repeat = text === this.lastCalled;
-    this.lastCalled = text;
-    if (this._isFastClick() && repeat) return;
-    if (this.busy) {
-      if (this.page === 1 && text !== this.inFlight) this.queued = true;
-      return;
-    }
-    await this.send(text);
-  }
-
-  private async send(text: string): Promise<void> {
     if (text === '') {
       cardDeps().toast('搜索内容不能为空');
       return;
     }
     this.busy = true;
-    this.inFlight = text;
     const page = this.page;
     if (page === 1) this.hud.show();
     let m: Record<string, unknown>;
@@ -93,16 +79,10 @@ export class SearchUserState extends Observable {
     }
     this.hud.hide();
     this.busy = false;
-    this.inFlight = undefined;
-    if (this.queued && !this.closed) {
-      this.queued = false;
-      this.page = 1;
-      await this.send(this.text);
-      return;
-    }
     if (page === 1) this.rows = [];
     const status = m['statusCode'];
     if (status === 200) {
+      if (page === 1 && !this.closed) this.onFirstPage?.();
       this.more = true;
       const p = m['page'];
       this.page = typeof p === 'number' && Number.isSafeInteger(p) && p > 0 ? p : page;

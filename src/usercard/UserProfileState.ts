@@ -343,9 +343,8 @@ export class UserProfileState extends Observable {
       }
       this.close();
       if (action === 'kick') {
-        const [ok, msg] = await e.kickOut(id);
-        // a refused kick says why rather than nothing
-        if (!ok && msg) d.toast(msg);
+        // the kick's answer is not shown
+        void e.kickOut(id).catch((err: unknown) => KQLogger.e('kick failed', err));
         return;
       }
       const ban = action === 'dumb' ? !this.isDumb : !this.isIlliterate;

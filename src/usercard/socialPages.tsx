@@ -1,7 +1,7 @@
 /** The user search, the blacklist and the chat-partner settings pages. */
 import './pictures';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AccountPageFrame } from '../account/accountViews';
+import { AccountPageFrame, BG_LIGHT } from '../account/accountViews';
 import { appState, PageAction, PageState } from '../core/AppState';
 import { KQAsset } from '../ui/assets';
 import { KQProgressHUD } from '../ui/KQToast';
@@ -45,9 +45,20 @@ function UserRow({ avatar, frame, nickname, gender, vip, onTap, end, height = 72
 export function PageSearch() {
   const m = useMemo(() => new SearchUserState({ show: () => KQProgressHUD.showProgressHUD(), hide: () => KQProgressHUD.hideProgressHUD() }), []);
   useModel(m);
-  useEffect(() => () => m.close(), [m]);
-  const lastTop = useRef(0);
+  const scroll = useRef<{ top: number; down: boolean; timer?: ReturnType<typeof setTimeout> }>({ top: 0, down: false });
   const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // a first page's answer jumps a list on screen to its top
+    m.onFirstPage = () => {
+      if (list.current) list.current.scrollTop = 0;
+      scroll.current.top = 0;
+    };
+    const s = scroll.current;
+    return () => {
+      m.close();
+      clearTimeout(s.timer);
+    };
+  }, [m]);
   const body = (() => {
     if (m.status === LoadStatus.Loading) return null;
     if (m.status === LoadStatus.Empty) return getPlaceHolder('未搜到用户');
@@ -59,9 +70,12 @@ export function PageSearch() {
         onClick={blur}
         onScroll={(e) => {
           const el = e.currentTarget;
-          const down = el.scrollTop > lastTop.current;
-          lastTop.current = el.scrollTop;
-          void m.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, down);
+          const s = scroll.current;
+          if (el.scrollTop !== s.top) s.down = el.scrollTop > s.top;
+          s.top = el.scrollTop;
+          // a scroll has ended when no scroll follows for a moment
+          clearTimeout(s.timer);
+          s.timer = setTimeout(() => void m.onScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight, s.down), 120);
         }}
         style={{ height: '100%', overflowY: 'auto', padding: '14px 12px calc(14px + env(safe-area-inset-bottom))', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 8 }}
       >
@@ -83,7 +97,8 @@ export function PageSearch() {
     );
   })();
   return (
-    <AccountPageFrame title="搜索好友" testId="page-search" onBack={back} barHeight={48}>
+    // the phone's backdrop on every screen
+    <AccountPageFrame title="搜索好友" testId="page-search" onBack={back} barHeight={48} background={{ picture: 'assets/images/bg_light.jpg', css: BG_LIGHT }}>
       <div onClick={(e) => e.target === e.currentTarget && blur()} style={{ display: 'flex', flexDirection: 'column', height: 'calc(100vh - 48px)' }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 4 }}>
           <div style={{ flex: 1, height: 36, borderRadius: 18, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 10px' }}>

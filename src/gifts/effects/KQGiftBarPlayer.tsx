@@ -81,7 +81,6 @@ export class GiftBarRun extends Observable {
 const outlined = (size: number) => ({
   fontFamily: '"Fulbo-Premier", Impact, sans-serif',
   fontSize: size,
-  fontWeight: 700,
   color: '#fff',
   WebkitTextStroke: `4px ${BRAND.fill}`,
   paintOrder: 'stroke fill',

@@ -19,9 +19,9 @@ afterEach(() => {
 
 describe('the gift flight', () => {
   it('keeps the cell’s size, shows no placeholder, flies a picture that fails unseen and ends after 1000 ms', () => {
-    act(() => void KQGiftBezierAnim.showGiftBezierAnim({ left: 100, top: 600, width: 64, height: 64 }, '/gift.png'));
+    act(() => void KQGiftBezierAnim.showGiftBezierAnim({ left: 100, top: 600, width: 81, height: 92 }, '/gift.png'));
     const img = document.querySelector<HTMLImageElement>('img[src="/gift.png"]')!;
-    expect([img.width, img.height, document.querySelectorAll('svg[data-asset]').length]).toEqual([64, 64, 0]);
+    expect([img.width, img.height, document.querySelectorAll('svg[data-asset]').length]).toEqual([81, 92, 0]);
     fireEvent.error(img);
     expect(img.style.visibility).toBe('hidden');
     act(() => clock.advance(1000));

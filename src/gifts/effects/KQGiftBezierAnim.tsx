@@ -94,7 +94,7 @@ function FlightView({ flight }: { flight: GiftFlight }) {
     <div ref={el} style={{ position: 'absolute', left: 0, top: 0, ...flightStyle(flight) }}>
       {/* no placeholder: a picture that does not load flies unseen */}
       {isEffectUrl(flight.imageUrl) && (
-        <img src={flight.imageUrl} alt="" draggable={false} width={flight.start.width} height={flight.start.height} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ display: 'block', objectFit: 'cover' }} />
+        <img src={flight.imageUrl} alt="" draggable={false} width={flight.start.width} height={flight.start.height} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ display: 'block', objectFit: 'contain' }} />
       )}
     </div>
   );

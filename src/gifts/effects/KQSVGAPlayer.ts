@@ -1,14 +1,12 @@
 /**
  * Plays SVGA animations one at a time over a page, in the order asked, each
  * once in an overlay entry that lets touches through. Downloaded bytes are
- * shared by every player in a bounded cache.
+ * kept for the process under their URL, shared by every player.
  */
 import { createElement } from 'react';
-import { setting } from '../../config';
 import { KQLogger } from '../../core/KQLogger';
 import { svgaPlayer } from '../../platform/svga';
 import { insertEntry, type OverlayEntry } from '../../ui/overlay';
-import { ByteCache } from './byteCache';
 import { effectsDeps } from './effectsDeps';
 import { KQSVGAImage, KQSVGAImageView } from './KQSVGAImage';
 import { loadSimpleMovie } from './KQSVGASimpleImage';
@@ -21,11 +19,8 @@ interface Queued {
 }
 
 export class KQSVGAPlayer {
-  /**
-   * Bytes of played animations ("effectsCacheBytes"), least recently used out first: a tab that stays
-   * in rooms for hours would otherwise hold every gift file it ever played, in a page that cannot free them.
-   */
-  static memCache = new ByteCache(setting<number>('effectsCacheBytes', 16 * 1024 * 1024));
+  /** Bytes of every animation played, by URL; a failed download is kept as none and tried again. */
+  static readonly memCache = new Map<string, Uint8Array | undefined>();
 
   _entry?: OverlayEntry;
   private image?: KQSVGAImage;

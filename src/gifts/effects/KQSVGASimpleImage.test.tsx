@@ -129,7 +129,7 @@ describe('looping SVGA views', () => {
     it.each([
       ['scrolled off screen', screen(false), screen(true)],
       ['on a hidden page', page('hidden'), page('visible')],
-    ])('%s: nothing is drawn and no clock runs; shown again, it goes on from the frame it was at', async (_case, hide, show) => {
+    ])('%s: nothing is drawn and no clock runs; shown again, it shows the frame its loop has reached', async (_case, hide, show) => {
       const player = new MemorySvgaPlayer();
       setSvgaPlayer(player);
       render(views(1));
@@ -142,8 +142,8 @@ describe('looping SVGA views', () => {
       expect([player.drawn, clock.tickers]).toEqual([[], 0]);
       act(show);
       act(() => clock.advance(200, 20));
-      // frames 3 and 4 of the 200 ms after frame 2, not the 1200 ms the page was away
-      expect(player.drawn).toEqual([3, 4]);
+      // the loop ran on while it was away: the frames it reaches over the next 200 ms, not 3 and 4 right after frame 2
+      expect(player.drawn).toEqual([14, 15, 16]);
     });
   });
 });

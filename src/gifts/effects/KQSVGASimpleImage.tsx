@@ -11,7 +11,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { KQLogger } from '../../core/KQLogger';
 import { movieDurationMs, movieFrameAt, svgaPlayer, type SvgaLoopPicture, type SvgaMovie } from '../../platform/svga';
-import { AnimationController } from './animClock';
+import { AnimationController, animClock } from './animClock';
 import { effectsDeps } from './effectsDeps';
 
 export interface SimpleImageProps {
@@ -161,15 +161,15 @@ function CanvasSvga({ resUrl, assetsName, videoItemCallback, width, height }: Si
         view.drawFrame(f);
       }
     };
-    // drawn only while it can be seen: off screen or on a hidden page it stops, and goes on from where it was
+    // drawn only while it can be seen: off screen or on a hidden page the loop runs on undrawn, and shows where it is on return
     let c: AnimationController | undefined;
-    let at = 0;
+    const duration = movieDurationMs(movie);
+    const started = animClock().now();
     let onScreen = true;
     const update = () => {
       const seen = onScreen && document.visibilityState !== 'hidden';
-      if (seen && !c) c = new AnimationController(movieDurationMs(movie), draw, undefined, true).forward(at);
+      if (seen && !c) c = new AnimationController(duration, draw, undefined, true).forward(duration > 0 ? ((animClock().now() - started) / duration) % 1 : 0);
       else if (!seen && c) {
-        at = c.value % 1;
         c.stop();
         c = undefined;
       }
