@@ -118,6 +118,22 @@ describe('sign-in and sign-out', () => {
     await me.context.close();
   });
 
+  it('the bound-number page draws "更换手机号" 240 × 44', async () => {
+    const me = await signUp(world.browser, world.server, '换号人', { query: 'e2e' });
+    const page = me.page;
+    // the page is in the route table, but no control of another screen leads to it
+    await page.evaluate(() => {
+      const w = window as unknown as { __velmora: { appState: { currentAction: unknown }; pageElement: (n: string, p: unknown) => unknown } };
+      w.__velmora.appState.currentAction = { state: 'addWidget', page: { key: 'PhoneNumber', path: '/PhoneNumber', pageKind: 'PhoneNumber' }, pageObject: w.__velmora.pageElement('PagePhoneNumber', {}) };
+    });
+    const button = page.locator('[data-testid="page-phone"] [data-testid="btn-change-phone"]');
+    await button.waitFor({ timeout: 10000 });
+    const box = (await button.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([240, 44]);
+    expect(await axeFaults(page)).toEqual([]);
+    await me.context.close();
+  });
+
   it('the teenager pages on a tablet: the mode page on bg_light.jpg, the password page flat with four 40 × 40 boxes 20 apart', async () => {
     const me = await signUp(world.browser, world.server, '家长', { query: 'e2e', viewport: TABLET });
     const page = me.page;

@@ -157,7 +157,7 @@ describe('chat pages in three browsers', () => {
     await pa.locator(`[data-friend="${b.accountId}"]`).click();
     await pa.waitForSelector(`[data-page="chatDetail"][data-top="true"] [data-peer="${b.accountId}"]`);
     const input = pa.getByTestId('chat-input');
-    // a long text: the field grows to four lines, then scrolls; it stops at 200 characters and says so
+    // a long text: the field grows to four lines, then scrolls; it stops at 200 characters without a word
     await growsAndStops(pa);
     for (const t of ['你好', '在吗']) {
       await input.fill(t);

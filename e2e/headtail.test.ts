@@ -12,6 +12,7 @@ import { chainPlayer, chainPlayers, createChainRoom, joinByLink, copyShareLink, 
 import { expectClearLayout } from './layout';
 import { textContrast } from './contrast';
 import { axeFaults } from './axe';
+import { drawnFill } from './pictureCheck';
 
 /** Short turns: 12 s for the player on turn, 2 s more for the master watching. */
 const TIMES = { turn: 12, turnMasterExtra: 2, turnOfflineCut: 2, finish: 15 };
@@ -32,6 +33,12 @@ function inked(page: Page, selector: string): Promise<number> {
     return n;
   }, selector);
 }
+/** A button's drawn height, its touch area's height, and whether it is drawn at least `minWidth` wide. */
+async function drawnButton(page: Page, selector: string, minWidth: number): Promise<{ drawn: number; touch: number; wide: boolean }> {
+  const f = await drawnFill(page, selector);
+  return { drawn: f.drawn.height, touch: f.touch.height, wide: f.drawn.width >= minWidth };
+}
+
 const MAIN = `${PAGE} [data-testid="main-canvas"] canvas`;
 const CELL = `${PAGE} [data-testid="strip-cell"][data-current="true"] canvas`;
 
@@ -172,8 +179,11 @@ describe('head-to-tail', () => {
           await expect.poll(() => inked(o.page, MAIN), { timeout: 10000 }).toBeGreaterThan(50);
           await expect.poll(() => inked(o.page, CELL), { timeout: 10000 }).toBeGreaterThan(5);
         }
+        // the toolbar's "确定" and the word panel's "提交" are drawn 32 high, at least 70 and 62 wide, in touch areas 44 high
+        if (t === 0) expect.soft(await drawnButton(p.page, '[data-testid="submit-word"]', 70)).toEqual({ drawn: 32, touch: 44, wide: true });
         await p.page.getByTestId('submit-word').click();
         if (t === 0) {
+          expect.soft(await drawnButton(p.page, '[data-testid="word-submit"]', 62)).toEqual({ drawn: 32, touch: 44, wide: true });
           // the stand-in's censor refuses a listed word; the player types another
           await p.page.getByTestId('word-input').fill('去死');
           await p.page.getByTestId('word-submit').click();

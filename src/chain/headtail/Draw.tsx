@@ -174,7 +174,7 @@ function WordInput({ m }: { m: DrawPageModel }) {
             style={{ height: 44, boxSizing: 'border-box', fontSize: 16, border: 'none', borderBottom: `1px solid ${NEUTRAL_87}`, outline: 'none' }}
           />
         </label>
-        <button type="button" data-testid="word-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: ORANGE_TEXT, color: '#fff', minWidth: 62, padding: '0 16px' })}>
+        <button type="button" data-testid="word-submit" onClick={() => void m.handleWordSubmit()} style={btn({ background: ORANGE_TEXT, color: '#fff', minWidth: 62, height: 32, padding: '0 16px' })}>
           提交
         </button>
       </div>
@@ -304,7 +304,7 @@ export function Draw({ controller }: { controller?: OnlineGameController }) {
           data-testid="submit-word"
           tabIndex={visible ? undefined : -1}
           onClick={() => m.displaySubmitOverlay()}
-          style={btn({ minWidth: 70, height: 36, borderRadius: 18, background: ORANGE_TEXT, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '0 12px' })}
+          style={btn({ minWidth: 70, height: 32, borderRadius: 16, background: ORANGE_TEXT, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '0 12px' })}
         >
           <KQAsset path="assets/images/mark_submit.png" width={16} height={16} />
           确定
