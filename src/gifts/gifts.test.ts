@@ -405,16 +405,17 @@ describe('gift records and the before-invite dialog', () => {
     expect([m._isFastClick(1000), m._isFastClick(1300), m._isFastClick(1600), m._isFastClick(2200)]).toEqual([false, true, true, false]);
   });
 
-  it('preselects the default gift, pays count 1 in scene 3 on every tap and hands each token on', async () => {
+  it('preselects the default gift, pays count 1 in scene 3 once per tap in flight and hands the token on', async () => {
     setGiftsDeps({ getGiftList: async () => [[gift(301, 1), gift(302, 5), gift(303, 10), gift(302, 7)], 302] });
     const tokens: string[] = [];
     const d = new BeforeInviteModel(9, (t) => tokens.push(t));
     await d.load();
     expect(d.selectedIndex).toBe(1);
     answers.push({ code: 1000, token: 'abc' }, { code: 1000 });
-    // a double tap before the first answer pays twice
+    // a double tap before the first answer pays once; a tap after it pays again
     await Promise.all([d.send(), d.send()]);
-    expect(sent.map((s) => s.args.slice(0, 4))).toEqual([[302, 1, 9, 3], [302, 1, 9, 3]]);
+    expect(sent.map((s) => s.args.slice(0, 4))).toEqual([[302, 1, 9, 3]]);
+    await d.send();
     expect(tokens).toEqual(['abc', '']);
     answers.push({});
     await d.send();
