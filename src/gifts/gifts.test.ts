@@ -219,8 +219,9 @@ describe('the gift panel', () => {
 
   it.each([
     ['the fetched record names the messages and becomes the chosen receiver', user(8, '丙', '/c.png'), [8], 8],
-    ['no such user: nothing announced, nobody chosen', undefined, [], undefined],
-    ['a fetch that fails: nothing announced, the choice kept', new Error('offline'), [], 8],
+    // the gift is paid either way: its messages go out under the requested account id
+    ['no record: announced all the same, nobody chosen', undefined, [8], undefined],
+    ['a fetch that fails: announced all the same, the choice kept', new Error('offline'), [8], 8],
   ] as const)('a paid gift to a receiver without nickname or avatar: %s', async (_n, fetch, reported, chosen) => {
     const told: Array<number | undefined> = [];
     const messages: number[] = [];
