@@ -65,7 +65,7 @@ describe('the draw-relay page', () => {
   it('"画完了" tapped twice sends once; after the server refuses it, a tap sends again', () => {
     const { c, r, send } = open(null);
     send(1, state(3, { fragment: 4 }));
-    const finishes = () => vi.mocked(c.sendToGameSvr).mock.calls.filter(([m]) => (m as { event: number }).event === 2003).length;
+    const finishes = () => (vi.mocked(c.sendToGameSvr).mock.calls as unknown as Array<[{ event: number }]>).filter(([m]) => m.event === 2003).length;
     act(() => r.getByTestId('dr-finish-drawing').click());
     act(() => r.getByTestId('dr-finish-drawing').click());
     expect(finishes()).toBe(1);
