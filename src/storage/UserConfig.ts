@@ -383,6 +383,11 @@ export class UserConfig {
   static async getUnreadTaskCount() { return (await UserConfig.read<number>('unreadTaskCount', 'int', 0))!; }
   static setUnreadTaskCount(v: number) { UserConfig.checkInt('unreadTaskCount', v); UserConfig.write('unreadTaskCount', 'int', v, true); }
   static getGoldNum() { return UserConfig.read<number>('gold', 'gold'); }
+  /** The balance's memory copy when it was read or written already: what a page can draw in its first frame. */
+  static peekGoldNum(): number | undefined {
+    const v = UserConfig.mem.get('gold');
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+  }
   static setGold(v: number) { UserConfig.checkInt('gold', v); UserConfig.write('gold', 'gold', v, true); }
   static getPhoneNumber() { return UserConfig.read<string>('phoneNumber', 'text'); }
   static setPhoneNumber(v?: string | null) { UserConfig.write('phoneNumber', 'text', v ?? ''); }
