@@ -146,8 +146,8 @@ describe('a draw-relay game', () => {
           expect.soft(await axeFaults(init.page)).toEqual([]);
           expect(await boardFromDivider(init.page)).toBeLessThan(1);
         }
-        // "画完了" with strokes on the canvas: this fragment is the last
-        if (f === 4) await init.page.getByTestId('dr-finish-drawing').click();
+        // "画完了" with strokes on the canvas: this fragment is the last. A double tap sends it once, so no refusal comes
+        if (f === 4) await init.page.getByTestId('dr-finish-drawing').dblclick();
 
         // each recreator sees the fragment and copies it while the initiator's tile mirrors the strokes live
         await Promise.all([

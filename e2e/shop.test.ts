@@ -24,7 +24,7 @@ describe('shop and backpack', () => {
     const page = me.page;
     const purchases = (reason: string) => (world.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE account_id = ? AND reason = ?').get(me.accountId, reason) as { n: number }).n;
 
-    // the home page's coin chip has the coins; the shop's balance shows 0 until the server's answer
+    // the home page's coin chip has the coins; the shop's balance shows them from its first frame (a 0 would read as lost coins)
     await expect.poll(() => page.getByTestId('home-coin-chip').innerText(), { timeout: 10000 }).toContain('100');
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -47,7 +47,7 @@ describe('shop and backpack', () => {
     await shop.waitFor({ timeout: 10000 });
     await expect.poll(() => shop.getByTestId('shop-tab').count(), { timeout: 10000 }).toBe(4);
     await expect.poll(() => shop.getByTestId('shop-balance').innerText(), { timeout: 10000 }).toBe('100');
-    expect(await page.evaluate(() => (window as unknown as { balances: string[] }).balances)).toEqual(['0', '100']);
+    expect(await page.evaluate(() => (window as unknown as { balances: string[] }).balances)).toEqual(['100']);
     const frames = shop.getByTestId('shop-page').first();
     const rose = frames.locator('[data-testid="article-tile"][data-name="玫瑰花环"]');
     await rose.waitFor({ timeout: 10000 });

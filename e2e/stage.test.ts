@@ -131,6 +131,8 @@ describe('stage mode', () => {
 
     // "重新游戏": a new run, and the page's full-screen ad, skipped and closed
     await page.getByRole('button', { name: '重新游戏' }).click();
+    // the last run's "答错了" does not stay over the new run
+    expect(await page.locator(`${STAGE} [data-testid="stage-tip"]`).count()).toBe(0);
     const ad = page.getByTestId('ad-video');
     await ad.waitFor({ timeout: 10000 });
     expect([await ad.getAttribute('data-kind'), await ad.innerText()]).toEqual(['fullScreen', expect.stringContaining('广告')]);

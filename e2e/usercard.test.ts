@@ -137,14 +137,13 @@ describe('user card and social pages', () => {
     await pb.getByRole('tab', { name: '消息' }).click();
     await pb.getByRole('button', { name: '添加好友' }).click();
     await pb.locator('[data-testid="page-search"]').getByText('搜索好友').first().waitFor({ timeout: 10000 });
-    // a search that finds nobody, then, past the 500 ms of the search guard, another text
+    // a first search, then at once another text: the last text typed is the one searched
     await pb.getByLabel('昵称').fill('无此人');
     await pb.getByLabel('昵称').press('Enter');
-    await pb.getByText('未搜到用户').waitFor({ timeout: 10000 });
-    await pb.waitForTimeout(600);
     await pb.getByLabel('昵称').fill('房主');
     await pb.getByRole('button', { name: '搜索', exact: true }).click();
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).waitFor({ timeout: 10000 });
+    expect(await pb.getByText('未搜到用户').count()).toBe(0);
     expect(await axeFaults(pb)).toEqual([]);
     expect(await greySquares(pb)).toEqual([]);
     await pb.getByTestId('user-row').filter({ hasText: '房主甲' }).click();

@@ -282,30 +282,35 @@ describe('lists', () => {
 });
 
 describe('the page', () => {
-  it('shows 0 until the server answers, whatever is stored; a value that is not whole coins never shows', async () => {
-    const cases: Array<[string, unknown, number]> = [
-      ['an answer', 120, 120],
-      ['no answer', undefined, 0],
-      ['an unreadable answer', Number.NaN, 0],
+  it('shows the stored coins from its first frame, until the server answers; a value that is not whole coins never shows', async () => {
+    const cases: Array<[string, number | undefined, unknown, unknown, number[]]> = [
+      // name, memory copy, stored read, server answer, balances: at construction, after open
+      ['memory copy then server', 118, 118, 120, [118, 120]],
+      ['stored copy read late', undefined, 118, undefined, [0, 118]],
+      ['server before the store', undefined, 'late', 7, [0, 7]],
+      ['unreadable values', Number.NaN, Number.NaN, Number.NaN, [0, 0]],
+      ['nothing anywhere', undefined, undefined, undefined, [0, 0]],
     ];
-    for (const [name, server, want] of cases) {
-      let answer!: () => void;
-      const held = new Promise<void>((r) => (answer = r));
+    for (const [name, peek, stored, server, want] of cases) {
+      let releaseStore!: () => void;
+      const store = new Promise<void>((r) => (releaseStore = r));
       setCommerceDeps({
-        getGoldNum: async () => 118,
-        getGoldCount: async () => {
-          await held;
-          return server as number | undefined;
+        peekGoldNum: () => peek,
+        getGoldNum: async () => {
+          if (stored === 'late') await store;
+          return (stored === 'late' ? 5 : stored) as number | undefined;
         },
+        getGoldCount: async () => server as number | undefined,
         getCategories: async () => ({ status: 200, list: [] }),
       });
       const p = new ShopPackModel(ShopPackType.Shop);
+      const seen = [p.balance];
       p.open();
       await settle();
-      const before = p.balance;
-      answer();
+      releaseStore();
       await settle();
-      expect([name, before, p.balance]).toEqual([name, 0, want]);
+      seen.push(p.balance);
+      expect([name, seen]).toEqual([name, want]);
       p.dispose();
     }
   });

@@ -49,8 +49,13 @@ class Region extends Observable {
 export class ShopPackModel extends Observable {
   categories: ArticleType[] = [];
   selected = 0;
-  /** 0 until the server's first answer; never a number that is not whole coins. */
+  /**
+   * The stored coins until the server's answer, rather than 0: a 0 drawn before the real balance (or left
+   * when the server does not answer) reads as lost coins. Never a number that is not whole coins.
+   */
   balance = 0;
+  /** The server answered, so the stored copy no longer counts. */
+  private answered = false;
   state: KQHttpState = 'Loading';
   readonly events = new EventListener();
   /** Rebuilds only the bottom bar. */
@@ -62,12 +67,14 @@ export class ShopPackModel extends Observable {
 
   constructor(readonly kind: ShopPackType) {
     super();
+    this.balance = coins(commerceDeps.peekGoldNum()) ?? 0;
   }
 
-  /** Creation: the category load, then the first balance read through the listener. */
+  /** Creation: the category load, the stored balance, then the first balance read through the listener. */
   open(): void {
     if (this.unsubscribe) return;
     void this.loadCategories();
+    void this.readStoredBalance();
     this.unsubscribe = this.events.addListener(() => {
       if (this.events.pop() !== undefined) void this.readBalance();
     });
@@ -87,10 +94,22 @@ export class ShopPackModel extends Observable {
     if (!this.disposed) this.notify();
   }
 
+  private async readStoredBalance(): Promise<void> {
+    try {
+      const v = coins(await commerceDeps.getGoldNum());
+      if (v === undefined || this.answered || v === this.balance) return;
+      this.balance = v;
+      if (!this.disposed) this.toolbar.changed();
+    } catch (e) {
+      KQLogger.e(`stored balance error: ${String(e)}`);
+    }
+  }
+
   private async readBalance(): Promise<void> {
     try {
       const v = coins(await commerceDeps.getGoldCount());
       if (v === undefined) return;
+      this.answered = true;
       this.balance = v;
       if (!this.disposed) this.toolbar.changed();
     } catch (e) {

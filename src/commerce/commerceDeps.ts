@@ -22,6 +22,8 @@ export interface CommerceDeps {
   getGoldCount(): Promise<number | undefined>;
   /** `UserConfig.getGoldNum`. */
   getGoldNum(): Promise<number | undefined>;
+  /** The stored balance's memory copy, when there is one (drawn before any read ends). */
+  peekGoldNum(): number | undefined;
   /** `UserConfig.getMemberState`. */
   getMemberState(): Promise<KQMemberState>;
   /** `KQHttpDef.webUrlForPath`. */
@@ -87,6 +89,7 @@ export const commerceDeps: CommerceDeps = {
   },
   getGoldCount: async () => undefined,
   getGoldNum: async () => undefined,
+  peekGoldNum: () => undefined,
   getMemberState: async () => KQMemberState.unknown,
   webUrlForPath: async (path) => `/web/${path}`,
   rechargeAgreementPath: () => 'tos/recharge',

@@ -26,6 +26,7 @@ export function wireCommerce(): void {
     requestHall: () => getText('exchange/hall/CNY'),
     getGoldCount: async () => (await KQHttpUtils.getGoldCount()) ?? undefined,
     getGoldNum: async () => (await UserConfig.getGoldNum()) ?? undefined,
+    peekGoldNum: () => UserConfig.peekGoldNum(),
     getMemberState: () => UserConfig.getMemberState(),
     webUrlForPath: (path) => KQHttpDef.webUrlForPath(path),
     rechargeAgreementPath: () => KQHttpDef.pathToSRecharge,

@@ -263,21 +263,21 @@ export class GiftPanelModel extends Observable<Region> {
 
   /**
    * The paid gift told to its receiver and the room, then to the host. A receiver without nickname or avatar is
-   * fetched first, and the fetched record becomes the chosen receiver: none (no such user) leaves none chosen and
-   * announces nothing, as a fetch that fails does.
+   * fetched first, and the fetched record becomes the chosen receiver (none leaves none chosen). When no record
+   * comes (a failed fetch, or none), the messages still go out under the requested account id: the coins are
+   * already spent, and stopping here left a paid gift never announced to its receiver or the room.
    */
   private async announce(gift: GiftItem, count: number, requested: UserItem, chatId: number, timestamp: number): Promise<void> {
-    let receiver: UserItem | undefined = requested;
+    let receiver = requested;
     if (!receiver.nickname || !receiver.avatar) {
       try {
-        receiver = await giftsDeps.getUserDetail(requested.accountId!);
+        const fetched = await giftsDeps.getUserDetail(requested.accountId!);
+        this.selectedReceiver = fetched;
+        this.setLocalState('targetInfo');
+        if (fetched) receiver = fetched;
       } catch (e) {
         KQLogger.e('gift receiver record not fetched', e);
-        return;
       }
-      this.selectedReceiver = receiver;
-      this.setLocalState('targetInfo');
-      if (!receiver) return;
     }
     let message: KQPeerChat | null;
     try {

@@ -1,4 +1,4 @@
-/** "送个小礼物 快速邀约组局": a small gift (scene 3) paid before an invitation; its token goes to the caller. */
+/** "送个小礼物 快速邀约组局": a small gift (scene 3) paid once before an invitation; its token goes to the caller. */
 import { useEffect, useReducer } from 'react';
 import { KQLogger } from '../core/KQLogger';
 import { showBottomSheet } from '../ui/overlay';
@@ -11,6 +11,7 @@ import { BRAND } from '../ui/theme';
 export class BeforeInviteModel {
   giftList?: GiftItem[];
   selectedIndex = 0;
+  private sending = false;
   private rechargeShowing = false;
   onChange?: () => void;
 
@@ -31,15 +32,21 @@ export class BeforeInviteModel {
     this.onChange?.();
   }
 
-  /** Every tap pays: a second tap before the answer is a second gift, and each paid one hands its token on. */
+  /**
+   * One giving in flight: a double tap pays once and `onToken` runs once. Unguarded, a double tap paid
+   * twice for one invitation: the second gift bought nothing, its coins were simply lost.
+   */
   async send(): Promise<void> {
     const gift = this.giftList?.[this.selectedIndex];
-    if (!gift) return;
+    if (!gift || this.sending) return;
+    this.sending = true;
     let answer: Record<string, unknown> = {};
     try {
       answer = await giftsDeps.sendGift(gift.id, 1, this.targetId, this.scene, undefined, undefined, undefined, giftsDeps.newRequestId());
     } catch (e) {
       KQLogger.e('before-invite gift failed', e);
+    } finally {
+      this.sending = false;
     }
     const code = typeof answer['code'] === 'number' ? answer['code'] : 0;
     if (code === 1000) this.onToken(typeof answer['token'] === 'string' ? answer['token'] : '');

@@ -219,8 +219,9 @@ describe('the gift panel', () => {
 
   it.each([
     ['the fetched record names the messages and becomes the chosen receiver', user(8, '丙', '/c.png'), [8], 8],
-    ['no such user: nothing announced, nobody chosen', undefined, [], undefined],
-    ['a fetch that fails: nothing announced, the choice kept', new Error('offline'), [], 8],
+    // the gift is paid either way: its messages go out under the requested account id
+    ['no record: announced all the same, nobody chosen', undefined, [8], undefined],
+    ['a fetch that fails: announced all the same, the choice kept', new Error('offline'), [8], 8],
   ] as const)('a paid gift to a receiver without nickname or avatar: %s', async (_n, fetch, reported, chosen) => {
     const told: Array<number | undefined> = [];
     const messages: number[] = [];
@@ -405,16 +406,17 @@ describe('gift records and the before-invite dialog', () => {
     expect([m._isFastClick(1000), m._isFastClick(1300), m._isFastClick(1600), m._isFastClick(2200)]).toEqual([false, true, true, false]);
   });
 
-  it('preselects the default gift, pays count 1 in scene 3 on every tap and hands each token on', async () => {
+  it('preselects the default gift, pays count 1 in scene 3 once per tap in flight and hands the token on', async () => {
     setGiftsDeps({ getGiftList: async () => [[gift(301, 1), gift(302, 5), gift(303, 10), gift(302, 7)], 302] });
     const tokens: string[] = [];
     const d = new BeforeInviteModel(9, (t) => tokens.push(t));
     await d.load();
     expect(d.selectedIndex).toBe(1);
     answers.push({ code: 1000, token: 'abc' }, { code: 1000 });
-    // a double tap before the first answer pays twice
+    // a double tap before the first answer pays once; a tap after it pays again
     await Promise.all([d.send(), d.send()]);
-    expect(sent.map((s) => s.args.slice(0, 4))).toEqual([[302, 1, 9, 3], [302, 1, 9, 3]]);
+    expect(sent.map((s) => s.args.slice(0, 4))).toEqual([[302, 1, 9, 3]]);
+    await d.send();
     expect(tokens).toEqual(['abc', '']);
     answers.push({});
     await d.send();

@@ -176,12 +176,13 @@ describe('the quick profile dialog', () => {
 
   it.each([
     ['a refused upload', async () => ({ status: 500, body: '{}' })],
+    // the dialog closes as if the picture had been taken: every failure is told
     ['a transport error', async () => Promise.reject(new Error('down'))],
     ['an unreadable reply', async () => ({ status: 200, body: '' })],
-  ])('after %s still saves, without "avatar" and without a word of the picture', async (_, u) => {
+  ])('after %s still saves, without "avatar", and tells the picture failed', async (_, u) => {
     upload = u as typeof upload;
     expect(await saveQuickProfile(1, '小明', new Uint8Array([7]))).toBe('小明');
-    expect([sent[0], toasts, stored['avatar'], written.length]).toEqual(['PUT user/profile {"gender":1,"nickname":"小明","version":5}', [], undefined, 0]);
+    expect([sent[0], toasts, stored['avatar'], written.length]).toEqual(['PUT user/profile {"gender":1,"nickname":"小明","version":5}', ['图片上传失败，请重试'], undefined, 0]);
   });
 
   it('stays open on a refusal or a transport error, storing nothing', async () => {

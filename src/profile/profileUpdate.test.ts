@@ -94,22 +94,14 @@ describe('updateUserInfoWithFile', () => {
     expect(stored['avatar']).toBe('http://x/oss/a.jpg');
   });
 
-  // the upload's status is not looked at: a reply without "url" still updates the rest
   it.each([
-    ['a refused upload', async () => ({ status: 400, body: '{"success":false,"error":"upload.type"}' })],
-    ['a reply without "url"', async () => ({ status: 200, body: '{"success":true}' })],
-  ])('after %s updates the rest without "avatar" and says "设置成功"', async (_, u) => {
-    upload = u as typeof upload;
-    expect(await updateUserInfoWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(true);
-    expect([sent, toasts]).toEqual([[['PUT', 'user/profile', '{"version":3,"nickname":"小明"}']], ['设置成功']]);
-  });
-
-  it.each([
-    ['a reply that is not JSON', async () => ({ status: 200, body: '<html>' })],
-    ['a transport error', async () => Promise.reject(new Error('down'))],
-  ])('stops after %s without a word or an update', async (_, u) => {
+    ['a refused upload', async () => ({ status: 400, body: '{"success":false,"error":"upload.type"}' }), ['图片上传失败，请重试']],
+    ['a reply without "url"', async () => ({ status: 200, body: '{"success":true}' }), ['图片上传失败，请重试']],
+    ['a reply that is not JSON', async () => ({ status: 200, body: '<html>' }), []],
+    ['a transport error', async () => Promise.reject(new Error('down')), []],
+  ])('stops after %s without an update or "设置成功"', async (_, u, toastsOut) => {
     upload = u as typeof upload;
     expect(await updateUserInfoWithFile(new Uint8Array([1]), { nickname: '小明' })).toBe(false);
-    expect([sent, toasts]).toEqual([[], []]);
+    expect([sent, toasts]).toEqual([[], toastsOut]);
   });
 });

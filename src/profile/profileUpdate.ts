@@ -91,7 +91,7 @@ export async function updateUserInfo(change: ProfileChange, context?: CallContex
 /**
  * Multipart "upload/image" type 1: its status and the reply's "url" (empty
  * when absent); none after a time-out, a transport error or an unreadable
- * reply, each logged. The status is not looked at.
+ * reply, each logged.
  */
 export async function uploadPicture(bytes: Uint8Array): Promise<{ status: number; url: string } | undefined> {
   let res: { status: number; body: string };
@@ -112,16 +112,34 @@ export async function uploadPicture(bytes: Uint8Array): Promise<{ status: number
   }
 }
 
+const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+
 /**
- * Step 1's submit: the picked picture uploaded first, then one update. A
- * time-out, a transport error or an unreadable reply ends it without a word;
- * a reply without a URL updates the rest without "avatar".
+ * The URL of an uploaded avatar, or none after a failure. A refused upload or one without a URL is told, and
+ * with `tellEveryFailure` a time-out, a transport error or an unreadable reply too: untold, the page went on
+ * to "设置成功" or closed as if the picture had been saved, a failed upload shown as success.
+ */
+export async function uploadAvatar(bytes: Uint8Array, { tellEveryFailure = false }: { tellEveryFailure?: boolean } = {}): Promise<string | undefined> {
+  const r = await uploadPicture(bytes);
+  const failed = (told: boolean): undefined => {
+    if (told) profileDeps.toast(UPLOAD_FAILED_TEXT);
+    return undefined;
+  };
+  if (!r) return failed(tellEveryFailure);
+  if (r.status !== 200 || !r.url) return failed(true);
+  return r.url;
+}
+
+/**
+ * Step 1's submit: the picked picture uploaded first, then one update. A time-out, a transport error or an
+ * unreadable reply ends it without a word; a refused upload or one without a URL ends it with
+ * "图片上传失败，请重试", rather than "设置成功" for an avatar that was not saved.
  */
 export async function updateUserInfoWithFile(file: Uint8Array | undefined, change: ProfileChange, context?: CallContext): Promise<boolean> {
   if (!file) return updateUserInfo(change, context);
   profileDeps.showProgress();
-  const uploaded = await uploadPicture(file);
+  const url = await uploadAvatar(file);
   profileDeps.hideProgress();
-  if (!uploaded) return false;
-  return updateUserInfo({ ...change, avatar: uploaded.url }, context);
+  if (!url) return false;
+  return updateUserInfo({ ...change, avatar: url }, context);
 }

@@ -3,7 +3,7 @@ import type { CallContext } from '../api/apiDeps';
 import { KQLogger } from '../core/KQLogger';
 import { cutText, NICKNAME_MAX, textLength } from '../core/limits';
 import { profileDeps } from './profileDeps';
-import { NETWORK_ERROR_TEXT, PROFILE_TIMEOUT_MS, uploadPicture, within } from './profileUpdate';
+import { NETWORK_ERROR_TEXT, PROFILE_TIMEOUT_MS, uploadAvatar, within } from './profileUpdate';
 
 /** Trimmed, then whole characters dropped from the end until it fits in 10 UTF-16 units. */
 export function cutNickname(text: string): string {
@@ -23,15 +23,16 @@ function quickProfileBody(gender: number, nickname: string, version: number, ava
 }
 
 /**
- * Uploads a newly cropped picture first (a failed upload, told to nobody,
- * still saves the rest), then sends one update; the saved nickname after
- * 200, else none.
+ * Uploads a newly cropped picture first (a failed upload still saves the
+ * rest), then sends one update; the saved nickname after 200, else none.
+ * The dialog then closes as if the picture had been taken, so every failed
+ * upload is told ("图片上传失败，请重试"): untold, a lost avatar looked saved.
  */
 export async function saveQuickProfile(gender: number, nickname: string, file: Uint8Array | undefined, context?: CallContext): Promise<string | undefined> {
   const d = profileDeps;
   d.showProgress();
   try {
-    const avatar = file ? ((await uploadPicture(file))?.url ?? '') : '';
+    const avatar = file ? ((await uploadAvatar(file, { tellEveryFailure: true })) ?? '') : '';
     const store = await d.store();
     const body = quickProfileBody(gender, nickname, await store.getInfoVersion(), avatar);
     let status: number;

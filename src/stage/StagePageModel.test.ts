@@ -127,6 +127,17 @@ describe('the stage page', () => {
     expect([m.tip, sounds]).toEqual([null, ['correct', '+1']]);
   });
 
+  it('a new run drops the last run\'s tip and the tips queued behind it', async () => {
+    const { m } = await opened({ get: [run(), run({ gameId: 6 })] });
+    m.displayTip(TipType.TIP_ERROR);
+    m.displayTip(TipType.TIP_PLUS_1);
+    const refreshing = m.refreshStages();
+    expect([m.tip, m.tipShowing, m.tipQueue]).toEqual([null, false, []]);
+    await refreshing;
+    time.advance(1900);
+    expect(m.tip).toBeNull();
+  });
+
   it('back closes the guess input first, then asks "确定要退出游戏吗？"; "退出" leaves and ends the run', async () => {
     const pop = vi.fn();
     const { m, dialogs, server } = await opened();

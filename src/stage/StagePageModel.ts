@@ -104,6 +104,9 @@ export class StagePageModel extends Observable {
 
   async refreshStages(opts: { netError?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
+    // the last run's tips end with it: left playing, its last "答错了" (and what queued behind it) showed over the new run's first level
+    this.tipQueue = [];
+    if (this.tipShowing) this.removeTip();
     const item = await this.adPlayer.getAdItem(SCENE_STAGE);
     if (item) {
       await item.activeAd();

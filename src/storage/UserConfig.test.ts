@@ -459,22 +459,38 @@ describe('sign-out', () => {
     expect(await U.isLogin()).toBe(true);
   });
 
-  it('a removal that fails stops there with its error: the keys before it go, the later ones and the memory copies stay', async () => {
+  it.each([
+    ['a removal', 'gold', false],
+    // the token still stored still reads; the caller's retry removes it
+    ['the token\'s removal', 'accessToken', true],
+  ])('%s that fails does not stop the sign-out: every other key and the memory copies go, then the error', async (_n, failing, signedIn) => {
     await signedInUser();
     await env.prefs.setBool('tos_agreed', true);
     const origRemove = env.prefs.remove.bind(env.prefs);
-    env.prefs.remove = (k: string) => (k === 'gold' ? Promise.reject(new Error('disk full')) : origRemove(k));
+    env.prefs.remove = (k: string) => (k === failing ? Promise.reject(new Error('disk full')) : origRemove(k));
     let im = 0;
     U.setSignOutHooks({ imLogout: async () => void im++ });
-    const stored = SIGN_OUT_KEYS.filter((k) => env.prefs.containsKey(k));
     await expect(U.loginOut()).rejects.toThrow('disk full');
-    const at = SIGN_OUT_KEYS.indexOf('gold');
-    expect(stored.filter((k) => env.prefs.containsKey(k))).toEqual(stored.filter((k) => SIGN_OUT_KEYS.indexOf(k) >= at));
-    expect(stored.filter((k) => SIGN_OUT_KEYS.indexOf(k) > at).length).toBeGreaterThan(3);
-    // the copies were not emptied: the signed-in user still reads as signed in this run
-    expect(await U.isLogin()).toBe(true);
-    expect(await U.getGoldNum()).toBe(10);
-    expect(im).toBe(0);
+    expect(SIGN_OUT_KEYS.filter((k) => env.prefs.containsKey(k))).toEqual([failing]);
+    expect(await env.files.exists(`/documents/${AVATAR_FILE}`)).toBe(false);
+    expect([await U.isLogin(), im]).toEqual([signedIn, 1]);
+    env.prefs.remove = origRemove;
+    await U.loginOut();
+    expect([SIGN_OUT_KEYS.filter((k) => env.prefs.containsKey(k)), await U.isLogin()]).toEqual([[], false]);
+  });
+
+  it('a failing avatar check or invite reset does not stop it either', async () => {
+    await signedInUser();
+    await env.prefs.setBool('tos_agreed', true);
+    env.files.exists = () => Promise.reject(new Error('io'));
+    U.setSignOutHooks({
+      clearClipboardInvite: () => {
+        throw new Error('no page');
+      },
+    });
+    await expect(U.loginOut()).rejects.toThrow('io');
+    expect(SIGN_OUT_KEYS.filter((k) => env.prefs.containsKey(k))).toEqual([]);
+    expect(await U.isLogin()).toBe(false);
   });
 
   it('goes on without an avatar picture on disk', async () => {

@@ -383,6 +383,11 @@ export class UserConfig {
   static async getUnreadTaskCount() { return (await UserConfig.read<number>('unreadTaskCount', 'int', 0))!; }
   static setUnreadTaskCount(v: number) { UserConfig.checkInt('unreadTaskCount', v); UserConfig.write('unreadTaskCount', 'int', v, true); }
   static getGoldNum() { return UserConfig.read<number>('gold', 'gold'); }
+  /** The balance's memory copy when it was read or written already: what a page can draw in its first frame. */
+  static peekGoldNum(): number | undefined {
+    const v = UserConfig.mem.get('gold');
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+  }
   static setGold(v: number) { UserConfig.checkInt('gold', v); UserConfig.write('gold', 'gold', v, true); }
   static getPhoneNumber() { return UserConfig.read<string>('phoneNumber', 'text'); }
   static setPhoneNumber(v?: string | null) { UserConfig.write('phoneNumber', 'text', v ?? ''); }
@@ -548,18 +553,37 @@ export class UserConfig {
   /**
    * Once the terms were accepted: removes the user's keys in their order, the
    * local avatar picture and the user's memory copies, then signs out of
-   * private messages. A step that fails ends the sign-out with its error.
+   * private messages. A step that fails does not stop the rest: stopping there
+   * left a user half signed out (the token gone from the store while the
+   * user's record and the memory copies stayed, still signed in for this run).
+   * The first error is thrown once every step has run.
    */
   static async loginOut(): Promise<void> {
     // a write still on its way must not bring a removed key back
     await UserConfig.flush();
     const p = await getPreferences();
     if (p.getBool('tos_agreed') !== true) return;
-    UserConfig.hooks.clearClipboardInvite();
-    for (const key of SIGN_OUT_KEYS) await p.remove(key);
-    const path = joinPath(await files().documentsDirectory(), AVATAR_FILE);
-    if (await files().exists(path)) void files().delete(path).catch(() => undefined);
+    let firstError: unknown;
+    try {
+      UserConfig.hooks.clearClipboardInvite();
+    } catch (e) {
+      KQLogger.e(`clipboard invite reset failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    for (const key of SIGN_OUT_KEYS) {
+      try {
+        await p.remove(key);
+      } catch (e) {
+        firstError ??= e;
+      }
+    }
+    try {
+      const path = joinPath(await files().documentsDirectory(), AVATAR_FILE);
+      if (await files().exists(path)) void files().delete(path).catch(() => undefined);
+    } catch (e) {
+      firstError ??= e;
+    }
     for (const key of [...UserConfig.mem.keys()]) if (!KEPT_IN_MEMORY.has(key)) UserConfig.mem.delete(key);
     await UserConfig.hooks.imLogout();
+    if (firstError !== undefined) throw firstError;
   }
 }

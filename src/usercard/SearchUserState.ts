@@ -1,7 +1,7 @@
 /**
  * The user search page's state: nicknames searched page by page, one request
- * at a time; a search within 500 ms of the previous search call, or while one
- * is under way, is dropped.
+ * at a time; the same search within 500 ms of the previous call is dropped, a
+ * new text is searched (after the request under way, when there is one).
  */
 import { Observable } from '../core/Observable';
 import { KQLogger } from '../core/KQLogger';
@@ -23,6 +23,11 @@ export class SearchUserState extends Observable {
   private busy = false;
   private closed = false;
   private readonly guard = new TapGuard(() => cardDeps().now(), 499);
+  /** The text of the last search call, and of the request under way. */
+  private lastCalled: string | undefined;
+  private inFlight: string | undefined;
+  /** A new text was searched while a request was under way: it goes once that answers. */
+  private queued = false;
   /** Told when a first page arrives, to bring a list on screen back to its top. */
   onFirstPage?: () => void;
 
@@ -59,15 +64,30 @@ export class SearchUserState extends Observable {
     return this.guard.fast();
   }
 
+  /**
+   * The guard stops a second tap on one search. A text typed since is a search of its own, and the last one
+   * typed is searched: dropped, the list kept showing the results of a text no longer in the field.
+   */
   async _search(): Promise<void> {
-    if (this._isFastClick() || this.busy) return;
     // sent as typed: blanks are a search too
     const text = this.text;
+    const repeat = text === this.lastCalled;
+    this.lastCalled = text;
+    if (this._isFastClick() && repeat) return;
+    if (this.busy) {
+      if (this.page === 1 && text !== this.inFlight) this.queued = true;
+      return;
+    }
+    await this.send(text);
+  }
+
+  private async send(text: string): Promise<void> {
     if (text === '') {
       cardDeps().toast('搜索内容不能为空');
       return;
     }
     this.busy = true;
+    this.inFlight = text;
     const page = this.page;
     if (page === 1) this.hud.show();
     let m: Record<string, unknown>;
@@ -79,6 +99,14 @@ export class SearchUserState extends Observable {
     }
     this.hud.hide();
     this.busy = false;
+    this.inFlight = undefined;
+    if (this.queued && !this.closed) {
+      // the answer is for a text no longer in the field: the newest text goes instead
+      this.queued = false;
+      this.page = 1;
+      await this.send(this.text);
+      return;
+    }
     if (page === 1) this.rows = [];
     const status = m['statusCode'];
     if (status === 200) {

@@ -201,7 +201,7 @@ describe('owner row', () => {
     expect(labels(m)).toEqual(want);
   });
 
-  it('engine: mute flips at once and stays open; a refused ban shows the server’s message, a refused kick nothing', async () => {
+  it('engine: mute flips at once and stays open; a refused ban or kick shows the server’s message', async () => {
     const e = engine();
     const { m, toast, close } = setup({ relation: 3 }, { engine: e });
     await flush();
@@ -215,8 +215,8 @@ describe('owner row', () => {
     expect(toast).toHaveBeenLastCalledWith('房主才能操作');
     now += 600;
     await m.owner('kick');
-    await flush();
-    expect([vi.mocked(e.kickOut).mock.calls, toast.mock.calls.length]).toEqual([[[7]], 1]);
+    expect(e.kickOut).toHaveBeenCalledWith(7);
+    expect(toast).toHaveBeenLastCalledWith('踢出失败，请稍后重试');
     now += 600;
     await m.owner('dumb');
     expect(toast).toHaveBeenLastCalledWith('已禁麦');

@@ -343,8 +343,9 @@ export class UserProfileState extends Observable {
       }
       this.close();
       if (action === 'kick') {
-        // the kick's answer is not shown
-        void e.kickOut(id).catch((err: unknown) => KQLogger.e('kick failed', err));
+        // a refused kick says why: with the card closed and nothing shown, a kick the server refused looked done
+        const [ok, msg] = await e.kickOut(id).catch((err: unknown): [boolean, string] => (KQLogger.e('kick failed', err), [false, '']));
+        if (!ok && msg) d.toast(msg);
         return;
       }
       const ban = action === 'dumb' ? !this.isDumb : !this.isIlliterate;

@@ -65,7 +65,7 @@ describe('search', () => {
     expect(searchUser).toHaveBeenCalledTimes(2);
   });
 
-  it('a search within 500 ms of the previous call, or while one is under way, is dropped, a new text too; a first page brings the list to its top', async () => {
+  it('a new text searched within 500 ms is searched too: at once, or after the reply under way, whose rows it replaces; a first page brings the list to its top', async () => {
     const replies: Array<(r: Record<string, unknown>) => void> = [];
     const searchUser = vi.fn((_t: string, _p: number) => new Promise<Record<string, unknown>>((r) => replies.push(r)));
     setCardDeps({ now: () => now, searchUser, toast: vi.fn() });
@@ -76,20 +76,24 @@ describe('search', () => {
     const first = m.searchFirst();
     now += 200;
     m.setText('ab');
-    void m.searchFirst();
-    now += 600;
-    // the stored time moved with the dropped call: 600 ms later, but the first is still under way
-    void m.searchFirst();
+    const second = m.searchFirst();
+    now += 100;
+    // a second tap on the newest text is still a double tap
+    const third = m.searchFirst();
     expect(searchUser.mock.calls).toEqual([['a', 1]]);
     replies.shift()!(page(1, ['甲']));
-    await first;
-    expect([m.rows.map((r) => r.nickname), tops]).toEqual([['甲'], [0]]);
-    now += 600;
-    const next = m.searchFirst();
-    expect(searchUser.mock.calls.at(-1)).toEqual(['ab', 1]);
+    await third;
+    await second;
+    expect(searchUser.mock.calls).toEqual([['a', 1], ['ab', 1]]);
     replies.shift()!(page(1, ['乙']));
-    await next;
-    expect([m.rows.map((r) => r.nickname), tops]).toEqual([['乙'], [0, 0]]);
+    await first;
+    // the rows are the last text's; the first reply's never showed
+    expect([m.status, m.rows.map((r) => r.nickname), tops]).toEqual([LoadStatus.Normal, ['乙'], [0]]);
+    // with nothing under way, a new text 300 ms later goes at once
+    now += 300;
+    m.setText('abc');
+    void m.searchFirst();
+    expect(searchUser.mock.calls.at(-1)).toEqual(['abc', 1]);
   });
 });
 

@@ -259,14 +259,19 @@ describe('finishing, liking and the word', () => {
     expect(r.m.showsSubmit).toBe(false);
   });
 
-  it('sends "immediately" true exactly on an empty canvas, at every tap', () => {
+  it('sends "immediately" true exactly on an empty canvas, once a step until the server refuses it', () => {
     const { m, host } = model();
     m.onState(snap(GameDRState.INITIATE_DRAWING, 1000, { fragment: 4, round: 2 }));
     m.finishDrawing();
     m.painterCallback.onPointListUpdate(strokes(1));
+    // a second tap while the server moves on sends nothing
     m.finishDrawing();
+    m.onFinishRefused();
+    m.finishDrawing();
+    // the next step's button is fresh
     m.onState(snap(GameDRState.RECREATE_DRAWING, 1001, { fragment: 4, round: 2 }));
     m.onState(snap(GameDRState.INITIATE_DRAWING, 1002, { fragment: 5, round: 2 }));
+    m.finishDrawing();
     m.finishDrawing();
     expect(host.events).toEqual([
       { event: 2003, currState: GameDRState.INITIATE_DRAWING, parms: { round: 2, fragment: 4, immediately: true } },

@@ -340,9 +340,22 @@ export class DRPageModel extends Observable {
   get showsSubmit(): boolean {
     return this.isMineDrawRound && this.gameState === GameDRState.INITIATE_DRAWING && this.fragment >= FINISH_FROM_FRAGMENT;
   }
-  /** "画完了": every tap goes to the server, which refuses one that comes too late (ON_FINISH_DRAWING_FAIL). */
+  /**
+   * The step whose "画完了" went to the server. One tap a step is sent: a second tap before the server moved
+   * on was sent too, and refused (ON_FINISH_DRAWING_FAIL) with a failure toast over a drawing that had ended.
+   */
+  private finishedStep?: string;
+  private get step(): string {
+    return `${this.currentRound}:${this.fragment}`;
+  }
   finishDrawing(): void {
+    if (this.finishedStep === this.step) return;
+    this.finishedStep = this.step;
     this.send(GameDREvent.FINISH_DRAWING, { round: this.currentRound, fragment: this.fragment, immediately: this.pointsDrawn.length === 0 });
+  }
+  /** The server refused the finish: the user may tap again. */
+  onFinishRefused(): void {
+    this.finishedStep = undefined;
   }
   chooseWord(word: string): void {
     KQLogger.d(`${word} selected`);

@@ -62,6 +62,18 @@ describe('the draw-relay page', () => {
     expect(c.sendToGameSvr).toHaveBeenCalledWith({ event: 2003, currState: 3, parms: { round: 1, fragment: 4, immediately: true } });
   });
 
+  it('"画完了" tapped twice sends once; after the server refuses it, a tap sends again', () => {
+    const { c, r, send } = open(null);
+    send(1, state(3, { fragment: 4 }));
+    const finishes = () => (vi.mocked(c.sendToGameSvr).mock.calls as unknown as Array<[{ event: number }]>).filter(([m]) => m.event === 2003).length;
+    act(() => r.getByTestId('dr-finish-drawing').click());
+    act(() => r.getByTestId('dr-finish-drawing').click());
+    expect(finishes()).toBe(1);
+    act(() => c.listener!.onRecvFromGameSvr!({ event: 2203, error: { msg: '操作失败' } }));
+    act(() => r.getByTestId('dr-finish-drawing').click());
+    expect(finishes()).toBe(2);
+  });
+
   it('holds the state it opened with and shows it a second later, unless a state message came first', () => {
     const first = open(state(2));
     expect(first.r.queryAllByTestId('dr-word-option')).toHaveLength(0);

@@ -121,6 +121,7 @@ export function PageGameDrawRelay({ category, data, mgobeController: c }: { cate
           c.addAChat(new KQRoomChat({ accountId: '', avatar: '', nickname: '系统消息', content: d['msg'] }));
           bump();
         } else if (DR_FAIL_EVENTS.has(e)) {
+          if (e === GameDREvent.ON_FINISH_DRAWING_FAIL) model.onFinishRefused();
           const t = errorMsg(m);
           if (t) KQToast.info(t);
         }

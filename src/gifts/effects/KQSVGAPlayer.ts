@@ -1,12 +1,14 @@
 /**
  * Plays SVGA animations one at a time over a page, in the order asked, each
  * once in an overlay entry that lets touches through. Downloaded bytes are
- * kept for the process under their URL, shared by every player.
+ * shared by every player in a bounded cache.
  */
 import { createElement } from 'react';
+import { setting } from '../../config';
 import { KQLogger } from '../../core/KQLogger';
 import { svgaPlayer } from '../../platform/svga';
 import { insertEntry, type OverlayEntry } from '../../ui/overlay';
+import { ByteCache } from './byteCache';
 import { effectsDeps } from './effectsDeps';
 import { KQSVGAImage, KQSVGAImageView } from './KQSVGAImage';
 import { loadSimpleMovie } from './KQSVGASimpleImage';
@@ -19,8 +21,12 @@ interface Queued {
 }
 
 export class KQSVGAPlayer {
-  /** Bytes of every animation played, by URL; a failed download is kept as none and tried again. */
-  static readonly memCache = new Map<string, Uint8Array | undefined>();
+  /**
+   * Bytes of played animations by URL ("effectsCacheBytes", 16 MB), least recently used out first; a failed
+   * download is not kept and is tried again. Unbounded, a tab that stays in rooms for hours held every gift
+   * file it ever played, in a page that cannot free them, until the tab ran out of memory and crashed.
+   */
+  static readonly memCache = new ByteCache(setting<number>('effectsCacheBytes', 16 * 1024 * 1024));
 
   _entry?: OverlayEntry;
   private image?: KQSVGAImage;

@@ -5,6 +5,7 @@ import { overlayEntries, resetOverlayForTests } from '../../ui/overlay';
 import { UserItem } from '../../storage/UserItem';
 import { GiftItem } from '../GiftItem';
 import { ManualAnimClock, setAnimClock } from './animClock';
+import { ByteCache } from './byteCache';
 import { resetEffectsDeps, setEffectsDeps } from './effectsDeps';
 import { captionOpacity, captionSlide, svgaBoxSize } from './KQSVGAImage';
 import { KQSVGAPlayer } from './KQSVGAPlayer';
@@ -151,6 +152,22 @@ describe('KQSVGAPlayer', () => {
     expect(svgaBoxSize(undefined, screen)).toEqual({ width: 130, height: 130 });
     expect(svgaBoxSize({ left: 5, top: 5 }, screen)).toEqual({ width: 130, height: 130 });
     expect(svgaBoxSize(FULL_SCREEN, screen)).toEqual({ width: 390, height: 844 });
+  });
+});
+
+describe('byte cache', () => {
+  it('drops the least recently used past its budget and keeps no failures', () => {
+    const c = new ByteCache(10);
+    c.set('a', new Uint8Array(4));
+    c.set('b', new Uint8Array(4));
+    c.get('a');
+    c.set('c', new Uint8Array(4));
+    expect([c.has('a'), c.has('b'), c.has('c')]).toEqual([true, false, true]);
+    c.set('a', undefined);
+    expect(c.has('a')).toBe(false);
+    c.set('huge', new Uint8Array(11));
+    expect(c.has('huge')).toBe(false);
+    expect(c.size).toBe(4);
   });
 });
 
