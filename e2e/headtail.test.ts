@@ -76,26 +76,26 @@ async function onTurn(players: Player[]): Promise<Player> {
 
 /**
  * On a tablet the turn's seconds and the page's close button share the canvas card's top right corner:
- * the seconds' text lies on top, and a tap there still reaches the close button.
+ * where the seconds' text and the close picture overlap, the text lies on top, and a tap there still
+ * reaches the close button.
  */
 async function expectSecondsOverClose(page: Page): Promise<void> {
   const seconds = page.getByTestId('turn-seconds');
   await seconds.waitFor({ timeout: 10000 });
   const hit = await page.evaluate(() => {
-    const mid = (sel: string) => {
-      const r = document.querySelector(sel)!.getBoundingClientRect();
-      return [r.left + r.width / 2, r.top + r.height / 2] as const;
-    };
-    const s = document.querySelector('[data-testid="turn-seconds"]')!;
+    const s = document.querySelector('[data-testid="turn-seconds"]') as HTMLElement;
     const close = document.querySelector('[data-testid="close-button"]')!;
-    const [sx, sy] = mid('[data-testid="turn-seconds"]');
-    const [cx, cy] = mid('[data-testid="close-button"]');
-    const tapped = document.elementFromPoint(cx, cy);
-    // the topmost box painted at the seconds' centre: hit-testing skips a box that lets taps through, so it takes them for this look
-    const was = (s as HTMLElement).style.pointerEvents;
-    (s as HTMLElement).style.pointerEvents = 'auto';
-    const drawn = document.elementFromPoint(sx, sy);
-    (s as HTMLElement).style.pointerEvents = was;
+    const a = s.getBoundingClientRect();
+    const b = close.querySelector('[data-asset], img')!.getBoundingClientRect();
+    const [left, right, top, bottom] = [Math.max(a.left, b.left), Math.min(a.right, b.right), Math.max(a.top, b.top), Math.min(a.bottom, b.bottom)];
+    if (left >= right || top >= bottom) return 'apart';
+    const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+    const tapped = document.elementFromPoint(x, y);
+    // the topmost box painted there: hit-testing skips a box that lets taps through, so it takes them for this look
+    const was = s.style.pointerEvents;
+    s.style.pointerEvents = 'auto';
+    const drawn = document.elementFromPoint(x, y);
+    s.style.pointerEvents = was;
     return { secondsOnTop: drawn === s || s.contains(drawn), closeTaken: tapped === close || close.contains(tapped) };
   });
   expect(hit).toEqual({ secondsOnTop: true, closeTaken: true });

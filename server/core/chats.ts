@@ -49,16 +49,16 @@ let lastEnvelope: { text: string; msg: Json | undefined } | undefined;
 export function peerChatOf(text: string): Json | undefined {
   if (lastEnvelope?.text === text) return lastEnvelope.msg;
   let msg: Json | undefined;
-  if (text.includes(String(PEER_CHAT_ENVELOPE))) {
-    try {
-      const v: unknown = JSON.parse(text);
-      if (v && typeof v === 'object' && !Array.isArray(v) && (v as Json)['type'] === PEER_CHAT_ENVELOPE) {
-        const m = (v as Json)['msg'];
-        msg = m && typeof m === 'object' && !Array.isArray(m) ? (m as Json) : undefined;
-      }
-    } catch {
-      msg = undefined;
+  // every text is read: the receiver's JSON reader takes the type written as 5.263e3 or 5263.0 too,
+  // so no look at the text's characters can tell an envelope from another message
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v && typeof v === 'object' && !Array.isArray(v) && (v as Json)['type'] === PEER_CHAT_ENVELOPE) {
+      const m = (v as Json)['msg'];
+      msg = m && typeof m === 'object' && !Array.isArray(m) ? (m as Json) : undefined;
     }
+  } catch {
+    msg = undefined;
   }
   lastEnvelope = { text, msg };
   return msg;

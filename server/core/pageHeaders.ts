@@ -7,13 +7,13 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-const FRAME_POLICY = "frame-ancestors 'self'";
+/** The pair, also for the answers given ahead of Fastify (`plainRoute.ts`). */
+export const PAGE_HEADERS = { 'x-content-type-options': 'nosniff', 'content-security-policy': "frame-ancestors 'self'" } as const;
 
 export function registerPageHeaders(app: FastifyInstance): void {
   // a callback hook: every answer passes it, so no promise for each
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('content-security-policy', FRAME_POLICY);
+    reply.headers(PAGE_HEADERS);
     done();
   });
 }

@@ -20,7 +20,9 @@ async function post(path: string, token: string | undefined, body: string, type 
   const headers: Record<string, string> = { 'content-type': type };
   if (token) headers['authorization'] = token;
   const r = await fetch(`${s.url}${path}`, { method: 'POST', headers, body });
-  return { status: r.status, type: r.headers.get('content-type'), text: await r.text() };
+  // the headers every answer of the origin carries, whichever way it was answered
+  const kept = { nosniff: r.headers.get('x-content-type-options'), frames: r.headers.get('content-security-policy') };
+  return { status: r.status, type: r.headers.get('content-type'), ...kept, text: await r.text() };
 }
 
 describe('a game event answered ahead of the framework', () => {

@@ -11,6 +11,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerContext } from './context';
 import { isStorageFull, STORAGE_FULL } from './http';
+import { PAGE_HEADERS } from './pageHeaders';
 
 type Json = Record<string, unknown>;
 
@@ -67,7 +68,7 @@ function answerClosing(res: ServerResponse): void {
 }
 
 function answer(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) }).end(text);
+  res.writeHead(status, { ...PAGE_HEADERS, 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) }).end(text);
 }
 
 /** Takes the request when it is a plain post of a listed route; false leaves it untouched for Fastify. */

@@ -149,6 +149,8 @@ describe('private messages at the relay are the ones the server recorded', () =>
     expect((await send(a, b, 1, '三')).json.error).toBe('no-coin');
     expect(await peer(chat(a, b, 1, '三'))).toBe(1);
     expect(await peer(chat(a, b, 1, '从未发送'))).toBe(1);
+    // the envelope's type in another spelling the receiver reads as the same number
+    for (const spelt of ['5.263e3', '5263.0']) expect(await peer(chat(a, b, 1, '从未发送').replace('5263', spelt))).toBe(1);
     expect(await peer(chat(a, b, 1, '一'))).toBe(0);
     expect(await peer(chat(a, b, 1, '一'))).toBe(1);
     // a censored text is accepted for its sender and never delivered
