@@ -335,7 +335,8 @@ describe('chat pages in three browsers', () => {
     await pc.locator('[data-session="MomentMessage"]').click();
     const like = pane.locator(`[data-testid="moment-message"][data-moment-id="${moment}"]`);
     await like.waitFor({ timeout: 10000 });
-    expect(await like.innerText()).toContain('喜欢了你的画作');
+    // the row can be laid out a moment before its text on a loaded machine
+    await expect.poll(() => like.innerText()).toContain('喜欢了你的画作');
     expect(await pane.locator('[aria-label="返回"]').count()).toBe(0);
     await pc.screenshot({ path: '/tmp/chat-tablet-moments.png' });
   }, 120000);

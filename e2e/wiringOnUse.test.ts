@@ -42,8 +42,8 @@ describe('subsystems wired on first use', () => {
       await page.getByRole('button', { name: '和好友一起玩' }).click();
       await page.waitForSelector('[data-testid="page-private-game"] [data-testid="game-tile"]', { timeout: 15000 });
       const used = await scriptsWhenQuiet(page);
-      // a room's engine, gifts and user card
-      for (const name of ['MGOBEController', 'engineDeps', 'KQGiftPlayer', 'RoomGifts', 'cardDeps']) expect(of(used, name), name).toHaveLength(1);
+      // a room's engine, gifts and user card (a room page's own gift hook, RoomGifts, comes with that page)
+      for (const name of ['MGOBEController', 'engineDeps', 'KQGiftPlayer', 'cardDeps']) expect(of(used, name), name).toHaveLength(1);
       // every engine game's side of the room: a room may play any
       expect(of(used, 'roomSide')).toHaveLength(6);
       // nothing of what the lobby does not need
