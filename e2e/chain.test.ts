@@ -53,6 +53,9 @@ describe('chain rooms in the browser', () => {
     const sheet = ownerPage.getByTestId('word-lib-sheet');
     await sheet.waitFor();
     expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['官方词库', '自定义词库']);
+    // the search bar is drawn 36 high and takes taps 44 high
+    const search = sheet.getByTestId('word-lib-search').first();
+    expect(await search.evaluate((el) => [el, el.firstElementChild!].map((e) => Math.round(e.getBoundingClientRect().height)))).toEqual([44, 36]);
     // a swipe turns the tab's page, with a finger and with the mouse
     const selectedTab = () => sheet.locator('[role="tab"][aria-selected="true"]').innerText();
     // three quarters of a page: a slow release (a loaded machine) settles by distance alone
