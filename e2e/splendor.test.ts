@@ -15,6 +15,7 @@ import { createPublicRoom, expectGiftReceivers } from './engineHarness';
 import { expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 import { greySquares } from './pictureCheck';
+import { axeFaults } from './axe';
 
 // A (seat 1) has bought cards worth 14 (72, 74: green; 78: blue) and holds a green gem; B holds four blue.
 const position = {
@@ -66,6 +67,7 @@ describe('a gem-trading game', () => {
       expect(chip.map((f) => f.text)).toEqual(['公开房']);
       expect.soft(chip.filter((f) => f.ratio < 4.5)).toEqual([]);
     }
+    expect.soft(await axeFaults(a.page)).toEqual([]);
     await a.page.getByTestId('start').click();
 
     // 3-2-1, then the deal; the tablet's column is 414 wide and centred

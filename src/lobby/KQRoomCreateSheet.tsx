@@ -65,6 +65,6 @@ export const KQRoomCreateSheet = {
         ))}
       </div>
     );
-    return showBottomSheet<KQRoomCreateConfig>(sheet, { barrierColor: 'rgba(0,0,0,0.5)' });
+    return showBottomSheet<KQRoomCreateConfig>(sheet, { barrierColor: 'rgba(0,0,0,0.5)', label: '创建房间' });
   },
 };
