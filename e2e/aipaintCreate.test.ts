@@ -58,7 +58,11 @@ describe('AI painting create page', () => {
     const chooser = page.waitForEvent('filechooser');
     await create.getByTestId('painting-pick').click();
     await (await chooser).setFiles({ name: 'src.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    // the progress overlay lies under the open cropper, and goes with it
+    await page.getByTestId('square-cropper').waitFor();
+    await page.getByTestId('kq-hud-layer').waitFor();
     await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('kq-hud-layer').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('kq-toast-bubble').filter({ hasText: '已切换至图生图，请重新选择风格与标签' }).waitFor({ timeout: 10000 });
     await create.getByText('图生图').waitFor();
     await create.getByTestId('painting-thumb').waitFor();

@@ -5,6 +5,7 @@ import { swipe } from './gestures';
 import { debugConsole, waitSeats } from './chainHarness';
 import { chainPlayer, chainPlayers, copyShareLink, createChainRoom, type Player } from './chainRoom';
 import { chainRoom } from '../server/chain';
+import { axeFaults } from './axe';
 
 const world = useWorld();
 
@@ -53,6 +54,10 @@ describe('chain rooms in the browser', () => {
     const sheet = ownerPage.getByTestId('word-lib-sheet');
     await sheet.waitFor();
     expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['官方词库', '自定义词库']);
+    // the search bar is drawn 36 high and takes taps 44 high
+    const search = sheet.getByTestId('word-lib-search').first();
+    expect(await search.evaluate((el) => [el, el.firstElementChild!].map((e) => Math.round(e.getBoundingClientRect().height)))).toEqual([44, 36]);
+    expect(await axeFaults(ownerPage)).toEqual([]);
     // a swipe turns the tab's page, with a finger and with the mouse
     const selectedTab = () => sheet.locator('[role="tab"][aria-selected="true"]').innerText();
     // three quarters of a page: a slow release (a loaded machine) settles by distance alone

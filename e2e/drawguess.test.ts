@@ -13,7 +13,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cuttableSocket, switchAwayFor, TABLET, useWorld } from './harness';
 import { chainPlayer, copyShareLink, type Player } from './chainRoom';
-import { createPublicRoom, expectGiftReceivers, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
+import { chatListInks, createPublicRoom, expectGiftReceivers, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
 import { axeFaults } from './axe';
 import { edgeContrast, paintedContrast, textContrast } from './contrast';
@@ -91,6 +91,8 @@ describe('a draw-and-guess game', () => {
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1 over the content; the tablet lays the players and chat beside the content
     await pa.getByTestId('dg-opening-countdown').waitFor({ timeout: 5000 });
+    // the chat list's names and lines are black
+    expect(await chatListInks(pa, GAME)).toEqual(['rgb(0, 0, 0)']);
     expect(await C.page.locator(`${GAME} [data-page="PageGameDrawGuess"]`).getAttribute('data-layout')).toBe('tablet');
     const side = (await C.page.getByTestId('dg-side').boundingBox())!;
     const content = (await C.page.getByTestId('dg-content').boundingBox())!;

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { copyShareLink } from './chainRoom';
 import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, type Newcomer } from './newcomer';
-import { createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
+import { chatListInks, createPublicRoom, ENGINE_ROOM, finishFlagPlaces } from './engineHarness';
 import { expectClearLayout, labelFaults } from './layout';
 import { axeFaults } from './axe';
 import { paintedContrast } from './contrast';
@@ -102,6 +102,8 @@ describe('a draw-relay game', () => {
     for (const p of players) await p.page.waitForSelector(GAME, { timeout: 20000 });
     // the opening 3-2-1: a countdown picture centred on the content box, gone once the first round begins
     await pa.getByTestId('dr-opening-countdown').waitFor({ timeout: 5000 });
+    // the chat list's names and lines are black
+    expect(await chatListInks(pa, GAME)).toEqual(['rgb(0, 0, 0)']);
     const opening = await pa.evaluate(() => {
       const o = document.querySelector('[data-testid="dr-opening-countdown"]')!;
       const a = o.getBoundingClientRect();

@@ -77,3 +77,10 @@ export async function bannerRest(page: Page, banner: string, board: string): Pro
     });
   return (await found.jsonValue()) as { bottom: number; centre: number };
 }
+
+/** The colours the page's chat list draws its names and texts in, once it shows a line (the game's opening line at least). */
+export async function chatListInks(page: Page, game: string): Promise<string[]> {
+  const inks = `${game} [data-testid="chat-list"] [data-testid="chat-name"], ${game} [data-testid="chat-list"] [data-testid="chat-text"]`;
+  await page.locator(inks).first().waitFor({ timeout: 10000 });
+  return page.$$eval(inks, (els) => [...new Set(els.map((e) => getComputedStyle(e).color))]);
+}

@@ -23,6 +23,8 @@ async function pickAndCrop(page: Page, opener: Locator, colour: string): Promise
   await opener.click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   await page.getByTestId('square-cropper').getByText('裁剪').waitFor();
+  // a profile picture's cropper opens without the progress overlay
+  expect(await page.getByTestId('kq-hud-layer').count()).toBe(0);
   // the wheel zooms in under the frame
   await page.getByTestId('crop-frame').hover();
   await page.mouse.wheel(0, -200);
@@ -173,6 +175,15 @@ describe.each([
       expect(await nick.inputValue()).toBe('一二三四五六七八九十');
       expect(await p.page.getByText('最多输入10个字').count()).toBe(0);
       await nick.fill(`新人${kind}`);
+      // a file that is no picture: the cropper gives nothing and closes, without a word
+      const avatarBefore = await step(1).getByTestId('profile-avatar-img').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+      const chooser = p.page.waitForEvent('filechooser');
+      await step(1).getByTestId('profile-avatar').click();
+      await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+      await p.page.getByTestId('square-cropper').waitFor({ state: 'detached', timeout: 10000 });
+      await p.page.waitForTimeout(300);
+      expect(await p.page.getByTestId('kq-toast-bubble').count()).toBe(0);
+      expect(await step(1).getByTestId('profile-avatar-img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(avatarBefore);
       // an avatar picked through the gallery and cropped; it is uploaded only at "提交"
       await pickAndCrop(p.page, step(1).getByTestId('profile-avatar'), '#E5533D');
       await step(1).getByTestId('profile-avatar-img').waitFor();

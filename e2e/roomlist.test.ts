@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 import { PHONE, TABLET, useWorld } from './harness';
 import { signUp, smallTapTargets } from './newcomer';
 import { expectClearLayout } from './layout';
-import { paintedContrast } from './contrast';
+import { paintedContrast, textContrast } from './contrast';
 import { pictureSeam } from './seams';
 import { swipe } from './gestures';
+import { axeFaults } from './axe';
 
 const world = useWorld({ settings: { publicScreenInterval: 800, publicScreenSendGapMs: 0 } });
 
@@ -97,6 +98,9 @@ describe('the public room list', () => {
     await c.page.waitForSelector('[data-page="Portal"][data-top="true"]');
     await c.page.getByRole('button', { name: '和好友一起玩' }).click();
     await c.page.locator('[data-testid="page-private-game"] [data-testid="game-tile"][data-game="2"]').click();
+    // the choices' titles and subtitles read on their light orange
+    expect((await textContrast(c.page, '[data-testid="room-create-sheet"]')).filter((l) => l.ratio < l.need)).toEqual([]);
+    expect(await axeFaults(c.page)).toEqual([]);
     await c.page.getByTestId('room-create-sheet').getByText('私人文字房').click();
     await c.page.waitForSelector(CHAIN_ROOM, { timeout: 20000 });
     expect(await seatsOf(c.page)).toEqual([String(c.accountId)]);

@@ -15,6 +15,7 @@ import { createPublicRoom, expectGiftReceivers } from './engineHarness';
 import { expectClearLayout } from './layout';
 import { paintedContrast } from './contrast';
 import { greySquares } from './pictureCheck';
+import { axeFaults } from './axe';
 
 // A (seat 1) has bought cards worth 14 (72, 74: green; 78: blue) and holds a green gem; B holds four blue.
 const position = {
@@ -60,6 +61,13 @@ describe('a gem-trading game', () => {
     for (const p of [a.page, b.page]) await expectClearLayout(p, 'room');
     // the room's title picture stands 162 high, whatever the width
     for (const p of [a.page, b.page]) expect((await p.locator(`${ROOM} svg[data-asset$="img_splendor_title.png"]`).boundingBox())!.height).toBeCloseTo(162, 0);
+    // the lock chip's "公开房" reads at 4.5:1 on the dark room, phone and tablet
+    for (const p of [a.page, b.page]) {
+      const chip = await paintedContrast(p, `${ROOM} [data-testid="lock-chip-label"]`);
+      expect(chip.map((f) => f.text)).toEqual(['公开房']);
+      expect.soft(chip.filter((f) => f.ratio < 4.5)).toEqual([]);
+    }
+    expect.soft(await axeFaults(a.page)).toEqual([]);
     await a.page.getByTestId('start').click();
 
     // 3-2-1, then the deal; the tablet's column is 414 wide and centred

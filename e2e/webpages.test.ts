@@ -4,7 +4,8 @@
  * address; its "kqvelminner" links open the stage page and the membership
  * centre; a link to another host ("localhost") opens a new page without the
  * token; the nested frame's link does nothing; its video link plays the fake
- * rewarded video, after which the page reloads showing the reward.
+ * rewarded video, after which the page reloads showing the reward. The
+ * announcements' "去看动态" closes the page onto the portal's moments tab.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -97,5 +98,21 @@ describe('in-app web pages', () => {
     // the coins show on the home page once the task page is left
     await page.locator(`${top('WebPageFullScreen')} [data-testid="web-back"]`).click();
     await expect.poll(coins, { timeout: 15000 }).toBe(coinsBefore + 20);
+  });
+
+  it('the announcements\' "去看动态" closes the page onto the moments tab', async () => {
+    const { page } = await freshPhone(world);
+    await acceptTerms(page);
+    await signInWithWeChat(page, '网页乙');
+    await page.getByRole('button', { name: /活动公告/ }).first().click();
+    await page.locator(`${top('WebPageFullScreen')} ${WEB}`).waitFor({ timeout: 15000 });
+    const notice = page.locator(top('WebPageFullScreen')).frameLocator('[data-testid="web-frame"]');
+    await notice.getByRole('heading', { name: '活动公告' }).waitFor({ timeout: 15000 });
+    await notice.getByTestId('notice-moments').click();
+    await page.locator('[data-page="Portal"][data-top="true"]').waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-page="WebPageFullScreen"]').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('bottom-bar').getByRole('tab', { name: '兴趣' }).getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
+    await expect.poll(() => page.$$eval('[data-testid="portal-tabs"] > [data-tab]', (els) => els.filter((e) => getComputedStyle(e).visibility === 'visible').map((e) => e.getAttribute('data-tab')))).toEqual(['1']);
+    expect(await page.getByText('请升级到最新版本').count()).toBe(0);
   });
 });

@@ -55,13 +55,16 @@ function revoked(ctx: ServerContext): Map<string, number> {
   return m;
 }
 
+/** Lifetime in seconds of the messaging and voice tokens, which carry the sign-in's family too. */
+export const SERVICE_TOKEN_TTL_SEC = 24 * 3600;
+
 /**
- * Ends a sign-in's family: its refresh tokens go, and its access tokens are refused until they would
- * have expired anyway (then the record of the family is dropped).
+ * Ends a sign-in's family: its refresh tokens go, and its tokens (access, messaging and voice) are
+ * refused until they would have expired anyway (then the record of the family is dropped).
  */
 function revokeFamily(ctx: ServerContext, family: string): void {
   const now = ctx.now();
-  const keep = now - accessTtl(ctx) * 1000;
+  const keep = now - Math.max(accessTtl(ctx), SERVICE_TOKEN_TTL_SEC) * 1000;
   ctx.db.prepare('DELETE FROM refresh_tokens WHERE family = ? OR (family IS NULL AND hash = ?)').run(family, family);
   ctx.db.prepare('DELETE FROM revoked_families WHERE at < ?').run(keep);
   ctx.db.prepare('INSERT OR REPLACE INTO revoked_families (family, at) VALUES (?, ?)').run(family, now);
@@ -104,6 +107,19 @@ export function generationClaim(ctx: ServerContext, accountId: number): { gen?: 
 export function currentGeneration(ctx: ServerContext, accountId: number, claims: Record<string, unknown>): boolean {
   const gen = typeof claims['gen'] === 'number' ? claims['gen'] : 0;
   return gen >= tokenGeneration(ctx, accountId);
+}
+
+/** What each domain does when a sign-in's family ends, by database. */
+const familyEndHandlers = new WeakMap<object, Array<(accountId: number, family: string) => void>>();
+
+/**
+ * Lets a domain end what one sign-in holds live when its family ends (a reused refresh token): the
+ * messaging and voice tokens that sign-in was given are refused from then on, and what they opened ends.
+ */
+export function onFamilyRevoked(ctx: ServerContext, handler: (accountId: number, family: string) => void): void {
+  const list = familyEndHandlers.get(ctx.db) ?? [];
+  list.push(handler);
+  familyEndHandlers.set(ctx.db, list);
 }
 
 /** What each domain does when an account is signed out everywhere, by database. */
@@ -178,7 +194,8 @@ export function issueTokens(ctx: ServerContext, accountId: number, family: strin
 export function rotateRefreshToken(ctx: ServerContext, refreshToken: string): TokenPair | undefined {
   ensureTokenTables(ctx);
   const hash = hashSecret(refreshToken);
-  return ctx.db.transaction(() => {
+  let ended: { accountId: number; family: string } | undefined;
+  const pair = ctx.db.transaction(() => {
     const row = ctx.db.prepare('SELECT account_id, expires_at, used_at, family FROM refresh_tokens WHERE hash = ?').get(hash) as
       | { account_id: number; expires_at: number; used_at: number | null; family: string | null }
       | undefined;
@@ -187,6 +204,7 @@ export function rotateRefreshToken(ctx: ServerContext, refreshToken: string): To
     const family = row.family ?? hash;
     if (row.used_at !== null) {
       revokeFamily(ctx, family);
+      ended = { accountId: row.account_id, family };
       return undefined;
     }
     if (row.expires_at <= ctx.now()) return undefined;
@@ -194,11 +212,30 @@ export function rotateRefreshToken(ctx: ServerContext, refreshToken: string): To
     if (spent.changes !== 1) return undefined;
     return issueTokens(ctx, row.account_id, family);
   })();
+  // once the family's end is stored, what its tokens opened ends
+  if (ended) {
+    for (const end of familyEndHandlers.get(ctx.db) ?? []) {
+      try {
+        end(ended.accountId, ended.family);
+      } catch (e) {
+        // one domain's fault leaves the others' ends to run
+        ctx.app.log.error(e);
+      }
+    }
+  }
+  return pair;
 }
 
-/** Whether an access token's sign-in was ended by a reused refresh token. */
-function familyRevoked(ctx: ServerContext, claims: Record<string, unknown>): boolean {
+/** Whether a token's sign-in (its "fam", access, messaging and voice tokens alike) was ended by a reused refresh token. */
+export function familyRevoked(ctx: ServerContext, claims: Record<string, unknown>): boolean {
   return typeof claims['fam'] === 'string' && revoked(ctx).has(claims['fam']);
+}
+
+/** The sign-in family of a valid access token, for the tokens issued on its strength; none for a token without one. */
+export function familyOfAccessToken(ctx: ServerContext, token: string | undefined): string | undefined {
+  if (!token || accountOfAccessToken(ctx, token) === undefined) return undefined;
+  const fam = verifyJwt(token, ctx.settings.jwtSecret, ctx.now())?.['fam'];
+  return typeof fam === 'string' ? fam : undefined;
 }
 
 /** The account id of a valid access token. */

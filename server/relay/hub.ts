@@ -27,6 +27,8 @@ interface Session {
   uid: string;
   /** Names this login; a reconnecting client resumes only its own. */
   sid: string;
+  /** The sign-in the login's token was issued to, when it names one. */
+  family?: string;
   link?: Link;
   channels: Set<string>;
   attrs: Map<string, string>;
@@ -51,6 +53,8 @@ export interface RelayOptions {
   now?: () => number;
   /** True when the token was issued for this user id. */
   verifyToken: (token: string, uid: string) => boolean;
+  /** The sign-in a valid token was issued to, when it names one. */
+  tokenFamily?: (token: string) => string | undefined;
   /** True when the account exists; a peer message to any other id is refused. All ids count when absent. */
   userExists?: (uid: string) => boolean;
   limits?: Partial<RelayLimits>;
@@ -377,6 +381,11 @@ export class Relay implements ServerRelay {
     this.endSession(s);
   }
 
+  /** The account's session ends as a sign-out does when the token of its login was issued to that sign-in. */
+  endFamily(uid: string, family: string): void {
+    if (this.sessions.get(uid)?.family === family) this.signOut(uid);
+  }
+
   /** Ends every session (server shutdown). */
   close(): void {
     for (const s of [...this.sessions.values()]) {
@@ -625,6 +634,7 @@ export class Relay implements ServerRelay {
       this.sessions.set(uid, session);
     }
     session.link = link;
+    session.family = this.opts.tokenFamily?.(f.token);
     this.linksEpoch++;
     link.uid = uid;
     link.conn.signedIn?.(true);

@@ -10,12 +10,11 @@ import type { ServerContext } from '../core/context';
 import { queryOf, refuse } from '../core/http';
 import { signJwt, verifyJwt } from '../auth/jwt';
 import { ensureAccountTables } from '../auth/accounts';
-import { currentGeneration, generationClaim, onSignOutEverywhere } from '../auth/tokens';
+import { currentGeneration, familyOfAccessToken, familyRevoked, generationClaim, onFamilyRevoked, onSignOutEverywhere, SERVICE_TOKEN_TTL_SEC, tokenOfHeader } from '../auth/tokens';
 import { Relay, hasHeadroom, type Conn } from './hub';
 import { defaultLimits, type RelayLimits } from './protocol';
 import { SocketGate } from './sockets';
 
-const TOKEN_TTL_SEC = 24 * 3600;
 /** A socket that has not answered the last ping within this long is dropped. */
 const BEAT_MS = 30_000;
 const BEAT_SLICES = 30;
@@ -24,20 +23,34 @@ const CORK_FROM_FRAME = 4;
 /** A socket's held frames up to this many bytes in all leave copied into one buffer; more leave as they are, in one writev. */
 const JOIN_UP_TO = 64 * 1024;
 
-/** A messaging (type 2) or voice (type 1, bound to the channel) token for an account. */
-export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string): string {
+/**
+ * A messaging (type 2) or voice (type 1, bound to the channel) token for an account, of the sign-in
+ * (`family`, "fam") whose access token asked for it.
+ */
+export function signAgoraToken(ctx: ServerContext, kind: 'rtm' | 'rtc', account: string, channel?: string, family?: string): string {
   const iat = Math.floor(ctx.now() / 1000);
   const gen = /^\d{1,16}$/.test(account) ? generationClaim(ctx, Number(account)) : {};
-  return signJwt({ sub: account, aud: kind, ...(channel !== undefined ? { ch: channel } : {}), iat, exp: iat + TOKEN_TTL_SEC, ...gen }, ctx.settings.jwtSecret);
+  return signJwt(
+    { sub: account, aud: kind, ...(channel !== undefined ? { ch: channel } : {}), iat, exp: iat + SERVICE_TOKEN_TTL_SEC, ...gen, ...(family ? { fam: family } : {}) },
+    ctx.settings.jwtSecret,
+  );
 }
 
 /** True when the token was issued to this account (and, for voice, this channel). */
 export function verifyAgoraToken(ctx: ServerContext, token: string, kind: 'rtm' | 'rtc', account: string, channel?: string): boolean {
   const c = verifyJwt(token, ctx.settings.jwtSecret, ctx.now());
   if (!c || c.aud !== kind || c.sub !== account) return false;
-  // a token issued before its account signed out everywhere (a closure) no longer works
+  // a token issued before its account signed out everywhere (a closure), or to a sign-in a reused refresh
+  // token ended, no longer works
   if (/^\d{1,16}$/.test(account) && !currentGeneration(ctx, Number(account), c)) return false;
+  if (familyRevoked(ctx, c)) return false;
   return kind === 'rtm' || c.ch === channel;
+}
+
+/** The sign-in a messaging or voice token was issued to ("fam"), none for one issued without. */
+export function agoraTokenFamily(ctx: ServerContext, token: string): string | undefined {
+  const fam = verifyJwt(token, ctx.settings.jwtSecret, ctx.now())?.['fam'];
+  return typeof fam === 'string' ? fam : undefined;
 }
 
 /** The parts of a `ws` socket the relay's writes use; re-check them on an upgrade of `ws`. */
@@ -95,6 +108,7 @@ export function createRelay(ctx: Omit<ServerContext, 'relay'>, limits?: Partial<
     db: ctx.db,
     now: () => ctx.now(),
     verifyToken: (token, uid) => verifyAgoraToken(ctx as ServerContext, token, 'rtm', uid),
+    tokenFamily: (token) => agoraTokenFamily(ctx as ServerContext, token),
     userExists: (uid) => account.get(Number(uid)) !== undefined,
     limits: { ...limits, ...((ctx.settings['relayLimits'] as Partial<RelayLimits> | undefined) ?? {}) },
   });
@@ -108,12 +122,13 @@ export function registerRelay(ctx: ServerContext): void {
     const account = q['account'];
     if (!account || !/^\d{1,16}$/.test(account)) return refuse(reply, 400, 'agora.account', '账号无效');
     if (account !== String(req.accountId)) return refuse(reply, 403, 'agora.account', '只能为自己的账号申请令牌');
-    if (q['type'] === '2') return { agoraToken: signAgoraToken(ctx, 'rtm', account) };
+    const family = familyOfAccessToken(ctx, tokenOfHeader(req.headers.authorization));
+    if (q['type'] === '2') return { agoraToken: signAgoraToken(ctx, 'rtm', account, undefined, family) };
     if (q['type'] === '1') {
       const channel = q['channel'];
       if (!channel || channel.length > 128) return refuse(reply, 400, 'agora.channel', '频道无效');
       if (!ctx.relay.mayJoin(channel, account)) return refuse(reply, 403, 'agora.channel', '未加入该房间');
-      return { agoraToken: signAgoraToken(ctx, 'rtc', account, channel) };
+      return { agoraToken: signAgoraToken(ctx, 'rtc', account, channel, family) };
     }
     return refuse(reply, 400, 'agora.type', '令牌类型无效');
   });
@@ -124,6 +139,8 @@ export function registerRelay(ctx: ServerContext): void {
   const hub = relay;
   // an account signed out everywhere (a closure) keeps no live socket: the tokens that opened it are refused
   onSignOutEverywhere(ctx, (accountId) => hub.signOut(String(accountId)));
+  // a sign-in ended by a reused refresh token keeps no live socket either, when its token opened it
+  onFamilyRevoked(ctx, (accountId, family) => hub.endFamily(String(accountId), family));
   // Frames the relay sends while it handles clients' frames leave each socket in one write per turn of the
   // event loop once the turn is busy: from the turn's fourth client frame on (frames that were all waiting
   // at once: the loop is behind), and from the first frame of the turn after such a turn, a socket's frames

@@ -10,8 +10,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { standInSetting, type ServerContext } from '../core/context';
-import { verifyAgoraToken } from '../relay';
-import { onSignOutEverywhere } from '../auth/tokens';
+import { agoraTokenFamily, verifyAgoraToken } from '../relay';
+import { onFamilyRevoked, onSignOutEverywhere } from '../auth/tokens';
 import { dropFrame, frameBudget, spendFrame, type FrameBudget, type FrameRate } from '../relay/limiter';
 import { SocketGate, type SocketLimits } from '../relay/sockets';
 
@@ -61,6 +61,8 @@ interface Member {
   account: string;
   uid: number;
   channel: string;
+  /** The sign-in its voice token was issued to, when the token names one. */
+  family?: string;
 }
 
 type Frame = Record<string, unknown>;
@@ -109,9 +111,14 @@ class VoiceHub {
     this.broadcast(channel, { ev: 'user-left', uid: m.uid });
   }
 
-  /** The account was signed out everywhere: every voice connection of its own ends now, whatever its channel. */
-  signedOut(account: string): void {
-    for (const m of this.byAccount.get(account) ?? []) {
+  /**
+   * The account was signed out everywhere (no `family`): every voice connection of its own ends now,
+   * whatever its channel; or one sign-in of it ended (`family`): the connections its tokens opened end.
+   */
+  signedOut(account: string, family?: string): void {
+    const all = this.byAccount.get(account) ?? [];
+    const ending = family === undefined ? all : all.filter((m) => m.family === family);
+    for (const m of ending) {
       this.send(m.ws, { ev: 'kicked', reason: 'signed out' });
       m.ws.close(4001, 'signed out');
       const set = this.channels.get(m.channel);
@@ -120,7 +127,9 @@ class VoiceHub {
       if (set.size === 0) this.channels.delete(m.channel);
       this.broadcast(m.channel, { ev: 'user-left', uid: m.uid });
     }
-    this.byAccount.delete(account);
+    const left = all.filter((m) => !ending.includes(m));
+    if (left.length) this.byAccount.set(account, left);
+    else this.byAccount.delete(account);
   }
 
   members(channel: string): Array<{ uid: number; account: string }> {
@@ -226,7 +235,7 @@ class VoiceHub {
             this.broadcast(channel, { ev: 'user-left', uid });
           }
           const users = this.members(channel);
-          me = { ws, account, uid, channel };
+          me = { ws, account, uid, channel, family: agoraTokenFamily(this.ctx, token) };
           set.set(uid, me);
           this.gate.signedIn(ws, true);
           this.held(me, limits.socketsPerAccount);
@@ -261,6 +270,7 @@ export function registerVoice(ctx: ServerContext): void {
   const hub = new VoiceHub(ctx);
   const onRemoved = (channel: string, uid: string) => hub.removed(channel, uid);
   onSignOutEverywhere(ctx, (accountId) => hub.signedOut(String(accountId)));
+  onFamilyRevoked(ctx, (accountId, family) => hub.signedOut(String(accountId), family));
   ctx.relay.events.on('removed', onRemoved);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   wss.on('connection', (ws: WebSocket) => hub.connection(ws));

@@ -27,7 +27,7 @@ function useShake(count: number) {
 export function PaintingInputView({ model }: { model: PaintingInputViewState }) {
   useModel(model);
   const box = useShake(model.shakes);
-  const gallery = aipaintDeps.useGalleryCrop((bytes) => model.picked(bytes), 512);
+  const gallery = aipaintDeps.useGalleryCrop((bytes) => model.picked(bytes), { maxSize: 512, progress: true });
   const preview = useRef<{ bytes: Uint8Array; url: string }>(undefined);
   if (model.imageData && preview.current?.bytes !== model.imageData) preview.current = { bytes: model.imageData, url: aipaintDeps.jpegPreview(model.imageData) };
   const ph = <KQAsset path="assets/images/tovn/ic_placeholder.png" width={80} height={80} fit="cover" />;

@@ -66,8 +66,11 @@ export interface AIPaintDeps {
   /** `KQViewUtils.showAlertNoCoin(normalStyle: false)`. */
   showAlertNoCoin(): void;
   hideKeyboard(): void;
-  /** The gallery and the square cropper (a hook): `onCropped` gets the JPEG of a confirmed crop of at most `maxSize` pixels a side. */
-  useGalleryCrop(onCropped: (bytes: Uint8Array) => void, maxSize: number): { getImage(): void; view: ReactNode };
+  /**
+   * The gallery and the square cropper (a hook): `onCropped` gets the JPEG of a confirmed crop of at most
+   * `maxSize` pixels a side; with `progress` the progress overlay shows while the cropper is open.
+   */
+  useGalleryCrop(onCropped: (bytes: Uint8Array) => void, opts: { maxSize: number; progress: boolean }): { getImage(): void; view: ReactNode };
   /** A preview address of JPEG bytes. */
   jpegPreview(bytes: Uint8Array): string;
 }

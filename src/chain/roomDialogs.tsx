@@ -10,6 +10,7 @@ import type { KQGameType } from '../core/KQGlobalDef';
 import { isCustomLibGame, type WordLibSelection, type WordLibTarget } from './wordLibSelection';
 import { BRAND, NEUTRAL_40, NEUTRAL_87, NEUTRAL_93, NEUTRAL_96 } from '../ui/theme';
 import { KQAsset } from '../ui/assets';
+import { touchRing } from '../ui/tapArea';
 
 /** What the invite sheet reads of its waiting room. */
 interface InviteRoom {
@@ -124,11 +125,14 @@ function GridEntry({ e, selected, onTap }: { e: Entry; selected: boolean; onTap:
   );
 }
 
+/** The 36-high search bar; a transparent ring around it takes taps over 44. */
 function SearchEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" data-testid="word-lib-search" onClick={onTap} style={{ width: '100%', height: 36, minHeight: 36, borderRadius: 18, border: 0, background: NEUTRAL_96, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: NEUTRAL_40, fontSize: 14 }}>
-      <KQAsset path="assets/images/ic_words_lib_search.png" width={16} height={16} />
-      搜索词库
+    <button type="button" data-testid="word-lib-search" className="kq-btn-reset" onClick={onTap} style={{ ...touchRing(36), width: '100%' }}>
+      <span style={{ height: 36, borderRadius: 18, background: NEUTRAL_96, display: 'flex', alignItems: 'center', gap: 6, padding: '0 12px', color: NEUTRAL_40, fontSize: 14 }}>
+        <KQAsset path="assets/images/ic_words_lib_search.png" width={16} height={16} />
+        搜索词库
+      </span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
 import { files, joinPath } from '../platform/files';
 import { MuxNative, type MuxLibrary, type MuxPicture } from './MuxNative';
+import { webMuxLibrary } from './WebMuxLibrary';
 import { AVPixelFormat, AVPixelFormatInt } from './pixfmt';
 import { ctx2d } from './canvasImage';
 import type { PainterKey } from './RWPainter';
@@ -84,7 +85,7 @@ export class Mp4muxer {
   outputPath: string | null = null;
 
   constructor(lib?: MuxLibrary) {
-    this.mux = new MuxNative(lib);
+    this.mux = new MuxNative(lib ?? webMuxLibrary());
   }
 
   async start(boundary: MuxBoundary | null | undefined): Promise<number> {

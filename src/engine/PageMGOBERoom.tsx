@@ -172,9 +172,9 @@ export function PageMGOBERoom(props: PageMGOBERoomPageProps) {
           barActions={
             s.showsLockChip
               ? [
-                  <button key="lock" data-testid="lock-chip" onClick={() => s.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', gap: 4, color: argb(col.icon), fontSize: 13 }}>
+                  <button key="lock" data-testid="lock-chip" onClick={() => s.tapLock()} style={{ minWidth: 64, minHeight: 44, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', gap: 4, color: argb(imp?.lockChipTextColor ?? col.icon), fontSize: 13 }}>
                     <KQAsset path={s.locked ? 'assets/images/ic_room_config_lock.png' : 'assets/images/ic_room_config_unlock.png'} width={16} height={16} tint={argb(col.icon)} />
-                    {s.locked ? '私人房' : '公开房'}
+                    <span data-testid="lock-chip-label">{s.locked ? '私人房' : '公开房'}</span>
                   </button>,
                 ]
               : []

@@ -35,6 +35,10 @@ export abstract class MGOBERoomImp {
   get textColor(): number | undefined {
     return undefined;
   }
+  /** The lock chip's label where `iconColor` does not read as text on the game's backdrop; none: `iconColor`. */
+  get lockChipTextColor(): number | undefined {
+    return undefined;
+  }
   get buttonColor(): number | undefined {
     return undefined;
   }

@@ -5,6 +5,9 @@ import { showBottomSheet } from '../ui/overlay';
 import { KQAsset } from '../ui/assets';
 import { currentTheme, INK, NEUTRAL_87 } from '../ui/theme';
 
+/** The subtitles' grey, a shade darker than the lists' #8A8D99 so that it reads at 4.5:1 on the choices' light orange. */
+const SUBTITLE_GREY = '#63666E';
+
 export interface RoomCreateChoice {
   title: string;
   subtitle: string;
@@ -51,7 +54,7 @@ export const KQRoomCreateSheet = {
             <KQAsset path={c.icon} width={40} height={40} tint={tint} style={{ flex: 'none' }} />
             <span>
               <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: INK }}>{c.title}</span>
-              <span style={{ display: 'block', fontSize: 12, color: tint ? '#55586A' : '#8A8D99', marginTop: 2 }}>{c.subtitle}</span>
+              <span style={{ display: 'block', fontSize: 12, color: tint ? '#55586A' : SUBTITLE_GREY, marginTop: 2 }}>{c.subtitle}</span>
             </span>
             {c.vipTag && (
               <span data-testid="vip-tag" style={{ position: 'absolute', top: 4, right: 6 }}>
@@ -62,6 +65,6 @@ export const KQRoomCreateSheet = {
         ))}
       </div>
     );
-    return showBottomSheet<KQRoomCreateConfig>(sheet, { barrierColor: 'rgba(0,0,0,0.5)' });
+    return showBottomSheet<KQRoomCreateConfig>(sheet, { barrierColor: 'rgba(0,0,0,0.5)', label: '创建房间' });
   },
 };

@@ -7,7 +7,7 @@ export interface SquareCropperProps {
   /** Longest side of the result. */
   maxSize?: number;
   /** JPEG bytes of the square, or none when cancelled or unreadable. */
-  onDone(bytes: Uint8Array | undefined, failed?: boolean): void;
+  onDone(bytes: Uint8Array | undefined): void;
 }
 
 const FRAME = 280;
@@ -38,7 +38,10 @@ export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperPro
       setOffset({ x: (FRAME - el.naturalWidth * k) / 2, y: (FRAME - el.naturalHeight * k) / 2 });
       setImg(el);
     };
-    el.onerror = () => done.current(undefined, true);
+    el.onerror = () => {
+      KQLogger.e('crop error: the picture cannot be read');
+      done.current(undefined);
+    };
     el.src = url;
     return () => URL.revokeObjectURL(url);
   }, [file]);
@@ -96,14 +99,20 @@ export function SquareCropper({ file, maxSize = 1024, onDone }: SquareCropperPro
     canvas.width = out;
     canvas.height = out;
     const g = canvas.getContext('2d');
-    if (!g) return onDone(undefined, true);
+    if (!g) {
+      KQLogger.e('crop error: no canvas');
+      return onDone(undefined);
+    }
     g.drawImage(img, -pos.x / scale, -pos.y / scale, side, side, 0, 0, out, out);
     canvas.toBlob(
       (b) => {
-        if (!b) return onDone(undefined, true);
+        if (!b) {
+          KQLogger.e('crop error: no JPEG');
+          return onDone(undefined);
+        }
         b.arrayBuffer().then((a) => onDone(new Uint8Array(a)), (e: unknown) => {
           KQLogger.e(`crop error ${String(e)}`);
-          onDone(undefined, true);
+          onDone(undefined);
         });
       },
       'image/jpeg',

@@ -47,10 +47,9 @@ const defaultAdDeps: AdDeps = {
     // the start-up hands over the membership sheet; without it, the centre's page
     appState().currentAction = new PageAction(PageState.addPage, PageConfiguration.PageMemberCenterConfig);
   },
-  // the device id comes over the host channel "mux_native", which the web does not have
   async deviceId() {
-    console.log("Failed to get deviceId: 'no host method channel mux_native'.");
-    return null;
+    const { MuxNative } = await import('../drawing/MuxNative');
+    return MuxNative.deviceId();
   },
   appName: () => settings.appName,
   edition: () => (BivalenConfig.isSelected ? BivalenConfig.Bivalen.edition : undefined),

@@ -327,12 +327,17 @@ describe('exit menu and leaving', () => {
     expect(await picked).toBe(true);
   });
 
-  it('restarts in place after the master forces a restart', async () => {
-    const { m, room } = online();
+  it('restarts in place after the master forces a restart, touches blocked while the new play starts', async () => {
+    const { m, room, svc } = online();
     m.turnIndex = 3;
     void m.onBackPressed();
+    const hud: string[] = [];
+    svc.showHUD.mockImplementation(() => void hud.push(`on at turn ${m.turnIndex}`));
+    svc.hideHUD.mockImplementation(() => void hud.push(`off at turn ${m.turnIndex}`));
     await m.menuRestart();
     expect(room.called('masterStartGame')).toEqual([['masterStartGame', { forceRestart: true }]]);
+    // the overlay goes before the page restarts in place
+    expect(hud).toEqual(['on at turn 3', 'off at turn 3']);
     expect(m.turnIndex).toBe(0);
     room.startAnswer = false;
     m.turnIndex = 2;

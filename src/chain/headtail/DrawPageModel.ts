@@ -103,6 +103,11 @@ export class DrawPageModel extends ChainPageFrame<DrawArea, HeadTailHost> implem
   protected emojiPosition(): EmojiSpot | undefined {
     return undefined;
   }
+  protected progressHUD(on: boolean): void {
+    if (on) this.svc.showHUD();
+    else this.svc.hideHUD();
+  }
+
   protected popPage(): void {
     this.svc.popPage();
   }

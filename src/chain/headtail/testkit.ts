@@ -40,8 +40,12 @@ export class FakeTurnRoom extends FakeRoom implements HeadTailHost {
     this.note('masterGameFinished');
     this.status = GameStatus.Pending;
   }
-  override async masterStartGame(o?: { forceRestart?: boolean }) {
-    this.note('masterStartGame', o);
+  /** Runs `showProgress`, when given, around the start, as the controller runs it around the replay header. */
+  override async masterStartGame(o: { forceRestart?: boolean; showProgress?: (on: boolean) => void } = {}) {
+    this.note('masterStartGame', { forceRestart: o.forceRestart });
+    o.showProgress?.(true);
+    await Promise.resolve();
+    o.showProgress?.(false);
     return this.startAnswer;
   }
   gameRealStart() {

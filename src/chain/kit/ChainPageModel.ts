@@ -965,9 +965,9 @@ export class ChainPageModel extends ChainPageFrame<Area, ChainHost> implements O
     return this.menu;
   }
 
-  /** The forced restart's new play blocks touches while its replay header is asked for. */
-  protected override restartProgress(): (on: boolean) => void {
-    return (on) => (on ? this.svc.showHUD() : this.svc.hideHUD());
+  protected progressHUD(on: boolean): void {
+    if (on) this.svc.showHUD();
+    else this.svc.hideHUD();
   }
 
   // ---------------------------------------------------------------- emoji

@@ -136,17 +136,15 @@ export abstract class ChainPageFrame<A extends string, H extends FrameHost = Fra
     if (!this.isDestroyed) r?.(true);
   }
 
-  /** The progress overlay around the new play's start (the replay header), or none. */
-  protected restartProgress(): ((on: boolean) => void) | undefined {
-    return undefined;
-  }
+  /** The page's touch-blocking progress overlay, on or off. */
+  protected abstract progressHUD(on: boolean): void;
 
+  /** The forced restart's new play blocks touches while its replay header is asked for. */
   async menuRestart(): Promise<void> {
     this.closeMenu();
     const h = this.host;
     if (!h || this.isDestroyed || !this.forceRestartEnable()) return;
-    const showProgress = this.restartProgress();
-    const ok = await h.masterStartGame(showProgress ? { forceRestart: true, showProgress } : { forceRestart: true });
+    const ok = await h.masterStartGame({ forceRestart: true, showProgress: (on) => this.progressHUD(on) });
     if (ok && !this.isDestroyed) this.setupForRestart();
   }
 

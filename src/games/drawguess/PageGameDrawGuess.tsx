@@ -431,7 +431,7 @@ export function PageGameDrawGuess({ category, data, mgobeController: c }: { cate
   );
   const chatList = (
     <div style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: '4px 8px' }}>
-      <KQRoomChatListView controller={c} nameColor={0xff333333} contentColor={0xff333333} />
+      <KQRoomChatListView controller={c} />
     </div>
   );
   const chatBar = (

@@ -51,6 +51,10 @@ export class MGOBERoomSplendorImp extends MGOBERoomImp {
   override get textColor() {
     return 0xff78a982;
   }
+  // the lock chip's label in the icon green (0xFF6D8B71) reads at 3.1:1 on the room's dark blue top: a lighter shade of it reads at 4.6:1
+  override get lockChipTextColor() {
+    return 0xff92a895;
+  }
   override get textFieldPlaceholderColor() {
     return 0xff000000;
   }

@@ -26,7 +26,7 @@ function Seat(props: { i: number; c: MGOBEController; p?: MGOBEGamePlayer; seatK
   const circle = { width: 54, height: 54, borderRadius: 27, padding: 2, boxSizing: 'border-box' as const, position: 'relative' as const };
   if (!p) {
     return (
-      <button data-testid="sp-seat" data-seat={i} data-empty="true" data-key={String(props.seatKeys[i])} onClick={() => void c.changeSeat(i + 1)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
+      <button data-testid="sp-seat" data-seat={i} data-empty="true" data-key={String(props.seatKeys[i])} aria-label="空座位" onClick={() => void c.changeSeat(i + 1)} style={{ width: 70, border: 0, background: 'none', padding: 0 }}>
         <div style={{ ...circle, margin: '8px auto' }}>
           <KQAsset path="assets/games/actionCode/images/ic_action_code_seat.png" width={50} height={50} />
         </div>
